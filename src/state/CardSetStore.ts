@@ -1,0 +1,166 @@
+import { action, makeObservable, observable, remove } from 'mobx';
+
+import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
+import type { CardSet } from '../shared/types';
+import { updateCardSetsPriority } from '../shared/updateCardSetsPriority';
+
+/** The signed-in user's card sets: the active (learning) list and the archived list, each ordered by `priority`. */
+export class CardSetStore {
+  activeCardSets: CardSet[] = [];
+  archivedCardSets: CardSet[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      activeCardSets: observable,
+      archivedCardSets: observable,
+      setActiveCardSets: action,
+      setArchivedCardSets: action,
+      moveCardSetToArchived: action,
+      moveCardSetToActive: action,
+      addActiveCardSet: action,
+      deleteActiveCardSet: action,
+      deleteArchivedCardSet: action,
+      updateCardSet: action,
+      updateActiveCardSetProperty: action,
+      updateArchivedCardSetProperty: action,
+      updateCardSetProperty: action,
+      updateCarSetImage: action,
+      removeCardSetImage: action,
+      decreaseDueCardsCount: action,
+      updateCardSetDueCardsCount: action,
+      increaseNumberOfCards: action,
+      decreaseNumberOfCards: action,
+    });
+  }
+
+  /** Keeps the given order and priorities; callers pass lists ordered by `priority`. */
+  setActiveCardSets(cardSets: readonly CardSet[]): void {
+    this.activeCardSets = cardSets.map(withImageUrl);
+  }
+
+  setArchivedCardSets(cardSets: readonly CardSet[]): void {
+    this.archivedCardSets = cardSets.map(withImageUrl);
+  }
+
+  moveCardSetToArchived(id: string): void {
+    const index = this.activeCardSets.findIndex((cardSet) => cardSet.id === id);
+    if (index < 0) return;
+    const cardSet = this.activeCardSets[index];
+    cardSet.learning = false;
+    this.archivedCardSets.unshift(cardSet);
+    this.activeCardSets.splice(index, 1);
+    updateCardSetsPriority(this.activeCardSets);
+    updateCardSetsPriority(this.archivedCardSets);
+  }
+
+  moveCardSetToActive(id: string): void {
+    const index = this.archivedCardSets.findIndex((cardSet) => cardSet.id === id);
+    if (index < 0) return;
+    const cardSet = this.archivedCardSets[index];
+    cardSet.learning = true;
+    this.activeCardSets.unshift(cardSet);
+    this.archivedCardSets.splice(index, 1);
+    updateCardSetsPriority(this.archivedCardSets);
+    updateCardSetsPriority(this.activeCardSets);
+  }
+
+  /** An id already in either list is left alone: the existing record is not updated. */
+  addActiveCardSet(cardSet: CardSet): void {
+    if (this.findCardSetById(cardSet.id)) return;
+    this.activeCardSets.unshift(cardSet);
+    updateCardSetsPriority(this.activeCardSets);
+  }
+
+  /** Removes the very record the list holds (as read from the list), not an equal copy. */
+  deleteActiveCardSet(cardSet: CardSet): void {
+    const index = this.activeCardSets.indexOf(cardSet);
+    if (index < 0) return;
+    this.activeCardSets.splice(index, 1);
+    updateCardSetsPriority(this.activeCardSets);
+  }
+
+  deleteArchivedCardSet(cardSet: CardSet): void {
+    const index = this.archivedCardSets.indexOf(cardSet);
+    if (index < 0) return;
+    this.archivedCardSets.splice(index, 1);
+    updateCardSetsPriority(this.archivedCardSets);
+  }
+
+  /** Copies the given values into the stored record's own fields; a field the given record lacks is removed. */
+  updateCardSet(cardSet: CardSet): void {
+    const stored = this.findCardSetById(cardSet.id);
+    if (!stored) return;
+    const given = cardSet as unknown as Record<string, unknown>;
+    const target = stored as unknown as Record<string, unknown>;
+    for (const field of Object.keys(target)) {
+      if (Object.prototype.hasOwnProperty.call(given, field)) {
+        target[field] = given[field];
+      } else {
+        remove(target, field);
+      }
+    }
+  }
+
+  updateActiveCardSetProperty<K extends keyof CardSet>(id: string, field: K, value: CardSet[K]): void {
+    const cardSet = this.activeCardSets.find((item) => item.id === id);
+    if (cardSet) cardSet[field] = value;
+  }
+
+  updateArchivedCardSetProperty<K extends keyof CardSet>(id: string, field: K, value: CardSet[K]): void {
+    const cardSet = this.archivedCardSets.find((item) => item.id === id);
+    if (cardSet) cardSet[field] = value;
+  }
+
+  updateCardSetProperty<K extends keyof CardSet>(id: string, field: K, value: CardSet[K]): void {
+    const cardSet = this.findCardSetById(id);
+    if (cardSet) cardSet[field] = value;
+  }
+
+  /** The picture address never changes between uploads, so `hasImage` is toggled to make viewers reload it. */
+  updateCarSetImage(id: string): void {
+    const cardSet = this.findCardSetById(id);
+    if (!cardSet) return;
+    cardSet.imageUrl = CARD_SET_IMAGE_BASE_URL + id;
+    cardSet.hasImage = false;
+    cardSet.hasImage = true;
+  }
+
+  removeCardSetImage(id: string): void {
+    const cardSet = this.findCardSetById(id);
+    if (!cardSet) return;
+    cardSet.hasImage = false;
+    remove(cardSet, 'imageUrl');
+  }
+
+  decreaseDueCardsCount(id: string): void {
+    const cardSet = this.findCardSetById(id);
+    if (cardSet) cardSet.dueCardsCount = (cardSet.dueCardsCount ?? 0) - 1;
+  }
+
+  updateCardSetDueCardsCount(id: string, count: number): void {
+    const cardSet = this.findCardSetById(id);
+    if (cardSet) cardSet.dueCardsCount = count;
+  }
+
+  increaseNumberOfCards(id: string): void {
+    const cardSet = this.findCardSetById(id);
+    if (cardSet) cardSet.cardCount = (cardSet.cardCount ?? 0) + 1;
+  }
+
+  decreaseNumberOfCards(id: string): void {
+    const cardSet = this.findCardSetById(id);
+    if (cardSet) cardSet.cardCount = (cardSet.cardCount ?? 0) - 1;
+  }
+
+  /** The active list is searched first. */
+  findCardSetById(id: string): CardSet | undefined {
+    return (
+      this.activeCardSets.find((cardSet) => cardSet.id === id) ??
+      this.archivedCardSets.find((cardSet) => cardSet.id === id)
+    );
+  }
+}
+
+function withImageUrl(cardSet: CardSet): CardSet {
+  return cardSet.hasImage ? { ...cardSet, imageUrl: CARD_SET_IMAGE_BASE_URL + cardSet.id } : cardSet;
+}

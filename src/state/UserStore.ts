@@ -1,0 +1,56 @@
+import { action, makeObservable, observable, set } from 'mobx';
+
+import { deepCopy } from '../shared/deepCopy';
+import type { Friend, User, UserRecord } from '../shared/types';
+
+/** The signed-in user's record; the empty record until start-up or sign-in fills it. */
+export class UserStore {
+  user: UserRecord = {};
+
+  constructor() {
+    makeObservable(this, {
+      user: observable,
+      setUser: action,
+      updateUserProp: action,
+      changeAllLearningCardsCount: action,
+      increaseAllLearningCardsCount: action,
+      decreaseAllLearningCardsCount: action,
+      decrementAllLearningCardsCount: action,
+      setUserFriends: action,
+    });
+  }
+
+  /** Stores a deep copy: later changes to the caller's record do not reach the store. */
+  setUser(user: User): void {
+    this.user = deepCopy(user);
+  }
+
+  updateUserProp<K extends keyof User>(field: K, value: User[K]): void {
+    set(this.user, field, value);
+  }
+
+  changeAllLearningCardsCount(count: number): void {
+    this.user.allLearningCardsCount = count;
+  }
+
+  // While the count is null it is being computed; the computation's result already includes the change.
+  increaseAllLearningCardsCount(): void {
+    const count = this.user.allLearningCardsCount;
+    if (typeof count === 'number') this.user.allLearningCardsCount = count + 1;
+  }
+
+  decreaseAllLearningCardsCount(): void {
+    const count = this.user.allLearningCardsCount;
+    if (typeof count === 'number' && count !== 0) this.user.allLearningCardsCount = count - 1;
+  }
+
+  /** No lower bound: the count may become negative. */
+  decrementAllLearningCardsCount(amount: number): void {
+    const count = this.user.allLearningCardsCount;
+    if (typeof count === 'number') this.user.allLearningCardsCount = count - amount;
+  }
+
+  setUserFriends(friends: Friend[]): void {
+    this.user.friends = friends;
+  }
+}
