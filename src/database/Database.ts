@@ -1,0 +1,185 @@
+import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
+import type { CacheImageStore } from '../state/CacheImageStore';
+import type { LastUserStatStore } from '../state/LastUserStatStore';
+import type { SyncStore } from '../state/SyncStore';
+import type { User } from '../shared/types';
+import { toTimeText } from '../shared/timeText';
+import { cardSets } from './cardSets';
+import { imageCache } from './imageCache';
+import { learning } from './learning';
+import { legacy } from './legacy';
+import { migrationTo36, SCHEMA_VERSION } from './migration';
+
+export const DATABASE_NAME = 'applicationdata';
+
+/** The stores the database updates from its own queries. */
+export interface DatabaseStores {
+  syncStore: SyncStore;
+  cacheImageStore: CacheImageStore;
+  lastUserStatStore: LastUserStatStore;
+}
+
+/** The connection as seen inside one transaction. */
+export type Transaction = SqlConnection;
+
+type Work<T> = (tx: Transaction) => Promise<T>;
+
+export function flag(value: unknown): number {
+  return value ? 1 : 0;
+}
+
+/** Absent values are bound as NULL. */
+export function orNull(value: SqlValue | boolean | undefined): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+export function log(...parts: unknown[]): void {
+  console.log('Database', ...parts);
+}
+
+/**
+ * Owns the connection and every SQL statement. All work goes through one promise chain, so
+ * transactions run one at a time in call order and each sees every earlier write.
+ */
+export class Database {
+  readonly syncStore: SyncStore;
+  readonly cacheImageStore: CacheImageStore;
+  readonly lastUserStatStore: LastUserStatStore;
+  private readonly connection: Promise<SqlConnection>;
+  private queue: Promise<unknown>;
+
+  constructor(stores: DatabaseStores, connection: Promise<SqlConnection>) {
+    this.syncStore = stores.syncStore;
+    this.cacheImageStore = stores.cacheImageStore;
+    this.lastUserStatStore = stores.lastUserStatStore;
+    this.connection = connection;
+    // A file that cannot be opened leaves the queue failing every later transaction.
+    this.queue = Promise.resolve();
+    this.transaction((tx) => openingStep(tx)).catch(() => undefined);
+  }
+
+  /** Queues one transaction; it rolls back and rejects when any statement fails. */
+  transaction<T>(work: Work<T>): Promise<T> {
+    const result = this.queue.then(async () => {
+      const tx = await this.connection;
+      await tx.exec('BEGIN');
+      try {
+        const value = await work(tx);
+        await tx.exec('COMMIT');
+        return value;
+      } catch (error) {
+        await tx.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Queues one transaction whose caller does not wait; a failure is logged when a text is given. */
+  noCompletion(work: Work<unknown>, logText?: string): void {
+    this.transaction(work).catch((error: unknown) => {
+      if (logText !== undefined) log(logText, error);
+    });
+  }
+
+  /** Resolves once everything queued so far has run. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  getActiveUserId(): Promise<string> {
+    return this.transaction(async (tx) => {
+      const rows = await tx.all<{ id: string }>('select * from activeUser');
+      const first = rows[0];
+      if (first === undefined) throw new Error('no active user');
+      return first.id;
+    });
+  }
+
+  insertActiveUser(id: string): void {
+    this.noCompletion((tx) => tx.run('insert or replace into activeUser values(:id)', [id]));
+  }
+
+  removeActiveUserData(): void {
+    this.noCompletion((tx) => tx.run('delete from activeUser'));
+  }
+
+  getUserData(id: string): Promise<User | undefined> {
+    return this.transaction(async (tx) => {
+      const rows = await tx.all<User>('select * from userData where id =?', [id]);
+      return rows[0];
+    });
+  }
+
+  insertUserData(user: Partial<User> & { id: string }): void {
+    this.noCompletion((tx) =>
+      tx.run(
+        'insert or replace into userData (id, firstName, lastName, email, cardsFlipped, answerAsQuestion, lastSynced) values(:id, :firstName, :lastName, :email, :cardsFlipped, :answerAsQuestion, :lastSynced)',
+        [
+          user.id,
+          orNull(user.firstName),
+          orNull(user.lastName),
+          orNull(user.email),
+          orNull(user.cardsFlipped),
+          flag(user.answerAsQuestion),
+          toTimeText(user.lastSynced),
+        ],
+      ),
+    );
+  }
+
+  updateUserData(user: Partial<User> & { id: string }): void {
+    this.noCompletion((tx) =>
+      tx.run(
+        'update userData set firstName=?, lastName=?, email=?, cardsFlipped=?, answerAsQuestion=? where id=?',
+        [
+          orNull(user.firstName),
+          orNull(user.lastName),
+          orNull(user.email),
+          orNull(user.cardsFlipped),
+          flag(user.answerAsQuestion),
+          user.id,
+        ],
+      ),
+    );
+  }
+
+  updateUserLastSynced(time: number | string, id: string): void {
+    this.noCompletion(
+      (tx) => tx.run('update userData set lastSynced=? where id=?', [toTimeText(time), id]),
+      'error while updating last synced',
+    );
+  }
+
+  getUserSettingByKey(key: string): Promise<string> {
+    return this.transaction(async (tx) => {
+      const rows = await tx.all<{ valcol: string }>('select valcol from settings where keycol=?', [key]);
+      return rows[0]?.valcol ?? '';
+    });
+  }
+
+  insertUserSetting(key: string, value: string): void {
+    this.noCompletion((tx) =>
+      tx.run('insert or replace into settings (keycol, valcol) values (:keycol, :valcol)', [key, value]),
+    );
+  }
+}
+
+async function openingStep(tx: Transaction): Promise<void> {
+  const rows = await tx.all<{ user_version: number }>('pragma user_version');
+  if ((rows[0]?.user_version ?? 0) >= SCHEMA_VERSION) return;
+  await migrationTo36(tx, Date.now());
+}
+
+type CardSetOperations = typeof cardSets;
+type LearningOperations = typeof learning;
+type ImageCacheOperations = typeof imageCache;
+type LegacyOperations = typeof legacy;
+
+// The area operations are written in their own modules and share this object's queue.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface Database extends CardSetOperations, LearningOperations, ImageCacheOperations, LegacyOperations {}
+Object.assign(Database.prototype, cardSets, learning, imageCache, legacy);

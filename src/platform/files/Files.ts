@@ -1,0 +1,24 @@
+/**
+ * The device's files. Paths are absolute; every method also accepts the
+ * "file://" form that the image cache stores, so callers can pass either.
+ */
+export interface Files {
+  /** The app's private documents folder, absolute, without a trailing "/". */
+  readonly documentDirectory: string;
+  /** The shared storage folder the user can reach (exports), or null where there is none. */
+  readonly externalStorageDirectory: string | null;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Writes UTF-8 text, replacing an existing file. */
+  writeText(path: string, text: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  /** Fetches the address into the file and reports the reply's status code. */
+  download(url: string, path: string): Promise<{ status: number }>;
+  /**
+   * The address an image view can load for a stored file address (a "?" suffix
+   * is allowed and dropped where the platform cannot use it).
+   */
+  displayUri(fileUri: string): Promise<string>;
+}

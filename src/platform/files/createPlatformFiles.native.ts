@@ -1,0 +1,29 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import type { Files } from './Files';
+import { filePath, fileUri } from './filePath';
+
+// Shared storage as the user sees it in a file manager.
+const ANDROID_SHARED_STORAGE = '/storage/emulated/0';
+
+export function createPlatformFiles(): Files {
+  const documents = FileSystem.documentDirectory;
+  if (!documents) throw new Error('the documents folder is not available');
+  return {
+    documentDirectory: filePath(documents).replace(/\/$/, ''),
+    externalStorageDirectory: ANDROID_SHARED_STORAGE,
+    async exists(path) {
+      return (await FileSystem.getInfoAsync(fileUri(path))).exists;
+    },
+    makeDirectory: (path) => FileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true }),
+    readText: (path) => FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.UTF8 }),
+    writeText: (path, text) =>
+      FileSystem.writeAsStringAsync(fileUri(path), text, { encoding: FileSystem.EncodingType.UTF8 }),
+    move: (from, to) => FileSystem.moveAsync({ from: fileUri(from), to: fileUri(to) }),
+    async download(url, path) {
+      const result = await FileSystem.downloadAsync(url, fileUri(path));
+      return { status: result.status };
+    },
+    displayUri: async (uri) => uri,
+  };
+}

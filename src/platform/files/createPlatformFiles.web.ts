@@ -1,0 +1,97 @@
+import type { Files } from './Files';
+import { filePath } from './filePath';
+
+// The origin-private file system has no real paths; these roots stand in for them.
+const DOCUMENTS = '/documents';
+const EXTERNAL = '/external';
+
+function segments(path: string): string[] {
+  const parts = filePath(path).split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.includes('..')) throw new Error(`path leaves its folder: ${path}`);
+  return parts;
+}
+
+async function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+  return handle;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`not a file path: ${path}`);
+  // Like a device file system: writing needs the folder to exist already.
+  return (await folder(parts, false)).getFileHandle(name, { create });
+}
+
+async function write(path: string, data: Blob | string): Promise<void> {
+  const writable = await (await fileHandle(path, true)).createWritable();
+  try {
+    await writable.write(data);
+  } finally {
+    await writable.close();
+  }
+}
+
+type ObjectUrl = { url: string; lastModified: number; size: number };
+
+export function createPlatformFiles(): Files {
+  const objectUrls = new Map<string, ObjectUrl>();
+
+  return {
+    documentDirectory: DOCUMENTS,
+    externalStorageDirectory: EXTERNAL,
+    async exists(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name) return true;
+      let parent: FileSystemDirectoryHandle;
+      try {
+        parent = await folder(parts, false);
+      } catch {
+        return false;
+      }
+      for (const probe of [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)]) {
+        try {
+          await probe();
+          return true;
+        } catch {
+          // not this kind of entry
+        }
+      }
+      return false;
+    },
+    async makeDirectory(path) {
+      await folder(segments(path), true);
+    },
+    async readText(path) {
+      return (await (await fileHandle(path, false)).getFile()).text();
+    },
+    writeText: (path, text) => write(path, text),
+    async move(from, to) {
+      const source = await fileHandle(from, false);
+      await write(to, await source.getFile());
+      const parts = segments(from);
+      const name = parts.pop() as string;
+      await (await folder(parts, false)).removeEntry(name);
+    },
+    async download(url, path) {
+      const response = await fetch(url);
+      await write(path, await response.blob());
+      return { status: response.status };
+    },
+    // Browsers cannot load "file://" addresses; a stored picture is shown through an object URL,
+    // made anew only when the file changed.
+    async displayUri(uri) {
+      const path = filePath(uri);
+      const file = await (await fileHandle(path, false)).getFile();
+      const known = objectUrls.get(path);
+      if (known && known.lastModified === file.lastModified && known.size === file.size) return known.url;
+      if (known) URL.revokeObjectURL(known.url);
+      const url = URL.createObjectURL(file);
+      objectUrls.set(path, { url, lastModified: file.lastModified, size: file.size });
+      return url;
+    },
+  };
+}
