@@ -1,0 +1,2 @@
+// The operations of this area, mixed into Database.
+export const legacy = {};
