@@ -11,6 +11,8 @@ export interface Files {
   /** Creates the folder and any missing parents; an existing folder is fine. */
   makeDirectory(path: string): Promise<void>;
   readText(path: string): Promise<string>;
+  /** The file's bytes (multipart uploads on targets whose HTTP client cannot read files itself). */
+  readBytes(path: string): Promise<Uint8Array>;
   /** Writes UTF-8 text, replacing an existing file. */
   writeText(path: string, text: string): Promise<void>;
   move(from: string, to: string): Promise<void>;

@@ -23,6 +23,7 @@ export function createNodeFiles(root: string = mkdtempSync(join(tmpdir(), 'tella
       await mkdir(filePath(path), { recursive: true });
     },
     readText: (path) => readFile(filePath(path), 'utf8'),
+    readBytes: async (path) => new Uint8Array(await readFile(filePath(path))),
     async writeText(path, text) {
       await writeFile(filePath(path), text, 'utf8');
     },

@@ -17,6 +17,10 @@ export function createPlatformFiles(): Files {
     },
     makeDirectory: (path) => FileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true }),
     readText: (path) => FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.UTF8 }),
+    async readBytes(path) {
+      const base64 = await FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.Base64 });
+      return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    },
     writeText: (path, text) =>
       FileSystem.writeAsStringAsync(fileUri(path), text, { encoding: FileSystem.EncodingType.UTF8 }),
     move: (from, to) => FileSystem.moveAsync({ from: fileUri(from), to: fileUri(to) }),

@@ -68,6 +68,9 @@ export function createPlatformFiles(): Files {
     async readText(path) {
       return (await (await fileHandle(path, false)).getFile()).text();
     },
+    async readBytes(path) {
+      return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
+    },
     writeText: (path, text) => write(path, text),
     async move(from, to) {
       const source = await fileHandle(from, false);
