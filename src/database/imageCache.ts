@@ -1,2 +1,69 @@
-// The operations of this area, mixed into Database.
-export const imageCache = {};
+// The table of local picture copies, kept in step with cacheImageStore.
+import type { CacheImageEntry, CacheImageMap, PictureRecord } from '../shared/types';
+import { flag, log, type Database } from './Database';
+
+export interface UnsyncedImage {
+  /** The picture's id on the server: the last 24 characters of its address. */
+  id: string;
+  image: PictureRecord;
+  url: string;
+  date: number;
+}
+
+const ID_LENGTH = 24;
+
+export const imageCache = {
+  async getImagesCache(this: Database): Promise<CacheImageMap> {
+    const rows = await this.transaction((tx) =>
+      tx.all<Required<CacheImageEntry>>('select url, path, date from imagesCacheUrl'),
+    );
+    const map: CacheImageMap = {};
+    for (const row of rows) map[row.url] = row;
+    return map;
+  },
+
+  insertImageCachePath(this: Database, url: string, path: string, uploaded: boolean | number): void {
+    const date = Date.now();
+    this.transaction((tx) =>
+      tx.run('insert or replace into imagesCacheUrl (url, path, uploaded, date) values(:url, :path, :uploaded, :date)', [
+        url,
+        path,
+        flag(uploaded),
+        date,
+      ]),
+    ).then(
+      () => this.cacheImageStore.addOrUpdateCacheImage(url, path, date),
+      (error: unknown) => log('error', error),
+    );
+  },
+
+  async getUnsyncedImages(this: Database): Promise<UnsyncedImage[]> {
+    const rows = await this.transaction((tx) =>
+      tx.all<{ url: string; path: string; date: number }>('select * from imagesCacheUrl where uploaded=0'),
+    );
+    return rows.map((row) => {
+      const id = row.url.slice(-ID_LENGTH);
+      return { id, image: { uri: row.path, type: 'image/jpeg', name: `${id}.jpeg` }, url: row.url, date: row.date };
+    });
+  },
+
+  setImagesCacheUrlUploaded(this: Database, uploaded: boolean | number): void {
+    this.noCompletion((tx) => tx.run('update imagesCacheUrl set uploaded=?', [flag(uploaded)]));
+  },
+
+  /**
+   * With `date`, only the entry written at that time is marked: one rewritten while its old file
+   * was being uploaded keeps its mark.
+   */
+  setImageCacheUrlUploadedByKey(this: Database, url: string, uploaded: boolean | number, date?: number): void {
+    const sql =
+      date === undefined
+        ? 'update imagesCacheUrl set uploaded=? where url=?'
+        : 'update imagesCacheUrl set uploaded=? where url=? and date=?';
+    const params = date === undefined ? [flag(uploaded), url] : [flag(uploaded), url, date];
+    this.transaction((tx) => tx.run(sql, params)).then(
+      (result) => log('affected rows', result.changes),
+      () => undefined,
+    );
+  },
+};

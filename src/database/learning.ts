@@ -1,2 +1,379 @@
-// The operations of this area, mixed into Database.
-export const learning = {};
+// Learning queues, due counts, progress on cards, pending statistic changes and daily snapshots.
+import type { SqlValue } from '../platform/sql/SqlConnection';
+import { idToTimestamp } from '../shared/idToTimestamp';
+import { getCardsLearned, getCardsLoad } from '../shared/metrics';
+import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
+import type { Card, DailyStat, LearningCard } from '../shared/types';
+import { log, orNull, type Database } from './Database';
+
+const QUEUE_SELECT =
+  'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+
+/** Progress as `getDirtyUser2Cards` hands it out: times in ms, NULL read as 0. */
+export type DirtyUser2Card = Omit<Card, 'lastSeen' | 'due'> & { lastSeen: number; due: number };
+
+/** A progress record the server accepted. */
+export interface SyncedUser2Card {
+  _id: string;
+  cardId: string;
+  lastSeen: TimeValue;
+  due: TimeValue;
+  currentStreak: number | null;
+  backCurrentStreak: number | null;
+  totalUnknown: number | null;
+  backTotalUnknown: number | null;
+}
+
+export interface UnSyncedStatInput {
+  userId: string;
+  cardsFlipped: number;
+  cardsLoad: number;
+  cardsLearned: number;
+}
+
+export interface UnSyncedStat {
+  id: number;
+  timeStamp: number;
+  cardLearned: number;
+  cardLoad: number;
+  cardFlipped: number;
+}
+
+/** A snapshot as the server sends it; its day comes from the creation time in `_id`. */
+export interface ServerUserStat {
+  _id: string;
+  userId: string;
+  cardsFlipped: number;
+  cards_load: number;
+  cardsLearned: number;
+}
+
+/** The card's learned and load values, from the greater of its two streaks. */
+function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
+  const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
+  return { learned: getCardsLearned(streak, 1), load: getCardsLoad(streak, 1) };
+}
+
+function localMidnight(): Date {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return midnight;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+type StoredProgress = Pick<
+  Card,
+  'lastSeen' | 'due' | 'currentStreak' | 'backCurrentStreak' | 'totalUnknown' | 'backTotalUnknown' | 'dirty'
+>;
+
+function sameProgress(stored: StoredProgress, sent: DirtyUser2Card): boolean {
+  return (
+    toMillis(stored.lastSeen) === toMillis(sent.lastSeen) &&
+    toMillis(stored.due) === toMillis(sent.due) &&
+    stored.currentStreak === sent.currentStreak &&
+    stored.backCurrentStreak === sent.backCurrentStreak &&
+    stored.totalUnknown === sent.totalUnknown &&
+    stored.backTotalUnknown === sent.backTotalUnknown
+  );
+}
+
+export const learning = {
+  async getUnknownCards(this: Database, userId: string): Promise<LearningCard[]> {
+    try {
+      return await this.transaction((tx) =>
+        tx.all<LearningCard>(`${QUEUE_SELECT} and currentStreak=0 order by random()`, [userId]),
+      );
+    } catch (error) {
+      log(error);
+      throw error;
+    }
+  },
+
+  async getDueCards(this: Database, userId: string): Promise<LearningCard[]> {
+    try {
+      return await this.transaction((tx) =>
+        tx.all<LearningCard>(`${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`, [
+          userId,
+        ]),
+      );
+    } catch (error) {
+      log(error);
+      throw error;
+    }
+  },
+
+  async getNewCards(this: Database, userId: string): Promise<LearningCard[]> {
+    try {
+      return await this.transaction((tx) =>
+        tx.all<LearningCard>(
+          `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`,
+          [userId],
+        ),
+      );
+    } catch (error) {
+      log(error);
+      throw error;
+    }
+  },
+
+  /** Unknown cards, then due cards, then new cards. */
+  async getLearningCards(this: Database, userId: string): Promise<LearningCard[]> {
+    const unknown = await this.getUnknownCards(userId);
+    const due = await this.getDueCards(userId);
+    const fresh = await this.getNewCards(userId);
+    return [...unknown, ...due, ...fresh];
+  },
+
+  getAllActiveCardSetsCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return this.transaction((tx) => tx.all<LearningCard>(`${QUEUE_SELECT} order by random()`, [userId]));
+  },
+
+  getNotDueCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return this.transaction((tx) =>
+      tx.all<LearningCard>(
+        "select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=?) and date(due) > date('now')",
+        [userId],
+      ),
+    );
+  },
+
+  getArchivedCards(this: Database, userId: string): Promise<Card[]> {
+    return this.transaction((tx) =>
+      tx.all<Card>('select * from all_cards where cardSetId in(select id from cardSets where learning=0 and userId=?)', [
+        userId,
+      ]),
+    );
+  },
+
+  getArchivedDueCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return this.transaction((tx) =>
+      tx.all<LearningCard>(
+        "select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=0 and userId=?) and (all_cards.deleted=0 or all_cards.deleted is null) and (date(due) < date('now') or due is null)",
+        [userId],
+      ),
+    );
+  },
+
+  async getCardSetDueCardsCount(this: Database, cardSetId: string): Promise<number> {
+    const rows = await this.transaction((tx) =>
+      tx.all<{ count: number }>(
+        "select count(*) as count from all_cards where cardSetId=? and (date(due) < date('now') or due is null) and (deleted=0 or deleted is null)",
+        [cardSetId],
+      ),
+    );
+    return rows[0]?.count ?? 0;
+  },
+
+  updateUser2Card(this: Database, card: Card): void {
+    // Taken now: the caller goes on changing its copy of the card.
+    const values = [
+      toTimeText(card.lastSeen),
+      toTimeText(card.due),
+      orNull(card.currentStreak),
+      orNull(card.backCurrentStreak),
+      orNull(card.totalUnknown),
+      orNull(card.backTotalUnknown),
+      orNull(card.dirty),
+      card.cardId,
+    ];
+    this.noCompletion((tx) =>
+      tx.run(
+        'update all_cards set lastSeen=?, due=?, currentStreak=?, backCurrentStreak=?, totalUnknown=?,backTotalUnknown=?, dirty=? where cardId=?',
+        values,
+      ),
+    );
+  },
+
+  async getDirtyUser2Cards(this: Database, userId: string): Promise<DirtyUser2Card[]> {
+    const rows = await this.transaction((tx) =>
+      tx.all<Card>('select * from all_cards where userId=? and dirty=1', [userId]),
+    );
+    return rows.map((row) => ({ ...row, lastSeen: toMillis(row.lastSeen), due: toMillis(row.due) }));
+  },
+
+  /**
+   * Stores the server's copies and clears their dirty marks. With the rows that were sent, a card
+   * answered again while they were on their way keeps its newer answer (and stays dirty).
+   */
+  updateUser2CardsAfterSync(
+    this: Database,
+    updatedUser2Cards: readonly SyncedUser2Card[],
+    sentUser2Cards?: readonly DirtyUser2Card[],
+  ): void {
+    const updates = updatedUser2Cards.map((record) => ({
+      cardId: record.cardId,
+      values: [
+        toTimeText(record.lastSeen),
+        toTimeText(record.due),
+        orNull(record.currentStreak),
+        orNull(record.backCurrentStreak),
+        orNull(record.totalUnknown),
+        orNull(record.backTotalUnknown),
+        0,
+        orNull(record._id),
+        record.cardId,
+      ] as SqlValue[],
+    }));
+    const sent = new Map((sentUser2Cards ?? []).map((row) => [row.cardId, row]));
+    this.noCompletion(async (tx) => {
+      for (const update of updates) {
+        const sentRow = sent.get(update.cardId);
+        if (sentRow) {
+          const [stored] = await tx.all<StoredProgress>(
+            'select lastSeen, due, currentStreak, backCurrentStreak, totalUnknown, backTotalUnknown, dirty from all_cards where cardId=?',
+            [update.cardId],
+          );
+          if (!stored || stored.dirty !== 1 || !sameProgress(stored, sentRow)) continue;
+        }
+        await tx.run(
+          'update all_cards set lastSeen=?, due=?, currentStreak=?, backCurrentStreak=?, totalUnknown=?,backTotalUnknown=?, dirty=?, user2CardId=? where cardId=?',
+          update.values,
+        );
+      }
+    });
+  },
+
+  async insertUnSyncedStat(this: Database, stat: UnSyncedStatInput): Promise<void> {
+    const values = [
+      stat.userId,
+      orNull(stat.cardsFlipped),
+      orNull(stat.cardsLoad),
+      orNull(stat.cardsLearned),
+      toTimeText(localMidnight()),
+    ];
+    await this.transaction((tx) =>
+      tx.run(
+        'insert into unSyncedStat (userId, cardsFlipped, cardsLoad, cardsLearned, date) values(?,?,?,?,?)',
+        values,
+      ),
+    );
+  },
+
+  async getUnSyncedStats(this: Database, userId: string): Promise<UnSyncedStat[]> {
+    const rows = await this.transaction((tx) =>
+      tx.all<{ id: number; date: string; cardsLearned: number; cardsLoad: number; cardsFlipped: number }>(
+        'select * from unSyncedStat where userId=? order by date asc',
+        [userId],
+      ),
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      timeStamp: toMillis(row.date),
+      cardLearned: row.cardsLearned,
+      cardLoad: row.cardsLoad,
+      cardFlipped: row.cardsFlipped,
+    }));
+  },
+
+  /** Completes once the deletes are queued. */
+  async removeUnSyncStat(this: Database, ids: readonly (number | string)[]): Promise<void> {
+    const values = [...ids];
+    this.transaction(async (tx) => {
+      for (const id of values) await tx.run('delete from unSyncedStat where id=?', [id]);
+    }).catch((error: unknown) => log('error removing today stat', error));
+  },
+
+  async getLastUserStat(this: Database, userId: string): Promise<DailyStat> {
+    const rows = await this.transaction((tx) =>
+      tx.all<DailyStat>(
+        "select * from stats where userId=? and date(date) <= date('now') order by date desc limit 1",
+        [userId],
+      ),
+    );
+    return rows[0] ?? { cardsFlipped: 0, cardsLearned: 0, cardsLoad: 0 };
+  },
+
+  async getAllUserStat(
+    this: Database,
+    userId: string,
+  ): Promise<{ cardsFlipped: number; cardsLoad: number; cardsLearned: number; timeStamp: number }[]> {
+    const rows = await this.transaction((tx) => tx.all<DailyStat>('select * from stats where userId=?', [userId]));
+    return rows.map((row) => ({
+      cardsFlipped: row.cardsFlipped,
+      cardsLoad: row.cardsLoad,
+      cardsLearned: row.cardsLearned,
+      timeStamp: toMillis(row.date),
+    }));
+  },
+
+  /** Replaces every snapshot by the server's list; an empty list keeps what is there. */
+  insertUserStats(this: Database, stats: readonly ServerUserStat[]): void {
+    const last = stats[stats.length - 1];
+    if (last === undefined) return;
+    const entries = [...stats];
+    this.transaction(async (tx) => {
+      await tx.run('delete from stats');
+      for (const stat of entries) {
+        const day = Math.floor(idToTimestamp(stat._id) / DAY) * DAY;
+        // An unreadable id undoes the whole replacement rather than storing a wrong day.
+        if (!Number.isFinite(day)) throw new Error(`statistic without a readable id: ${String(stat._id)}`);
+        const row: SqlValue[] = [
+          orNull(stat.userId),
+          orNull(stat.cardsFlipped),
+          orNull(stat.cards_load),
+          orNull(stat.cardsLearned),
+          toTimeText(day),
+        ];
+        await tx.run(
+          'insert into stats (userId, cardsFlipped, cardsLoad, cardsLearned, date)  values(?,?,?,?,?)',
+          row,
+        );
+      }
+    }).then(
+      () =>
+        this.lastUserStatStore.setLastUserStat({
+          cardsLearned: last.cardsLearned,
+          cardsLoad: last.cards_load,
+          cardsFlipped: last.cardsFlipped,
+        }),
+      () => undefined,
+    );
+  },
+
+  /**
+   * Adds one answer to today's snapshot; `before` holds the card's learned and load values before
+   * the answer, `card` is the card after it.
+   */
+  updateStat(this: Database, userId: string, before: { cardsLearned: number; cardsLoad: number }, card: Card): void {
+    const after = cardValues(card);
+    this.getLastUserStat(userId).then(
+      (snapshot) => {
+        const totals = {
+          cardsFlipped: snapshot.cardsFlipped + 1,
+          cardsLearned: snapshot.cardsLearned + after.learned - before.cardsLearned,
+          cardsLoad: snapshot.cardsLoad + after.load - before.cardsLoad,
+        };
+        const sameDay = snapshot.id !== undefined && toMillis(snapshot.date) > localMidnight().getTime();
+        if (sameDay) {
+          this.transaction((tx) =>
+            tx.run('update stats set cardsFlipped=?, cardsLearned=?, cardsLoad=? where id=?', [
+              totals.cardsFlipped,
+              totals.cardsLearned,
+              totals.cardsLoad,
+              snapshot.id as number,
+            ]),
+          ).then(
+            () => this.lastUserStatStore.setLastUserStat({ ...snapshot, ...totals }),
+            () => undefined,
+          );
+          return;
+        }
+        const date = toTimeText(Date.now());
+        this.transaction((tx) =>
+          tx.run('insert into stats (userId, cardsFlipped, cardsLearned, cardsLoad, date) values (?,?,?,?,?)', [
+            userId,
+            totals.cardsFlipped,
+            totals.cardsLearned,
+            totals.cardsLoad,
+            date,
+          ]),
+        ).then(
+          (result) => this.lastUserStatStore.setLastUserStat({ id: result.lastInsertRowId, userId, ...totals, date }),
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+  },
+};
