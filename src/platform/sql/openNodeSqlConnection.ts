@@ -2,6 +2,31 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { SqlConnection, SqlValue } from './SqlConnection';
 
 /**
+ * SQLite binds every placeholder by its position, named ones included, as the app's driver does;
+ * better-sqlite3 insists on objects for named ones, so they are turned into plain "?" first.
+ */
+export function positionalPlaceholders(sql: string): string {
+  let out = '';
+  let quote: string | null = null;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i] as string;
+    if (quote !== null) {
+      out += c;
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"' || c === '`') {
+      quote = c;
+      out += c;
+    } else if ((c === ':' || c === '@' || c === '$') && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      out += '?';
+      while (/\w/.test(sql[i + 1] ?? '')) i++;
+    } else {
+      out += c;
+    }
+  }
+  return out;
+}
+
+/**
  * better-sqlite3 for Node (tests, benchmarks). It enables foreign keys by default, unlike the app's
  * driver; they are switched off so both targets behave alike.
  */
@@ -11,7 +36,7 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
   const bind = (params?: readonly SqlValue[]) => (params ?? []) as unknown[];
   return {
     async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-      const statement = db.prepare(sql);
+      const statement = db.prepare(positionalPlaceholders(sql));
       if (!statement.reader) {
         statement.run(...bind(params));
         return [];
@@ -19,7 +44,7 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
       return statement.all(...bind(params)) as T[];
     },
     async run(sql: string, params?: readonly SqlValue[]) {
-      const statement = db.prepare(sql);
+      const statement = db.prepare(positionalPlaceholders(sql));
       if (statement.reader) {
         statement.all(...bind(params));
         return { changes: 0, lastInsertRowId: 0 };
