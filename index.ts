@@ -1,5 +1,17 @@
-import { registerRootComponent } from 'expo';
+import '@expo/metro-runtime';
+import React from 'react';
+import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
+import { appPlatform } from './src/app/appPlatform';
+import { processStart } from './src/app/processStart';
 
-// registerRootComponent registers the component under the name in app.json's "name".
-registerRootComponent(App);
+const registry = processStart(appPlatform);
+const TellarinMobile = () => React.createElement(App, { registry });
+
+AppRegistry.registerComponent('TellarinMobile', () => TellarinMobile);
+// Expo's native template starts the component it knows as "main".
+AppRegistry.registerComponent('main', () => TellarinMobile);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('TellarinMobile', { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,47 @@
+// Builds the web bundle into dist/, only when a source of it changed since the last build.
+const { execSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { root } = require('./ensureInstalled');
+
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets'];
+const stampFile = path.join(root, 'dist', '.sources-hash');
+
+function hashInputs() {
+  const hash = crypto.createHash('sha256');
+  const visit = (relative) => {
+    const full = path.join(root, relative);
+    if (!fs.existsSync(full)) return;
+    const stat = fs.statSync(full);
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(full).sort()) {
+        if (name === '__tests__' || /\.test\.tsx?$/.test(name)) continue;
+        visit(path.join(relative, name));
+      }
+    } else {
+      hash.update(relative);
+      hash.update(fs.readFileSync(full));
+    }
+  };
+  inputs.forEach(visit);
+  return hash.digest('hex');
+}
+
+function buildWeb() {
+  const hash = hashInputs();
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) {
+    console.log('Web bundle is up to date.');
+    return;
+  }
+  console.log('Building the web bundle...');
+  execSync('npx expo export --platform web --output-dir dist', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  fs.writeFileSync(stampFile, hash);
+}
+
+module.exports = { buildWeb };
+if (require.main === module) buildWeb();

@@ -1,0 +1,88 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { t } from '../translations/i18n';
+import { DrawerFrame } from './DrawerFrame';
+import { palette } from './palette';
+import { routeScreens } from './routeScreens';
+import type { EditCardSetTabParams, MainDrawerParams, RootStackParams } from './routes';
+import { SplashView } from './SplashView';
+
+const Stack = createStackNavigator<RootStackParams>();
+const Drawer = createDrawerNavigator<MainDrawerParams>();
+const Tabs = createMaterialTopTabNavigator<EditCardSetTabParams>();
+
+function Main() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <DrawerFrame {...props} />}
+      screenOptions={{ headerShown: false, swipeEnabled: true }}
+    >
+      <Drawer.Screen name="Home" component={routeScreens.Home} />
+      <Drawer.Screen name="Market" component={routeScreens.Market} />
+      <Drawer.Screen name="OldData" component={routeScreens.OldData} />
+      <Drawer.Screen name="Stats" component={routeScreens.Stats} />
+      <Drawer.Screen name="Search" component={routeScreens.Search} />
+      <Drawer.Screen name="Preferences" component={routeScreens.Preferences} />
+    </Drawer.Navigator>
+  );
+}
+
+// Labels are looked up on every draw so that a change of language shows on the next one.
+const EditCardSet = observer(function EditCardSet({
+  route,
+}: {
+  route: RouteProp<RootStackParams, 'EditCardSet'>;
+}) {
+  const { cardSet } = route.params;
+  return (
+    <Tabs.Navigator
+      tabBarPosition="bottom"
+      screenOptions={{
+        swipeEnabled: true,
+        tabBarStyle: { backgroundColor: palette.lightGreenGray },
+        tabBarLabelStyle: { fontSize: 14, textTransform: 'none' },
+        tabBarActiveTintColor: 'white',
+        tabBarInactiveTintColor: 'white',
+        tabBarIndicatorStyle: { backgroundColor: palette.darkGreenGray, height: '100%' },
+        tabBarShowIcon: false,
+      }}
+    >
+      <Tabs.Screen
+        name="CardSetDetails"
+        component={routeScreens.CardSetDetails}
+        initialParams={{ cardSet }}
+        options={{ tabBarLabel: t('cardSetDetails.title') }}
+      />
+      <Tabs.Screen
+        name="CardsList"
+        component={routeScreens.CardsList}
+        initialParams={{ cardSet }}
+        options={{ tabBarLabel: t('cardSetDetails.card.title') }}
+      />
+    </Tabs.Navigator>
+  );
+});
+
+/** The navigation root: a stack without title bars whose first route is Splash. */
+export function Root() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splash" component={SplashView} />
+        <Stack.Screen name="Authentication" component={routeScreens.Authentication} />
+        <Stack.Screen name="ForgotPass" component={routeScreens.ForgotPass} />
+        <Stack.Screen name="Main" component={Main} />
+        <Stack.Screen name="EditCardSet" component={EditCardSet} />
+        <Stack.Screen name="Learning" component={routeScreens.Learning} />
+        <Stack.Screen name="LearningMarket" component={routeScreens.LearningMarket} />
+        <Stack.Screen name="MarketSearch" component={routeScreens.MarketSearch} />
+        <Stack.Screen name="Share" component={routeScreens.Share} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,35 @@
+import { Database } from '../database/Database';
+import type { Files } from '../platform/files/Files';
+import type { HttpClient } from '../platform/http/HttpClient';
+import type { Notices } from '../platform/notices/Notices';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
+import { Api } from '../services/Api';
+import { ImageCacheService } from '../services/image_cache/ImageCacheService';
+import { RootStore } from '../state/RootStore';
+import type { Registry } from './registry';
+
+/** What the composition needs from the target it runs on. */
+export interface PlatformPieces {
+  connection: Promise<SqlConnection>;
+  files: Files;
+  http: HttpClient;
+  notices: Notices;
+}
+
+/** Builds the long-lived objects in their fixed order: Database, ImageCacheService, Api. */
+export function createComposition(platform: PlatformPieces): Registry {
+  const rootStore = new RootStore();
+  const database = new Database(rootStore, platform.connection);
+  const imageCacheService = new ImageCacheService(database, platform.files);
+  const api = new Api(rootStore, database, imageCacheService, platform.http, platform.notices);
+  return {
+    cardSetStore: rootStore.cardSetStore,
+    userStore: rootStore.userStore,
+    syncStore: rootStore.syncStore,
+    modalStore: rootStore.modalStore,
+    cacheImageStore: rootStore.cacheImageStore,
+    lastUserStatStore: rootStore.lastUserStatStore,
+    Api: api,
+    Database: database,
+  };
+}

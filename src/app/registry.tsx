@@ -1,0 +1,34 @@
+import React, { createContext, useContext, type ReactNode } from 'react';
+import type { Database } from '../database/Database';
+import type { Api } from '../services/Api';
+import type { CacheImageStore } from '../state/CacheImageStore';
+import type { CardSetStore } from '../state/CardSetStore';
+import type { LastUserStatStore } from '../state/LastUserStatStore';
+import type { ModalStore } from '../state/ModalStore';
+import type { SyncStore } from '../state/SyncStore';
+import type { UserStore } from '../state/UserStore';
+
+/** The shared objects of the process, one instance each, reached by name. */
+export interface Registry {
+  cardSetStore: CardSetStore;
+  userStore: UserStore;
+  syncStore: SyncStore;
+  modalStore: ModalStore;
+  cacheImageStore: CacheImageStore;
+  lastUserStatStore: LastUserStatStore;
+  Api: Api;
+  Database: Database;
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** How every screen gets the shared objects; it never builds them itself. */
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (registry === null) throw new Error('useRegistry is used outside RegistryProvider');
+  return registry;
+}
