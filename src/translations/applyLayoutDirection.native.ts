@@ -1,0 +1,11 @@
+import { I18nManager } from 'react-native';
+
+/**
+ * Android: React Native reads the direction when the app starts, so a change made here shows
+ * from the next start on. RTL is allowed only for a right-to-left language, so that a device set
+ * to such a language does not mirror the English screens.
+ */
+export function applyLayoutDirection(rightToLeft: boolean, _languageTag: string): void {
+  I18nManager.allowRTL(rightToLeft);
+  I18nManager.forceRTL(rightToLeft);
+}
