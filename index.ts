@@ -13,5 +13,12 @@ AppRegistry.registerComponent('TellarinMobile', () => TellarinMobile);
 AppRegistry.registerComponent('main', () => TellarinMobile);
 
 if (Platform.OS === 'web') {
+  // A handle on the local settings for the browser journeys and for a look from the console.
+  Object.assign(window, {
+    tellarin: {
+      insertUserSetting: (key: string, value: string) => registry.Database.insertUserSetting(key, value),
+      getUserSettingByKey: (key: string) => registry.Database.getUserSettingByKey(key),
+    },
+  });
   AppRegistry.runApplication('TellarinMobile', { rootTag: document.getElementById('root') });
 }

@@ -1,0 +1,44 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from './harness';
+
+declare global {
+  interface Window {
+    tellarin?: {
+      insertUserSetting(key: string, value: string): void;
+      getUserSettingByKey(key: string): Promise<string>;
+    };
+  }
+}
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+test('a first start shows sign-in, and the web database keeps what it holds across a reload', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await waitForRoute(page, 'Authentication');
+  await screenshot(page, 'start-up-authentication');
+
+  await page.waitForFunction(() => window.tellarin !== undefined);
+  const stamp = `kept-${Date.now()}`;
+  await page.evaluate(async (value) => {
+    window.tellarin?.insertUserSetting('e2eProbe', value);
+    await window.tellarin?.getUserSettingByKey('e2eProbe');
+  }, stamp);
+
+  await page.reload();
+  await waitForRoute(page, 'Authentication');
+  await page.waitForFunction(() => window.tellarin !== undefined);
+  expect(await page.evaluate(() => window.tellarin?.getUserSettingByKey('e2eProbe'))).toBe(stamp);
+  await context.close();
+});
