@@ -21,7 +21,9 @@ export function createComposition(platform: PlatformPieces): Registry {
   const rootStore = new RootStore();
   const database = new Database(rootStore, platform.connection);
   const imageCacheService = new ImageCacheService(database, platform.files);
-  const api = new Api(rootStore, database, imageCacheService, platform.http, platform.notices);
+  const api = new Api(rootStore, database, imageCacheService, platform.http, platform.notices, {
+    files: platform.files,
+  });
   return {
     cardSetStore: rootStore.cardSetStore,
     userStore: rootStore.userStore,
