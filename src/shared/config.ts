@@ -14,8 +14,9 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 /** The page's own origin in a browser build; undefined on a device (where `window.location` is absent). */
 function pageOrigin(): string | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const origin = (window as { location?: { origin?: unknown } }).location?.origin;
+  // Read through globalThis: the bundler rewrites `typeof window` to a constant per target.
+  const page = (globalThis as { window?: { location?: { origin?: unknown } } }).window;
+  const origin = page?.location?.origin;
   // A page opened from a file has the origin "null".
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
