@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
@@ -10,6 +10,9 @@ import { palette } from './palette';
 import { routeScreens } from './routeScreens';
 import type { EditCardSetTabParams, MainDrawerParams, RootStackParams } from './routes';
 import { SplashView } from './SplashView';
+
+/** The one navigation container; tests and diagnostics read the current route from it. */
+export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
 const Stack = createStackNavigator<RootStackParams>();
 const Drawer = createDrawerNavigator<MainDrawerParams>();
@@ -71,7 +74,7 @@ const EditCardSet = observer(function EditCardSet({
 /** The navigation root: a stack without title bars whose first route is Splash. */
 export function Root() {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashView} />
         <Stack.Screen name="Authentication" component={routeScreens.Authentication} />
