@@ -1,0 +1,139 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { FontAwesome } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pickTextDocument } from '../platform/documentPicker/pickTextDocument';
+import { openUrl } from '../platform/openUrl/openUrl';
+import { ISSUE_TRACKER_URL } from '../shared/config';
+import { t } from '../translations/i18n';
+import { importCardSetFile } from './cardSetFileImport';
+import { palette } from './palette';
+import { useRegistry } from './registry';
+
+type DrawerRoute = 'Home' | 'Search' | 'Market' | 'Stats' | 'Preferences' | 'OldData';
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+
+interface EntryProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+function DrawerEntry({ icon, label, onPress }: EntryProps) {
+  return (
+    <Pressable accessibilityRole="menuitem" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      {({ pressed }) => (
+        <>
+          <View style={styles.entryIcon}>
+            <FontAwesome name={icon} size={30} color={pressed ? palette.lightGreen : palette.greenGray} />
+          </View>
+          <Text style={[styles.entryLabel, pressed && styles.entryLabelPressed]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: DrawerContentComponentProps) {
+  const registry = useRegistry();
+  const { userStore, syncStore, Api } = registry;
+  const insets = useSafeAreaInsets();
+  const shownRoute = state.routes[state.index]?.name;
+
+  const goTo = (route: DrawerRoute) => {
+    if (shownRoute === route) {
+      navigation.closeDrawer();
+      return;
+    }
+    navigation.navigate(route);
+    navigation.closeDrawer();
+  };
+
+  const importFile = () => {
+    navigation.closeDrawer();
+    pickTextDocument().then(
+      (file) => {
+        if (file) importCardSetFile({ file }, registry);
+      },
+      (error: unknown) => importCardSetFile({ error }, registry),
+    );
+  };
+
+  const showLegacyBand = syncStore.hasOldData || syncStore.userHasStat;
+
+  return (
+    <View style={styles.drawer}>
+      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+        <Text style={styles.email} numberOfLines={1} ellipsizeMode="middle" testID="drawer-email">
+          {userStore.user.email ?? ''}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => Api.authentication.signOut()} style={styles.signOut} hitSlop={8}>
+          {({ pressed }) => (
+            <Text style={[styles.signOutText, pressed && styles.signOutPressed]}>{t('authentication.signout')}</Text>
+          )}
+        </Pressable>
+      </View>
+      <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+        <DrawerEntry icon="home" label={t('home.title')} onPress={() => goTo('Home')} />
+        <DrawerEntry icon="search" label={t('search.title')} onPress={() => goTo('Search')} />
+        <DrawerEntry icon="shopping-cart" label={t('market.title')} onPress={() => goTo('Market')} />
+        <DrawerEntry icon="line-chart" label={t('stats.title')} onPress={() => goTo('Stats')} />
+        <DrawerEntry icon="download" label={t('drawer.import')} onPress={importFile} />
+        <DrawerEntry icon="bug" label={t('drawer.reportIssues')} onPress={() => void openUrl(ISSUE_TRACKER_URL)} />
+        <View style={styles.divider} />
+        <DrawerEntry icon="cog" label={t('drawer.settings')} onPress={() => goTo('Preferences')} />
+      </ScrollView>
+      {showLegacyBand ? (
+        <View style={[styles.band, { paddingBottom: insets.bottom + 12 }]} testID="drawer-legacy-band">
+          <FontAwesome name="info-circle" size={24} color={palette.white} />
+          <Text style={styles.bandTitle} numberOfLines={2}>
+            {t('localData.title')}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => goTo('OldData')} style={styles.bandButton}>
+            {syncStore.isSyncingFlag ? (
+              <ActivityIndicator size="small" color={palette.white} style={styles.bandBusy} testID="drawer-legacy-busy" />
+            ) : null}
+            <Text style={styles.bandButtonText}>{t('localData.sync')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: palette.white },
+  header: { backgroundColor: palette.lightGreenGray, paddingHorizontal: 16, paddingBottom: 12 },
+  email: { color: palette.white, fontSize: 20 },
+  signOut: { alignSelf: 'flex-start', paddingVertical: 10 },
+  signOutText: { color: palette.lightGreen, fontSize: 16 },
+  signOutPressed: { color: palette.white },
+  entries: { flex: 1 },
+  entriesContent: { paddingVertical: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  entryIcon: { width: 40, alignItems: 'center' },
+  entryLabel: { marginLeft: 16, fontSize: 16, color: palette.greenGray },
+  entryLabelPressed: { color: palette.lightGreen },
+  divider: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: 8, marginHorizontal: 16 },
+  band: {
+    backgroundColor: palette.lightBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  bandTitle: { flex: 1, color: palette.white, fontSize: 16, marginLeft: 12 },
+  bandButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.white,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  bandBusy: { marginRight: 8 },
+  bandButtonText: { color: palette.white, fontSize: 16 },
+});

@@ -1,0 +1,64 @@
+import React, { useState } from 'react';
+import { LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
+import Markdown, { ASTNode, RenderRules } from 'react-native-markdown-display';
+import { observer } from 'mobx-react-lite';
+import { palette } from '../palette';
+import { useRegistry } from '../registry';
+import { FitWidthImage } from './FitWidthImage';
+
+export type MarkdownStyle = Record<string, TextStyle | ViewStyle>;
+
+export interface MarkdownViewProps {
+  children: string;
+  style?: MarkdownStyle;
+  useDefaultStyle?: boolean;
+  rules?: RenderRules;
+}
+
+const defaultStyle: MarkdownStyle = {
+  body: { fontSize: 24, color: palette.black, textAlign: 'center' },
+  text: { textAlign: 'center' },
+  paragraph: { justifyContent: 'center', textAlign: 'center' },
+  list_item: { justifyContent: 'center', alignSelf: 'center' },
+};
+
+function mergeStyles(base: MarkdownStyle, over: MarkdownStyle | undefined): MarkdownStyle {
+  if (!over) return base;
+  const merged: MarkdownStyle = { ...base };
+  for (const key of Object.keys(over)) merged[key] = { ...(base[key] ?? {}), ...over[key] } as TextStyle;
+  return merged;
+}
+
+export const MarkdownView = observer(function MarkdownView(props: MarkdownViewProps) {
+  const { children, style, useDefaultStyle = false, rules } = props;
+  const { cacheImageStore } = useRegistry();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+
+  const imageRule = (node: ASTNode): React.ReactNode => {
+    const address = String(node.attributes?.src ?? '');
+    if (!address) return null;
+    const cached = cacheImageStore.findCachedImage(address);
+    const uri = cached ? `${cached.path}?${cached.date}` : address;
+    const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
+    return (
+      <FitWidthImage
+        key={node.key}
+        accessibilityLabel={alt}
+        source={{ uri }}
+        style={{ width: width ?? window.width - 40, alignSelf: 'center' }}
+      />
+    );
+  };
+
+  const markdownStyle = useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {});
+  return (
+    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)} style={styles.container}>
+      <Markdown style={StyleSheet.create(markdownStyle)} rules={{ image: imageRule, ...rules }}>
+        {children ?? ''}
+      </Markdown>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ container: { alignSelf: 'stretch' } });

@@ -1,0 +1,15 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { palette } from '../palette';
+
+export function LoadingModal(): React.JSX.Element {
+  return (
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={palette.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+import { palette } from '../../app/palette';
+import type { OAuthProvider } from './AuthenticationController';
+
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+
+const providers: { provider: OAuthProvider; icon: IconName; label: string; background: string; glyph: string }[] = [
+  { provider: 'twitter', icon: 'twitter', label: 'Sign in with Twitter', background: palette.twitter, glyph: palette.white },
+  { provider: 'google', icon: 'google', label: 'Sign in with Google', background: palette.white, glyph: palette.red },
+  { provider: 'facebook', icon: 'facebook', label: 'Sign in with Facebook', background: palette.facebook, glyph: palette.white },
+];
+
+export function ProviderButtons({ onPress }: { onPress: (provider: OAuthProvider) => void }) {
+  return (
+    <View style={styles.row}>
+      {providers.map(({ provider, icon, label, background, glyph }) => (
+        <Pressable
+          key={provider}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => onPress(provider)}
+          style={({ pressed }) => [styles.button, { backgroundColor: background }, pressed && styles.pressed]}
+        >
+          <FontAwesome name={icon} size={28} color={glyph} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  button: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    marginHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+});
