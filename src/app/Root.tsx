@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { t } from '../translations/i18n';
-import { DrawerFrame } from './DrawerFrame';
+import { DrawerMenu } from './DrawerMenu';
 import { palette } from './palette';
 import { routeScreens } from './routeScreens';
 import type { EditCardSetTabParams, MainDrawerParams, RootStackParams } from './routes';
@@ -22,7 +22,7 @@ function Main() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DrawerFrame {...props} />}
+      drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true }}
     >
       <Drawer.Screen name="Home" component={routeScreens.Home} />

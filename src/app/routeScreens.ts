@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { AuthenticationView } from '../screens/authentication/AuthenticationView';
+import { ForgotPassView } from '../screens/authentication/ForgotPassView';
+import { HomePlaceholder } from '../screens/home/HomePlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -6,13 +9,13 @@ import { PlaceholderScreen } from './PlaceholderScreen';
  * replacing a line here is how a screen joins the app.
  */
 export const routeScreens = {
-  Authentication: PlaceholderScreen,
-  ForgotPass: PlaceholderScreen,
+  Authentication: AuthenticationView,
+  ForgotPass: ForgotPassView,
   Learning: PlaceholderScreen,
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
-  Home: PlaceholderScreen,
+  Home: HomePlaceholder,
   Market: PlaceholderScreen,
   OldData: PlaceholderScreen,
   Stats: PlaceholderScreen,
