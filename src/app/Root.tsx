@@ -3,7 +3,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
 import { palette } from './palette';
@@ -73,6 +75,16 @@ const EditCardSet = observer(function EditCardSet({
 
 /** The navigation root: a stack without title bars whose first route is Splash. */
 export function Root() {
+  // On Android the navigation answers the Back button itself; in the browser the back key
+  // (Escape) is ours, subscribed first so that every screen's own handler is asked before it.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return subscribeBackKey(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+  }, []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
