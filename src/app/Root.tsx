@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { t } from '../translations/i18n';
@@ -73,18 +73,19 @@ const EditCardSet = observer(function EditCardSet({
   );
 });
 
+function goBackIfPossible(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 /** The navigation root: a stack without title bars whose first route is Splash. */
 export function Root() {
   // On Android the navigation answers the Back button itself; in the browser the back key
-  // (Escape) is ours, subscribed first so that every screen's own handler is asked before it.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    return subscribeBackKey(() => {
-      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-      navigationRef.goBack();
-      return true;
-    });
-  }, []);
+  // (Escape) is ours. It is subscribed while rendering, before any screen's effect, so every
+  // screen's own handler is newer and asked first.
+  const [unsubscribe] = useState(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible) : () => undefined));
+  useEffect(() => unsubscribe, [unsubscribe]);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
