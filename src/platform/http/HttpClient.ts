@@ -1,0 +1,87 @@
+/** A local file sent as one part of a multipart body: its address, content type and the file name sent. */
+export interface FilePart {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+export type MultipartPart = { name: string; text: string } | { name: string; file: FilePart };
+
+/** A multipart form (RFC 7578) in a platform-neutral form; each client turns it into its own FormData. */
+export class MultipartForm {
+  readonly parts: MultipartPart[] = [];
+
+  appendText(name: string, text: string): this {
+    this.parts.push({ name, text });
+    return this;
+  }
+
+  appendFile(name: string, file: FilePart): this {
+    this.parts.push({ name, file });
+    return this;
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  headers?: Record<string, string>;
+  /** JSON text, or a multipart form (its content type and boundary are set by the client). */
+  body?: string | MultipartForm;
+}
+
+/** A reply whose body has been read whole, so a broken stream is a transport failure. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly bodyText: string;
+  /** The body read as JSON; throws when it is not JSON. */
+  json(): unknown;
+}
+
+/**
+ * Sends requests and keeps the server's cookies across requests and app restarts. `send` rejects only
+ * when no reply arrives (no network, refused connection, broken reply, time-out); every HTTP status,
+ * 4xx and 5xx included, resolves.
+ */
+export interface HttpClient {
+  send(url: string, request: HttpRequest): Promise<HttpResponse>;
+  clearCookies(): Promise<void>;
+}
+
+/** Reads a local file's bytes for a file part (web and Node; Android sends the file record itself). */
+export type ReadFileBytes = (uri: string) => Promise<Uint8Array>;
+
+export function textResponse(status: number, bodyText: string): HttpResponse {
+  return {
+    status,
+    bodyText,
+    json: () => JSON.parse(bodyText) as unknown,
+  };
+}
+
+/** A multipart body must carry the boundary that only the client knows, so a caller's own content type goes. */
+export function headersFor(request: HttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers ?? {})) {
+    if (request.body instanceof MultipartForm && name.toLowerCase() === 'content-type') continue;
+    headers[name] = value;
+  }
+  return headers;
+}
+
+/** Builds a standard FormData, reading each file part's bytes into a Blob. */
+export async function toFormData(form: MultipartForm, readFileBytes: ReadFileBytes): Promise<FormData> {
+  const data = new FormData();
+  for (const part of form.parts) {
+    if ('text' in part) {
+      data.append(part.name, part.text);
+    } else {
+      const bytes = await readFileBytes(part.file.uri);
+      data.append(part.name, new Blob([bytes as BlobPart], { type: part.file.type }), part.file.name);
+    }
+  }
+  return data;
+}
+
+export const REQUEST_TIMEOUT_MS = 60_000;

@@ -1,0 +1,42 @@
+import type { Files } from '../files/Files';
+import { createPlatformFiles } from '../files/createPlatformFiles';
+import {
+  type HttpClient,
+  headersFor,
+  MultipartForm,
+  type ReadFileBytes,
+  REQUEST_TIMEOUT_MS,
+  textResponse,
+  toFormData,
+} from './HttpClient';
+
+// A stored file is reachable only through the object URL the files facility makes for it.
+function readThrough(files: Files): ReadFileBytes {
+  return async (uri) => {
+    const response = await fetch(await files.displayUri(uri));
+    return new Uint8Array(await response.arrayBuffer());
+  };
+}
+
+/**
+ * The browser keeps the cookies: the app is served by the server it talks to, so requests are same
+ * origin and carry the HttpOnly session cookie, also after the browser restarts.
+ */
+export function createPlatformHttp(files: Files = createPlatformFiles()): HttpClient {
+  const readFileBytes = readThrough(files);
+  return {
+    async send(url, request) {
+      const body = request.body instanceof MultipartForm ? await toFormData(request.body, readFileBytes) : request.body;
+      const response = await fetch(url, {
+        method: request.method,
+        headers: headersFor(request),
+        body,
+        credentials: 'include',
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      return textResponse(response.status, await response.text());
+    },
+    // The session cookie is HttpOnly: a page cannot remove it; signing out on the server ends it.
+    async clearCookies() {},
+  };
+}

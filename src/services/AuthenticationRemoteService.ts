@@ -1,0 +1,314 @@
+import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
+import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
+import { resetNavigationAction } from '../shared/resetNavigationAction';
+import type { Card, CardSet, LinkedAccount, User } from '../shared/types';
+import type { CardSetStore } from '../state/CardSetStore';
+import type { UserStore } from '../state/UserStore';
+import { getLocale, setLocale } from '../translations/i18n';
+import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
+import type { ImageCacheService } from './image_cache/ImageCacheService';
+import { RemoteService, type ServiceContext } from './RemoteService';
+import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, tryReadBody } from './request';
+
+const TAG = 'AuthenticationRemoteService';
+
+/** The two codes by which the server rejects the credentials; the sign-in screen words them itself. */
+const REJECTED_CREDENTIALS = ['Error A13', 'Error A15'];
+
+export interface SignInForm {
+  email: string;
+  password: string;
+}
+
+export interface SignInRejection {
+  error: string;
+}
+
+interface UserSummaryReply {
+  status?: string;
+  id: string;
+  firstName?: string | null;
+  lastName?: string | null;
+  email?: string | null;
+  name?: string | null;
+  lang?: string | null;
+  answerAsQuestion?: boolean;
+  cardsFlipped?: number | null;
+  linkedAccounts?: LinkedAccount[];
+  activeCardSets?: CardSet[];
+  archivedCardSets?: CardSet[];
+  cards?: Card[];
+}
+
+function byPriority(cardSets: readonly CardSet[] | undefined): CardSet[] {
+  // Array.prototype.sort is stable: equal priorities keep the server's order.
+  return [...(cardSets ?? [])].sort((a, b) => (a.priority ?? 0) - (b.priority ?? 0));
+}
+
+function imageAddressesOf(cards: readonly Pick<Card, 'questionText' | 'answerText'>[]): string[] {
+  const addresses: string[] = [];
+  for (const card of cards) {
+    if (card.questionText) addresses.push(...matchRefImageOrMediaUrl(card.questionText));
+    if (card.answerText) addresses.push(...matchRefImageOrMediaUrl(card.answerText));
+  }
+  return [...new Set(addresses)];
+}
+
+export class AuthenticationRemoteService extends RemoteService {
+  constructor(
+    context: ServiceContext,
+    readonly cardSetStore: CardSetStore,
+    readonly userStore: UserStore,
+    readonly imageCacheService: ImageCacheService,
+  ) {
+    super(context);
+  }
+
+  /** Succeeds once the user is stored locally; fails with `{ error }` for rejected credentials. */
+  async signIn(form: SignInForm): Promise<void> {
+    let body;
+    try {
+      const response = await this.fetch(
+        this.routes.signIn,
+        jsonRequest('POST', { username: form.email, plainpwd: form.password }),
+      );
+      if (response.status !== 200) {
+        this.handleError(SOMETHING_WRONG);
+        return fail();
+      }
+      body = tryReadBody(response);
+    } catch (error) {
+      console.log(TAG, 'sign in', error);
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+    if (body?.status === 'ok' && typeof body.userId === 'string') {
+      try {
+        await this.storeSignedInUser(body.userId);
+      } catch (error) {
+        console.log(TAG, 'storing the signed-in user', error);
+        return fail();
+      }
+      return;
+    }
+    if (body?.status === 'ko' && typeof body.message === 'string' && REJECTED_CREDENTIALS.includes(body.message)) {
+      return fail({ error: body.message } satisfies SignInRejection);
+    }
+    this.handleError(SOMETHING_WRONG);
+    return fail();
+  }
+
+  /** Completes a provider sign-in: stores the user, loads the summary and moves to the main screens. */
+  async signInAfterOAuth(token: string): Promise<void> {
+    try {
+      const response = await this.fetch(this.routes.signInAfterOAuth, jsonRequest('POST', { token }));
+      if (response.status !== 200) {
+        this.handleError(SOMETHING_WRONG);
+        return;
+      }
+      const body = readBody(response);
+      if (typeof body.userId !== 'string') throw new Error('reply without userId');
+      await this.storeSignedInUser(body.userId);
+      try {
+        await this.userSummary(true);
+      } catch {
+        this.handleError(NETWORK_ERROR);
+      }
+    } catch (error) {
+      if (!isRequestFailure(error)) console.log(TAG, 'sign in after provider', error);
+      this.handleError(isRequestFailure(error) ? NETWORK_ERROR : SOMETHING_WRONG);
+    }
+  }
+
+  async signUp(form: SignInForm): Promise<void> {
+    let body;
+    try {
+      const response = await this.fetch(
+        this.routes.signUp,
+        jsonRequest('POST', { mail: form.email, plainpwd: form.password, lang: getLocale() }),
+      );
+      if (response.status !== 200) {
+        this.handleError(SOMETHING_WRONG);
+        return fail();
+      }
+      body = tryReadBody(response);
+    } catch (error) {
+      if (!isRequestFailure(error)) throw error;
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+    if (body?.status === 'ok') return;
+    this.handleError(body?.status === 'exist' ? 'Oops! Email is already registered!' : SOMETHING_WRONG);
+    return fail();
+  }
+
+  async forgotPass(email: string): Promise<void> {
+    let body;
+    try {
+      const response = await this.fetch(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
+      if (response.status !== 200) {
+        this.handleError(SOMETHING_WRONG);
+        return fail();
+      }
+      body = tryReadBody(response);
+    } catch (error) {
+      if (!isRequestFailure(error)) throw error;
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+    if (body?.status === 'ok') return;
+    this.handleError(body?.status === 'ko' ? 'No active user found with the given email address' : SOMETHING_WRONG);
+    return fail();
+  }
+
+  /** Removes only the active-user mark: the user's rows stay for the next sign-in. */
+  async signOut(): Promise<void> {
+    try {
+      const response = await this.fetch(this.routes.signout, plainRequest('GET'));
+      if (response.status !== 200) return;
+      this.dbService.removeActiveUserData();
+      if (this.dispatch) resetNavigationAction('Authentication', this.dispatch);
+    } catch {
+      this.handleError(NETWORK_ERROR);
+    }
+  }
+
+  /** Brings the account (user, card sets, cards with progress) into the database and the stores. */
+  async userSummary(goToMain: boolean): Promise<void> {
+    const rememberedCount = this.userStore.user.allLearningCardsCount;
+    this.userStore.updateUserProp('allLearningCardsCount', null);
+    const restoreCount = () => this.userStore.updateUserProp('allLearningCardsCount', rememberedCount);
+
+    let response;
+    try {
+      response = await this.fetch(this.routes.userSummary, jsonRequest('GET'));
+    } catch (error) {
+      console.log(TAG, 'user summary', error);
+      restoreCount();
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+    if (response.status !== 200) {
+      restoreCount();
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+
+    let summary: UserSummaryReply;
+    try {
+      summary = readBody(response) as unknown as UserSummaryReply;
+    } catch (error) {
+      console.log(TAG, 'user summary', error);
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+    if (summary.status === 'ko') {
+      restoreCount();
+      return fail();
+    }
+    try {
+      await this.storeSummary(summary);
+    } catch (error) {
+      console.log(TAG, 'user summary', error);
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+
+    const activeCardSets = this.cardSetStore.activeCardSets;
+    const archivedCardSets = this.cardSetStore.archivedCardSets;
+    this.findDuesAndAllLearningAndCardsCount(activeCardSets, archivedCardSets, summary.id).catch((error: unknown) =>
+      console.log(TAG, 'counts after summary', error),
+    );
+    this.startCacheCardAndCardSetImage(summary.id).catch((error: unknown) =>
+      console.log(TAG, 'image cache after summary', error),
+    );
+    if (goToMain && this.dispatch) resetNavigationAction('Main', this.dispatch);
+  }
+
+  /** Sets the due and card counts of both lists and the user's learning count from the database. */
+  async findDuesAndAllLearningAndCardsCount(
+    activeCardSets: readonly CardSet[] | undefined,
+    archivedCardSets: readonly CardSet[] | undefined,
+    userId: string,
+  ): Promise<void> {
+    const cardCounts = await this.dbService.getCardSetsCardCount(userId);
+    const archivedDueCards = await this.dbService.getArchivedDueCards(userId);
+    const learningCards = await this.dbService.getLearningCards(userId);
+    const cardCountOf = (id: string) => cardCounts[id]?.cardCount ?? 0;
+    const countIn = (cards: readonly { cardSetId: string }[], id: string) =>
+      cards.filter((card) => card.cardSetId === id).length;
+
+    if (activeCardSets) {
+      for (const { id } of [...activeCardSets]) {
+        this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', countIn(learningCards, id));
+        this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
+      }
+    } else {
+      this.cardSetStore.setActiveCardSets([]);
+    }
+    if (archivedCardSets) {
+      for (const { id } of [...archivedCardSets]) {
+        this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', countIn(archivedDueCards, id));
+        this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
+      }
+    } else {
+      this.cardSetStore.setArchivedCardSets([]);
+    }
+    this.userStore.updateUserProp('allLearningCardsCount', learningCards.length);
+  }
+
+  /** Starts the downloads of every picture the user's cards and card sets show. */
+  async startCacheCardAndCardSetImage(userId: string): Promise<void> {
+    const learningCards = await this.dbService.getLearningCards(userId);
+    const archivedCards = await this.dbService.getArchivedCards(userId);
+    const cardSetsWithImage = await this.dbService.getCardSetWithImageIds(userId);
+    const notDueCards = await this.dbService.getNotDueCards(userId);
+
+    const cardImages = imageAddressesOf([...learningCards, ...notDueCards, ...archivedCards]);
+    const cardSetImages = cardSetsWithImage.map(({ id }) => CARD_SET_IMAGE_BASE_URL + id);
+    void this.imageCacheService.cacheImages(cardImages);
+    void this.imageCacheService.cacheCardSetImages(cardSetImages);
+  }
+
+  private async storeSignedInUser(userId: string): Promise<void> {
+    this.dbService.insertActiveUser(userId);
+    const stored = await this.dbService.getUserData(userId);
+    if (stored) {
+      this.userStore.setUser(stored);
+      return;
+    }
+    // A first sign-in on this device: later offline uploads send only changes made from now on.
+    const user: User = { id: userId, lastSynced: Date.now() };
+    this.dbService.insertUserData(user);
+    this.userStore.setUser(user);
+  }
+
+  private async storeSummary(summary: UserSummaryReply): Promise<void> {
+    if (summary.lang) setLocale(summary.lang);
+    const activeCardSets = byPriority(summary.activeCardSets);
+    const archivedCardSets = byPriority(summary.archivedCardSets);
+    const user: User = {
+      id: summary.id,
+      firstName: summary.firstName,
+      lastName: summary.lastName,
+      email: summary.email,
+      name: summary.name,
+      lang: summary.lang,
+      answerAsQuestion: summary.answerAsQuestion,
+      cardsFlipped: summary.cardsFlipped,
+      allLearningCardsCount: null,
+      linkedAccounts: summary.linkedAccounts ?? [],
+      friends: [],
+      lastSynced: this.userStore.user.lastSynced,
+    };
+    await this.dbService.insertCardSets([...activeCardSets, ...archivedCardSets], user.id);
+    await this.dbService.insertCards(summary.cards ?? []);
+    this.cardSetStore.setActiveCardSets(activeCardSets);
+    this.cardSetStore.setArchivedCardSets(archivedCardSets);
+    // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
+    user.lastSynced = this.userStore.user.lastSynced;
+    this.userStore.setUser(user);
+    this.dbService.insertActiveUser(user.id);
+    this.dbService.insertUserData(user);
+  }
+}

@@ -1,0 +1,45 @@
+import type { Database } from '../database/Database';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/HttpClient';
+import type { NavigationDispatch } from '../platform/navigation';
+import type { Notices } from '../platform/notices/Notices';
+import { handleError } from './handleError';
+import { request } from './request';
+import type { Routes } from './routes';
+
+export interface ServiceContext {
+  http: HttpClient;
+  notices: Notices;
+  dbService: Database;
+  routes: Routes;
+}
+
+/**
+ * What every server service has: the shared request function as its own `fetch` (so the 403 procedure
+ * finds this service's database and dispatcher), `handleError`, and the dispatcher once `setDispatch` ran.
+ */
+export abstract class RemoteService {
+  readonly dbService: Database;
+  dispatch: NavigationDispatch | undefined;
+  readonly http: HttpClient;
+  protected readonly notices: Notices;
+  protected readonly routes: Routes;
+
+  constructor(context: ServiceContext) {
+    this.http = context.http;
+    this.notices = context.notices;
+    this.dbService = context.dbService;
+    this.routes = context.routes;
+  }
+
+  fetch(url: string, options: HttpRequest): Promise<HttpResponse> {
+    return request(this, url, options);
+  }
+
+  handleError(text: string): void {
+    handleError(this.notices, text);
+  }
+
+  protected showShortNotice(text: string): void {
+    this.notices.show({ text, duration: 'short' });
+  }
+}

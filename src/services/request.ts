@@ -1,0 +1,81 @@
+import type { Database } from '../database/Database';
+import { type HttpClient, type HttpRequest, type HttpResponse, MultipartForm } from '../platform/http/HttpClient';
+import type { NavigationDispatch } from '../platform/navigation';
+import { resetNavigationAction } from '../shared/resetNavigationAction';
+
+/** How the shared request function fails: 403 refused the signed-in user, 500 no reply at all. */
+export interface RequestFailure {
+  status: 403 | 500;
+}
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return typeof value === 'object' && value !== null && 'status' in value && !('bodyText' in value);
+}
+
+export interface RequestContext {
+  readonly http: HttpClient;
+  readonly dbService: Database;
+  readonly dispatch: NavigationDispatch | undefined;
+}
+
+/**
+ * Sends one request. Resolves with the reply for every status but 403; on 403 removes the active user
+ * and shows sign-in before failing; fails with status 500 when no reply arrives.
+ */
+export async function request(context: RequestContext, url: string, options: HttpRequest): Promise<HttpResponse> {
+  let response: HttpResponse;
+  try {
+    response = await context.http.send(url, options);
+  } catch (error) {
+    console.log('API', options.method, url, error);
+    throw { status: 500 } satisfies RequestFailure;
+  }
+  if (response.status === 403) {
+    context.dbService.removeActiveUserData();
+    if (context.dispatch) resetNavigationAction('Authentication', context.dispatch);
+    throw { status: 403 } satisfies RequestFailure;
+  }
+  return response;
+}
+
+const MOBILE = { ismobileapp: 'true' } as const;
+
+export function plainRequest(method: HttpRequest['method']): HttpRequest {
+  return { method, headers: { ...MOBILE } };
+}
+
+/** A JSON body, or (the user summary read) only the JSON content type. */
+export function jsonRequest(method: HttpRequest['method'], record?: unknown): HttpRequest {
+  const headers = { ...MOBILE, 'content-type': 'application/json' };
+  return record === undefined ? { method, headers } : { method, headers, body: JSON.stringify(record) };
+}
+
+/** The two synchronisation uploads name their kind; the client adds the boundary. */
+export function multipartRequest(form: MultipartForm, namedContentType: boolean): HttpRequest {
+  const headers: Record<string, string> = { ...MOBILE };
+  if (namedContentType) headers['content-type'] = 'multipart/form-data';
+  return { method: 'POST', headers, body: form };
+}
+
+export type ReplyBody = Record<string, unknown>;
+
+/** The body as a JSON object; throws when it is not JSON or not an object. */
+export function readBody(response: HttpResponse): ReplyBody {
+  const body = response.json();
+  if (typeof body !== 'object' || body === null) throw new Error(`reply is not a JSON object: ${response.bodyText}`);
+  return body as ReplyBody;
+}
+
+/** The body, or null when it is not a JSON object. */
+export function tryReadBody(response: HttpResponse): ReplyBody | null {
+  try {
+    return readBody(response);
+  } catch {
+    return null;
+  }
+}
+
+/** Ends an operation with failure: with the given value, or "without a value" (undefined). */
+export function fail(value?: unknown): never {
+  throw value;
+}
