@@ -123,7 +123,8 @@ function fileValue(value: unknown): SqlValue {
 }
 
 function isMissingTable(error: unknown): boolean {
-  return error instanceof Error && /no such table/i.test(error.message);
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && /no such table/i.test(message);
 }
 
 async function historyRows(tx: Transaction, table: string): Promise<LegacyHistoryRow[]> {

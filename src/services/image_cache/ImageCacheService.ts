@@ -72,8 +72,9 @@ export class ImageCacheService {
     return download;
   }
 
-  /** Resolves once every download started so far has finished (and its entry is queued). */
+  /** Resolves once the folders are made and every download started so far has finished (its entry queued). */
   async idle(): Promise<void> {
+    await this.folders;
     while (this.downloads.size > 0) await Promise.all([...this.downloads]);
   }
 }
