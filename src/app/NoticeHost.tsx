@@ -1,0 +1,72 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isTranslationKey, type Notice, NOTICE_DURATION_MS } from '../platform/notices/Notices';
+import { type NoticeCenter, noticeCenter } from '../platform/notices/NoticeCenter';
+import { t } from '../translations/i18n';
+import { palette } from './palette';
+
+// Keys are looked up when shown, so a notice follows the language active at that moment.
+function shownText(text: string): string {
+  return isTranslationKey(text) ? t(text) : text;
+}
+
+/** The one bottom notice of the app, drawn above every screen. */
+export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter }) {
+  const [notice, setNotice] = useState<Notice | null>(center.current);
+
+  useEffect(() => {
+    setNotice(center.current);
+    return center.subscribe(setNotice);
+  }, [center]);
+
+  useEffect(() => {
+    if (!notice) return;
+    const duration = NOTICE_DURATION_MS[notice.duration];
+    if (duration === null) return;
+    const timer = setTimeout(() => center.dismiss(notice), duration);
+    return () => clearTimeout(timer);
+  }, [center, notice]);
+
+  if (!notice) return null;
+  const { action } = notice;
+  return (
+    <View style={styles.bar} pointerEvents="box-none" accessibilityLiveRegion="polite" testID="notice">
+      <Text style={styles.message} numberOfLines={2}>
+        {shownText(notice.text)}
+      </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            center.dismiss(notice);
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{shownText(action.text).toUpperCase()}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 16,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: palette.darkGreenGray,
+    elevation: 6,
+  },
+  message: { flex: 1, color: palette.white, fontSize: 14 },
+  action: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
+  actionText: { color: palette.lightGreen, fontWeight: 'bold', fontSize: 14 },
+});
