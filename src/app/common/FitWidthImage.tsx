@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ImageProps, ImageStyle, StyleProp, StyleSheet } from 'react-native';
 
 export interface FitWidthImageProps extends Omit<ImageProps, 'source' | 'style'> {
@@ -6,27 +6,15 @@ export interface FitWidthImageProps extends Omit<ImageProps, 'source' | 'style'>
   style: StyleProp<ImageStyle> & { width?: number };
 }
 
+// Until the picture has loaded its proportions are unknown; a 4:3 box keeps the layout from jumping much.
+const PROVISIONAL_RATIO = 0.75;
+
 /** Draws the picture at the width of its style and the height its proportions ask for. */
 export function FitWidthImage({ source, style, onLoad, ...imageProps }: FitWidthImageProps): React.JSX.Element {
   const flat = StyleSheet.flatten(style) ?? {};
   const width = typeof flat.width === 'number' ? flat.width : 0;
-  const [ratio, setRatio] = useState<number | null>(null);
-  const uri = source.uri;
-
-  useEffect(() => {
-    let current = true;
-    setRatio(null);
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (current && w > 0) setRatio(h / w);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri]);
+  const [loaded, setLoaded] = useState<{ uri: string; ratio: number } | null>(null);
+  const ratio = loaded?.uri === source.uri ? loaded.ratio : PROVISIONAL_RATIO;
 
   return (
     <Image
@@ -34,11 +22,11 @@ export function FitWidthImage({ source, style, onLoad, ...imageProps }: FitWidth
       source={source}
       resizeMode="contain"
       onLoad={(event) => {
-        const loaded = event.nativeEvent?.source;
-        if (loaded && loaded.width > 0) setRatio(loaded.height / loaded.width);
+        const size = event.nativeEvent?.source;
+        if (size && size.width > 0) setLoaded({ uri: source.uri, ratio: size.height / size.width });
         onLoad?.(event);
       }}
-      style={[flat, { width, height: ratio === null ? width * 0.75 : width * ratio }]}
+      style={[flat, { width, height: width * ratio }]}
     />
   );
 }

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Registry } from '../../app/registry';
+import { RegistryProvider } from '../../app/registry';
+import { Database } from '../../database/Database';
+import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
+import type { Api } from '../../services/Api';
+import { RootStore } from '../../state/RootStore';
+
+type Fn = jest.Mock;
+
+/** The calls of `Api` the app frame and the sign-in screens make, as recorders. */
+export interface FakeApi {
+  setDispatch: Fn;
+  authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn };
+  sync: { syncLearningProgress: Fn; startSyncOfflineData: Fn };
+  stats: { getUserStats: Fn };
+}
+
+export interface FrameTestKit {
+  registry: Registry;
+  api: FakeApi;
+  close: () => void;
+}
+
+function fakeApi(): FakeApi {
+  const done = () => jest.fn(() => Promise.resolve());
+  return {
+    setDispatch: jest.fn(),
+    authentication: {
+      signIn: done(),
+      signUp: done(),
+      forgotPass: done(),
+      signInAfterOAuth: done(),
+      signOut: done(),
+      userSummary: done(),
+    },
+    sync: { syncLearningProgress: done(), startSyncOfflineData: done() },
+    stats: { getUserStats: done() },
+  };
+}
+
+/** Real stores and a real SQLite database in a temporary folder; the server calls are recorders. */
+export function createFrameTestKit(): FrameTestKit {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-frame-'));
+  const connection = openNodeSqlConnection(path.join(dir, 'applicationdata'));
+  const stores = new RootStore();
+  const database = new Database(stores, Promise.resolve(connection));
+  const api = fakeApi();
+  const registry: Registry = {
+    cardSetStore: stores.cardSetStore,
+    userStore: stores.userStore,
+    syncStore: stores.syncStore,
+    modalStore: stores.modalStore,
+    cacheImageStore: stores.cacheImageStore,
+    lastUserStatStore: stores.lastUserStatStore,
+    Api: api as unknown as Api,
+    Database: database,
+  };
+  return {
+    registry,
+    api,
+    close: () => {
+      connection.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function Providers({ registry, children }: { registry: Registry; children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegistryProvider registry={registry}>{children}</RegistryProvider>
+    </SafeAreaProvider>
+  );
+}
