@@ -1,10 +1,10 @@
 import type { Files } from './Files';
+import { createNodeFiles } from './createNodeFiles';
 
 /**
- * Metro picks createPlatformFiles.native.ts or createPlatformFiles.web.ts; this
- * form only serves the type checker and Node, where the composition is given
- * createNodeFiles() instead.
+ * Metro picks createPlatformFiles.native.ts or .web.ts; Node (tests, tools) gets a temp folder
+ * here, and Jest's node preset through createPlatformFiles.node.ts.
  */
 export function createPlatformFiles(): Files {
-  throw new Error('no platform files here; use createNodeFiles()');
+  return createNodeFiles();
 }

@@ -29,3 +29,11 @@ test('writing into a folder that was never made fails', async () => {
   const files = createNodeFiles();
   await expect(files.writeText(`${files.documentDirectory}/none/x.txt`, 'x')).rejects.toHaveProperty('code', 'ENOENT');
 });
+
+test('the platform choice on Node is a temp folder of its own', async () => {
+  const { createPlatformFiles } = await import('../createPlatformFiles');
+  const files = createPlatformFiles();
+  await files.makeDirectory(files.documentDirectory);
+  await expect(files.exists(files.documentDirectory)).resolves.toBe(true);
+  expect(files.documentDirectory).toContain('tellarin-files-');
+});
