@@ -1,4 +1,5 @@
 import { createNodeFiles } from '../createNodeFiles';
+import { createPlatformFiles } from '../createPlatformFiles';
 import { filePath, fileUri } from '../filePath';
 
 test.each([
@@ -31,7 +32,6 @@ test('writing into a folder that was never made fails', async () => {
 });
 
 test('the platform choice on Node is a temp folder of its own', async () => {
-  const { createPlatformFiles } = await import('../createPlatformFiles');
   const files = createPlatformFiles();
   await files.makeDirectory(files.documentDirectory);
   await expect(files.exists(files.documentDirectory)).resolves.toBe(true);
