@@ -130,7 +130,6 @@ function floorRun(dir: string, cards: CardInput[]): number {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  // The database logs nothing on success here; keep the output to the figures.
   const cardSets = makeCardSets();
   const cards = makeCards(cardSets);
   const figures: Record<string, number[]> = { insertCards: [], floor: [], getLearningCards: [], dueCounts: [], search: [] };
