@@ -1,0 +1,13 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerDatabase } from './openServerDatabase';
+
+export interface ServerContext {
+  db: ServerDatabase;
+  /** The address the app and the mails use for this server, without a trailing slash. */
+  baseUrl(): string;
+  log: FastifyBaseLogger;
+  secureCookies: boolean;
+  devPages: boolean;
+  /** Runs the work in one SQLite transaction; a throw rolls back everything it did. */
+  transaction<T>(work: () => T): T;
+}

@@ -1,0 +1,89 @@
+import { objectIdAtSecond } from './ids';
+import type { ServerDatabase } from './openServerDatabase';
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The app names a day by its local midnight in milliseconds. Local midnight lies within ±14 h of the
+ * UTC midnight of the same calendar date, so rounding finds that date for every zone from UTC−12 to UTC+12.
+ */
+export function dayOfLocalMidnight(millis: number): number {
+  return Math.round(millis / DAY_MS);
+}
+
+export function dayOfTime(millis: number): number {
+  return Math.floor(millis / DAY_MS);
+}
+
+interface StatRow {
+  id: string;
+  userId: string;
+  day: number;
+  cardsFlipped: number;
+  cardsLearned: number;
+  cardsLoad: number;
+}
+
+export interface StatRecord {
+  _id: string;
+  userId: string;
+  cardsFlipped: number;
+  cards_load: number;
+  cardsLearned: number;
+}
+
+export interface DailyChange {
+  day: number;
+  cardsFlipped: number;
+  cardsLearned: number;
+  cardsLoad: number;
+}
+
+/**
+ * Snapshots hold running totals: a change on one day moves that day's totals and every later day's.
+ * A day without a snapshot starts from the latest earlier totals.
+ */
+export function addDailyChange(db: ServerDatabase, userId: string, change: DailyChange): void {
+  const existing = db.prepare('SELECT * FROM stats WHERE userId = ? AND day = ?').get(userId, change.day) as StatRow | undefined;
+  if (!existing) {
+    const previous = db
+      .prepare('SELECT * FROM stats WHERE userId = ? AND day < ? ORDER BY day DESC LIMIT 1')
+      .get(userId, change.day) as StatRow | undefined;
+    db.prepare('INSERT INTO stats (id, userId, day, cardsFlipped, cardsLearned, cardsLoad) VALUES (?, ?, ?, ?, ?, ?)').run(
+      // Noon UTC of the day: the app reads the day from the id's creation time.
+      objectIdAtSecond(change.day * 86_400 + 43_200),
+      userId,
+      change.day,
+      previous?.cardsFlipped ?? 0,
+      previous?.cardsLearned ?? 0,
+      previous?.cardsLoad ?? 0,
+    );
+  }
+  db.prepare(
+    'UPDATE stats SET cardsFlipped = cardsFlipped + ?, cardsLearned = cardsLearned + ?, cardsLoad = cardsLoad + ? WHERE userId = ? AND day >= ?',
+  ).run(change.cardsFlipped, change.cardsLearned, change.cardsLoad, userId, change.day);
+}
+
+/** Inserts a snapshot for a day that has none yet (old data never overwrites the account's own days). */
+export function insertSnapshotIfMissing(
+  db: ServerDatabase,
+  userId: string,
+  day: number,
+  totals: Omit<DailyChange, 'day'>,
+): boolean {
+  const result = db
+    .prepare('INSERT OR IGNORE INTO stats (id, userId, day, cardsFlipped, cardsLearned, cardsLoad) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(objectIdAtSecond(day * 86_400 + 43_200), userId, day, totals.cardsFlipped, totals.cardsLearned, totals.cardsLoad);
+  return result.changes > 0;
+}
+
+export function statRecords(db: ServerDatabase, userId: string): StatRecord[] {
+  const rows = db.prepare('SELECT * FROM stats WHERE userId = ? ORDER BY day').all(userId) as StatRow[];
+  return rows.map((row) => ({
+    _id: row.id,
+    userId: row.userId,
+    cardsFlipped: row.cardsFlipped,
+    cards_load: row.cardsLoad,
+    cardsLearned: row.cardsLearned,
+  }));
+}

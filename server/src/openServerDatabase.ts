@@ -1,0 +1,132 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type ServerDatabase = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT UNIQUE COLLATE NOCASE,
+  passwordHash TEXT,
+  active INTEGER NOT NULL DEFAULT 0,
+  firstName TEXT,
+  lastName TEXT,
+  name TEXT,
+  lang TEXT NOT NULL DEFAULT 'en-US',
+  answerAsQuestion INTEGER NOT NULL DEFAULT 0,
+  cardsFlipped INTEGER NOT NULL DEFAULT 0,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS linkedAccounts (
+  providerKey TEXT NOT NULL,
+  providerUserId TEXT NOT NULL,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  displayName TEXT,
+  PRIMARY KEY (providerKey, providerUserId)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  tokenHash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cardSets (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  authorId TEXT NOT NULL,
+  author TEXT NOT NULL,
+  descriptions TEXT,
+  tags TEXT NOT NULL DEFAULT '',
+  refs TEXT NOT NULL DEFAULT '',
+  questionsLang TEXT,
+  answersLang TEXT,
+  creationTime INTEGER NOT NULL,
+  isPublic INTEGER NOT NULL DEFAULT 0,
+  publicShareTime INTEGER,
+  lastUpdated INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS memberships (
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cardSetId TEXT NOT NULL REFERENCES cardSets(id) ON DELETE CASCADE,
+  learning INTEGER NOT NULL,
+  priority INTEGER NOT NULL,
+  writable INTEGER NOT NULL,
+  PRIMARY KEY (userId, cardSetId)
+);
+CREATE INDEX IF NOT EXISTS memberships_by_card_set ON memberships(cardSetId);
+CREATE TABLE IF NOT EXISTS cards (
+  id TEXT PRIMARY KEY,
+  cardSetId TEXT NOT NULL REFERENCES cardSets(id) ON DELETE CASCADE,
+  questionText TEXT NOT NULL,
+  answerText TEXT NOT NULL,
+  lastUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cards_by_card_set ON cards(cardSetId);
+CREATE TABLE IF NOT EXISTS progress (
+  id TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cardId TEXT NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+  lastSeen INTEGER,
+  due INTEGER,
+  currentStreak INTEGER,
+  totalUnknown INTEGER,
+  backCurrentStreak INTEGER,
+  backTotalUnknown INTEGER,
+  UNIQUE (userId, cardId)
+);
+CREATE INDEX IF NOT EXISTS progress_by_card ON progress(cardId);
+CREATE TABLE IF NOT EXISTS stats (
+  id TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  cardsFlipped INTEGER NOT NULL,
+  cardsLearned REAL NOT NULL,
+  cardsLoad REAL NOT NULL,
+  UNIQUE (userId, day)
+);
+CREATE TABLE IF NOT EXISTS images (
+  id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  ownerId TEXT NOT NULL,
+  contentType TEXT NOT NULL,
+  data BLOB NOT NULL,
+  updatedAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS friends (
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  friendId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (userId, friendId)
+);
+CREATE TABLE IF NOT EXISTS pendingShares (
+  email TEXT NOT NULL COLLATE NOCASE,
+  cardSetId TEXT NOT NULL REFERENCES cardSets(id) ON DELETE CASCADE,
+  writable INTEGER NOT NULL,
+  fromUserId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (email, cardSetId)
+);
+CREATE TABLE IF NOT EXISTS mails (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  links TEXT NOT NULL,
+  date INTEGER NOT NULL
+);
+`;
+
+export function openServerDatabase(dataDir: string): ServerDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'tellarin-server.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

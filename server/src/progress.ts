@@ -1,0 +1,157 @@
+import { newObjectId } from './ids';
+import type { ServerDatabase } from './openServerDatabase';
+
+export interface ProgressValues {
+  lastSeen: number | null;
+  due: number | null;
+  currentStreak: number | null;
+  totalUnknown: number | null;
+  backCurrentStreak: number | null;
+  backTotalUnknown: number | null;
+}
+
+interface ProgressRow extends ProgressValues {
+  id: string;
+  userId: string;
+  cardId: string;
+}
+
+/** A progress record as the app takes it back after a learning-progress upload. */
+export interface ProgressRecord {
+  cardId: string;
+  _id: string;
+  lastSeen: number;
+  due: number;
+  currentStreak: number | null;
+  backCurrentStreak: number | null;
+  totalUnknown: number;
+  backTotalUnknown: number;
+}
+
+export function findProgress(db: ServerDatabase, userId: string, cardId: string): ProgressRow | undefined {
+  return db.prepare('SELECT * FROM progress WHERE userId = ? AND cardId = ?').get(userId, cardId) as ProgressRow | undefined;
+}
+
+export function toProgressRecord(row: ProgressRow): ProgressRecord {
+  return {
+    cardId: row.cardId,
+    _id: row.id,
+    lastSeen: row.lastSeen ?? 0,
+    due: row.due ?? 0,
+    currentStreak: row.currentStreak,
+    backCurrentStreak: row.backCurrentStreak,
+    totalUnknown: row.totalUnknown ?? 0,
+    backTotalUnknown: row.backTotalUnknown ?? 0,
+  };
+}
+
+/**
+ * Stores the progress unless the server already holds a later answer (from another device),
+ * which then wins; the stored record is returned either way.
+ */
+export function saveProgress(db: ServerDatabase, userId: string, cardId: string, values: ProgressValues): ProgressRow {
+  const stored = findProgress(db, userId, cardId);
+  if (stored && (stored.lastSeen ?? 0) > (values.lastSeen ?? 0)) return stored;
+  const id = stored?.id ?? newObjectId();
+  db.prepare(
+    `INSERT INTO progress (id, userId, cardId, lastSeen, due, currentStreak, totalUnknown, backCurrentStreak, backTotalUnknown)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (userId, cardId) DO UPDATE SET lastSeen = excluded.lastSeen, due = excluded.due,
+       currentStreak = excluded.currentStreak, totalUnknown = excluded.totalUnknown,
+       backCurrentStreak = excluded.backCurrentStreak, backTotalUnknown = excluded.backTotalUnknown`,
+  ).run(
+    id,
+    userId,
+    cardId,
+    values.lastSeen,
+    values.due,
+    values.currentStreak,
+    values.totalUnknown,
+    values.backCurrentStreak,
+    values.backTotalUnknown,
+  );
+  return findProgress(db, userId, cardId) as ProgressRow;
+}
+
+const HOUR_MS = 3600_000;
+
+/** Known doubles the interval (12 h, 24 h, 48 h, ...); Unknown makes the card due at once. */
+export function rateProgress(stored: ProgressValues | undefined, known: boolean, back: boolean, now: number): ProgressValues {
+  const base: ProgressValues = stored ?? {
+    lastSeen: null,
+    due: null,
+    currentStreak: null,
+    totalUnknown: 0,
+    backCurrentStreak: null,
+    backTotalUnknown: 0,
+  };
+  const streakKey = back ? 'backCurrentStreak' : 'currentStreak';
+  const unknownKey = back ? 'backTotalUnknown' : 'totalUnknown';
+  const next: ProgressValues = { ...base, lastSeen: now };
+  if (known) {
+    const streak = (base[streakKey] ?? 0) + 1;
+    next[streakKey] = streak;
+    next.due = now + 6 * 2 ** (streak + 1) * HOUR_MS;
+  } else {
+    next[streakKey] = 0;
+    next[unknownKey] = (base[unknownKey] ?? 0) + 1;
+    next.due = now;
+  }
+  return next;
+}
+
+export interface SummaryCard {
+  cardId: string;
+  cardSetId: string;
+  userId: string;
+  user2CardId?: string;
+  questionText: string;
+  answerText: string;
+  lastSeen: number | null;
+  due: number | null;
+  currentStreak: number | null;
+  totalUnknown: number | null;
+  backCurrentStreak: number | null;
+  backTotalUnknown: number | null;
+}
+
+interface SummaryCardRow extends ProgressValues {
+  cardId: string;
+  cardSetId: string;
+  user2CardId: string | null;
+  questionText: string;
+  answerText: string;
+}
+
+const CARD_WITH_PROGRESS = `SELECT c.id AS cardId, c.cardSetId, c.questionText, c.answerText, p.id AS user2CardId, p.lastSeen, p.due,
+  p.currentStreak, p.totalUnknown, p.backCurrentStreak, p.backTotalUnknown
+  FROM cards c LEFT JOIN progress p ON p.cardId = c.id AND p.userId = ?`;
+
+function toSummaryCard(row: SummaryCardRow, userId: string): SummaryCard {
+  const { user2CardId, ...rest } = row;
+  return user2CardId === null ? { ...rest, userId } : { ...rest, userId, user2CardId };
+}
+
+/** Every card of the user's card sets with the user's progress on it. */
+export function userCards(db: ServerDatabase, userId: string): SummaryCard[] {
+  const rows = db
+    .prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId IN (SELECT cardSetId FROM memberships WHERE userId = ?) ORDER BY c.cardSetId, c.id`)
+    .all(userId, userId) as SummaryCardRow[];
+  return rows.map((row) => toSummaryCard(row, userId));
+}
+
+export function cardSetCards(db: ServerDatabase, userId: string, cardSetId: string): SummaryCard[] {
+  const rows = db.prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.id`).all(userId, cardSetId) as SummaryCardRow[];
+  return rows.map((row) => toSummaryCard(row, userId));
+}
+
+export type CardKind = 'new' | 'unknown' | 'due' | 'known';
+
+/** Due means: due on a UTC day before today, as the app counts it. */
+export function cardKind(card: Pick<ProgressValues, 'currentStreak' | 'due'>, now: number): CardKind {
+  if (card.currentStreak === null) return 'new';
+  if (card.currentStreak === 0) return 'unknown';
+  const today = Math.floor(now / 86_400_000);
+  if (card.due === null || Math.floor(card.due / 86_400_000) < today) return 'due';
+  return 'known';
+}

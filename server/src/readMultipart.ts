@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './httpError';
+
+export interface MultipartBody {
+  fields: Map<string, string>;
+  files: Map<string, Buffer>;
+}
+
+/** Reads the whole form before any change is made, so a broken upload changes nothing. */
+export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw badRequest('The request must be a multipart form');
+  const fields = new Map<string, string>();
+  const files = new Map<string, Buffer>();
+  for await (const part of request.parts()) {
+    if (part.type === 'file') files.set(part.fieldname, await part.toBuffer());
+    else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+    else throw badRequest(`Part '${part.fieldname}' must be text`);
+  }
+  return { fields, files };
+}
+
+export function parseJsonPart(body: MultipartBody, name: string): unknown {
+  const text = body.fields.get(name) ?? body.files.get(name)?.toString('utf8');
+  if (text === undefined) throw badRequest(`The form must have a part '${name}'`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw badRequest(`Part '${name}' is not valid JSON`);
+  }
+}

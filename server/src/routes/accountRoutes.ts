@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { deleteAccount } from '../deleteAccount';
+import { badRequest } from '../httpError';
+import { optionalText, requireObject, requireText, type Fields } from '../input';
+import { limits } from '../limits';
+import { sendMail } from '../outbox';
+import { escapeHtml, htmlPage } from '../pages/htmlPage';
+import { hashPassword, verifyPassword } from '../passwords';
+import { applyPendingShares } from '../pendingShares';
+import { requireSession } from '../requireSession';
+import type { ServerContext } from '../ServerContext';
+import { endSession, endUserSessions, startSession } from '../sessions';
+import { consumeToken, issueToken, peekToken } from '../tokens';
+import { findUserByEmail, findUserById, insertUser } from '../users';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+export function readEmail(fields: Fields, key: string): string {
+  const email = requireText(fields, key, limits.emailLength).trim().toLowerCase();
+  if (!EMAIL_PATTERN.test(email)) throw badRequest(`Field '${key}' must be an e-mail address`);
+  return email;
+}
+
+function readNewPassword(fields: Fields, key: string): string {
+  const password = requireText(fields, key, limits.passwordLength, true);
+  if (password.length < MIN_PASSWORD_LENGTH) throw badRequest(`The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  return password;
+}
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply.status(status).type('text/html; charset=utf-8').send(htmlPage(title, body));
+}
+
+function sendConfirmationMail(ctx: ServerContext, userId: string, email: string): void {
+  const link = `${ctx.baseUrl()}/signup/confirm?token=${encodeURIComponent(issueToken(ctx.db, 'confirm', userId))}`;
+  sendMail(
+    ctx,
+    email,
+    'Confirm your Tellarin account',
+    `Welcome to Tellarin!\n\nPlease confirm your e-mail address by opening this link:\n${link}\n\nThe link is valid for 3 days.`,
+    [link],
+  );
+}
+
+function resetForm(token: string, error?: string): string {
+  return `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/login/resetPwd">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label><input id="password" name="password" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
+<label for="repeat">Repeat the new password</label><input id="repeat" name="repeat" type="password" required autocomplete="new-password">
+<button type="submit">Set new password</button></form>`;
+}
+
+const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/signup', async (request) => {
+    const body = requireObject(request.body);
+    const email = readEmail(body, 'mail');
+    const password = readNewPassword(body, 'plainpwd');
+    const lang = optionalText(body, 'lang', 40) || 'en-US';
+    const passwordHash = await hashPassword(password);
+    return ctx.transaction(() => {
+      const existing = findUserByEmail(ctx.db, email);
+      if (existing) {
+        if (!existing.active) sendConfirmationMail(ctx, existing.id, email);
+        return { status: 'exist' };
+      }
+      const userId = insertUser(ctx.db, { email, passwordHash, active: false, lang });
+      sendConfirmationMail(ctx, userId, email);
+      return { status: 'ok' };
+    });
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/signup/confirm', (request, reply) => {
+    const confirmed = ctx.transaction(() => {
+      const userId = consumeToken(ctx.db, 'confirm', request.query.token);
+      const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
+      if (!user) return false;
+      ctx.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(user.id);
+      if (user.email) applyPendingShares(ctx.db, user.id, user.email);
+      return true;
+    });
+    return confirmed
+      ? sendPage(reply, 200, 'E-mail address confirmed', '<p>Your Tellarin account is active. You can sign in in the app now.</p>')
+      : sendPage(reply, 400, 'Link not valid', EXPIRED);
+  });
+
+  app.post('/authenticate', async (request, reply) => {
+    const body = requireObject(request.body);
+    const email = requireText(body, 'username', limits.emailLength).trim().toLowerCase();
+    const password = requireText(body, 'plainpwd', limits.passwordLength, true);
+    const user = findUserByEmail(ctx.db, email);
+    const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
+    if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
+    if (!user.active) return { status: 'ko', message: 'Error A15' };
+    ctx.transaction(() => startSession(ctx, reply, user.id));
+    return { status: 'ok', userId: user.id };
+  });
+
+  app.get('/logout', (request, reply) => {
+    requireSession(ctx, request);
+    ctx.transaction(() => endSession(ctx, request, reply));
+    return { status: 'ok' };
+  });
+
+  app.post('/login/forgotPwd', (request) => {
+    const body = requireObject(request.body);
+    const email = readEmail(body, 'emailId');
+    return ctx.transaction(() => {
+      const user = findUserByEmail(ctx.db, email);
+      if (!user || !user.active) return { status: 'ko', message: 'No active user found with the given email address' };
+      const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(issueToken(ctx.db, 'reset', user.id))}`;
+      sendMail(
+        ctx,
+        email,
+        'Reset your Tellarin password',
+        `Somebody asked to reset the password of your Tellarin account.\n\nTo choose a new password, open this link:\n${link}\n\nThe link is valid for one hour. If you did not ask for it, ignore this mail.`,
+        [link],
+      );
+      return { status: 'ok' };
+    });
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/login/resetPwd', (request, reply) => {
+    const token = request.query.token;
+    if (typeof token !== 'string' || peekToken(ctx.db, 'reset', token) === undefined) {
+      return sendPage(reply, 400, 'Link not valid', EXPIRED);
+    }
+    return sendPage(reply, 200, 'Choose a new password', resetForm(token));
+  });
+
+  app.post('/login/resetPwd', async (request, reply) => {
+    const body = requireObject(request.body, 'The form');
+    const token = typeof body.token === 'string' ? body.token : '';
+    if (peekToken(ctx.db, 'reset', token) === undefined) return sendPage(reply, 400, 'Link not valid', EXPIRED);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (password.length < MIN_PASSWORD_LENGTH || password.length > limits.passwordLength) {
+      return sendPage(reply, 400, 'Choose a new password', resetForm(token, `The password must have ${MIN_PASSWORD_LENGTH} to ${limits.passwordLength} characters.`));
+    }
+    if (body.repeat !== password) {
+      return sendPage(reply, 400, 'Choose a new password', resetForm(token, 'The two passwords are not the same.'));
+    }
+    const passwordHash = await hashPassword(password);
+    const changed = ctx.transaction(() => {
+      const userId = consumeToken(ctx.db, 'reset', token);
+      if (userId === undefined) return false;
+      ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, userId);
+      endUserSessions(ctx, userId);
+      return true;
+    });
+    return changed
+      ? sendPage(reply, 200, 'Password changed', '<p>Your password was changed. Sign in in the Tellarin app with the new password.</p>')
+      : sendPage(reply, 400, 'Link not valid', EXPIRED);
+  });
+
+  app.post('/preferences/deleteUser', (request) => {
+    const userId = requireSession(ctx, request);
+    return ctx.transaction(() => {
+      const user = findUserById(ctx.db, userId);
+      const address = user?.email;
+      if (!address) return { status: 'ko', message: 'The account has no e-mail address to confirm the deletion' };
+      const link = `${ctx.baseUrl()}/preferences/confirmDeleteUser?token=${encodeURIComponent(issueToken(ctx.db, 'deleteAccount', userId))}`;
+      sendMail(
+        ctx,
+        address,
+        'Confirm the deletion of your Tellarin account',
+        `You asked to delete your Tellarin account.\n\nOpening this link deletes the account and all its data for good:\n${link}\n\nThe link is valid for 24 hours. If you did not ask for it, ignore this mail.`,
+        [link],
+      );
+      return { status: 'ok' };
+    });
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/preferences/confirmDeleteUser', (request, reply) => {
+    const deleted = ctx.transaction(() => {
+      const userId = consumeToken(ctx.db, 'deleteAccount', request.query.token);
+      if (userId === undefined) return false;
+      deleteAccount(ctx.db, userId);
+      return true;
+    });
+    return deleted
+      ? sendPage(reply, 200, 'Account deleted', '<p>Your Tellarin account and its data were deleted.</p>')
+      : sendPage(reply, 400, 'Link not valid', EXPIRED);
+  });
+}

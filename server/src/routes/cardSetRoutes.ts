@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { addMembership, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
+import { cardSetRecord } from '../cardSetRecords';
+import { createCardSet, deleteCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
+import { notFound } from '../httpError';
+import { optionalFlag, requireCardText, requireFlag, requireId, requireIdText, requireList, requireObject, requireWholeNumber } from '../input';
+import { limits } from '../limits';
+import { cardKind, cardSetCards, userCards } from '../progress';
+import { requireSession } from '../requireSession';
+import type { ServerContext } from '../ServerContext';
+
+interface IdParams {
+  Params: { id: string };
+}
+
+export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  // Creating and editing share the address: an id the server does not know yet is a new card set.
+  app.post('/cardSet', (request) => {
+    const userId = requireSession(ctx, request);
+    const body = requireObject(request.body);
+    const id = requireId(body, 'id');
+    const details = readCardSetDetails(body);
+    return ctx.transaction(() => {
+      const membership = findMembership(db, userId, id);
+      if (membership) {
+        requireWritable(db, userId, id);
+        updateCardSetDetails(db, id, details);
+      } else if (db.prepare('SELECT 1 FROM cardSets WHERE id = ?').get(id) !== undefined) {
+        throw notFound();
+      } else {
+        createCardSet(db, userId, id, details, readListPlace(body));
+      }
+      return { status: 'ok' };
+    });
+  });
+
+  app.delete<IdParams>('/cardSet/:id', (request) => {
+    const userId = requireSession(ctx, request);
+    const id = requireIdText(request.params.id, 'The card set id');
+    return ctx.transaction(() => {
+      if (!findMembership(db, userId, id)) throw notFound();
+      removeMembership(db, userId, id);
+      return { status: 'ok' };
+    });
+  });
+
+  app.get<IdParams>('/cardSet/:id', (request) => {
+    const userId = requireSession(ctx, request);
+    const id = requireIdText(request.params.id, 'The card set id');
+    return ctx.transaction(() => {
+      requireReadable(db, userId, id);
+      const cards = cardSetCards(db, userId, id).map(({ cardId, ...card }) => ({ _id: cardId, ...card }));
+      return { status: 'ok', cards };
+    });
+  });
+
+  app.post('/cardSetRelations', (request) => {
+    const userId = requireSession(ctx, request);
+    const entries = requireList(request.body, 'The request body', limits.listEntries).map((entry, index) => {
+      const fields = requireObject(entry, `Entry ${index}`);
+      return {
+        id: requireId(fields, 'id'),
+        learning: requireFlag(fields, 'learning'),
+        priority: requireWholeNumber(fields, 'priority', 0, 1_000_000),
+      };
+    });
+    return ctx.transaction(() => {
+      // Card sets the server does not hold for this user (not uploaded yet, or gone) are passed over.
+      for (const entry of entries) {
+        if (findMembership(db, userId, entry.id)) setListPlace(db, userId, entry.id, entry);
+      }
+      return { status: 'ok' };
+    });
+  });
+
+  app.post('/cards', (request) => {
+    const userId = requireSession(ctx, request);
+    const body = requireObject(request.body);
+    const cardSetId = requireId(body, 'cardSetId');
+    const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index) => {
+      const fields = requireObject(entry, `Card ${index}`);
+      const id = requireId(fields, 'id');
+      if (optionalFlag(fields, 'deleted') === true) return { id, deleted: true as const };
+      return {
+        id,
+        deleted: false as const,
+        question: requireCardText(fields, 'question', limits.cardTextLength),
+        answer: requireCardText(fields, 'answer', limits.cardTextLength),
+      };
+    });
+    return ctx.transaction(() => {
+      requireWritable(db, userId, cardSetId);
+      for (const card of cards) {
+        if (card.deleted) deleteCard(db, cardSetId, card.id);
+        else saveCard(db, cardSetId, card.id, card.question, card.answer);
+      }
+      return { status: 'ok' };
+    });
+  });
+
+  app.get('/dueCardsCount', (request) => {
+    const userId = requireSession(ctx, request);
+    return ctx.transaction(() => {
+      const now = Date.now();
+      const memberships = db.prepare('SELECT cardSetId, learning FROM memberships WHERE userId = ? ORDER BY learning DESC, priority').all(userId) as {
+        cardSetId: string;
+        learning: number;
+      }[];
+      const counts = new Map(memberships.map((m) => [m.cardSetId, 0]));
+      for (const card of userCards(db, userId)) {
+        if (cardKind(card, now) !== 'known') counts.set(card.cardSetId, (counts.get(card.cardSetId) ?? 0) + 1);
+      }
+      const allLearningCount = memberships.filter((m) => m.learning === 1).reduce((sum, m) => sum + (counts.get(m.cardSetId) ?? 0), 0);
+      return { status: 'ok', cardSetMap: memberships.map((m) => ({ [m.cardSetId]: counts.get(m.cardSetId) ?? 0 })), allLearningCount };
+    });
+  });
+
+  app.post<IdParams>('/market/addPublicCardset/:id', (request) => {
+    const userId = requireSession(ctx, request);
+    const id = requireIdText(request.params.id, 'The card set id');
+    return ctx.transaction(() => {
+      if (!findMembership(db, userId, id)) {
+        if (!isPublicCardSet(db, id)) throw notFound();
+        addMembership(db, userId, id, false);
+      }
+      return { status: 'ok', cardset: cardSetRecord(db, userId, id) };
+    });
+  });
+
+}

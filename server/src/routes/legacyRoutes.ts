@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { createCardSet, saveCard } from '../cardSetWrites';
+import { dayOfTime, insertSnapshotIfMissing } from '../dailyStats';
+import { badRequest } from '../httpError';
+import { newObjectId } from '../ids';
+import { optionalNumber, optionalText, optionalWholeNumber, requireCardText, requireList, requireObject, requireText, requireTime, requireWholeNumber, type Fields } from '../input';
+import { limits } from '../limits';
+import { pictureType, savePicture } from '../pictures';
+import { saveProgress } from '../progress';
+import { parseJsonPart, readMultipart } from '../readMultipart';
+import { requireSession } from '../requireSession';
+import type { ServerContext } from '../ServerContext';
+
+const HOUR_MS = 3600_000;
+
+interface OldCard {
+  key: string;
+  question: string;
+  answer: string;
+  questionImageUrl: string | null;
+  answerImageUrl: string | null;
+  streak: number;
+  lastKnown: number | null;
+}
+
+function readOldCard(fields: Fields): OldCard {
+  const text = (key: string): string => (fields[key] === undefined || fields[key] === null ? '' : requireCardText(fields, key, limits.cardTextLength));
+  const webAddress = (key: string): string | null => {
+    const value = optionalText(fields, key, 2000);
+    return value && /^https?:\/\//.test(value) ? value : null;
+  };
+  const lastKnown = optionalNumber(fields, 'lastKnown');
+  return {
+    key: fields._id === undefined || fields._id === null ? '' : String(fields._id),
+    question: text('question'),
+    answer: text('answer'),
+    questionImageUrl: webAddress('qImgUrl'),
+    answerImageUrl: webAddress('aImgUrl'),
+    streak: optionalWholeNumber(fields, 'streak', 0, 1000) ?? 0,
+    lastKnown: lastKnown && lastKnown > 0 ? lastKnown : null,
+  };
+}
+
+/** The picture goes above the text, in the same form the app uses for old pictures with a web address. */
+function withPicture(address: string | null, text: string): string {
+  return address === null ? text : `![image](${address}) \n\n${text}`;
+}
+
+export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/syncOldData', async (request) => {
+    const userId = requireSession(ctx, request);
+    const form = await readMultipart(request);
+    const cardSet = requireObject(parseJsonPart(form, 'cardSet'), "Part 'cardSet'");
+    const name = requireText(cardSet, 'cardSetName', limits.nameLength);
+    const cards = requireList(cardSet.cards, "Field 'cards'", limits.listEntries).map((entry, index) => readOldCard(requireObject(entry, `Card ${index}`)));
+    for (const [partName, bytes] of form.files) {
+      if (!/^[QA]_/.test(partName)) throw badRequest(`Unexpected file part '${partName}'`);
+      pictureType(bytes);
+    }
+    return ctx.transaction(() => {
+      const cardSetId = newObjectId();
+      createCardSet(db, userId, cardSetId, { name, questionsLang: null, answersLang: null }, { learning: true, priority: 0 });
+      const now = Date.now();
+      const storePicture = (partName: string): string | null => {
+        const bytes = form.files.get(partName);
+        if (!bytes) return null;
+        const pictureId = newObjectId();
+        savePicture(db, pictureId, 'card', userId, bytes);
+        return `${ctx.baseUrl()}/cardImage/${pictureId}`;
+      };
+      for (const card of cards) {
+        const cardId = newObjectId();
+        const questionPicture = (card.key !== '' ? storePicture(`Q_${card.key}`) : null) ?? card.questionImageUrl;
+        const answerPicture = (card.key !== '' ? storePicture(`A_${card.key}`) : null) ?? card.answerImageUrl;
+        saveCard(db, cardSetId, cardId, withPicture(questionPicture, card.question), withPicture(answerPicture, card.answer));
+        if (card.streak > 0) {
+          const lastSeen = card.lastKnown ?? now;
+          saveProgress(db, userId, cardId, {
+            lastSeen,
+            due: lastSeen + 6 * 2 ** (card.streak + 1) * HOUR_MS,
+            currentStreak: card.streak,
+            totalUnknown: 0,
+            backCurrentStreak: null,
+            backTotalUnknown: 0,
+          });
+        }
+      }
+      return { status: 'ok', cardSetId };
+    });
+  });
+
+  app.post('/syncOldStats', (request) => {
+    const userId = requireSession(ctx, request);
+    const body = requireObject(request.body);
+    if (body.userId !== undefined && body.userId !== userId) throw badRequest('The statistics belong to another user');
+    const entries = requireList(body.stats, "Field 'stats'", limits.listEntries)
+      .map((entry, index) => {
+        const fields = requireObject(entry, `Statistic ${index}`);
+        return {
+          day: dayOfTime(requireTime(fields, 'timeStamp')),
+          cardFlipped: requireWholeNumber(fields, 'cardFlipped', 0, 10_000_000),
+          cardLearned: optionalNumber(fields, 'cardLearned'),
+          cardLoad: optionalNumber(fields, 'cardLoad'),
+        };
+      })
+      .sort((a, b) => a.day - b.day);
+    return ctx.transaction(() => {
+      // Old statistics count answers per day; the account keeps running totals.
+      const totals = { cardsFlipped: 0, cardsLearned: 0, cardsLoad: 0 };
+      const days = new Map<number, typeof totals>();
+      for (const entry of entries) {
+        totals.cardsFlipped += entry.cardFlipped;
+        if (entry.cardLearned !== null) totals.cardsLearned = entry.cardLearned;
+        if (entry.cardLoad !== null) totals.cardsLoad = entry.cardLoad;
+        days.set(entry.day, { ...totals });
+      }
+      for (const [day, dayTotals] of days) insertSnapshotIfMissing(db, userId, day, dayTotals);
+      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?').run(totals.cardsFlipped, userId);
+      return { status: 'ok' };
+    });
+  });
+}

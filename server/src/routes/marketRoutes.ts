@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import { findMembership, requireReadable } from '../cardSetAccess';
+import { cardSetRecord, marketRecords } from '../cardSetRecords';
+import { badRequest, HttpError } from '../httpError';
+import { optionalFlag, requireFlag, requireId, requireIdText, requireObject } from '../input';
+import { limits } from '../limits';
+import { cardKind, cardSetCards, findProgress, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../progress';
+import { requireSession } from '../requireSession';
+import type { ServerContext } from '../ServerContext';
+import { findCardSetIdOfCard } from '../cardSetWrites';
+import { requireUser } from '../users';
+
+interface IdParams {
+  Params: { id: string };
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+function queryValue(query: Query, key: string): string {
+  const value = query[key];
+  if (Array.isArray(value)) throw badRequest(`Query value '${key}' is given more than once`);
+  return value ?? '';
+}
+
+function queryNumber(query: Query, key: string, fallback: number, min: number, max: number): number {
+  const text = queryValue(query, key);
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw badRequest(`Query value '${key}' must be a whole number`);
+  const value = Number(text);
+  if (value < min || value > max) throw badRequest(`Query value '${key}' must lie between ${min} and ${max}`);
+  return value;
+}
+
+/** "null" and the empty text both mean that no language was chosen. */
+function languageFilter(query: Query, key: string): string | undefined {
+  const value = queryValue(query, key).trim();
+  return value === '' || value === 'null' ? undefined : value;
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface CardGroup {
+  id: string;
+  hasImage: boolean;
+  name: string;
+  writable: boolean;
+  cards: PublicCard[];
+}
+
+interface PublicCard {
+  _id: string;
+  cardSetId: string;
+  qt: string;
+  at: string;
+  cs: number | null;
+  bcs: number | null;
+  due: number | null;
+  lastSeen: number | null;
+}
+
+function toPublicCard(card: SummaryCard): PublicCard {
+  return {
+    _id: card.cardId,
+    cardSetId: card.cardSetId,
+    qt: card.questionText,
+    at: card.answerText,
+    cs: card.currentStreak,
+    bcs: card.backCurrentStreak,
+    due: card.due,
+    lastSeen: card.lastSeen,
+  };
+}
+
+export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  const group = (userId: string, cardSetId: string, cards: SummaryCard[]): CardGroup => {
+    const record = cardSetRecord(db, userId, cardSetId);
+    if (!record) throw new HttpError(404, 'Card set not found');
+    return { id: record.id, hasImage: record.hasImage, name: record.name, writable: record.writable, cards: cards.map(toPublicCard) };
+  };
+
+  app.get('/market/getCardsets', (request) => {
+    requireSession(ctx, request);
+    const query = request.query as Query;
+    const type = queryValue(query, 'type') || 'recent';
+    if (type !== 'recent' && type !== 'search') throw badRequest("Query value 'type' must be 'recent' or 'search'");
+    const count = queryNumber(query, 'count', 20, 1, limits.marketPageSize);
+    const pageNumber = queryNumber(query, 'pageNumber', 1, 1, 1_000_000);
+    const conditions: string[] = [];
+    const params: string[] = [];
+    if (type === 'search') {
+      const text = queryValue(query, 'searchValue').trim();
+      if (text.length > limits.nameLength) throw badRequest('The search text is too long');
+      if (text !== '') {
+        conditions.push(
+          "AND (cs.name LIKE ?1 ESCAPE '\\' OR cs.descriptions LIKE ?1 ESCAPE '\\' OR cs.tags LIKE ?1 ESCAPE '\\' OR cs.author LIKE ?1 ESCAPE '\\')",
+        );
+        params.push(likePattern(text));
+      }
+      const questionLang = languageFilter(query, 'questionLang');
+      if (questionLang !== undefined) {
+        conditions.push(`AND cs.questionsLang = ?${params.length + 1} COLLATE NOCASE`);
+        params.push(questionLang);
+      }
+      const answerLang = languageFilter(query, 'answerLang');
+      if (answerLang !== undefined) {
+        conditions.push(`AND cs.answersLang = ?${params.length + 1} COLLATE NOCASE`);
+        params.push(answerLang);
+      }
+    }
+    return ctx.transaction(() => marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
+  });
+
+  app.get<IdParams>('/GetPublicCardset/:id', (request, reply) => {
+    const userId = requireSession(ctx, request);
+    const id = requireIdText(request.params.id, 'The card set id');
+    return ctx.transaction(() => {
+      requireReadable(db, userId, id);
+      const cards = cardSetCards(db, userId, id);
+      if (cards.length === 0) return reply.send({ status: 'ko', msg: 'No cards found', message: 'No cards found' });
+      return { status: 'ok', newCards: [group(userId, id, cards)] };
+    });
+  });
+
+  // The id is one of the user's card sets, or the user's own id for every card set of the learning list.
+  app.get<IdParams>('/learningCards/:id', (request) => {
+    const userId = requireSession(ctx, request);
+    const id = requireIdText(request.params.id, 'The id');
+    return ctx.transaction(() => {
+      let cardSetIds: string[];
+      if (id === userId) {
+        cardSetIds = (
+          db.prepare('SELECT cardSetId FROM memberships WHERE userId = ? AND learning = 1 ORDER BY priority').all(userId) as { cardSetId: string }[]
+        ).map((row) => row.cardSetId);
+      } else {
+        requireReadable(db, userId, id);
+        cardSetIds = [id];
+      }
+      const now = Date.now();
+      const lists = { newCards: [] as CardGroup[], dueCards: [] as CardGroup[], knownCards: [] as CardGroup[] };
+      for (const cardSetId of cardSetIds) {
+        const cards = cardSetCards(db, userId, cardSetId);
+        const byKind = { newCards: [] as SummaryCard[], dueCards: [] as SummaryCard[], knownCards: [] as SummaryCard[] };
+        for (const card of cards) {
+          const kind = cardKind(card, now);
+          (kind === 'new' ? byKind.newCards : kind === 'known' ? byKind.knownCards : byKind.dueCards).push(card);
+        }
+        for (const key of ['newCards', 'dueCards', 'knownCards'] as const) {
+          if (byKind[key].length > 0) lists[key].push(group(userId, cardSetId, byKind[key]));
+        }
+      }
+      if (lists.newCards.length + lists.dueCards.length + lists.knownCards.length === 0) {
+        return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
+      }
+      return { status: 'ok', ...lists, backLearning: requireUser(db, userId).answerAsQuestion === 1 };
+    });
+  });
+
+  app.post('/rateCard', (request, reply) => {
+    const userId = requireSession(ctx, request);
+    const body = requireObject(request.body);
+    const cardId = requireId(body, 'cardId');
+    const known = requireFlag(body, 'known');
+    // cardDir false: the answer was shown first.
+    const back = optionalFlag(body, 'cardDir') === false;
+    return ctx.transaction(() => {
+      const cardSetId = findCardSetIdOfCard(db, cardId);
+      if (cardSetId === undefined || !findMembership(db, userId, cardSetId)) {
+        return reply.status(404).send({ status: 'ko', msg: 'No cards found', message: 'No cards found' });
+      }
+      const now = Date.now();
+      const saved = saveProgress(db, userId, cardId, rateProgress(findProgress(db, userId, cardId), known, back, now));
+      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + 1 WHERE id = ?').run(userId);
+      return { status: 'ok', user2Card: toProgressRecord(saved) };
+    });
+  });
+}

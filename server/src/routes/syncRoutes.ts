@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+import { cardSetExists, findMembership, removeMembership } from '../cardSetAccess';
+import { createCardSet, deleteCard, findCardSetIdOfCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
+import { addDailyChange, dayOfLocalMidnight, type DailyChange } from '../dailyStats';
+import { badRequest, HttpError } from '../httpError';
+import { isObjectIdText } from '../ids';
+import { optionalNumber, optionalTime, optionalWholeNumber, requireCardText, requireId, requireList, requireObject, requireTime, requireWholeNumber, type Fields } from '../input';
+import { limits } from '../limits';
+import { findPicture, savePicture } from '../pictures';
+import { saveProgress, toProgressRecord, type ProgressRecord, type ProgressValues } from '../progress';
+import { parseJsonPart, readMultipart } from '../readMultipart';
+import { requireSession } from '../requireSession';
+import type { ServerContext } from '../ServerContext';
+
+interface Skipped {
+  kind: string;
+  id: string | null;
+  reason: string;
+}
+
+function optionalList(fields: Fields, key: string): unknown[] {
+  return fields[key] === undefined || fields[key] === null ? [] : requireList(fields[key], `Field '${key}'`, limits.listEntries);
+}
+
+function readProgress(fields: Fields): { cardId: string; values: ProgressValues } {
+  return {
+    cardId: requireId(fields, 'cardId'),
+    values: {
+      lastSeen: optionalTime(fields, 'lastSeen'),
+      due: optionalTime(fields, 'due'),
+      currentStreak: optionalWholeNumber(fields, 'currentStreak', 0, 100_000),
+      totalUnknown: optionalWholeNumber(fields, 'totalUnknown', 0, 10_000_000) ?? 0,
+      backCurrentStreak: optionalWholeNumber(fields, 'backCurrentStreak', 0, 100_000),
+      backTotalUnknown: optionalWholeNumber(fields, 'backTotalUnknown', 0, 10_000_000) ?? 0,
+    },
+  };
+}
+
+function readDailyChange(fields: Fields): DailyChange {
+  return {
+    day: dayOfLocalMidnight(requireTime(fields, 'timeStamp')),
+    cardsFlipped: requireWholeNumber(fields, 'cardFlipped', 0, 10_000_000),
+    cardsLearned: optionalNumber(fields, 'cardLearned') ?? 0,
+    cardsLoad: optionalNumber(fields, 'cardLoad') ?? 0,
+  };
+}
+
+export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/syncLearningProgress', (request) => {
+    const userId = requireSession(ctx, request);
+    const body = requireObject(request.body);
+    const progress = optionalList(body, 'user2cards').map((entry, index) => readProgress(requireObject(entry, `Card ${index}`)));
+    const changes = optionalList(body, 'stats').map((entry, index) => readDailyChange(requireObject(entry, `Statistic ${index}`)));
+    return ctx.transaction(() => {
+      const updated = new Map<string, ProgressRecord>();
+      // Progress on cards the server does not hold for this user is left out of the reply, so it stays pending in the app.
+      for (const { cardId, values } of progress) {
+        const cardSetId = findCardSetIdOfCard(db, cardId);
+        if (cardSetId === undefined || !findMembership(db, userId, cardSetId)) continue;
+        updated.set(cardId, toProgressRecord(saveProgress(db, userId, cardId, values)));
+      }
+      for (const change of [...changes].sort((a, b) => a.day - b.day)) addDailyChange(db, userId, change);
+      const flipped = changes.reduce((sum, change) => sum + change.cardsFlipped, 0);
+      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?').run(flipped, userId);
+      return { status: 'ok', updatedUser2Cards: [...updated.values()] };
+    });
+  });
+
+  /**
+   * The app clears its pending marks on any 200, so an entry the server cannot take (no access, bad values)
+   * is passed over and listed under `skipped` instead of refusing the whole upload again and again.
+   */
+  app.post('/syncOfflineData', async (request) => {
+    const userId = requireSession(ctx, request);
+    const form = await readMultipart(request);
+    const data = requireObject(parseJsonPart(form, 'data'), "Part 'data'");
+    const deletedCardSetIds = optionalList(data, 'deletedCardSetIds');
+    const deletedCardIds = optionalList(data, 'deletedCardIds');
+    const updatedCardSets = optionalList(data, 'updatedCardSets');
+    const updatedCards = optionalList(data, 'updatedCards');
+    const pictures = [...form.files.entries()];
+
+    return ctx.transaction(() => {
+      const skipped: Skipped[] = [];
+      const each = (kind: string, entries: unknown[], work: (entry: unknown) => string | undefined): void => {
+        for (const entry of entries) {
+          try {
+            db.transaction(() => work(entry))();
+          } catch (error) {
+            if (!(error instanceof HttpError)) throw error;
+            const id = typeof entry === 'object' && entry !== null ? Object.values(entry).find(isObjectIdText) : undefined;
+            skipped.push({ kind, id: typeof id === 'string' ? id : null, reason: error.message });
+          }
+        }
+      };
+
+      each('deletedCardSet', deletedCardSetIds, (entry) => {
+        const id = requireId(requireObject(entry, 'Entry'), 'cardSetId');
+        if (findMembership(db, userId, id)) removeMembership(db, userId, id);
+        return id;
+      });
+
+      each('updatedCardSet', updatedCardSets, (entry) => {
+        const row = requireObject(requireObject(entry, 'Entry').cardSet, 'Field cardSet');
+        const id = requireId(row, 'id');
+        const details = readCardSetDetails(row);
+        const place = readListPlace(row);
+        const membership = findMembership(db, userId, id);
+        if (!membership) {
+          if (cardSetExists(db, id)) throw new HttpError(404, 'Card set not found');
+          createCardSet(db, userId, id, details, place);
+          return id;
+        }
+        setListPlace(db, userId, id, place);
+        if (membership.writable) updateCardSetDetails(db, id, details);
+        return id;
+      });
+
+      each('updatedCard', updatedCards, (entry) => {
+        const row = requireObject(requireObject(entry, 'Entry').card, 'Field card');
+        const cardId = requireId(row, 'cardId');
+        const cardSetId = requireId(row, 'cardSetId');
+        const question = requireCardText(row, 'questionText', limits.cardTextLength);
+        const answer = requireCardText(row, 'answerText', limits.cardTextLength);
+        const membership = findMembership(db, userId, cardSetId);
+        if (!membership) throw new HttpError(404, 'Card set not found');
+        if (!membership.writable) throw new HttpError(409, 'This card set is read only for you');
+        saveCard(db, cardSetId, cardId, question, answer);
+        return cardId;
+      });
+
+      each('deletedCard', deletedCardIds, (entry) => {
+        const cardId = requireId(requireObject(entry, 'Entry'), 'cardId');
+        const cardSetId = findCardSetIdOfCard(db, cardId);
+        if (cardSetId === undefined) return cardId;
+        if (!findMembership(db, userId, cardSetId)?.writable) throw new HttpError(409, 'This card set is read only for you');
+        deleteCard(db, cardSetId, cardId);
+        return cardId;
+      });
+
+      each('picture', pictures.map(([name, bytes]) => ({ name, bytes })), (entry) => {
+        const { name, bytes } = entry as { name: string; bytes: Buffer };
+        if (!isObjectIdText(name)) throw badRequest(`Part '${name}' is not named by an image id`);
+        const id = name.toLowerCase();
+        // A part named by a card set id is that card set's picture; any other id names a card picture.
+        if (cardSetExists(db, id)) {
+          if (!findMembership(db, userId, id)?.writable) throw new HttpError(409, 'This card set is read only for you');
+          savePicture(db, id, 'cardset', userId, bytes);
+          return id;
+        }
+        const existing = findPicture(db, id);
+        if (existing && (existing.kind !== 'card' || existing.ownerId !== userId)) throw new HttpError(409, 'This image id is taken');
+        savePicture(db, id, 'card', userId, bytes);
+        return id;
+      });
+
+      if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
+      return { status: 'ok', skipped };
+    });
+  });
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { userCardSetRecords } from '../cardSetRecords';
+import { statRecords } from '../dailyStats';
+import { badRequest, notFound } from '../httpError';
+import { requireIdText, requireObject, requireText } from '../input';
+import { userCards } from '../progress';
+import { requireSession } from '../requireSession';
+import type { ServerContext } from '../ServerContext';
+import { issueToken } from '../tokens';
+import { friendRecords, prettyName, requireUser } from '../users';
+
+const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
+
+export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/userSummary', (request) => {
+    const userId = requireSession(ctx, request);
+    return ctx.transaction(() => {
+      const user = requireUser(db, userId);
+      const linkedAccounts = db
+        .prepare('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey')
+        .all(userId);
+      const { active, archived } = userCardSetRecords(db, userId);
+      return {
+        status: 'ok',
+        id: user.id,
+        firstName: user.firstName,
+        lastName: user.lastName,
+        email: user.email,
+        name: user.name,
+        lang: user.lang,
+        answerAsQuestion: user.answerAsQuestion === 1,
+        cardsFlipped: user.cardsFlipped,
+        linkedAccounts,
+        activeCardSets: active,
+        archivedCardSets: archived,
+        cards: userCards(db, userId),
+      };
+    });
+  });
+
+  app.get('/getFriends', (request) => {
+    const userId = requireSession(ctx, request);
+    return ctx.transaction(() => ({ status: 'ok', userFriends: { friends: friendRecords(db, userId) } }));
+  });
+
+  app.get('/app/getToken', (request) => {
+    const userId = requireSession(ctx, request);
+    return ctx.transaction(() => ({ status: 'ok', token: issueToken(db, 'link', userId) }));
+  });
+
+  app.post<{ Params: { value: string } }>('/preferences/ActivateAnswerAsQuestion/:value', (request) => {
+    const userId = requireSession(ctx, request);
+    const { value } = request.params;
+    if (value !== 'true' && value !== 'false') throw badRequest("The value must be 'true' or 'false'");
+    return ctx.transaction(() => {
+      db.prepare('UPDATE users SET answerAsQuestion = ? WHERE id = ?').run(value === 'true' ? 1 : 0, userId);
+      return { status: 'ok' };
+    });
+  });
+
+  app.post('/preferences/savePersonalInfos', (request) => {
+    const userId = requireSession(ctx, request);
+    const body = requireObject(request.body);
+    const firstName = requireText(body, 'firstName', 100, true).trim();
+    const lastName = requireText(body, 'lastName', 100, true).trim();
+    const language = requireText(body, 'language', 40);
+    if (!LANGUAGE_TAG.test(language)) throw badRequest("Field 'language' must be a language tag such as de-DE");
+    return ctx.transaction(() => {
+      db.prepare('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?').run(firstName, lastName, language, userId);
+      db.prepare('UPDATE cardSets SET author = ? WHERE authorId = ?').run(prettyName(requireUser(db, userId)), userId);
+      return { status: 'ok' };
+    });
+  });
+
+  app.get<{ Params: { userId: string } }>('/stats/learning/:userId', (request) => {
+    const userId = requireSession(ctx, request);
+    const askedFor = requireIdText(request.params.userId, 'The user id');
+    if (askedFor !== userId) throw notFound('User');
+    return ctx.transaction(() => ({ status: 'ok', msg: '', userStats: statRecords(db, userId) }));
+  });
+
+}

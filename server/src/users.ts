@@ -1,0 +1,87 @@
+import type { ServerDatabase } from './openServerDatabase';
+import { newObjectId } from './ids';
+
+export interface UserRow {
+  id: string;
+  email: string | null;
+  passwordHash: string | null;
+  active: number;
+  firstName: string | null;
+  lastName: string | null;
+  name: string | null;
+  lang: string;
+  answerAsQuestion: number;
+  cardsFlipped: number;
+  createdAt: number;
+}
+
+export function findUserById(db: ServerDatabase, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: ServerDatabase, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export function requireUser(db: ServerDatabase, id: string): UserRow {
+  const user = findUserById(db, id);
+  if (!user) throw new Error(`user ${id} vanished`);
+  return user;
+}
+
+/** The same rule as the app's display name, so author names look alike on both sides. */
+export function prettyName(user: Pick<UserRow, 'firstName' | 'lastName' | 'name' | 'email'>): string {
+  const present = (value: string | null): value is string => value !== null && value !== undefined;
+  let result: string | undefined;
+  if (present(user.firstName) && present(user.lastName)) result = `${user.firstName} ${user.lastName}`;
+  else result = [user.name, user.email, user.firstName, user.lastName].find(present);
+  return result === undefined || result.length < 2 ? 'Tellarin user' : result;
+}
+
+export interface NewUser {
+  email: string | null;
+  passwordHash: string | null;
+  active: boolean;
+  name?: string | null;
+  lang?: string;
+}
+
+export function insertUser(db: ServerDatabase, user: NewUser): string {
+  const id = newObjectId();
+  db.prepare(
+    'INSERT INTO users (id, email, passwordHash, active, name, lang, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(id, user.email, user.passwordHash, user.active ? 1 : 0, user.name ?? null, user.lang ?? 'en-US', Date.now());
+  return id;
+}
+
+export function addFriends(db: ServerDatabase, a: string, b: string): void {
+  if (a === b) return;
+  const insert = db.prepare('INSERT OR IGNORE INTO friends (userId, friendId) VALUES (?, ?)');
+  insert.run(a, b);
+  insert.run(b, a);
+}
+
+export interface FriendRecord {
+  providerKey: string;
+  providerUserId: string;
+  displayName: string;
+}
+
+/** One record per friend: the e-mail address when there is one, otherwise the first linked account. */
+export function friendRecords(db: ServerDatabase, userId: string): FriendRecord[] {
+  const friends = db
+    .prepare('SELECT users.* FROM friends JOIN users ON users.id = friends.friendId WHERE friends.userId = ? ORDER BY users.createdAt')
+    .all(userId) as UserRow[];
+  const linked = db.prepare('SELECT providerKey, providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey');
+  const records: FriendRecord[] = [];
+  for (const friend of friends) {
+    const displayName = prettyName(friend);
+    if (friend.email) {
+      records.push({ providerKey: 'mail', providerUserId: friend.email, displayName });
+      continue;
+    }
+    const account = linked.get(friend.id) as { providerKey: string; providerUserId: string } | undefined;
+    if (account) records.push({ ...account, displayName });
+  }
+  return records;
+}
