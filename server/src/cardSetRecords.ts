@@ -96,12 +96,12 @@ export function cardSetRecord(db: ServerDatabase, userId: string, cardSetId: str
   return row ? toRecord(row, userId) : undefined;
 }
 
-export function marketRecords(db: ServerDatabase, where: string, params: unknown[], limit: number, offset: number): CardSetRecord[] {
+export function marketRecords(db: ServerDatabase, where: string, params: Record<string, string>, limit: number, offset: number): CardSetRecord[] {
   const rows = db
     .prepare(
       `SELECT ${CARD_SET_COLUMNS}, NULL AS learning, NULL AS priority, 0 AS writable FROM cardSets cs
-       WHERE cs.isPublic = 1 ${where} ORDER BY cs.publicShareTime DESC, cs.id DESC LIMIT ? OFFSET ?`,
+       WHERE cs.isPublic = 1 ${where} ORDER BY cs.publicShareTime DESC, cs.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(...params, limit, offset) as CardSetQueryRow[];
+    .all({ ...params, limit, offset }) as CardSetQueryRow[];
   return rows.map((row) => toRecord(row, ''));
 }

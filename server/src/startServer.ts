@@ -93,7 +93,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
     const message = status === 500 ? 'Something went wrong on the server' : error.message;
     return reply.status(status).send({ status: 'ko', message, msg: message });
   });

@@ -90,25 +90,25 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const count = queryNumber(query, 'count', 20, 1, limits.marketPageSize);
     const pageNumber = queryNumber(query, 'pageNumber', 1, 1, 1_000_000);
     const conditions: string[] = [];
-    const params: string[] = [];
+    const params: Record<string, string> = {};
     if (type === 'search') {
       const text = queryValue(query, 'searchValue').trim();
       if (text.length > limits.nameLength) throw badRequest('The search text is too long');
       if (text !== '') {
         conditions.push(
-          "AND (cs.name LIKE ?1 ESCAPE '\\' OR cs.descriptions LIKE ?1 ESCAPE '\\' OR cs.tags LIKE ?1 ESCAPE '\\' OR cs.author LIKE ?1 ESCAPE '\\')",
+          "AND (cs.name LIKE @text ESCAPE '\\' OR cs.descriptions LIKE @text ESCAPE '\\' OR cs.tags LIKE @text ESCAPE '\\' OR cs.author LIKE @text ESCAPE '\\')",
         );
-        params.push(likePattern(text));
+        params.text = likePattern(text);
       }
       const questionLang = languageFilter(query, 'questionLang');
       if (questionLang !== undefined) {
-        conditions.push(`AND cs.questionsLang = ?${params.length + 1} COLLATE NOCASE`);
-        params.push(questionLang);
+        conditions.push('AND cs.questionsLang = @questionLang COLLATE NOCASE');
+        params.questionLang = questionLang;
       }
       const answerLang = languageFilter(query, 'answerLang');
       if (answerLang !== undefined) {
-        conditions.push(`AND cs.answersLang = ?${params.length + 1} COLLATE NOCASE`);
-        params.push(answerLang);
+        conditions.push('AND cs.answersLang = @answerLang COLLATE NOCASE');
+        params.answerLang = answerLang;
       }
     }
     return ctx.transaction(() => marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
