@@ -1,6 +1,6 @@
 // Builds the web bundle into dist/, only when a source of it changed since the last build.
 const { execSync } = require('node:child_process');
-const crypto = require('node:crypto');
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { root } = require('./ensureInstalled');
@@ -9,7 +9,7 @@ const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'p
 const stampFile = path.join(root, 'dist', '.sources-hash');
 
 function hashInputs() {
-  const hash = crypto.createHash('sha256');
+  const hash = createHash('sha256');
   const visit = (relative) => {
     const full = path.join(root, relative);
     if (!fs.existsSync(full)) return;

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import logo from '../../assets/images/tellarin_logo.png';
 import { palette } from './palette';
 import { useRegistry } from './registry';
 import { startUp } from './startUp';
 
-const logo = require('../../assets/images/tellarin_logo.png') as number;
 
 /** The first screen: the logo while the start-up sequence decides between Main and sign-in. */
 export function SplashView() {

@@ -43,6 +43,7 @@ export function log(...parts: unknown[]): void {
  * Owns the connection and every SQL statement. All work goes through one promise chain, so
  * transactions run one at a time in call order and each sees every earlier write.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Database {
   readonly syncStore: SyncStore;
   readonly cacheImageStore: CacheImageStore;

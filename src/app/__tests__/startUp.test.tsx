@@ -1,0 +1,99 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { configure } from 'mobx';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import React from 'react';
+import { createNodeFiles } from '../../platform/files/createNodeFiles';
+import { createNodeHttpClient } from '../../platform/http/createNodeHttpClient';
+import { NoticeRecorder } from '../../platform/notices/NoticeRecorder';
+import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
+import { App } from '../App';
+import { createComposition } from '../composition';
+import type { Registry } from '../registry';
+import { navigationRef } from '../Root';
+
+configure({ enforceActions: 'always' });
+
+let dir: string;
+let close: () => void;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-start-'));
+});
+afterEach(() => {
+  close?.();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function compose(): Registry {
+  const connection = openNodeSqlConnection(path.join(dir, 'applicationdata'));
+  close = () => connection.close();
+  return createComposition({
+    connection: Promise.resolve(connection),
+    files: createNodeFiles(path.join(dir, 'files')),
+    http: createNodeHttpClient(),
+    notices: new NoticeRecorder(),
+  });
+}
+
+const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+
+test('without an active user the start-up leads to sign-in', async () => {
+  const registry = compose();
+  render(<App registry={registry} />);
+  await waitFor(() => expect(currentRoute()).toBe('Authentication'), { timeout: 5000 });
+  expect(registry.userStore.user.id).toBeUndefined();
+});
+
+test('an active user with a stored record leads to Main with the stores filled', async () => {
+  const registry = compose();
+  const { Database } = registry;
+  const userId = '5f1a2b3c4d5e6f7a8b9c0d1e';
+  Database.insertActiveUser(userId);
+  Database.insertUserData({ id: userId, email: 'ann@example.org', firstName: 'Ann', answerAsQuestion: true, lastSynced: Date.now() });
+  await Database.insertCardSets(
+    [
+      {
+        id: '5f1a2b3c4d5e6f7a8b9c0d20',
+        name: 'Spanish',
+        learning: true,
+        priority: 0,
+        authorId: userId,
+        userId,
+        writable: true,
+        descriptions: null,
+        tags: null,
+        references: null,
+        questionsLang: 'es',
+        answersLang: 'en',
+        usersCount: 1,
+        creationTime: 1600000000,
+        author: 'Ann',
+        hasImage: false,
+      },
+    ],
+    userId,
+  );
+  await Database.insertCards([
+    { cardId: '5f1a2b3c4d5e6f7a8b9c0d30', cardSetId: '5f1a2b3c4d5e6f7a8b9c0d20', userId, questionText: 'hola', answerText: 'hello' },
+    { cardId: '5f1a2b3c4d5e6f7a8b9c0d31', cardSetId: '5f1a2b3c4d5e6f7a8b9c0d20', userId, questionText: 'adiós', answerText: 'goodbye' },
+  ]);
+
+  render(<App registry={registry} />);
+  await waitFor(() => expect(currentRoute()).toBe('Home'), { timeout: 5000 });
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
+  expect(registry.userStore.user).toMatchObject({ id: userId, email: 'ann@example.org', friends: [], linkedAccounts: [] });
+  await waitFor(() => expect(registry.userStore.user.allLearningCardsCount).toBe(2));
+  expect(registry.cardSetStore.activeCardSets.map((set) => [set.name, set.dueCardsCount, set.cardCount])).toEqual([
+    ['Spanish', 2, 2],
+  ]);
+  expect(registry.lastUserStatStore.userStat).toMatchObject({ cardsFlipped: 0, cardsLearned: 0, cardsLoad: 0 });
+});
+
+test('an active user whose record is missing leads to sign-in, not a half-filled Main', async () => {
+  const registry = compose();
+  registry.Database.insertActiveUser('5f1a2b3c4d5e6f7a8b9c0d1e');
+  render(<App registry={registry} />);
+  await waitFor(() => expect(currentRoute()).toBe('Authentication'), { timeout: 5000 });
+  expect(registry.userStore.user.id).toBeUndefined();
+});
