@@ -1,5 +1,12 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
 
+// jest-expo's list of packages that ship untranspiled code, plus the server's ESM-only ones.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|content-disposition))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
 module.exports = {
   projects: [
     {
@@ -7,6 +14,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
     },
     {
       displayName: 'components',
