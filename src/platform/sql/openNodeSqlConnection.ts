@@ -34,9 +34,20 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
   const db = new BetterSqlite3(path);
   db.pragma('foreign_keys = off');
   const bind = (params?: readonly SqlValue[]) => (params ?? []) as unknown[];
+  // Bulk writes run one statement text many times; preparing it once saves most of their time.
+  const prepared = new Map<string, BetterSqlite3.Statement>();
+  const prepare = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(positionalPlaceholders(sql));
+      if (prepared.size > 200) prepared.clear();
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-      const statement = db.prepare(positionalPlaceholders(sql));
+      const statement = prepare(sql);
       if (!statement.reader) {
         statement.run(...bind(params));
         return [];
@@ -44,7 +55,7 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
       return statement.all(...bind(params)) as T[];
     },
     async run(sql: string, params?: readonly SqlValue[]) {
-      const statement = db.prepare(positionalPlaceholders(sql));
+      const statement = prepare(sql);
       if (statement.reader) {
         statement.all(...bind(params));
         return { changes: 0, lastInsertRowId: 0 };
