@@ -114,13 +114,13 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(() => marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
   });
 
-  app.get<IdParams>('/GetPublicCardset/:id', (request, reply) => {
+  app.get<IdParams>('/GetPublicCardset/:id', (request) => {
     const userId = requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
     return ctx.transaction(() => {
       requireReadable(db, userId, id);
       const cards = cardSetCards(db, userId, id);
-      if (cards.length === 0) return reply.send({ status: 'ko', msg: 'No cards found', message: 'No cards found' });
+      if (cards.length === 0) return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
       return { status: 'ok', newCards: [group(userId, id, cards)] };
     });
   });
@@ -159,7 +159,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post('/rateCard', (request, reply) => {
+  app.post('/rateCard', (request) => {
     const userId = requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardId = requireId(body, 'cardId');
@@ -169,7 +169,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(() => {
       const cardSetId = findCardSetIdOfCard(db, cardId);
       if (cardSetId === undefined || !findMembership(db, userId, cardSetId)) {
-        return reply.status(404).send({ status: 'ko', msg: 'No cards found', message: 'No cards found' });
+        throw new HttpError(404, 'No cards found');
       }
       const now = Date.now();
       const saved = saveProgress(db, userId, cardId, rateProgress(findProgress(db, userId, cardId), known, back, now));
