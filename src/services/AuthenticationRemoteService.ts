@@ -8,6 +8,7 @@ import { getLocale, setLocale } from '../translations/i18n';
 import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
 import { RemoteService, type ServiceContext } from './RemoteService';
+import { syncMarkBefore } from './syncMarkBefore';
 import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, tryReadBody } from './request';
 
 const TAG = 'AuthenticationRemoteService';
@@ -278,7 +279,7 @@ export class AuthenticationRemoteService extends RemoteService {
       return;
     }
     // A first sign-in on this device: later offline uploads send only changes made from now on.
-    const user: User = { id: userId, lastSynced: Date.now() };
+    const user: User = { id: userId, lastSynced: syncMarkBefore(Date.now()) };
     this.dbService.insertUserData(user);
     this.userStore.setUser(user);
   }

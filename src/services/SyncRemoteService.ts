@@ -11,6 +11,7 @@ import type { SyncStore } from '../state/SyncStore';
 import type { UserStore } from '../state/UserStore';
 import { SOMETHING_WRONG } from './handleError';
 import { RemoteService, type ServiceContext } from './RemoteService';
+import { syncMarkBefore } from './syncMarkBefore';
 import { fail, isRequestFailure, jsonRequest, multipartRequest, readBody, tryReadBody } from './request';
 
 const TAG = 'SyncRemoteService';
@@ -57,16 +58,6 @@ function progressRow(row: DirtyUser2Card): DirtyUser2Card {
     deleted: row.deleted,
     lastUpdated: row.lastUpdated,
   };
-}
-
-/**
- * The `lastSynced` an upload earns. Its rows were read at `readMoment`; a change made after that is
- * found again only while its `lastUpdated` is later than `lastSynced` at whole seconds (the query
- * compares with datetime(), which drops the milliseconds). So the mark ends just before the second of
- * the read: a change from that second on is sent (again) by the next upload, none is lost.
- */
-export function lastSyncedAfterUpload(readMoment: number): number {
-  return Math.floor(readMoment / 1000) * 1000 - 1;
 }
 
 /** Daily sums of the rows not already in flight; takes the ids it sums into `pending` and `taken`. */
@@ -197,7 +188,8 @@ export class SyncRemoteService extends RemoteService {
     if (!userId) return;
     const lastSynced = user.lastSynced ?? 0;
 
-    // Taken before the reads are queued: every change queued later carries a later lastUpdated.
+    // Taken before the reads are queued: every change queued later carries a later lastUpdated, so a
+    // mark from this moment (not the reply's) keeps the changes made while the upload is in flight.
     const readMoment = Date.now();
     let images: UnsyncedImage[];
     let deletedCardSets: { cardSetId: string }[];
@@ -256,7 +248,7 @@ export class SyncRemoteService extends RemoteService {
       return fail();
     }
 
-    const newLastSynced = lastSyncedAfterUpload(readMoment);
+    const newLastSynced = syncMarkBefore(readMoment);
     if (this.userStore.user.id === userId) this.userStore.updateUserProp('lastSynced', newLastSynced);
     this.dbService.updateUserLastSynced(newLastSynced, userId);
     // By date too: a picture rewritten under the same address meanwhile keeps its mark.

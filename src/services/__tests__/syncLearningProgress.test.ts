@@ -1,4 +1,5 @@
 import { toTimeText } from '../../shared/timeText';
+import type { Card } from '../../shared/types';
 import { cardOnline, cardSetOnline, row, serverSummary } from './fixtures';
 import { type Harness, startHarness, type TestApp } from './serviceHarness';
 
@@ -25,9 +26,10 @@ async function addStatRow(day: number, cardsLearned: number, cardsLoad: number):
 }
 
 /** What the learning screen writes after an answer. */
-function answer(currentStreak: number, lastSeen = Date.now()): void {
+async function answer(currentStreak: number, lastSeen = Date.now()): Promise<void> {
+  const card = row(await app.sql<Card>('select * from all_cards where cardId=?', [cardId]));
   app.database.updateUser2Card({
-    cardId,
+    ...card,
     lastSeen,
     due: lastSeen + 12 * HOUR,
     currentStreak,
@@ -61,7 +63,7 @@ test('sends dirty progress and one sum per day, then takes the server copies and
   await addStatRow(yesterday, 0.5, 0.25);
   await addStatRow(yesterday, 0.25, 0.125);
   await addStatRow(today, 0, 1);
-  answer(1);
+  await answer(1);
 
   await app.api.sync.syncLearningProgress(false);
   await app.settle();
@@ -101,7 +103,7 @@ test('nothing pending: no request, and "Synced successfully" unless quiet', asyn
 test('an overlapping second call sends the dirty card again but none of the rows the first one took', async () => {
   await addStatRow(localMidnight(0), 0, 1);
   await addStatRow(localMidnight(0), 0, 1);
-  answer(1);
+  await answer(1);
   const held = harness.proxy.hold('/syncLearningProgress');
   const first = app.api.sync.syncLearningProgress(true);
   await held.arrived;
@@ -122,11 +124,11 @@ test('an overlapping second call sends the dirty card again but none of the rows
 });
 
 test('a card answered again while its progress is in flight keeps the newer answer', async () => {
-  answer(1, Date.now() - 60_000);
+  await answer(1, Date.now() - 60_000);
   const held = harness.proxy.hold('/syncLearningProgress');
   const sync = app.api.sync.syncLearningProgress(true);
   await held.arrived;
-  answer(2);
+  await answer(2);
   held.release();
   await sync;
   await app.settle();
@@ -141,7 +143,7 @@ test('a card answered again while its progress is in flight keeps the newer answ
 
 test('a refused upload shows "Sync failed!" and offers the same rows to the next call', async () => {
   await addStatRow(localMidnight(0), 0, 1);
-  answer(1);
+  await answer(1);
   harness.proxy.setFault('/syncLearningProgress', 'ko');
   await expect(app.api.sync.syncLearningProgress(false)).rejects.toBeUndefined();
   expect(app.notices.texts()).toEqual(['global.error.learningProgressSyncFailed']);
