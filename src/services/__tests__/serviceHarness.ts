@@ -44,6 +44,7 @@ function trackRequests(http: HttpClient) {
 
 /** One app process: stores, a real SQLite file, the files facility, a cookie jar kept in a file. */
 export function startApp(root: string, baseUrl: string) {
+  mkdirSync(root, { recursive: true });
   const connection = openNodeSqlConnection(join(root, 'applicationdata'));
   const stores = new RootStore();
   const database = new Database(stores, Promise.resolve(connection));
