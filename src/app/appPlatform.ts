@@ -2,6 +2,7 @@ import { DATABASE_NAME } from '../database/Database';
 import { createPlatformFiles } from '../platform/files/createPlatformFiles';
 import { createPlatformHttp } from '../platform/http/createPlatformHttp';
 import { noticeCenter } from '../platform/notices/NoticeCenter';
+import { resizeImage } from '../platform/imageResize/resizeImage';
 import { openSqlConnection } from '../platform/sql/openSqlConnection';
 import type { PlatformPieces } from './composition';
 
@@ -14,5 +15,6 @@ export function appPlatform(): PlatformPieces {
     // The web client reads picture parts of uploads from the same files.
     http: createPlatformHttp(files),
     notices: noticeCenter,
+    resizeImage: (uri) => resizeImage(uri),
   };
 }

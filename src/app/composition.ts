@@ -4,6 +4,7 @@ import type { HttpClient } from '../platform/http/HttpClient';
 import type { Notices } from '../platform/notices/Notices';
 import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { Api } from '../services/Api';
+import type { ResizeImage } from '../services/SyncRemoteService';
 import { ImageCacheService } from '../services/image_cache/ImageCacheService';
 import { RootStore } from '../state/RootStore';
 import type { Registry } from './registry';
@@ -14,6 +15,8 @@ export interface PlatformPieces {
   files: Files;
   http: HttpClient;
   notices: Notices;
+  /** Scales a picture down for the legacy uploads; absent where the target has no image tools. */
+  resizeImage?: ResizeImage;
 }
 
 /** Builds the long-lived objects in their fixed order: Database, ImageCacheService, Api. */
@@ -23,6 +26,7 @@ export function createComposition(platform: PlatformPieces): Registry {
   const imageCacheService = new ImageCacheService(database, platform.files);
   const api = new Api(rootStore, database, imageCacheService, platform.http, platform.notices, {
     files: platform.files,
+    resizeImage: platform.resizeImage,
   });
   return {
     cardSetStore: rootStore.cardSetStore,
