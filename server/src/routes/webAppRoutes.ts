@@ -61,10 +61,12 @@ export function webAppRoutes(app: FastifyInstance, webRoot: string): void {
   const root = resolve(webRoot);
   const indexFile = join(root, 'index.html');
 
-  app.get('/*', (request: FastifyRequest, reply) => {
+  const serve = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const file = fileInRoot(root, request.url.split('?')[0]);
     if (file) return sendFile(reply, file);
     if ((request.headers.accept ?? '').includes('text/html') && existsSync(indexFile)) return sendFile(reply, indexFile);
     return reply.status(404).send({ status: 'ko', message: 'Not found', msg: 'Not found' });
-  });
+  };
+  app.get('/', serve);
+  app.get('/*', serve);
 }

@@ -27,7 +27,15 @@ export class TestClient {
     const headers = new Headers(init.headers);
     headers.set('ismobileapp', 'true');
     if (this.cookies.size > 0) headers.set('cookie', this.cookieHeader);
-    const response = await fetch(this.baseUrl + path, { ...init, headers, redirect: init.redirect ?? 'manual' });
+    const send = (): Promise<Response> => fetch(this.baseUrl + path, { ...init, headers, redirect: init.redirect ?? 'manual' });
+    let response: Response;
+    try {
+      response = await send();
+    } catch (error) {
+      // A kept-alive connection to a server that was restarted: send again on a new one, as browsers do.
+      if ((error as { cause?: { code?: string } }).cause?.code !== 'UND_ERR_SOCKET') throw error;
+      response = await send();
+    }
     for (const line of response.headers.getSetCookie()) {
       const [pair, ...attributes] = line.split(';');
       const index = pair.indexOf('=');

@@ -10,15 +10,15 @@ export interface TestServer {
   dataDir: string;
   client(): TestClient;
   outbox(): Promise<Mail[]>;
-  /** Stops the server and starts it again on the same data folder. */
+  /** Stops the server and starts it again on the same data folder and port. */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(options: Partial<StartServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tellarin-server-'));
-  const start = (): Promise<RunningServer> => startServer({ port: 0, logLevel: 'silent', ...options, dataDir });
-  let running = await start();
+  const start = (port = 0): Promise<RunningServer> => startServer({ port, logLevel: 'silent', ...options, dataDir });
+  let running = await start(options.port);
   const server: TestServer = {
     get url() {
       return running.url;
@@ -27,8 +27,9 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
     client: () => new TestClient(running.url),
     outbox: async () => (await (await fetch(`${running.url}/dev/outbox.json`)).json()) as Mail[],
     async restart() {
+      const port = Number(new URL(running.url).port);
       await running.close();
-      running = await start();
+      running = await start(port);
     },
     async close() {
       await running.close();
