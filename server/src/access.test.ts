@@ -119,7 +119,14 @@ describe("user B and user A's card set", () => {
     );
     const upload = await b.client.form('/syncOfflineData', form);
     expect(upload.status).toBe(200);
-    expect(upload.body.skipped.map((s: { kind: string }) => s.kind).sort()).toEqual(['deletedCard', 'updatedCard', 'updatedCardSet']);
+    expect(upload.body.skipped).toEqual(
+      expect.arrayContaining([
+        { kind: 'updatedCardSet', id: cardSetId, reason: 'Card set not found' },
+        { kind: 'updatedCard', id: cardId, reason: 'Card set not found' },
+        { kind: 'deletedCard', id: cardId, reason: 'This card set is read only for you' },
+      ]),
+    );
+    expect(upload.body.skipped).toHaveLength(3);
   });
 
   test("A's card set is unchanged after all of B's tries, and B's summary does not hold it", async () => {

@@ -72,6 +72,8 @@ const cases: [string, number, (client: TestClient) => Promise<JsonReply>][] = [
     form.append('cardSet', JSON.stringify({ cardSetName: 'x', cards: {} }));
     return c.form('/syncOldData', form);
   }],
+  ['a form without a boundary', 400, (c) => raw(c, 'POST', '/syncOfflineData', 'data=x', 'multipart/form-data')],
+  ['a form cut off in the middle', 400, (c) => raw(c, 'POST', '/syncOfflineData', '--xyz\r\nContent-Disposition: form-data; name="data"\r\n\r\n{}\r\n--xy', 'multipart/form-data; boundary=xyz')],
   ['a body in a content type the server does not read', 415, (c) => raw(c, 'POST', '/cardSet', 'name=x', 'text/csv')],
 ];
 

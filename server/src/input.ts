@@ -33,9 +33,10 @@ export function optionalText(fields: Fields, key: string, max: number): string |
   return value;
 }
 
-/** Card texts of old data may be numbers; they are kept as their text. */
+/** Card texts of old data may be numbers; they are kept as their text. A missing text is empty. */
 export function requireCardText(fields: Fields, key: string, max: number): string {
   const value = fields[key];
+  if (value === null) return '';
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw badRequest(`Field '${key}' must be a text`);
   if (value.length > max) throw badRequest(`Field '${key}' may be at most ${max} characters long`);

@@ -11,10 +11,17 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   if (!request.isMultipart()) throw badRequest('The request must be a multipart form');
   const fields = new Map<string, string>();
   const files = new Map<string, Buffer>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') files.set(part.fieldname, await part.toBuffer());
-    else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
-    else throw badRequest(`Part '${part.fieldname}' must be text`);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') files.set(part.fieldname, await part.toBuffer());
+      else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+      else throw badRequest(`Part '${part.fieldname}' must be text`);
+    }
+  } catch (error) {
+    const statusCode = (error as { statusCode?: unknown }).statusCode;
+    if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) throw error;
+    // The form parser's own failures (no boundary, a cut-off body) are the sender's.
+    throw badRequest(`The multipart form could not be read: ${(error as Error).message}`);
   }
   return { fields, files };
 }

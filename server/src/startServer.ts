@@ -49,7 +49,13 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   seedMarket(db);
 
   const app = Fastify({
-    logger: { level: options.logLevel ?? (process.env.NODE_ENV === 'test' ? 'warn' : 'info') },
+    logger: {
+      level: options.logLevel ?? (process.env.NODE_ENV === 'test' ? 'warn' : 'info'),
+      // Query strings carry one-time tokens (confirmation, reset, sign-in), so logged addresses leave them out.
+      serializers: {
+        req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+      },
+    },
     bodyLimit: limits.jsonBodyBytes,
   });
 

@@ -85,6 +85,17 @@ describe('creating and editing card sets', () => {
     expect(body.archivedCardSets).toMatchObject([{ id: b.id, learning: false, priority: 0 }]);
   });
 
+  test('relations without priorities take the order of the list sent', async () => {
+    const account = await signedInAccount(server);
+    const a = await createCardSetWithCards(account.client, 'A', []);
+    const b = await createCardSetWithCards(account.client, 'B', []);
+    await account.client.post('/cardSetRelations', [{ id: a.id, learning: 1 }, { id: b.id, learning: 1 }]);
+    expect((await summary(account)).activeCardSets.map((c: Json) => [c.id, c.priority])).toEqual([
+      [a.id, 0],
+      [b.id, 1],
+    ]);
+  });
+
   test('deleting removes the card set and its cards', async () => {
     const account = await signedInAccount(server);
     const { id } = await createCardSetWithCards(account.client, 'Gone soon', [['q', 'a']]);

@@ -3,7 +3,7 @@ import { addMembership, findMembership, isPublicCardSet, removeMembership, requi
 import { cardSetRecord } from '../cardSetRecords';
 import { createCardSet, deleteCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
 import { notFound } from '../httpError';
-import { optionalFlag, requireCardText, requireFlag, requireId, requireIdText, requireList, requireObject, requireWholeNumber } from '../input';
+import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';
 import { cardKind, cardSetCards, userCards } from '../progress';
 import { requireSession } from '../requireSession';
@@ -62,14 +62,19 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const fields = requireObject(entry, `Entry ${index}`);
       return {
         id: requireId(fields, 'id'),
-        learning: requireFlag(fields, 'learning'),
-        priority: requireWholeNumber(fields, 'priority', 0, 1_000_000),
+        learning: optionalFlag(fields, 'learning'),
+        priority: optionalWholeNumber(fields, 'priority', 0, 1_000_000),
       };
     });
     return ctx.transaction(() => {
+      const positions = { learning: 0, archived: 0 };
       // Card sets the server does not hold for this user (not uploaded yet, or gone) are passed over.
       for (const entry of entries) {
-        if (findMembership(db, userId, entry.id)) setListPlace(db, userId, entry.id, entry);
+        const membership = findMembership(db, userId, entry.id);
+        const learning = entry.learning ?? membership?.learning === 1;
+        // Without a priority the place in the list sent is the place.
+        const position = learning ? positions.learning++ : positions.archived++;
+        if (membership) setListPlace(db, userId, entry.id, { learning, priority: entry.priority ?? position });
       }
       return { status: 'ok' };
     });

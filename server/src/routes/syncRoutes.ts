@@ -45,6 +45,17 @@ function readDailyChange(fields: Fields): DailyChange {
   };
 }
 
+/** The id an entry is about, for the list of entries passed over. */
+function entryId(entry: unknown): string | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const values = Object.values(entry);
+  const direct = values.find(isObjectIdText);
+  if (direct !== undefined) return direct.toLowerCase();
+  const nested = values.find((value): value is Fields => typeof value === 'object' && value !== null);
+  const id = nested === undefined ? undefined : [nested.id, nested.cardId].find(isObjectIdText);
+  return id === undefined ? null : id.toLowerCase();
+}
+
 export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -90,8 +101,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
             db.transaction(() => work(entry))();
           } catch (error) {
             if (!(error instanceof HttpError)) throw error;
-            const id = typeof entry === 'object' && entry !== null ? Object.values(entry).find(isObjectIdText) : undefined;
-            skipped.push({ kind, id: typeof id === 'string' ? id : null, reason: error.message });
+            skipped.push({ kind, id: entryId(entry), reason: error.message });
           }
         }
       };
