@@ -67,22 +67,22 @@ export class AuthenticationRemoteService extends RemoteService {
 
   /** Succeeds once the user is stored locally; fails with `{ error }` for rejected credentials. */
   async signIn(form: SignInForm): Promise<void> {
-    let body;
+    let response;
     try {
-      const response = await this.fetch(
+      response = await this.fetch(
         this.routes.signIn,
         jsonRequest('POST', { username: form.email, plainpwd: form.password }),
       );
-      if (response.status !== 200) {
-        this.handleError(SOMETHING_WRONG);
-        return fail();
-      }
-      body = tryReadBody(response);
     } catch (error) {
       console.log(TAG, 'sign in', error);
       this.handleError(NETWORK_ERROR);
       return fail();
     }
+    if (response.status !== 200) {
+      this.handleError(SOMETHING_WRONG);
+      return fail();
+    }
+    const body = tryReadBody(response);
     if (body?.status === 'ok' && typeof body.userId === 'string') {
       try {
         await this.storeSignedInUser(body.userId);
@@ -122,41 +122,39 @@ export class AuthenticationRemoteService extends RemoteService {
   }
 
   async signUp(form: SignInForm): Promise<void> {
-    let body;
+    let response;
     try {
-      const response = await this.fetch(
+      response = await this.fetch(
         this.routes.signUp,
         jsonRequest('POST', { mail: form.email, plainpwd: form.password, lang: getLocale() }),
       );
-      if (response.status !== 200) {
-        this.handleError(SOMETHING_WRONG);
-        return fail();
-      }
-      body = tryReadBody(response);
-    } catch (error) {
-      if (!isRequestFailure(error)) throw error;
+    } catch {
       this.handleError(NETWORK_ERROR);
       return fail();
     }
+    if (response.status !== 200) {
+      this.handleError(SOMETHING_WRONG);
+      return fail();
+    }
+    const body = tryReadBody(response);
     if (body?.status === 'ok') return;
     this.handleError(body?.status === 'exist' ? 'Oops! Email is already registered!' : SOMETHING_WRONG);
     return fail();
   }
 
   async forgotPass(email: string): Promise<void> {
-    let body;
+    let response;
     try {
-      const response = await this.fetch(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
-      if (response.status !== 200) {
-        this.handleError(SOMETHING_WRONG);
-        return fail();
-      }
-      body = tryReadBody(response);
-    } catch (error) {
-      if (!isRequestFailure(error)) throw error;
+      response = await this.fetch(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
+    } catch {
       this.handleError(NETWORK_ERROR);
       return fail();
     }
+    if (response.status !== 200) {
+      this.handleError(SOMETHING_WRONG);
+      return fail();
+    }
+    const body = tryReadBody(response);
     if (body?.status === 'ok') return;
     this.handleError(body?.status === 'ko' ? 'No active user found with the given email address' : SOMETHING_WRONG);
     return fail();
