@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from './httpError';
+import { badRequest, HttpError } from './httpError';
+import { limits } from './limits';
 
 export interface MultipartBody {
   fields: Map<string, string>;
@@ -11,11 +12,23 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   if (!request.isMultipart()) throw badRequest('The request must be a multipart form');
   const fields = new Map<string, string>();
   const files = new Map<string, Buffer>();
+  let total = 0;
+  const count = (bytes: number): void => {
+    total += bytes;
+    if (total > limits.multipartTotalBytes) throw new HttpError(413, `The form is larger than ${limits.multipartTotalBytes} bytes`);
+  };
   try {
     for await (const part of request.parts()) {
-      if (part.type === 'file') files.set(part.fieldname, await part.toBuffer());
-      else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
-      else throw badRequest(`Part '${part.fieldname}' must be text`);
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        count(bytes.length);
+        files.set(part.fieldname, bytes);
+      } else if (typeof part.value === 'string') {
+        count(Buffer.byteLength(part.value));
+        fields.set(part.fieldname, part.value);
+      } else {
+        throw badRequest(`Part '${part.fieldname}' must be text`);
+      }
     }
   } catch (error) {
     const statusCode = (error as { statusCode?: unknown }).statusCode;

@@ -95,8 +95,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
     if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
     if (!user.active) return { status: 'ko', message: 'Error A15' };
-    ctx.transaction(() => startSession(ctx, reply, user.id));
-    return { status: 'ok', userId: user.id };
+    // The account may have gone while the password was checked.
+    const signedIn = ctx.transaction(() => {
+      if (!findUserById(ctx.db, user.id)) return false;
+      startSession(ctx, reply, user.id);
+      return true;
+    });
+    return signedIn ? { status: 'ok', userId: user.id } : { status: 'ko', message: 'Error A13' };
   });
 
   app.get('/logout', (request, reply) => {
