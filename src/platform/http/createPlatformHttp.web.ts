@@ -10,20 +10,12 @@ import {
   toFormData,
 } from './HttpClient';
 
-// A stored file is reachable only through the object URL the files facility makes for it.
-function readThrough(files: Files): ReadFileBytes {
-  return async (uri) => {
-    const response = await fetch(await files.displayUri(uri));
-    return new Uint8Array(await response.arrayBuffer());
-  };
-}
-
 /**
  * The browser keeps the cookies: the app is served by the server it talks to, so requests are same
  * origin and carry the HttpOnly session cookie, also after the browser restarts.
  */
 export function createPlatformHttp(files: Files = createPlatformFiles()): HttpClient {
-  const readFileBytes = readThrough(files);
+  const readFileBytes: ReadFileBytes = (uri) => files.readBytes(uri);
   return {
     async send(url, request) {
       const body = request.body instanceof MultipartForm ? await toFormData(request.body, readFileBytes) : request.body;
