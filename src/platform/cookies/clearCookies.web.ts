@@ -1,5 +1,3 @@
-import { API_BASE_URL } from '../../shared/config';
-
 function expireScriptCookies(): void {
   if (typeof document === 'undefined') return;
   for (const pair of document.cookie.split(';')) {
@@ -10,13 +8,15 @@ function expireScriptCookies(): void {
 
 /**
  * A page cannot delete the HttpOnly session cookie that it shares with the sign-in frame, so the
- * server is asked to end that session (its sign-out answer expires the cookie); cookies a script can
- * see are expired here. Failures are ignored: the next sign-in sets a fresh session anyway.
+ * server is asked to end that session at `sessionEndUrl` (its sign-out answer expires the cookie);
+ * cookies a script can see are expired here. Failures are ignored: the next sign-in sets a fresh
+ * session anyway.
  */
-export async function clearCookies(): Promise<void> {
+export async function clearCookies(sessionEndUrl?: string): Promise<void> {
   expireScriptCookies();
+  if (!sessionEndUrl) return;
   try {
-    await fetch(`${API_BASE_URL}/signout`, { method: 'GET', credentials: 'include', cache: 'no-store' });
+    await fetch(sessionEndUrl, { method: 'GET', credentials: 'include', cache: 'no-store' });
   } catch {
     // Offline: nothing to end.
   }

@@ -25,7 +25,7 @@ export const AuthenticationView = observer(function AuthenticationView() {
         authentication: Api.authentication,
         appOAuthUrl: routes.appOAuth,
         baseUrl: API_BASE_URL,
-        clearCookies,
+        clearCookies: () => clearCookies(routes.signout),
       }),
   );
 

@@ -1,0 +1,95 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { waitForRoute } from '../harness';
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+  date: string;
+}
+
+let counter = 0;
+/** A fresh address per journey, with capitals and blanks a person might type. */
+export function newAddress(tag: string): { typed: string; stored: string } {
+  counter += 1;
+  const stored = `${tag}.${Date.now().toString(36)}${counter}@example.org`;
+  return { typed: `  ${stored.charAt(0).toUpperCase()}${stored.slice(1)} `, stored };
+}
+
+/** Opens the app on the sign-in route and dismisses the change log a first start shows. */
+export async function openApp(context: BrowserContext, url: string, gotIt = 'Got it'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForRoute(page, 'Authentication');
+  const button = page.getByRole('button', { name: gotIt, exact: true });
+  await button.waitFor({ timeout: 15_000 });
+  await button.click();
+  await button.waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Waits until an element has stopped moving (a drawer or a sliding layer has arrived), for screenshots. */
+export async function settled(page: Page, locator: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function outbox(url: string): Promise<OutboxMail[]> {
+  const reply = await fetch(`${url}/dev/outbox.json`);
+  return (await reply.json()) as OutboxMail[];
+}
+
+/** Waits for the newest mail to the address whose subject matches. */
+export async function waitForMail(url: string, to: string, subject: RegExp): Promise<OutboxMail> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const mail = (await outbox(url)).reverse().find((entry) => entry.to === to && subject.test(entry.subject));
+    if (mail) return mail;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no mail "${subject}" to ${to}`);
+}
+
+export async function signUp(page: Page, typedAddress: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Please enter email').fill(typedAddress);
+  await page.getByPlaceholder('Please enter password').fill(password);
+  await page.getByPlaceholder('Verify password').fill(password);
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByText('Your account was created! Please confirm your email address to sign in.').waitFor();
+}
+
+/** Confirms the address as a person would: opens the outbox page and follows the link of the mail. */
+export async function confirmFromOutbox(context: BrowserContext, url: string, address: string): Promise<Page> {
+  const mail = await waitForMail(url, address, /confirm/i);
+  const outboxPage = await context.newPage();
+  await outboxPage.goto(`${url}/dev/outbox`);
+  await outboxPage.locator(`a[href="${mail.links[0]}"]`).first().click();
+  await outboxPage.getByText('Your Tellarin account is active').waitFor();
+  return outboxPage;
+}
+
+export async function signIn(page: Page, typedAddress: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Please enter email').fill(typedAddress);
+  await page.getByPlaceholder('Please enter password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Signs a new account up, confirms it and signs in, landing on Main. */
+export async function newSignedInUser(context: BrowserContext, url: string, tag: string) {
+  const address = newAddress(tag);
+  const password = 'secret-123';
+  const page = await openApp(context, url);
+  await signUp(page, address.typed, password);
+  const outboxPage = await confirmFromOutbox(context, url, address.stored);
+  await outboxPage.close();
+  await page.getByText('Sign in', { exact: true }).click();
+  await signIn(page, address.typed, password);
+  await waitForRoute(page, 'Main');
+  return { page, address, password };
+}

@@ -1,0 +1,63 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
+import { newAddress, newSignedInUser, openApp, settled } from './authSteps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+test('a provider sign-in through the server stand-in page lands on Main', async () => {
+  const context = await newPhone(browser);
+  const page = await openApp(context, app.url);
+  await page.getByRole('button', { name: 'Sign in with Google', exact: true }).click();
+  const frame = page.frameLocator('iframe[title="Sign-in"]');
+  const address = newAddress('provider').stored;
+  await frame.getByLabel(/account \(e-mail address\)/).fill(address);
+  await settled(page, page.getByRole('button', { name: 'Close', exact: true }));
+  await screenshot(page, 'auth-10-provider-page');
+  await frame.getByRole('button', { name: /Continue with Google/ }).click();
+  await waitForRoute(page, 'Main');
+  await expect(page.locator('iframe').count()).resolves.toBe(0);
+  await screenshot(page, 'auth-11-provider-main');
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByTestId('drawer-email').getByText(address).waitFor();
+  await context.close();
+});
+
+test('the provider layer closes with its Close button and with Escape, the browser Back key', async () => {
+  const context = await newPhone(browser);
+  const page = await openApp(context, app.url);
+  await page.getByRole('button', { name: 'Sign in with Twitter', exact: true }).click();
+  await page.locator('iframe[title="Sign-in"]').waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.locator('iframe[title="Sign-in"]').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Sign in with Facebook', exact: true }).click();
+  await page.locator('iframe[title="Sign-in"]').waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('iframe[title="Sign-in"]').waitFor({ state: 'detached' });
+  await waitForRoute(page, 'Authentication');
+  await context.close();
+});
+
+test('when the server ends the session, the next request shows sign-in', async () => {
+  const context = await newPhone(browser);
+  const { page } = await newSignedInUser(context, app.url, 'revoked');
+  const reply = await fetch(`${app.url}/dev/revokeSessions`, { method: 'POST' });
+  expect(reply.status).toBe(200);
+  // Starting again with a stored user sends the start-up synchronisation, which the server refuses.
+  await page.reload();
+  await waitForRoute(page, 'Authentication');
+  await screenshot(page, 'auth-12-session-revoked');
+  await page.reload();
+  await waitForRoute(page, 'Authentication');
+  await context.close();
+});
