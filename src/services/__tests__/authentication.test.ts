@@ -1,13 +1,16 @@
 import { startApp, type Harness, PASSWORD, startHarness } from './serviceHarness';
 import { cardOnline, cardSetOnline, row } from './fixtures';
-import { getLocale } from '../../translations/i18n';
+import { getLocale, setLocale } from '../../translations/i18n';
 import { join } from 'node:path';
 
 let harness: Harness;
 beforeEach(async () => {
   harness = await startHarness();
 });
-afterEach(() => harness.close());
+afterEach(() => {
+  setLocale('en');
+  return harness.close();
+});
 
 describe('sign-up', () => {
   test('creates the account and mails a confirmation link', async () => {

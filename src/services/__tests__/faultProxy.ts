@@ -28,7 +28,7 @@ export async function startFaultProxy(upstream: string) {
   const faults = new Map<string, Fault>();
   const holds = new Map<string, { resolveArrived: () => void; released: Promise<void>; hold: Hold }>();
   const seen: string[] = [];
-  const bodies: { path: string; body: Buffer }[] = [];
+  const bodies: { path: string; body: Buffer; headers: Record<string, unknown> }[] = [];
   let upstreamUrl = new URL(upstream);
 
   const matching = <T>(map: Map<string, T>, path: string): [string, T] | undefined =>
@@ -51,7 +51,7 @@ export async function startFaultProxy(upstream: string) {
     // The body is read first, so the held request has fully arrived.
     const chunks: Buffer[] = [];
     for await (const chunk of incoming) chunks.push(chunk as Buffer);
-    bodies.push({ path, body: Buffer.concat(chunks) });
+    bodies.push({ path, body: Buffer.concat(chunks), headers: { ...incoming.headers } });
     if (held) {
       holds.delete(held[0]);
       held[1].resolveArrived();
@@ -87,6 +87,10 @@ export async function startFaultProxy(upstream: string) {
     /** The raw bodies of the forwarded requests to a path (multipart uploads), oldest first. */
     rawBodies(pathPrefix: string): string[] {
       return bodies.filter(({ path }) => path.startsWith(pathPrefix)).map(({ body }) => body.toString('latin1'));
+    },
+    /** The request headers of the forwarded requests to a path, oldest first. */
+    headers(pathPrefix: string): Record<string, unknown>[] {
+      return bodies.filter(({ path }) => path.startsWith(pathPrefix)).map(({ headers }) => headers);
     },
     forget(): void {
       seen.length = 0;
