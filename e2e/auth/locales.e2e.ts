@@ -16,17 +16,37 @@ afterAll(async () => {
   await app?.stop();
 });
 
+function present(text: string | undefined): string {
+  if (!text) throw new Error('a text the journey needs is missing from the table');
+  return text;
+}
+
+function textsOf(table: typeof de | typeof fa) {
+  return {
+    gotIt: present(table.welcome?.gotItButtonText),
+    authentication: {
+      signin: present(table.authentication?.signin),
+      signup: present(table.authentication?.signup),
+      alreadyHaveAccount: present(table.authentication?.alreadyHaveAccount),
+      youDontHaveAnAccount: present(table.authentication?.youDontHaveAnAccount),
+      emailPlaceHolder: present(table.authentication?.emailPlaceHolder),
+      verifyPasswordPlaceHolder: present(table.authentication?.verifyPasswordPlaceHolder),
+      forgotPassword: present(table.authentication?.forgotPassword),
+    },
+  };
+}
+
 test.each([
-  ['de-DE', de, 'ltr'],
-  ['fa-IR', fa, 'rtl'],
+  ['de-DE', textsOf(de), 'ltr'],
+  ['fa-IR', textsOf(fa), 'rtl'],
 ])('the device locale %s shows its texts', async (locale, table, direction) => {
   const context = await newPhone(browser, locale);
-  const page = await openApp(context, app.url, table.welcome.gotItButtonText);
+  const page = await openApp(context, app.url, table.gotIt);
   await page.getByText(table.authentication.alreadyHaveAccount).waitFor();
   await page.getByPlaceholder(table.authentication.emailPlaceHolder).waitFor();
   await page.getByPlaceholder(table.authentication.verifyPasswordPlaceHolder).waitFor();
   await page.getByRole('button', { name: table.authentication.signup, exact: true }).waitFor();
-  expect(await page.evaluate(() => getComputedStyle(document.body).direction === 'rtl' || document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr')).toBe(direction);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
   await screenshot(page, `auth-13-sign-up-${locale}`);
 
   await page.getByText(table.authentication.signin, { exact: true }).click();
