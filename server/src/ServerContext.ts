@@ -8,6 +8,9 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   secureCookies: boolean;
   devPages: boolean;
+  dataDir: string;
   /** Runs the work in one SQLite transaction; a throw rolls back everything it did. */
   transaction<T>(work: () => T): T;
+  /** Work outside the database (log lines, files) that must happen only once the transaction is committed. */
+  afterCommit(work: () => void): void;
 }

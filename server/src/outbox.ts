@@ -1,3 +1,5 @@
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ServerContext } from './ServerContext';
 
 export interface Mail {
@@ -8,16 +10,25 @@ export interface Mail {
   date: string;
 }
 
+export const OUTBOX_FILE = 'outbox.txt';
+
 /**
- * There is no mail transport: mails are kept in the outbox. The log names each mail but keeps its links
- * (one-time tokens) out, unless the outbox page is off and the log is the only way to read them.
+ * There is no mail transport: mails go to the outbox, which is the database table behind the outbox page and
+ * the file outbox.txt in the data folder (readable by the server's user only). The log names each mail but
+ * keeps its text out, since its links carry one-time tokens.
  */
 export function sendMail(ctx: ServerContext, to: string, subject: string, text: string, links: string[]): void {
-  ctx.db
-    .prepare('INSERT INTO mails (recipient, subject, text, links, date) VALUES (?, ?, ?, ?, ?)')
-    .run(to, subject, text, JSON.stringify(links), Date.now());
-  if (ctx.devPages) ctx.log.info(`Mail to ${to}: "${subject}" (read it at ${ctx.baseUrl()}/dev/outbox)`);
-  else ctx.log.info(`Mail to ${to}: "${subject}"\n${text}`);
+  const date = Date.now();
+  ctx.db.prepare('INSERT INTO mails (recipient, subject, text, links, date) VALUES (?, ?, ?, ?, ?)').run(to, subject, text, JSON.stringify(links), date);
+  ctx.afterCommit(() => {
+    try {
+      appendFileSync(join(ctx.dataDir, OUTBOX_FILE), `Date: ${new Date(date).toISOString()}\nTo: ${to}\nSubject: ${subject}\n\n${text}\n\n----\n`, { mode: 0o600 });
+    } catch (error) {
+      ctx.log.error({ err: error }, 'the outbox file could not be written');
+    }
+    const where = ctx.devPages ? `${ctx.baseUrl()}/dev/outbox` : join(ctx.dataDir, OUTBOX_FILE);
+    ctx.log.info(`Mail to ${to}: "${subject}" (read it at ${where})`);
+  });
 }
 
 export function listMails(ctx: ServerContext): Mail[] {

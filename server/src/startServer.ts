@@ -60,13 +60,27 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   });
 
   let baseUrl = options.publicBaseUrl?.replace(/\/+$/, '') ?? '';
+  let committed: (() => void)[] = [];
   const ctx: ServerContext = {
     db,
     baseUrl: () => baseUrl,
     log: app.log,
     secureCookies: baseUrl.startsWith('https:'),
     devPages,
-    transaction: (work) => db.transaction(work)(),
+    dataDir: options.dataDir,
+    transaction: (work) => {
+      committed = [];
+      try {
+        const result = db.transaction(work)();
+        for (const done of committed) done();
+        return result;
+      } finally {
+        committed = [];
+      }
+    },
+    afterCommit: (work) => {
+      committed.push(work);
+    },
   };
 
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });

@@ -1,3 +1,5 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { followMailLink, lastMailLink, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
 
@@ -35,6 +37,15 @@ describe('sign-up and sign-in', () => {
     const summary = await client.get('/userSummary');
     expect(summary.status).toBe(200);
     expect(summary.body).toMatchObject({ status: 'ok', id: body.userId, email, lang: 'de-DE', answerAsQuestion: false, cardsFlipped: 0 });
+  });
+
+  test('mails are also written to outbox.txt in the data folder, readable by the server user only', async () => {
+    const email = 'file@example.org';
+    await server.client().post('/signup', { mail: email, plainpwd: 'secret-1', lang: 'en-US' });
+    const file = join(server.dataDir, 'outbox.txt');
+    expect(readFileSync(file, 'utf8')).toContain(`To: ${email}\nSubject: Confirm your Tellarin account`);
+    expect(readFileSync(file, 'utf8')).toContain(await lastMailLink(server, email, '/signup/confirm'));
+    expect(statSync(file).mode & 0o077).toBe(0);
   });
 
   test('the confirmation link works once', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addMembership, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
+import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
 import { cardSetRecord } from '../cardSetRecords';
 import { createCardSet, deleteCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
 import { notFound } from '../httpError';
@@ -27,7 +27,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (membership) {
         requireWritable(db, userId, id);
         updateCardSetDetails(db, id, details);
-      } else if (db.prepare('SELECT 1 FROM cardSets WHERE id = ?').get(id) !== undefined) {
+      } else if (cardSetExists(db, id)) {
         throw notFound();
       } else {
         createCardSet(db, userId, id, details, readListPlace(body));

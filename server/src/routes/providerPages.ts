@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireObject } from '../input';
 import { limits } from '../limits';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
+import { applyPendingShares } from '../pendingShares';
 import type { ServerContext } from '../ServerContext';
 import { sessionUserId, startSession } from '../sessions';
 import { consumeToken, issueToken, peekToken } from '../tokens';
@@ -85,6 +86,7 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
         ctx.db
           .prepare('INSERT INTO linkedAccounts (providerKey, providerUserId, userId, displayName) VALUES (?, ?, ?, ?)')
           .run(provider, identity.email, userId, identity.name ?? identity.email);
+        if (addressFree) applyPendingShares(ctx.db, userId, identity.email);
       }
       return issueToken(ctx.db, 'oauth', userId);
     });

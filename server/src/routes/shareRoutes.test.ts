@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createCardSetWithCards } from '../testing/testData';
 import { signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
 
@@ -70,6 +72,7 @@ test('sharing with an unknown provider account changes nothing', async () => {
     cardSet: id,
     users: [
       { provider: 'mail', id: friend.email },
+      { provider: 'mail', id: 'not-yet-invited@example.org' },
       { provider: 'google', id: 'nobody@gmail.example' },
     ],
     write: false,
@@ -78,6 +81,9 @@ test('sharing with an unknown provider account changes nothing', async () => {
   expect(reply.status).toBe(404);
   expect(reply.body.status).toBe('ko');
   expect((await friend.client.get('/userSummary')).body.activeCardSets).toEqual([]);
+  // No invitation went out for the share that did not happen.
+  expect((await server.outbox()).some((mail) => mail.to === 'not-yet-invited@example.org')).toBe(false);
+  expect(readFileSync(join(server.dataDir, 'outbox.txt'), 'utf8')).not.toContain('not-yet-invited@example.org');
 });
 
 test('a friend known by a linked provider account is found by it', async () => {
