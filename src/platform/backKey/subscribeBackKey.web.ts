@@ -18,8 +18,9 @@ function onKeyUp(event: KeyboardEvent): void {
 
 export function subscribeBackKey(handler: BackKeyHandler): () => void {
   handlers.push(handler);
-  if (!listening && typeof window !== 'undefined') {
-    window.addEventListener('keyup', onKeyUp);
+  const page = (globalThis as { window?: Window }).window;
+  if (!listening && page) {
+    page.addEventListener('keyup', onKeyUp);
     listening = true;
   }
   return () => {
