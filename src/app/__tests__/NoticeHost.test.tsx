@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { NoticeCenter } from '../../platform/notices/NoticeCenter';
+import { setLocale } from '../../translations/i18n';
+import { NoticeHost } from '../NoticeHost';
+
+let center: NoticeCenter;
+beforeEach(() => {
+  jest.useFakeTimers();
+  center = new NoticeCenter();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setLocale('en');
+});
+
+test('a translation key is looked up when shown; a fixed text is shown as it is', () => {
+  render(<NoticeHost center={center} />);
+  act(() => center.show({ text: 'global.syncSuccessful', duration: 'short' }));
+  expect(screen.getByText('Synced successfully')).toBeTruthy();
+  act(() => center.show({ text: 'Oops! Email is already registered!', duration: 'long' }));
+  expect(screen.getByText('Oops! Email is already registered!')).toBeTruthy();
+  expect(screen.queryByText('Synced successfully')).toBeNull();
+});
+
+test('the language active when the notice shows is the one used', () => {
+  render(<NoticeHost center={center} />);
+  setLocale('de-DE');
+  act(() => center.show({ text: 'global.syncSuccessful', duration: 'short' }));
+  expect(screen.getByText('Erfolgreich synchronisiert')).toBeTruthy();
+});
+
+test.each([
+  ['short', 1999, 2000],
+  ['long', 3499, 3500],
+] as const)('a %s notice goes after its time', (duration, stillShown, gone) => {
+  render(<NoticeHost center={center} />);
+  act(() => center.show({ text: 'global.error.networkError', duration }));
+  act(() => jest.advanceTimersByTime(stillShown));
+  expect(screen.getByTestId('notice')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(gone - stillShown));
+  expect(screen.queryByTestId('notice')).toBeNull();
+});
+
+test('an indefinite notice stays until its one action is pressed', () => {
+  const onPress = jest.fn();
+  render(<NoticeHost center={center} />);
+  act(() => center.show({ text: 'Ready', duration: 'indefinite', action: { text: 'Undo', onPress } }));
+  act(() => jest.advanceTimersByTime(60_000));
+  fireEvent.press(screen.getByText('UNDO'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Ready')).toBeNull();
+});
+
+test('a replaced notice keeps the newer one for its whole time', () => {
+  render(<NoticeHost center={center} />);
+  act(() => center.show({ text: 'first', duration: 'short' }));
+  act(() => jest.advanceTimersByTime(1500));
+  act(() => center.show({ text: 'second', duration: 'short' }));
+  act(() => jest.advanceTimersByTime(1500));
+  expect(screen.getByText('second')).toBeTruthy();
+});
