@@ -138,8 +138,9 @@ export class CardSetRemoteService extends RemoteService {
       this.handleError(NETWORK_ERROR);
       return fail();
     }
-    if (tryReadBody(response) === null) {
-      // No JSON: the server may not have it; the mark stays for the offline upload.
+    // A server error (or no JSON at all) may have left the card set there: the mark stays, and the
+    // offline upload sends the deletion again. Any other JSON reply ends it, even "ko".
+    if (response.status >= 500 || tryReadBody(response) === null) {
       this.handleError(SOMETHING_WRONG);
       return fail();
     }

@@ -78,6 +78,23 @@ describe('online', () => {
     expect((await serverSummary(harness)).activeCardSets.map((cardSet) => cardSet.name)).toEqual(['Kept']);
   });
 
+  test.each([
+    ['"ko"', 'ko', [], 0],
+    ['a server error', 'status500', ['global.error.oopsSomethingWrong'], 1],
+  ] as const)('a deletion answered with %s: the mark goes only when the server did not fail', async (_case, fault, notices, rows) => {
+    const doomed = await cardSetOnline(app, 'Doomed');
+    app.notices.clear();
+    harness.proxy.setFault(`/cardSet/${doomed}`, fault);
+    await app.api.cardSet.deleteCardSet(byId(doomed)).catch(() => undefined);
+    await app.settle();
+    expect(app.notices.texts()).toEqual(notices);
+    expect(await app.sql('select deleted from cardSets')).toHaveLength(rows);
+
+    harness.proxy.clearFaults();
+    await app.api.sync.startSyncOfflineData();
+    if (fault === 'status500') expect((await serverSummary(harness)).activeCardSets).toEqual([]);
+  });
+
   test('card edits: added, changed and deleted cards reach the database, the counts and the server', async () => {
     const cardSetId = await cardSetOnline(app, 'Words');
     app.stores.userStore.changeAllLearningCardsCount(0);
