@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { FontAwesome } from '@expo/vector-icons';
@@ -41,6 +41,13 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
   const { userStore, syncStore, Api } = registry;
   const insets = useSafeAreaInsets();
   const shownRoute = state.routes[state.index]?.name;
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = () => {
+    setSigningOut(true);
+    // On success the stack is reset and this drawer goes away; otherwise the service has said why.
+    Api.authentication.signOut().finally(() => setSigningOut(false));
+  };
 
   const goTo = (route: DrawerRoute) => {
     if (shownRoute === route) {
@@ -69,9 +76,19 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
         <Text style={styles.email} numberOfLines={1} ellipsizeMode="middle" testID="drawer-email">
           {userStore.user.email ?? ''}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => Api.authentication.signOut()} style={styles.signOut} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: signingOut, disabled: signingOut }}
+          disabled={signingOut}
+          onPress={signOut}
+          style={styles.signOut}
+          hitSlop={8}
+        >
           {({ pressed }) => (
-            <Text style={[styles.signOutText, pressed && styles.signOutPressed]}>{t('authentication.signout')}</Text>
+            <>
+              <Text style={[styles.signOutText, pressed && styles.signOutPressed]}>{t('authentication.signout')}</Text>
+              {signingOut ? <ActivityIndicator size="small" color={palette.white} style={styles.signOutBusy} /> : null}
+            </>
           )}
         </Pressable>
       </View>
@@ -107,7 +124,8 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.lightGreenGray, paddingHorizontal: 16, paddingBottom: 12 },
   email: { color: palette.white, fontSize: 20 },
-  signOut: { alignSelf: 'flex-start', paddingVertical: 10 },
+  signOut: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  signOutBusy: { marginLeft: 10 },
   signOutText: { color: palette.lightGreen, fontSize: 16 },
   signOutPressed: { color: palette.white },
   entries: { flex: 1 },
