@@ -27,6 +27,26 @@ export function positionalPlaceholders(sql: string): string {
 }
 
 /**
+ * The driver builds its errors from the class it was first loaded with, which under Jest can belong to
+ * another module registry, where `instanceof Error` is false. Callers get an Error of their own.
+ */
+function ownError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
+}
+
+function guarded<A extends unknown[], R>(operation: (...args: A) => R): (...args: A) => Promise<R> {
+  return async (...args: A) => {
+    try {
+      return operation(...args);
+    } catch (error) {
+      throw ownError(error);
+    }
+  };
+}
+
+/**
  * better-sqlite3 for Node (tests, benchmarks). It enables foreign keys by default, unlike the app's
  * driver; they are switched off so both targets behave alike.
  */
@@ -46,15 +66,15 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
     return statement;
   };
   return {
-    async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    all: guarded(<T>(sql: string, params?: readonly SqlValue[]): T[] => {
       const statement = prepare(sql);
       if (!statement.reader) {
         statement.run(...bind(params));
         return [];
       }
       return statement.all(...bind(params)) as T[];
-    },
-    async run(sql: string, params?: readonly SqlValue[]) {
+    }) as SqlConnection['all'],
+    run: guarded((sql: string, params?: readonly SqlValue[]) => {
       const statement = prepare(sql);
       if (statement.reader) {
         statement.all(...bind(params));
@@ -62,10 +82,10 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
       }
       const result = statement.run(...bind(params));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
-    },
-    async exec(sql: string) {
+    }),
+    exec: guarded((sql: string) => {
       db.exec(sql);
-    },
+    }),
     close() {
       db.close();
     },
