@@ -47,6 +47,8 @@ const EditCardSet = observer(function EditCardSet({
   return (
     <Tabs.Navigator
       tabBarPosition="bottom"
+      // Back leaves the editor rather than walking the tabs.
+      backBehavior="none"
       screenOptions={{
         swipeEnabled: true,
         tabBarStyle: { backgroundColor: palette.lightGreenGray },

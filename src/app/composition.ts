@@ -17,6 +17,8 @@ export interface PlatformPieces {
   notices: Notices;
   /** Scales a picture down for the legacy uploads; absent where the target has no image tools. */
   resizeImage?: ResizeImage;
+  /** The service's address, when it is not the configured one (tests with their own server). */
+  baseUrl?: string;
 }
 
 /** Builds the long-lived objects in their fixed order: Database, ImageCacheService, Api. */
@@ -27,6 +29,7 @@ export function createComposition(platform: PlatformPieces): Registry {
   const api = new Api(rootStore, database, imageCacheService, platform.http, platform.notices, {
     files: platform.files,
     resizeImage: platform.resizeImage,
+    baseUrl: platform.baseUrl,
   });
   return {
     cardSetStore: rootStore.cardSetStore,

@@ -1,39 +1,20 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import React from 'react';
-import { createNodeFiles } from '../../platform/files/createNodeFiles';
-import { createNodeHttpClient } from '../../platform/http/createNodeHttpClient';
-import { NoticeRecorder } from '../../platform/notices/NoticeRecorder';
-import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
 import { App } from '../App';
-import { createComposition } from '../composition';
 import type { Registry } from '../registry';
 import { navigationRef } from '../Root';
+import { createNodeComposition } from './nodeComposition';
 
 configure({ enforceActions: 'always' });
 
-let dir: string;
-let close: () => void;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-start-'));
-});
-afterEach(() => {
-  close?.();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+let dispose: () => void;
+afterEach(() => dispose?.());
 
 function compose(): Registry {
-  const connection = openNodeSqlConnection(path.join(dir, 'applicationdata'));
-  close = () => connection.close();
-  return createComposition({
-    connection: Promise.resolve(connection),
-    files: createNodeFiles(path.join(dir, 'files')),
-    http: createNodeHttpClient(),
-    notices: new NoticeRecorder(),
-  });
+  const composition = createNodeComposition();
+  dispose = composition.dispose;
+  return composition.registry;
 }
 
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
