@@ -15,4 +15,7 @@ export const limits = {
   passwordLength: 200,
   listEntries: 100_000,
   marketPageSize: 100,
+  issueTitleLength: 200,
+  issueTextLength: 10_000,
+  issueFormBytes: 64 * 1024,
 } as const;

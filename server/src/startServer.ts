@@ -8,6 +8,7 @@ import { openServerDatabase } from './openServerDatabase';
 import { accountRoutes } from './routes/accountRoutes';
 import { cardSetRoutes } from './routes/cardSetRoutes';
 import { devRoutes } from './routes/devRoutes';
+import { issuePages } from './routes/issuePages';
 import { legacyRoutes } from './routes/legacyRoutes';
 import { marketRoutes } from './routes/marketRoutes';
 import { pictureRoutes } from './routes/pictureRoutes';
@@ -132,6 +133,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   marketRoutes(app, ctx);
   syncRoutes(app, ctx);
   legacyRoutes(app, ctx);
+  issuePages(app, ctx);
   if (devPages) devRoutes(app, ctx);
 
   try {
