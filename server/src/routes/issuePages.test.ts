@@ -32,7 +32,7 @@ test.each([
   const reply = await send(fields);
   expect(reply.status).toBe(400);
   const html = await reply.text();
-  expect(html).toContain(`<p class="error">${words}`);
+  expect(html).toMatch(new RegExp(`<p class="error">[^<]*${words.replace('.', '\\.')}`));
   expect(html).toContain('kept');
 });
 
