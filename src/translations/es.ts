@@ -85,7 +85,7 @@ export const es: PartialTranslationTable = {
     title: 'Detalles del mazo',
     cardSetName: 'Nombre del mazo',
     author: 'Autor',
-    createdOn: 'Creado el',
+    createdOn: 'Fecha de creación',
     numberOfCards: 'Número de tarjetas',
     numberOfUsers: 'Número de usuarios',
     questionLang: 'Idioma de las preguntas',

@@ -144,6 +144,19 @@ describe('locale', () => {
   });
 });
 
+describe('Persian texts', () => {
+  // Android picks each paragraph's direction from its first letter: a line that opens with a Latin word
+  // (the product name, a key name) would be laid out left to right among right-to-left lines.
+  const lines = [...leaves(fa)].flatMap(([key, text]) =>
+    text.split('\n').map((line, index) => [key, index, line] as const),
+  );
+
+  test.each(lines)('%s line %i opens with a Persian letter', (_key, _index, line) => {
+    const firstLetter = /\p{L}/u.exec(line.replace(/%\{[^}]*\}/g, ''));
+    if (firstLetter) expect(firstLetter[0]).toMatch(/\p{Script=Arabic}/u);
+  });
+});
+
 describe('layout direction', () => {
   const root: { dir?: string; lang?: string } = {};
 
