@@ -33,7 +33,7 @@ export class CardSetStore {
     });
   }
 
-  /** Keeps the given order and priorities; callers pass lists ordered by `priority`. */
+  /** Keeps the given order and priorities (callers pass lists ordered by `priority`); the given records stay as they were. */
   setActiveCardSets(cardSets: readonly CardSet[]): void {
     this.activeCardSets = cardSets.map(withImageUrl);
   }
@@ -132,6 +132,7 @@ export class CardSetStore {
     remove(cardSet, 'imageUrl');
   }
 
+  // A record whose counts were never filled in counts from 0 rather than turning into NaN.
   decreaseDueCardsCount(id: string): void {
     const cardSet = this.findCardSetById(id);
     if (cardSet) cardSet.dueCardsCount = (cardSet.dueCardsCount ?? 0) - 1;

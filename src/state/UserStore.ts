@@ -33,7 +33,8 @@ export class UserStore {
     this.user.allLearningCardsCount = count;
   }
 
-  // While the count is null it is being computed; the computation's result already includes the change.
+  // While the count is null it is being computed and its result already includes the change, so the
+  // steps below leave null alone (arithmetic on it would show a made-up count instead of the busy state).
   increaseAllLearningCardsCount(): void {
     const count = this.user.allLearningCardsCount;
     if (typeof count === 'number') this.user.allLearningCardsCount = count + 1;
@@ -44,7 +45,7 @@ export class UserStore {
     if (typeof count === 'number' && count !== 0) this.user.allLearningCardsCount = count - 1;
   }
 
-  /** No lower bound: the count may become negative. */
+  /** No lower bound: the count may become negative. Null stays null, as above. */
   decrementAllLearningCardsCount(amount: number): void {
     const count = this.user.allLearningCardsCount;
     if (typeof count === 'number') this.user.allLearningCardsCount = count - amount;
