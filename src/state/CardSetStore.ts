@@ -33,7 +33,10 @@ export class CardSetStore {
     });
   }
 
-  /** Keeps the given order and priorities (callers pass lists ordered by `priority`); the given records stay as they were. */
+  /**
+   * Keeps the given order and priorities (callers pass lists ordered by `priority`);
+   * the given records stay as they were.
+   */
   setActiveCardSets(cardSets: readonly CardSet[]): void {
     this.activeCardSets = cardSets.map(withImageUrl);
   }
