@@ -97,7 +97,7 @@ export const cardSets = {
     return this.transaction((tx) => tx.all<{ id: string }>('select id from cardSets where hasImage=1'));
   },
 
-  /** Completes once the rows are queued; a later read sees them. */
+  /** Completes once the rows are queued; a later read sees them. A failure rolls back unreported. */
   async insertCardSets(this: Database, list: readonly CardSetInput[], userId: string): Promise<void> {
     const rows = list.map((cardSet): SqlValue[] => [
       cardSet.id,
@@ -124,7 +124,7 @@ export const cardSets = {
           row,
         );
       }
-    }).catch((error: unknown) => log('error inserting cardsets', error));
+    }).catch(() => undefined);
   },
 
   insertCardSet(this: Database, cardSet: CardSetInput): void {
@@ -270,7 +270,7 @@ export const cardSets = {
     }
   },
 
-  /** Completes once the rows are queued; a later read sees them. */
+  /** Completes once the rows are queued; a later read sees them. A failure rolls back unreported. */
   async insertCards(this: Database, cards: readonly CardInput[]): Promise<void> {
     const rows = cards.map((card): SqlValue[] => [
       card.cardId,
@@ -294,7 +294,7 @@ export const cardSets = {
           row,
         );
       }
-    }).catch((error: unknown) => log('error inserting cards', error));
+    }).catch(() => undefined);
   },
 
   async insertCard(

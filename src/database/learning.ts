@@ -336,6 +336,7 @@ export const learning = {
    * the answer, `card` is the card after it.
    */
   updateStat(this: Database, userId: string, before: { cardsLearned: number; cardsLoad: number }, card: Card): void {
+    // Taken at the call, like updateUser2Card: the learning run goes on changing its card.
     const after = cardValues(card);
     this.getLastUserStat(userId).then(
       (snapshot) => {

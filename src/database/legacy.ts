@@ -114,12 +114,17 @@ function toFileCard(row: LegacyCardRow): LegacyFileCard {
   };
 }
 
-/** File values are stored as they are; missing or empty ones as NULL. */
+/** A file value as it is; a missing one as NULL. */
 function fileValue(value: unknown): SqlValue {
-  if (value === undefined || value === null || value === '') return null;
+  if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return JSON.stringify(value);
+}
+
+/** A picture address or cache name: an empty one means none. */
+function filePicture(value: unknown): SqlValue {
+  return value === '' ? null : fileValue(value);
 }
 
 function isMissingTable(error: unknown): boolean {
@@ -197,10 +202,10 @@ export const legacy = {
       fileValue(card.answer),
       fileValue(card.streak),
       fileValue(card.lastKnown),
-      fileValue(card.qImgUrl),
-      fileValue(card.aImgUrl),
-      fileValue(card.qImgCache),
-      fileValue(card.aImgCache),
+      filePicture(card.qImgUrl),
+      filePicture(card.aImgUrl),
+      filePicture(card.qImgCache),
+      filePicture(card.aImgCache),
     ]);
     this.transaction(async (tx) => {
       for (const row of rows) {
@@ -209,7 +214,7 @@ export const legacy = {
           row,
         );
       }
-    }).catch((error: unknown) => console.log('Database', 'error inserting legacy cards', error));
+    }).catch(() => undefined);
     this.findAndUpdateLocalData();
   },
 

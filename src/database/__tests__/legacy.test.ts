@@ -104,16 +104,17 @@ describe('legacy card sets', () => {
       cardSetName: "Bob's: set",
       cards: [
         { question: "don't", answer: 'A', streak: 2, lastKnown: 5, qImgUrl: '', aImgUrl: 'file:///a.jpg', qImgCache: null },
-        { question: 'Q2', answer: 'A2', streak: 0, lastKnown: 0 },
+        // an empty text is a text: only empty picture fields mean none
+        { question: 'Q2', answer: '', streak: 0, lastKnown: 0 },
       ],
     });
     await settled(db);
 
     await expect(db.database.isCardSetExists("Bob's: set")).resolves.toBe(true);
     await expect(db.database.isCardSetExists('other')).resolves.toBe(false);
-    expect(await db.sql('select cardSet, question, questionImageUrl, answerImageUrl, answerImageCache from cards order by _id')).toEqual([
-      { cardSet: "Bob's: set", question: "don't", questionImageUrl: null, answerImageUrl: 'file:///a.jpg', answerImageCache: null },
-      { cardSet: "Bob's: set", question: 'Q2', questionImageUrl: null, answerImageUrl: null, answerImageCache: null },
+    expect(await db.sql('select cardSet, question, answer, questionImageUrl, answerImageUrl, answerImageCache from cards order by _id')).toEqual([
+      { cardSet: "Bob's: set", question: "don't", answer: 'A', questionImageUrl: null, answerImageUrl: 'file:///a.jpg', answerImageCache: null },
+      { cardSet: "Bob's: set", question: 'Q2', answer: '', questionImageUrl: null, answerImageUrl: null, answerImageCache: null },
     ]);
     expect(db.stores.syncStore.hasOldData).toBe(true);
     expect(db.stores.syncStore.oldData).toEqual([
@@ -122,7 +123,7 @@ describe('legacy card sets', () => {
         isSyncingFlag: false,
         cards: [
           { question: "don't", qImgUrl: null, answer: 'A', aImgUrl: 'file:///a.jpg', lastKnown: 5, streak: 2, _id: 1 },
-          { question: 'Q2', qImgUrl: null, answer: 'A2', aImgUrl: null, lastKnown: 0, streak: 0, _id: 2 },
+          { question: 'Q2', qImgUrl: null, answer: '', aImgUrl: null, lastKnown: 0, streak: 0, _id: 2 },
         ],
       },
     ]);

@@ -29,9 +29,12 @@ async function write(path: string, data: Blob | string): Promise<void> {
   const writable = await (await fileHandle(path, true)).createWritable();
   try {
     await writable.write(data);
-  } finally {
-    await writable.close();
+  } catch (error) {
+    // Closing would commit what was written so far; aborting keeps the old file whole.
+    await writable.abort().catch(() => undefined);
+    throw error;
   }
+  await writable.close();
 }
 
 type ObjectUrl = { url: string; lastModified: number; size: number };
@@ -74,6 +77,8 @@ export function createPlatformFiles(): Files {
     writeText: (path, text) => write(path, text),
     async move(from, to) {
       const source = await fileHandle(from, false);
+      // Copying onto itself and then removing the source would lose the file.
+      if (segments(from).join('/') === segments(to).join('/')) return;
       await write(to, await source.getFile());
       const parts = segments(from);
       const name = parts.pop() as string;
