@@ -79,6 +79,38 @@ describe('sign-in', () => {
   });
 });
 
+describe('provider sign-in', () => {
+  /** What the provider page hands the app's web view: the one-time token of its end address. */
+  async function providerToken(email: string): Promise<string> {
+    const response = await fetch(`${harness.serverUrl}/app/authenticate/google`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email }).toString(),
+      redirect: 'manual',
+    });
+    const token = new URL(response.headers.get('location') ?? '', harness.serverUrl).searchParams.get('token');
+    if (!token) throw new Error(`no token from the provider page (${response.status})`);
+    return token;
+  }
+
+  test('stores the user, loads the summary and shows Main; a used token is refused', async () => {
+    const { api, stores, database } = harness.app;
+    const token = await providerToken('provider@example.com');
+    await api.authentication.signInAfterOAuth(token);
+    await harness.app.settle();
+
+    const userId = stores.userStore.user.id as string;
+    expect(await database.getActiveUserId()).toBe(userId);
+    expect(stores.userStore.user).toMatchObject({ email: 'provider@example.com', linkedAccounts: [expect.objectContaining({ providerKey: 'google' })] });
+    expect(harness.app.resets()).toEqual(['Main']);
+    expect(harness.app.notices.texts()).toEqual([]);
+
+    await api.authentication.signInAfterOAuth(token);
+    expect(harness.app.notices.texts()).toEqual(['global.error.oopsSomethingWrong']);
+    expect(harness.app.resets()).toEqual(['Main']);
+  });
+});
+
 describe('user summary', () => {
   test('fills the database and the stores from the server, card sets by priority', async () => {
     // One device makes the account's content; a second device signs in and loads it.

@@ -151,6 +151,25 @@ describe('online', () => {
     expect(await serverPicture(harness, address)).toEqual(jpegBytes(9));
   });
 
+  test('a card set picture replaced while the first one uploads: the first reply leaves the newer one pending', async () => {
+    const cardSetId = await cardSetOnline(app, 'Pictured');
+    const held = harness.proxy.hold('/uploadImage/cardset');
+    const address = await app.api.cardSet.uploadCardSetImage(cardSetId, pickedPicture(app, 1, 'cardSetImage.jpeg'));
+    await held.arrived;
+    // The second picture's own upload is lost: only the offline upload can carry it.
+    harness.proxy.setFault('/uploadImage/cardset', 'unreachable');
+    await app.api.cardSet.uploadCardSetImage(cardSetId, pickedPicture(app, 2, 'cardSetImage.jpeg'));
+    await app.database.idle();
+    held.release();
+    await app.settle();
+    expect(await app.sql('select uploaded from imagesCacheUrl where url=?', [address])).toEqual([{ uploaded: 0 }]);
+
+    harness.proxy.clearFaults();
+    await app.api.sync.startSyncOfflineData();
+    await app.settle();
+    expect(await serverPicture(harness, address)).toEqual(jpegBytes(2));
+  });
+
   test('a picture that cannot be moved fails and stores nothing', async () => {
     await expect(
       app.api.cardSet.uploadCardImage({ uri: 'file:///nowhere/picked.jpeg', type: 'image/jpeg', name: 'x.jpeg' }),

@@ -1,3 +1,6 @@
+import { rmSync } from 'node:fs';
+
+import { filePath } from '../../platform/files/filePath';
 import { toMillis } from '../../shared/timeText';
 import { cardOnline, cardSetOnline, jpegBytes, pickedPicture, row, serverPicture, serverSummary } from './fixtures';
 import { type Harness, startHarness, type TestApp } from './serviceHarness';
@@ -153,6 +156,21 @@ test('a picture replaced while its old file uploads keeps its not-uploaded mark'
   await app.settle();
   expect(await serverPicture(harness, address)).toEqual(jpegBytes(2));
   expect(await app.sql('select uploaded from imagesCacheUrl where url=?', [address])).toEqual([{ uploaded: 1 }]);
+});
+
+test('a picture whose cached file is gone is left out: the rest goes up and the picture stays pending', async () => {
+  const cardSetId = await cardSetOnline(app, 'Words');
+  await harness.stopServer();
+  const picture = await app.api.cardSet.uploadCardImage(pickedPicture(app, 3));
+  await app.api.cardSet.updateCardSetCards(cardSetId, true, { question: 'made offline', answer: 'a' });
+  await app.settle();
+  await harness.restartServer();
+  rmSync(filePath(row(await app.sql<{ path: string }>('select path from imagesCacheUrl where url=?', [picture])).path));
+
+  await expect(app.api.sync.startSyncOfflineData()).resolves.toBeUndefined();
+  await app.settle();
+  expect(row((await serverSummary(harness)).cards).questionText).toBe('made offline');
+  expect(await app.sql('select uploaded from imagesCacheUrl where url=?', [picture])).toEqual([{ uploaded: 0 }]);
 });
 
 test('an unexpected status shows "Oops! something went wrong" and changes nothing local', async () => {

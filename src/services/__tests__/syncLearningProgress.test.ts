@@ -100,6 +100,17 @@ test('nothing pending: no request, and "Synced successfully" unless quiet', asyn
   expect(harness.proxy.seen).toEqual([]);
 });
 
+test('a row without answers is not sent and does not leave the sync button busy', async () => {
+  await app.sql('insert into unSyncedStat (userId, cardsFlipped, cardsLoad, cardsLearned, date) values (?,0,0,0,?)', [
+    userId,
+    toTimeText(localMidnight(0)),
+  ]);
+  await app.api.sync.syncLearningProgress(false);
+  expect(harness.proxy.seen).toEqual([]);
+  expect(app.notices.shown).toEqual([{ text: 'global.syncSuccessful', duration: 'short' }]);
+  expect(app.stores.syncStore.pendingStatsCount).toBe(0);
+});
+
 test('an overlapping second call sends the dirty card again but none of the rows the first one took', async () => {
   await addStatRow(localMidnight(0), 0, 1);
   await addStatRow(localMidnight(0), 0, 1);
