@@ -99,6 +99,22 @@ describe('statistics', () => {
 });
 
 describe('the reads no screen calls', () => {
+  test('due counts from the server fill the store, and a known rating lowers them', async () => {
+    const cardSetId = await cardSetOnline(app, 'Due');
+    const cardId = await cardOnline(app, cardSetId, 'q', 'a');
+    app.stores.cardSetStore.updateCardSetProperty(cardSetId, 'dueCardsCount', 0);
+    app.stores.userStore.changeAllLearningCardsCount(0);
+    app.api.cardSet.updateDueCardsCount();
+    await app.settle();
+    const dueCount = () => app.stores.cardSetStore.findCardSetById(cardSetId)?.dueCardsCount;
+    expect([dueCount(), app.stores.userStore.user.allLearningCardsCount]).toEqual([1, 1]);
+
+    await app.api.learning.rateCard({ cardId, known: true }, cardSetId);
+    expect([dueCount(), app.stores.userStore.user.allLearningCardsCount]).toEqual([0, 0]);
+    await expect(app.api.learning.rateCard({ cardId: '5f000000000000000000000c', known: true }, cardSetId)).rejects.toBeUndefined();
+    expect(app.notices.texts()).toEqual(['No cards found']);
+  });
+
   test('learning cards are read without the mobile-app header', async () => {
     const cardSetId = await cardSetOnline(app, 'Learn');
     await cardOnline(app, cardSetId, 'q', 'a');
