@@ -40,5 +40,6 @@ export function createComposition(platform: PlatformPieces): Registry {
     lastUserStatStore: rootStore.lastUserStatStore,
     Api: api,
     Database: database,
+    files: platform.files,
   };
 }

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import type { Database } from '../database/Database';
+import type { Files } from '../platform/files/Files';
 import type { Api } from '../services/Api';
 import type { CacheImageStore } from '../state/CacheImageStore';
 import type { CardSetStore } from '../state/CardSetStore';
@@ -18,6 +19,8 @@ export interface Registry {
   lastUserStatStore: LastUserStatStore;
   Api: Api;
   Database: Database;
+  /** The device's files, for views that show stored pictures (a browser needs an object URL for them). */
+  files: Files;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

@@ -65,6 +65,7 @@ export function startApp(root: string, baseUrl: string) {
     lastUserStatStore: stores.lastUserStatStore,
     Api: api,
     Database: database,
+    files,
   };
   const sql = <T = Record<string, unknown>>(statement: string, params: readonly SqlValue[] = []) =>
     connection.all<T>(statement, params);
