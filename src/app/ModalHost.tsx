@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
-import type { ModalKind } from '../shared/types';
+import type { ModalAnimation, ModalKind } from '../shared/types';
 import type { ModalData } from '../state/ModalStore';
 import { ChangeLogModal } from './modals/ChangeLogModal';
 import { ImportWithSameNameModal } from './modals/ImportWithSameNameModal';
@@ -13,8 +14,11 @@ import { useRegistry } from './registry';
 
 interface Shown {
   visible: boolean;
+  /** Which showing of the window this is: a close and a show in one handler draw only once. */
+  opening: number;
   kind: ModalKind | '';
   data: ModalData;
+  animation: ModalAnimation;
 }
 
 function renderContent(kind: ModalKind | '', data: ModalData, closeModal: () => void): React.ReactNode {
@@ -46,12 +50,28 @@ function renderContent(kind: ModalKind | '', data: ModalData, closeModal: () => 
 export const ModalHost = observer(function ModalHost() {
   const { modalStore } = useRegistry();
   const visible = modalStore.modalVisibility;
-  // Kind and data are read when the visibility changes. While the window leaves, the content it
-  // showed stays, so it does not go blank during the animation.
-  const shown = useRef<Shown>({ visible: false, kind: '', data: undefined });
-  if (shown.current.visible !== visible) {
+  // Every change to visible is counted as it happens, even when React draws a close followed by
+  // a show (the usual "close the question, show the busy modal") only once.
+  const openings = useRef(0);
+  useEffect(
+    () =>
+      observe(modalStore, 'modalVisibility', (change) => {
+        if (change.newValue) openings.current += 1;
+      }),
+    [modalStore],
+  );
+  // Kind, data and animation are read when the visibility changes. While the window leaves, the
+  // content it showed stays, so it does not go blank during the animation.
+  const shown = useRef<Shown>({ visible: false, opening: 0, kind: '', data: undefined, animation: modalStore.animationType });
+  if (shown.current.visible !== visible || (visible && shown.current.opening !== openings.current)) {
     shown.current = visible
-      ? { visible, kind: modalStore.modalType, data: modalStore.modalData }
+      ? {
+          visible,
+          opening: openings.current,
+          kind: modalStore.modalType,
+          data: modalStore.modalData,
+          animation: modalStore.animationType,
+        }
       : { ...shown.current, visible };
   }
   const closeModal = () => modalStore.closeModal();
@@ -63,7 +83,7 @@ export const ModalHost = observer(function ModalHost() {
     <Modal
       transparent
       visible={visible}
-      animationType={modalStore.animationType}
+      animationType={shown.current.animation}
       onRequestClose={() => undefined}
       statusBarTranslucent
     >

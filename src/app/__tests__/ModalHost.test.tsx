@@ -95,6 +95,21 @@ test('showing "loading" over a shown message without closing it first leaves the
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
+test('an action that closes its question and shows the loading modal in one go shows the loading modal', () => {
+  renderHost();
+  const save = () => {
+    kit.registry.modalStore.closeModal();
+    kit.registry.modalStore.showModal('fade', 'loading');
+  };
+  show('fade', 'messageWithActionsModal', {
+    message: 'Discard changes?',
+    actions: [{ title: 'Save', action: save, textColor: '#5BC0DE' }],
+  });
+  fireEvent.press(screen.getByText('Save'));
+  expect(screen.queryByText('Discard changes?')).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+});
+
 test('the loading modal has no controls and the Back key leaves it shown', () => {
   renderHost();
   show('fade', 'loading');
