@@ -29,7 +29,7 @@ function DrawerEntry({ icon, label, onPress }: EntryProps) {
           <View style={styles.entryIcon}>
             <FontAwesome name={icon} size={30} color={pressed ? palette.lightGreen : palette.greenGray} />
           </View>
-          <Text style={[styles.entryLabel, pressed && styles.entryLabelPressed]}>{label}</Text>
+          <Text style={styles.entryLabel}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -133,7 +133,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   entryIcon: { width: 40, alignItems: 'center' },
   entryLabel: { marginLeft: 16, fontSize: 16, color: palette.greenGray },
-  entryLabelPressed: { color: palette.lightGreen },
   divider: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: 8, marginHorizontal: 16 },
   band: {
     backgroundColor: palette.lightBlue,

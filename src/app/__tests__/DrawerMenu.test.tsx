@@ -79,8 +79,16 @@ test('the header shows the signed-in address and "Sign out" calls the service', 
   act(() => kit.registry.userStore.setUser({ id: '5f1a2b3c4d5e6f7a8b9c0d1e', email: 'ann@example.org' }));
   await renderDrawer();
   expect(screen.getByTestId('drawer-email', { includeHiddenElements: true })).toHaveTextContent('ann@example.org');
-  fireEvent.press(screen.getByText('Sign out', { includeHiddenElements: true }));
+  let answer: () => void = () => undefined;
+  kit.api.authentication.signOut.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+  const signOut = () => screen.getByRole('button', { name: 'Sign out', includeHiddenElements: true });
+  fireEvent.press(signOut());
+  fireEvent.press(signOut());
   expect(kit.api.authentication.signOut).toHaveBeenCalledTimes(1);
+  expect(signOut()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+  // Answered without leaving (e.g. not 200): the button is idle again.
+  await act(async () => answer());
+  expect(signOut()).toHaveProp('accessibilityState', expect.objectContaining({ busy: false }));
 });
 
 test('the home header toggles the drawer; an entry switches the screen and closes the drawer', async () => {
