@@ -93,10 +93,16 @@ test('invalid input shows the validator text without a request', async () => {
   page.on('request', (request) => {
     if (request.url().endsWith('/signup')) requests += 1;
   });
+  // The keyboard's Enter moves from field to field, and in the last one sends the form.
+  const focusedPlaceholder = () => page.evaluate(() => document.activeElement?.getAttribute('placeholder'));
   await page.getByPlaceholder('Please enter email').fill('someone@example');
-  await page.getByPlaceholder('Please enter password').fill('secret-123');
-  await page.getByPlaceholder('Verify password').fill('secret-123');
-  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByPlaceholder('Please enter email').press('Enter');
+  await expect(focusedPlaceholder()).resolves.toBe('Please enter password');
+  await page.keyboard.type('secret-123');
+  await page.keyboard.press('Enter');
+  await expect(focusedPlaceholder()).resolves.toBe('Verify password');
+  await page.keyboard.type('secret-123');
+  await page.keyboard.press('Enter');
   await page.getByText('Invalid email address').waitFor();
   await page.getByPlaceholder('Verify password').fill('secret-124');
   await page.getByPlaceholder('Please enter email').fill('someone@example.org');

@@ -45,7 +45,8 @@ export function HeaderBar(props: HeaderBarProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.greenGray, minHeight: 56 },
+  // Raised a little above the screen below, as app bars are, since both often share the colour.
+  bar: { backgroundColor: palette.greenGray, minHeight: 56, zIndex: 1, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.35)' },
   row: { minHeight: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   slot: { minWidth: SLOT_WIDTH, minHeight: 56, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start', paddingLeft: 8 },

@@ -1,5 +1,6 @@
 import React, { useReducer, useRef, useState } from 'react';
-import { StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
+import { Platform, StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
+import { isRightToLeft } from '../../translations/i18n';
 import { palette } from '../palette';
 
 export interface TextFieldProps {
@@ -7,6 +8,8 @@ export interface TextFieldProps {
   onChangeText?: (text: string) => void;
   textInputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'style'>;
   style?: StyleProp<TextStyle>;
+  /** The input itself, e.g. to move the focus on to it from the field before. */
+  ref?: React.Ref<TextInput>;
 }
 
 /**
@@ -14,7 +17,7 @@ export interface TextFieldProps {
  * again every time the owner draws it.
  */
 export function TextField(props: TextFieldProps): React.JSX.Element {
-  const { value, onChangeText, textInputProps, style } = props;
+  const { value, onChangeText, textInputProps, style, ref } = props;
   const seenProps = useRef<TextFieldProps | null>(null);
   const text = useRef(value ?? '');
   if (seenProps.current !== props) {
@@ -30,8 +33,13 @@ export function TextField(props: TextFieldProps): React.JSX.Element {
     onChangeText?.(next);
   };
 
+  // In the browser an empty input takes its direction from its (empty) text, not its placeholder,
+  // so a Persian placeholder would stand on the left; Android puts it on the right.
+  const placeholderSide = Platform.OS === 'web' && text.current === '' && isRightToLeft() ? styles.rightToLeftEmpty : null;
+
   return (
     <TextInput
+      ref={ref}
       placeholderTextColor={palette.gray}
       {...textInputProps}
       value={text.current}
@@ -44,7 +52,7 @@ export function TextField(props: TextFieldProps): React.JSX.Element {
         setFocused(false);
         textInputProps?.onBlur?.(event);
       }}
-      style={[styles.input, focused ? styles.focused : styles.idle, style]}
+      style={[styles.input, focused ? styles.focused : styles.idle, placeholderSide, style]}
     />
   );
 }
@@ -58,6 +66,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     fontSize: 16,
   },
+  rightToLeftEmpty: { textAlign: 'right' },
   idle: {
     color: palette.gray,
     borderColor: palette.gray,

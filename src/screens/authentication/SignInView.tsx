@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Keyboard, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import { AppButton } from '../../app/common/AppButton';
@@ -21,6 +21,8 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
         afterSignIn: () => startSyncAfterSignIn(registry),
       }),
   );
+
+  const passwordInput = useRef<TextInput>(null);
 
   const submit = () => {
     Keyboard.dismiss();
@@ -47,9 +49,12 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
           autoComplete: 'email',
           inputMode: 'email',
           returnKeyType: 'next',
+          submitBehavior: 'submit',
+          onSubmitEditing: () => passwordInput.current?.focus(),
         }}
       />
       <TextField
+        ref={passwordInput}
         style={styles.input}
         onChangeText={(text) => controller.setPassword(text)}
         textInputProps={{

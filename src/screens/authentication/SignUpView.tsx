@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Keyboard, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppButton } from '../../app/common/AppButton';
 import { TextField } from '../../app/common/TextField';
@@ -11,6 +11,9 @@ import { SignUpController } from './SignUpController';
 export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onShowSignIn: () => void }) {
   const { Api } = useRegistry();
   const [controller] = useState(() => new SignUpController(Api.authentication));
+
+  const passwordInput = useRef<TextInput>(null);
+  const verifyInput = useRef<TextInput>(null);
 
   const submit = () => {
     Keyboard.dismiss();
@@ -36,9 +39,13 @@ export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onSho
           autoCorrect: false,
           autoComplete: 'email',
           inputMode: 'email',
+          returnKeyType: 'next',
+          submitBehavior: 'submit',
+          onSubmitEditing: () => passwordInput.current?.focus(),
         }}
       />
       <TextField
+        ref={passwordInput}
         style={styles.input}
         onChangeText={(text) => controller.setPassword(text)}
         textInputProps={{
@@ -48,9 +55,13 @@ export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onSho
           autoCapitalize: 'none',
           autoCorrect: false,
           autoComplete: 'new-password',
+          returnKeyType: 'next',
+          submitBehavior: 'submit',
+          onSubmitEditing: () => verifyInput.current?.focus(),
         }}
       />
       <TextField
+        ref={verifyInput}
         style={styles.input}
         onChangeText={(text) => controller.setVerifyPassword(text)}
         textInputProps={{
