@@ -40,6 +40,23 @@ export async function settled(page: Page, locator: Locator): Promise<void> {
   }
 }
 
+/** Counts the requests of the context's pages, so a journey can wait until the app's own have ended. */
+export function trackRequests(context: BrowserContext): { quiet(page: Page): Promise<void> } {
+  let running = 0;
+  context.on('request', () => (running += 1));
+  context.on('requestfinished', () => (running -= 1));
+  context.on('requestfailed', () => (running -= 1));
+  return {
+    async quiet(page) {
+      let calm = 0;
+      for (let i = 0; i < 150 && calm < 5; i++) {
+        calm = running <= 0 ? calm + 1 : 0;
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+}
+
 export async function outbox(url: string): Promise<OutboxMail[]> {
   const reply = await fetch(`${url}/dev/outbox.json`);
   return (await reply.json()) as OutboxMail[];

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
-import { newAddress, newSignedInUser, openApp, settled } from './authSteps';
+import { newAddress, newSignedInUser, openApp, settled, signIn, trackRequests } from './authSteps';
 
 let app: RunningApp;
 let browser: Browser;
@@ -50,8 +50,23 @@ test('the provider layer closes with its Close button and with Escape, the brows
 
 test('when the server ends the session, the next request shows sign-in', async () => {
   const context = await newPhone(browser);
-  const { page } = await newSignedInUser(context, app.url, 'revoked');
-  const reply = await fetch(`${app.url}/dev/revokeSessions`, { method: 'POST' });
+  const requests = trackRequests(context);
+  const { page, address, password } = await newSignedInUser(context, app.url, 'revoked');
+  // The synchronisation a sign-in starts must be over, or it would be the request that is refused.
+  await requests.quiet(page);
+  let reply = await fetch(`${app.url}/dev/revokeSessions`, { method: 'POST' });
+  expect(reply.status).toBe(200);
+  // The running app: its next request (signing out) is refused, and it goes to sign-in by itself.
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await waitForRoute(page, 'Authentication');
+  await page.getByText('Check your internet connection!').waitFor();
+
+  await page.getByText('Sign in', { exact: true }).click();
+  await signIn(page, address.typed, password);
+  await waitForRoute(page, 'Main');
+  await requests.quiet(page);
+  reply = await fetch(`${app.url}/dev/revokeSessions`, { method: 'POST' });
   expect(reply.status).toBe(200);
   // Starting again with a stored user sends the start-up synchronisation, which the server refuses.
   await page.reload();
