@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, ImageProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useRegistry } from '../app/registry';
+import { useCachedImageUri } from '../app/common/useCachedImageUri';
 
 export interface CachedImageProps extends Omit<ImageProps, 'source'> {
   /** The remote address of the picture. */
@@ -10,9 +10,6 @@ export interface CachedImageProps extends Omit<ImageProps, 'source'> {
 
 /** Shows the local copy of a remote picture when the cache has one, and switches to it when one arrives. */
 export const CachedImage = observer(function CachedImage({ source, ...imageProps }: CachedImageProps) {
-  const { cacheImageStore } = useRegistry();
-  const address = typeof source === 'string' ? source : source.uri;
-  const cached = cacheImageStore.findCachedImage(address);
-  const uri = cached ? `${cached.path}?${cached.date}` : address;
+  const uri = useCachedImageUri(typeof source === 'string' ? source : source.uri);
   return <Image {...imageProps} source={{ uri }} />;
 });

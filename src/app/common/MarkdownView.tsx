@@ -3,8 +3,8 @@ import { LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDim
 import Markdown, { ASTNode, RenderRules } from 'react-native-markdown-display';
 import { observer } from 'mobx-react-lite';
 import { palette } from '../palette';
-import { useRegistry } from '../registry';
 import { FitWidthImage } from './FitWidthImage';
+import { useCachedImageUri } from './useCachedImageUri';
 
 export type MarkdownStyle = Record<string, TextStyle | ViewStyle>;
 
@@ -29,26 +29,21 @@ function mergeStyles(base: MarkdownStyle, over: MarkdownStyle | undefined): Mark
   return merged;
 }
 
+const MarkdownImage = observer(function MarkdownImage({ address, alt, width }: { address: string; alt?: string; width: number }) {
+  const uri = useCachedImageUri(address);
+  return <FitWidthImage accessibilityLabel={alt} source={{ uri }} style={{ width, alignSelf: 'center' }} />;
+});
+
 export const MarkdownView = observer(function MarkdownView(props: MarkdownViewProps) {
   const { children, style, useDefaultStyle = false, rules } = props;
-  const { cacheImageStore } = useRegistry();
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
 
   const imageRule = (node: ASTNode): React.ReactNode => {
     const address = String(node.attributes?.src ?? '');
     if (!address) return null;
-    const cached = cacheImageStore.findCachedImage(address);
-    const uri = cached ? `${cached.path}?${cached.date}` : address;
     const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
-    return (
-      <FitWidthImage
-        key={node.key}
-        accessibilityLabel={alt}
-        source={{ uri }}
-        style={{ width: width ?? window.width - 40, alignSelf: 'center' }}
-      />
-    );
+    return <MarkdownImage key={node.key} address={address} alt={alt} width={width ?? window.width - 40} />;
   };
 
   const markdownStyle = useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {});

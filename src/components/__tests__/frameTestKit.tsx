@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Registry } from '../../app/registry';
 import { RegistryProvider } from '../../app/registry';
 import { Database } from '../../database/Database';
+import { createNodeFiles } from '../../platform/files/createNodeFiles';
 import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
 import type { Api } from '../../services/Api';
 import { RootStore } from '../../state/RootStore';
@@ -43,7 +44,7 @@ function fakeApi(): FakeApi {
   };
 }
 
-/** Real stores and a real SQLite database in a temporary folder; the server calls are recorders. */
+/** Real stores, a real SQLite database and real files in a temporary folder; the server calls are recorders. */
 export function createFrameTestKit(): FrameTestKit {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-frame-'));
   const connection = openNodeSqlConnection(path.join(dir, 'applicationdata'));
@@ -59,6 +60,7 @@ export function createFrameTestKit(): FrameTestKit {
     lastUserStatStore: stores.lastUserStatStore,
     Api: api as unknown as Api,
     Database: database,
+    files: createNodeFiles(dir),
   };
   return {
     registry,

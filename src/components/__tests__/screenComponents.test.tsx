@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
 import { Image } from 'react-native';
@@ -110,6 +110,35 @@ describe('pictures through the image cache', () => {
     );
     expect(screen.getByText('Cat')).toBeTruthy();
     expect(sources()).toEqual(['file:///cache/two.jpg?42', other]);
+  });
+
+  test('a cached copy is shown through the address the files facility gives for it, the remote one if it fails', async () => {
+    const registry = {
+      ...kit.registry,
+      files: {
+        ...kit.registry.files,
+        // A browser's files give an object URL; a copy that cannot be read fails.
+        displayUri: jest.fn(async (uri: string) => {
+          if (uri.includes('gone')) throw new Error('no such file');
+          return `blob:${uri}`;
+        }),
+      },
+    };
+    const missing = 'https://cards.example.org/cardImage/5c0000000000000000000002';
+    act(() => {
+      kit.registry.cacheImageStore.addOrUpdateCacheImage(remote, '/documents/card_image_cache/one', 7);
+      kit.registry.cacheImageStore.addOrUpdateCacheImage(missing, '/documents/card_image_cache/gone', 8);
+    });
+    render(
+      <Providers registry={registry}>
+        <CachedImage source={remote} style={{ width: 40, height: 40 }} />
+        <MarkdownView>{`![a](${remote})\n\n![b](${missing})`}</MarkdownView>
+      </Providers>,
+    );
+    await waitFor(() =>
+      expect(sources()).toEqual(['blob:/documents/card_image_cache/one?7', 'blob:/documents/card_image_cache/one?7', missing]),
+    );
+    expect(registry.files.displayUri).toHaveBeenCalledWith('/documents/card_image_cache/one?7');
   });
 
   test('a given rule replaces how pictures are drawn', () => {
