@@ -22,8 +22,20 @@ export function FitWidthImage({ source, style, onLoad, ...imageProps }: FitWidth
       source={source}
       resizeMode="contain"
       onLoad={(event) => {
+        const uri = source.uri;
         const size = event.nativeEvent?.source;
-        if (size && size.width > 0) setLoaded({ uri: source.uri, ratio: size.height / size.width });
+        if (size && size.width > 0) {
+          setLoaded({ uri, ratio: size.height / size.width });
+        } else {
+          // The browser's load event carries no size; the picture is in its cache by now.
+          Image.getSize(
+            uri,
+            (width, height) => {
+              if (width > 0) setLoaded({ uri, ratio: height / width });
+            },
+            () => undefined,
+          );
+        }
         onLoad?.(event);
       }}
       style={[flat, { width, height: width * ratio }]}

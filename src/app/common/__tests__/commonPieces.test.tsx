@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { AppButton } from '../AppButton';
 import { FitWidthImage } from '../FitWidthImage';
 import { RadioButton } from '../RadioButton';
@@ -112,5 +112,14 @@ describe('FitWidthImage', () => {
     render(<FitWidthImage testID="picture" source={{ uri: 'http://a.b/c.png' }} style={{ width: 300, margin: 4 }} />);
     fireEvent(screen.getByTestId('picture'), 'load', { nativeEvent: { source: { width: 200, height: 100 } } });
     expect(screen.getByTestId('picture')).toHaveStyle({ width: 300, height: 150, margin: 4 });
+  });
+
+  test('a load event without the size (as in a browser) asks for the picture size', () => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, found) => found(400, 300));
+    render(<FitWidthImage testID="picture" source={{ uri: 'http://a.b/d.png' }} style={{ width: 200 }} />);
+    fireEvent(screen.getByTestId('picture'), 'load', { nativeEvent: {} });
+    expect(getSize).toHaveBeenCalledWith('http://a.b/d.png', expect.any(Function), expect.any(Function));
+    expect(screen.getByTestId('picture')).toHaveStyle({ width: 200, height: 150 });
+    getSize.mockRestore();
   });
 });
