@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
-import { t } from '../translations/i18n';
+import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
 import { palette } from './palette';
 import { routeScreens } from './routeScreens';
@@ -20,12 +20,15 @@ const Stack = createStackNavigator<RootStackParams>();
 const Drawer = createDrawerNavigator<MainDrawerParams>();
 const Tabs = createMaterialTopTabNavigator<EditCardSetTabParams>();
 
-function Main() {
+// In the browser the page's right-to-left direction is not known to the drawer, which would slide its
+// closed panel over the screen; it is told the side. On Android it follows the layout direction itself.
+const Main = observer(function Main() {
+  const webSide = Platform.OS === 'web' ? { drawerPosition: isRightToLeft() ? ('right' as const) : ('left' as const) } : {};
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, swipeEnabled: true }}
+      screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
       <Drawer.Screen name="Home" component={routeScreens.Home} />
       <Drawer.Screen name="Market" component={routeScreens.Market} />
@@ -35,7 +38,7 @@ function Main() {
       <Drawer.Screen name="Preferences" component={routeScreens.Preferences} />
     </Drawer.Navigator>
   );
-}
+});
 
 // Labels are looked up on every draw so that a change of language shows on the next one.
 const EditCardSet = observer(function EditCardSet({

@@ -1,0 +1,74 @@
+import type { Browser } from 'playwright-core';
+import { fa } from '../src/translations/fa';
+import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+function text(value: string | undefined): string {
+  if (!value) throw new Error('a Persian text the journey needs is missing');
+  return value;
+}
+
+/** An account whose language is Persian, confirmed through the outbox as its mail says. */
+async function persianAccount(address: string, password: string): Promise<void> {
+  await fetch(`${app.url}/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mail: address, plainpwd: password, lang: 'fa-IR' }),
+  });
+  const mails = (await (await fetch(`${app.url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
+  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
+  if (!link) throw new Error('no confirmation mail');
+  await fetch(link);
+}
+
+test('a Persian user sees Main right to left, with the drawer coming from the right', async () => {
+  const address = `rtl.${Date.now().toString(36)}@example.org`;
+  await persianAccount(address, 'secret-123');
+  const context = await newPhone(browser, 'fa-IR');
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByRole('button', { name: text(fa.welcome?.gotItButtonText), exact: true }).click();
+  await page.getByText(text(fa.authentication?.signin), { exact: true }).click();
+  await page.getByPlaceholder(text(fa.authentication?.emailPlaceHolder)).fill(address);
+  await page.getByPlaceholder(text(fa.authentication?.passwordPlaceHolder)).fill('secret-123');
+  await page.getByRole('button', { name: text(fa.authentication?.signin), exact: true }).click();
+  await waitForRoute(page, 'Main');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+  // The closed drawer leaves the home screen uncovered: the header's title is what a tap there reaches.
+  const homeTitle = text(fa.home?.title);
+  await page.waitForFunction(
+    (title) => {
+      const hits = [...document.querySelectorAll('body *')].filter((element) => element.textContent === title);
+      return hits.some((element) => {
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.width > 0 && top !== null && (element.contains(top) || top.contains(element));
+      });
+    },
+    homeTitle,
+    { timeout: 10_000 },
+  );
+  const width = page.viewportSize()?.width ?? 0;
+  await screenshot(page, 'rtl-main');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForTimeout(800);
+  const box = await page.getByText(address).boundingBox();
+  expect(box).not.toBeNull();
+  // The panel opens on the right-hand side.
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan(width / 2);
+  await screenshot(page, 'rtl-drawer');
+  await context.close();
+});
