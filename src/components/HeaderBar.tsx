@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.greenGray, minHeight: 56, zIndex: 1, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.35)' },
   row: { minHeight: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   slot: { minWidth: SLOT_WIDTH, minHeight: 56, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
-  left: { justifyContent: 'flex-start', paddingLeft: 8 },
-  right: { justifyContent: 'flex-end', paddingRight: 8 },
+  left: { justifyContent: 'flex-start', paddingHorizontal: 8 },
+  right: { justifyContent: 'flex-end', paddingHorizontal: 8 },
   titleArea: {
     position: 'absolute',
     top: 10,
