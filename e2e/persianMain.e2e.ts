@@ -1,18 +1,7 @@
-import type { Browser } from 'playwright-core';
 import { fa } from '../src/translations/fa';
-import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from './harness';
+import { appInBrowser, newPhone, screenshot, waitForRoute } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = appInBrowser();
 
 function text(value: string | undefined): string {
   if (!value) throw new Error('a Persian text the journey needs is missing');
@@ -21,12 +10,12 @@ function text(value: string | undefined): string {
 
 /** An account whose language is Persian, confirmed through the outbox as its mail says. */
 async function persianAccount(address: string, password: string): Promise<void> {
-  await fetch(`${app.url}/signup`, {
+  await fetch(`${journey.app.url}/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mail: address, plainpwd: password, lang: 'fa-IR' }),
   });
-  const mails = (await (await fetch(`${app.url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
+  const mails = (await (await fetch(`${journey.app.url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
   const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
   if (!link) throw new Error('no confirmation mail');
   await fetch(link);
@@ -35,9 +24,9 @@ async function persianAccount(address: string, password: string): Promise<void> 
 test('a Persian user sees Main right to left, with the drawer coming from the right', async () => {
   const address = `rtl.${Date.now().toString(36)}@example.org`;
   await persianAccount(address, 'secret-123');
-  const context = await newPhone(browser, 'fa-IR');
+  const context = await newPhone(journey.browser, 'fa-IR');
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(journey.app.url);
   await page.getByRole('button', { name: text(fa.welcome?.gotItButtonText), exact: true }).click();
   await page.getByText(text(fa.authentication?.signin), { exact: true }).click();
   await page.getByPlaceholder(text(fa.authentication?.emailPlaceHolder)).fill(address);
@@ -50,7 +39,7 @@ test('a Persian user sees Main right to left, with the drawer coming from the ri
   const homeTitle = text(fa.home?.title);
   await page.waitForFunction(
     (title) => {
-      const hits = [...document.querySelectorAll('body *')].filter((element) => element.textContent === title);
+      const hits = Array.from(document.querySelectorAll('body *')).filter((element) => element.textContent === title);
       return hits.some((element) => {
         const box = element.getBoundingClientRect();
         const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);

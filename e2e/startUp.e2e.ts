@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from './harness';
+import { appInBrowser, newPhone, screenshot, waitForRoute } from './harness';
 
 declare global {
   interface Window {
@@ -10,22 +9,12 @@ declare global {
   }
 }
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = appInBrowser();
 
 test('a first start shows sign-in, and the web database keeps what it holds across a reload', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(journey.browser);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(journey.app.url);
   await waitForRoute(page, 'Authentication');
   await screenshot(page, 'start-up-authentication');
 

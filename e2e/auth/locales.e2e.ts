@@ -1,20 +1,9 @@
-import type { Browser } from 'playwright-core';
 import { de } from '../../src/translations/de';
 import { fa } from '../../src/translations/fa';
-import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
+import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { openApp } from './authSteps';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = appInBrowser();
 
 function present(text: string | undefined): string {
   if (!text) throw new Error('a text the journey needs is missing from the table');
@@ -40,8 +29,8 @@ test.each([
   ['de-DE', textsOf(de), 'ltr'],
   ['fa-IR', textsOf(fa), 'rtl'],
 ])('the device locale %s shows its texts', async (locale, table, direction) => {
-  const context = await newPhone(browser, locale);
-  const page = await openApp(context, app.url, table.gotIt);
+  const context = await newPhone(journey.browser, locale);
+  const page = await openApp(context, journey.app.url, table.gotIt);
   await page.getByText(table.authentication.alreadyHaveAccount).waitFor();
   await page.getByPlaceholder(table.authentication.emailPlaceHolder).waitFor();
   await page.getByPlaceholder(table.authentication.verifyPasswordPlaceHolder).waitFor();

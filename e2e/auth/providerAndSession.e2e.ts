@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
+import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { newAddress, newSignedInUser, openApp, settled, signIn, trackRequests } from './authSteps';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = appInBrowser();
 
 test('a provider sign-in through the server stand-in page lands on Main', async () => {
-  const context = await newPhone(browser);
-  const page = await openApp(context, app.url);
+  const context = await newPhone(journey.browser);
+  const page = await openApp(context, journey.app.url);
   await page.getByRole('button', { name: 'Sign in with Google', exact: true }).click();
   const frame = page.frameLocator('iframe[title="Sign-in"]');
   const address = newAddress('provider').stored;
@@ -33,8 +22,8 @@ test('a provider sign-in through the server stand-in page lands on Main', async 
 });
 
 test('the provider layer closes with its Close button and with Escape, the browser Back key', async () => {
-  const context = await newPhone(browser);
-  const page = await openApp(context, app.url);
+  const context = await newPhone(journey.browser);
+  const page = await openApp(context, journey.app.url);
   await page.getByRole('button', { name: 'Sign in with Twitter', exact: true }).click();
   await page.locator('iframe[title="Sign-in"]').waitFor();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -49,12 +38,12 @@ test('the provider layer closes with its Close button and with Escape, the brows
 });
 
 test('when the server ends the session, the next request shows sign-in', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
-  const { page, address, password } = await newSignedInUser(context, app.url, 'revoked');
+  const { page, address, password } = await newSignedInUser(context, journey.app.url, 'revoked');
   // The synchronisation a sign-in starts must be over, or it would be the request that is refused.
   await requests.quiet(page);
-  let reply = await fetch(`${app.url}/dev/revokeSessions`, { method: 'POST' });
+  let reply = await fetch(`${journey.app.url}/dev/revokeSessions`, { method: 'POST' });
   expect(reply.status).toBe(200);
   // The running app: its next request (signing out) is refused, and it goes to sign-in by itself.
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
@@ -66,7 +55,7 @@ test('when the server ends the session, the next request shows sign-in', async (
   await signIn(page, address.typed, password);
   await waitForRoute(page, 'Main');
   await requests.quiet(page);
-  reply = await fetch(`${app.url}/dev/revokeSessions`, { method: 'POST' });
+  reply = await fetch(`${journey.app.url}/dev/revokeSessions`, { method: 'POST' });
   expect(reply.status).toBe(200);
   // Starting again with a stored user sends the start-up synchronisation, which the server refuses.
   await page.reload();

@@ -1,26 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
+import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { confirmFromOutbox, settled, newAddress, newSignedInUser, openApp, outbox, signIn, signUp, waitForMail } from './authSteps';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const journey = appInBrowser();
 
 const FAILED =
   'Oops! Authentication failed! Forgot password? or maybe your account is not activated yet? Please check your email!';
 
 test('sign up, confirm from the outbox, sign in, see the address in the drawer and sign out', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(journey.browser);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(journey.app.url);
   await waitForRoute(page, 'Authentication');
   await page.getByText('Changes').waitFor();
   await settled(page, page.getByText('Changes'));
@@ -36,7 +25,7 @@ test('sign up, confirm from the outbox, sign in, see the address in the drawer a
   const password = 'secret-123';
   await signUp(page, address.typed, password);
   await screenshot(page, 'auth-03-account-created');
-  const mail = await waitForMail(app.url, address.stored, /confirm/i);
+  const mail = await waitForMail(journey.app.url, address.stored, /confirm/i);
   expect(mail.to).toBe(address.stored);
 
   // Not confirmed yet: the server refuses the sign-in.
@@ -44,7 +33,7 @@ test('sign up, confirm from the outbox, sign in, see the address in the drawer a
   await signIn(page, address.typed, password);
   await page.getByText(FAILED).waitFor();
 
-  const outboxPage = await confirmFromOutbox(context, app.url, address.stored);
+  const outboxPage = await confirmFromOutbox(context, journey.app.url, address.stored);
   await screenshot(outboxPage, 'auth-04-address-confirmed');
   await outboxPage.close();
 
@@ -69,8 +58,8 @@ test('sign up, confirm from the outbox, sign in, see the address in the drawer a
 });
 
 test('a wrong password shows the red text and keeps the form', async () => {
-  const context = await newPhone(browser);
-  const { page, address } = await newSignedInUser(context, app.url, 'wrong');
+  const context = await newPhone(journey.browser);
+  const { page, address } = await newSignedInUser(context, journey.app.url, 'wrong');
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await waitForRoute(page, 'Authentication');
@@ -87,8 +76,8 @@ test('a wrong password shows the red text and keeps the form', async () => {
 });
 
 test('invalid input shows the validator text without a request', async () => {
-  const context = await newPhone(browser);
-  const page = await openApp(context, app.url);
+  const context = await newPhone(journey.browser);
+  const page = await openApp(context, journey.app.url);
   let requests = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/signup')) requests += 1;
@@ -113,8 +102,8 @@ test('invalid input shows the validator text without a request', async () => {
 });
 
 test('forgot password shows the green text and puts a reset mail in the outbox', async () => {
-  const context = await newPhone(browser);
-  const { page, address } = await newSignedInUser(context, app.url, 'forgot');
+  const context = await newPhone(journey.browser);
+  const { page, address } = await newSignedInUser(context, journey.app.url, 'forgot');
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await waitForRoute(page, 'Authentication');
@@ -126,7 +115,7 @@ test('forgot password shows the green text and puts a reset mail in the outbox',
   await page.getByRole('button', { name: 'Send reset mail', exact: true }).click();
   await page.getByText('Email has been sent with information to reset your password.').waitFor();
   await screenshot(page, 'auth-09-reset-mail-sent');
-  const mail = await waitForMail(app.url, address.stored, /reset|password/i);
+  const mail = await waitForMail(journey.app.url, address.stored, /reset|password/i);
   expect(mail.links.length).toBeGreaterThan(0);
 
   // An address without an account: the service's notice, no green text.
@@ -137,7 +126,7 @@ test('forgot password shows the green text and puts a reset mail in the outbox',
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForRoute(page, 'Authentication');
-  const mailsTo = (await outbox(app.url)).filter((entry) => entry.to === address.stored);
+  const mailsTo = (await outbox(journey.app.url)).filter((entry) => entry.to === address.stored);
   expect(mailsTo.length).toBe(2);
   await context.close();
 });
