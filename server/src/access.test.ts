@@ -1,3 +1,4 @@
+import { limits } from './limits';
 import { createCardSetWithCards, imageForm, newId, pngBytes } from './testing/testData';
 import { signedInAccount, startTestServer, type TestAccount, type TestServer } from './testing/testServer';
 import type { JsonReply, TestClient } from './testing/TestClient';
@@ -43,6 +44,16 @@ describe('without a valid session every request but the open ones answers 403', 
     const reply = await server.client().json(method, path, method === 'POST' ? {} : undefined);
     expect(reply.status).toBe(403);
     expect(reply.body.status).toBe('ko');
+  });
+
+  test.each([
+    ['broken JSON', '/cardSet', '{"name": ', 'application/json'],
+    ['a JSON body over the limit', '/cardSetRelations', `["${'x'.repeat(limits.jsonBodyBytes)}"]`, 'application/json'],
+    ['a broken multipart form', '/syncOfflineData', '--xyz\r\nContent-Disposition: form-data; name="data"\r\n\r\n{}\r\n--xy', 'multipart/form-data; boundary=xyz'],
+  ])('%s without a session is refused with 403 before the body is judged', async (_case, path, body, type) => {
+    const reply = await server.client().request(path, { method: 'POST', body, headers: { 'content-type': type } });
+    expect(reply.status).toBe(403);
+    expect(((await reply.json()) as { status: string }).status).toBe('ko');
   });
 
   test('a made-up session cookie is refused too', async () => {

@@ -18,6 +18,7 @@ import { syncRoutes } from './routes/syncRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { webAppRoutes } from './routes/webAppRoutes';
 import { seedMarket } from './seedMarket';
+import { sessionGate } from './sessionGate';
 import type { ServerContext } from './ServerContext';
 
 export interface StartServerOptions {
@@ -119,6 +120,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     return reply.status(status).send({ status: 'ko', message, msg: message });
   });
 
+  sessionGate(app, ctx);
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const hasWebBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   if (hasWebBuild) webAppRoutes(app, webRoot);
