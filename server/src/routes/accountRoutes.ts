@@ -52,6 +52,19 @@ function resetForm(token: string, error?: string): string {
 <button type="submit">Set new password</button></form>`;
 }
 
+/**
+ * Where the deletion link goes: the account's address, or for an account made by a provider sign-in
+ * without one, the address its provider account gave.
+ */
+function deletionAddress(ctx: ServerContext, userId: string): string | undefined {
+  const email = findUserById(ctx.db, userId)?.email;
+  if (email) return email;
+  const linked = ctx.db.prepare('SELECT providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey').all(userId) as {
+    providerUserId: string;
+  }[];
+  return linked.map((account) => account.providerUserId).find((id) => EMAIL_PATTERN.test(id));
+}
+
 const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -163,8 +176,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/preferences/deleteUser', (request) => {
     const userId = requireSession(ctx, request);
     return ctx.transaction(() => {
-      const user = findUserById(ctx.db, userId);
-      const address = user?.email;
+      const address = deletionAddress(ctx, userId);
       if (!address) return { status: 'ko', message: 'The account has no e-mail address to confirm the deletion' };
       const link = `${ctx.baseUrl()}/preferences/confirmDeleteUser?token=${encodeURIComponent(issueToken(ctx.db, 'deleteAccount', userId))}`;
       sendMail(

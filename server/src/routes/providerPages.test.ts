@@ -1,4 +1,4 @@
-import { signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
+import { followMailLink, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -37,6 +37,22 @@ test('a provider account never signs in to an existing password account of the s
   const account = await signedInAccount(server);
   const reply = await server.client().post('/app/authenticate/afterAppOAuth', { token: await providerSignIn('facebook', account.email) });
   expect(reply.body.userId).not.toBe(account.userId);
+});
+
+test('an account made by a provider sign-in without its own address is deleted through the provider address', async () => {
+  const account = await signedInAccount(server);
+  const client = server.client();
+  const signedIn = await client.post('/app/authenticate/afterAppOAuth', { token: await providerSignIn('twitter', account.email) });
+  expect((await client.get('/userSummary')).body.email).toBeNull();
+
+  expect((await client.post('/preferences/deleteUser')).body).toEqual({ status: 'ok' });
+  const confirmation = await followMailLink(server, account.email, '/preferences/confirmDeleteUser?token=');
+  expect(confirmation.status).toBe(200);
+  expect((await client.get('/userSummary')).status).toBe(403);
+  // Only the provider's account went; the password account of the same address stays.
+  const again = await server.client().post('/app/authenticate/afterAppOAuth', { token: await providerSignIn('twitter', account.email) });
+  expect(again.body.userId).not.toBe(signedIn.body.userId);
+  expect((await account.client.get('/userSummary')).body.id).toBe(account.userId);
 });
 
 test('linking adds the provider account once; a second time says it is already linked', async () => {
