@@ -15,6 +15,15 @@ test('personal information and the answer-as-question mode reach the summary', a
   expect((await account.client.get('/userSummary')).body.answerAsQuestion).toBe(false);
 });
 
+test('names never set come back as null and can be sent back so, with only the language changed', async () => {
+  const account = await signedInAccount(server);
+  const summary = (await account.client.get('/userSummary')).body;
+  expect(summary).toMatchObject({ firstName: null, lastName: null });
+  const { firstName, lastName } = summary;
+  expect((await account.client.post('/preferences/savePersonalInfos', { firstName, lastName, language: 'es-ES' })).body).toEqual({ status: 'ok' });
+  expect((await account.client.get('/userSummary')).body).toMatchObject({ firstName: null, lastName: null, lang: 'es-ES' });
+});
+
 test('the linking token is a fresh text for each request', async () => {
   const account = await signedInAccount(server);
   const first = await account.client.get('/app/getToken');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { userCardSetRecords } from '../cardSetRecords';
 import { statRecords } from '../dailyStats';
 import { badRequest, notFound } from '../httpError';
-import { requireIdText, requireObject, requireText } from '../input';
+import { optionalText, requireIdText, requireObject, requireText } from '../input';
 import { userCards } from '../progress';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
@@ -63,8 +63,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/preferences/savePersonalInfos', (request) => {
     const userId = requireSession(ctx, request);
     const body = requireObject(request.body);
-    const firstName = requireText(body, 'firstName', 100, true).trim();
-    const lastName = requireText(body, 'lastName', 100, true).trim();
+    // The summary gives null for names never set, and the app may send them back as they came.
+    const firstName = optionalText(body, 'firstName', 100)?.trim() ?? null;
+    const lastName = optionalText(body, 'lastName', 100)?.trim() ?? null;
     const language = requireText(body, 'language', 40);
     if (!LANGUAGE_TAG.test(language)) throw badRequest("Field 'language' must be a language tag such as de-DE");
     return ctx.transaction(() => {
