@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { followMailLink, lastMailLink, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
+import { confirmAccountDeletion, followMailLink, lastMailLink, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -147,9 +147,15 @@ describe('account deletion', () => {
     expect((await account.client.post('/preferences/deleteUser')).body).toEqual({ status: 'ok' });
     expect((await account.client.get('/userSummary')).status).toBe(200);
 
-    const page = await followMailLink(server, account.email, '/preferences/confirmDeleteUser?token=');
-    expect(page.status).toBe(200);
+    // Opening the link only asks; a program that opens links in mails deletes nothing.
+    const link = await lastMailLink(server, account.email, '/preferences/confirmDeleteUser?token=');
+    expect((await fetch(link)).status).toBe(200);
+    expect((await fetch(link)).status).toBe(200);
+    expect((await account.client.get('/userSummary')).status).toBe(200);
+
+    expect((await confirmAccountDeletion(server, account.email)).status).toBe(200);
     expect((await account.client.get('/userSummary')).status).toBe(403);
+    expect((await fetch(link)).status).toBe(400);
     expect((await server.client().post('/authenticate', { username: account.email, plainpwd: account.password })).body.message).toBe('Error A13');
 
     const other = await signedInAccount(server);

@@ -190,9 +190,26 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
+  // The link only shows the question: programs that open links in mails ahead of the reader must not delete anything.
   app.get<{ Querystring: { token?: string } }>('/preferences/confirmDeleteUser', (request, reply) => {
+    const token = request.query.token;
+    if (typeof token !== 'string' || peekToken(ctx.db, 'deleteAccount', token) === undefined) {
+      return sendPage(reply, 400, 'Link not valid', EXPIRED);
+    }
+    return sendPage(
+      reply,
+      200,
+      'Delete your Tellarin account?',
+      `<p>This deletes your account with its card sets, cards, learning progress and statistics for good.</p>
+<form method="post" action="/preferences/confirmDeleteUser"><input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit" class="danger">Delete my account</button></form>`,
+    );
+  });
+
+  app.post('/preferences/confirmDeleteUser', (request, reply) => {
+    const body = requireObject(request.body, 'The form');
     const deleted = ctx.transaction(() => {
-      const userId = consumeToken(ctx.db, 'deleteAccount', request.query.token);
+      const userId = consumeToken(ctx.db, 'deleteAccount', body.token);
       if (userId === undefined) return false;
       deleteAccount(ctx.db, userId);
       return true;

@@ -1,4 +1,4 @@
-import { followMailLink, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
+import { confirmAccountDeletion, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -46,8 +46,7 @@ test('an account made by a provider sign-in without its own address is deleted t
   expect((await client.get('/userSummary')).body.email).toBeNull();
 
   expect((await client.post('/preferences/deleteUser')).body).toEqual({ status: 'ok' });
-  const confirmation = await followMailLink(server, account.email, '/preferences/confirmDeleteUser?token=');
-  expect(confirmation.status).toBe(200);
+  expect((await confirmAccountDeletion(server, account.email)).status).toBe(200);
   expect((await client.get('/userSummary')).status).toBe(403);
   // Only the provider's account went; the password account of the same address stays.
   const again = await server.client().post('/app/authenticate/afterAppOAuth', { token: await providerSignIn('twitter', account.email) });

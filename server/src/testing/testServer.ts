@@ -72,3 +72,12 @@ export async function lastMailLink(server: TestServer, to: string, pathPart: str
 export async function followMailLink(server: TestServer, to: string, pathPart: string): Promise<Response> {
   return fetch(await lastMailLink(server, to, pathPart));
 }
+
+/** Opens the deletion link of the last mail to the address and presses the button of its page. */
+export async function confirmAccountDeletion(server: TestServer, to: string): Promise<Response> {
+  const link = await lastMailLink(server, to, '/preferences/confirmDeleteUser?token=');
+  const page = await fetch(link);
+  if (page.status !== 200 || !(await page.text()).includes('<form')) throw new Error(`the deletion page answered ${page.status}`);
+  const token = new URL(link).searchParams.get('token') as string;
+  return fetch(`${server.url}/preferences/confirmDeleteUser`, { method: 'POST', body: new URLSearchParams({ token }) });
+}
