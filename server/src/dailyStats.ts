@@ -4,11 +4,12 @@ import type { ServerDatabase } from './openServerDatabase';
 const DAY_MS = 86_400_000;
 
 /**
- * The app names a day by its local midnight in milliseconds. Local midnight lies within ±14 h of the
- * UTC midnight of the same calendar date, so rounding finds that date for every zone from UTC−12 to UTC+12.
+ * The app names a day by its local midnight in milliseconds, which lies 14 h before to 12 h after the UTC
+ * midnight of the same date (zones UTC−12 to UTC+14). No 24-hour window holds them all; this one finds the
+ * date for every zone from UTC−10 (Hawaii) to UTC+13 (New Zealand in summer, Tonga, Samoa).
  */
 export function dayOfLocalMidnight(millis: number): number {
-  return Math.round(millis / DAY_MS);
+  return Math.floor((millis + 13 * 3600_000) / DAY_MS);
 }
 
 export function dayOfTime(millis: number): number {
