@@ -41,6 +41,30 @@ test('an old card set arrives as a new card set, with its pictures and its strea
   expect(cards.find((c) => c.answerText === 'the pear')?.questionText).toBe('![image](https://example.org/pear.png) \n\ndie Birne');
 });
 
+test('old numbers written as text, negative or out of range are read as well as they can be, not refused', async () => {
+  const account = await signedInAccount(server);
+  const lastKnown = Date.now() - 3600_000;
+  const form = new FormData();
+  form.append(
+    'cardSet',
+    JSON.stringify({
+      cardSetName: 'Aus einer Datei',
+      cards: [
+        { question: 'eins', answer: 'one', streak: '1', lastKnown: String(lastKnown), _id: 1 },
+        { question: 'zwei', answer: 'two', streak: -1, lastKnown: 'yesterday', _id: 2 },
+        { question: 'drei', answer: 'three', streak: 5000, lastKnown, _id: 3 },
+      ],
+    }),
+  );
+  const reply = await account.client.form('/syncOldData', form);
+  expect(reply.body.status).toBe('ok');
+  const cards = (await account.client.get('/userSummary')).body.cards as Json[];
+  const card = (answer: string): Json => cards.find((c) => c.answerText === answer);
+  expect(card('one')).toMatchObject({ currentStreak: 1, lastSeen: lastKnown, due: lastKnown + 24 * 3600_000 });
+  expect(card('two')).toMatchObject({ currentStreak: null, lastSeen: null });
+  expect(card('three')).toMatchObject({ currentStreak: 5000, lastSeen: lastKnown, due: Date.UTC(9999, 0, 1) });
+});
+
 test('an old card set without a name is refused and nothing is stored', async () => {
   const account = await signedInAccount(server);
   const form = new FormData();

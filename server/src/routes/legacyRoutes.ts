@@ -3,7 +3,7 @@ import { createCardSet, saveCard } from '../cardSetWrites';
 import { dayOfTime, insertSnapshotIfMissing } from '../dailyStats';
 import { badRequest } from '../httpError';
 import { newObjectId } from '../ids';
-import { optionalNumber, optionalText, optionalWholeNumber, requireCardText, requireList, requireObject, requireText, requireTime, requireWholeNumber, type Fields } from '../input';
+import { optionalNumber, optionalText, requireCardText, requireList, requireObject, requireText, requireTime, requireWholeNumber, type Fields } from '../input';
 import { limits } from '../limits';
 import { pictureType, savePicture } from '../pictures';
 import { saveProgress } from '../progress';
@@ -12,6 +12,24 @@ import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 
 const HOUR_MS = 3600_000;
+
+const MAX_STREAK = 100_000;
+const LATEST_TIME = Date.UTC(9999, 0, 1);
+
+/**
+ * Old cards come from the old app's tables and from card set files people picked, so a number may be
+ * written as text; a value that is no number counts as not stored rather than refusing the whole card set.
+ */
+function legacyNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** Known `streak` times in a row: due 6 × 2^(streak+1) hours later, no later than the last representable day. */
+function dueAfter(lastSeen: number, streak: number): number {
+  return Math.min(lastSeen + 6 * 2 ** Math.min(streak + 1, 40) * HOUR_MS, LATEST_TIME);
+}
 
 interface OldCard {
   key: string;
@@ -29,15 +47,16 @@ function readOldCard(fields: Fields): OldCard {
     const value = optionalText(fields, key, 2000);
     return value && /^https?:\/\//.test(value) ? value : null;
   };
-  const lastKnown = optionalNumber(fields, 'lastKnown');
+  const lastKnown = legacyNumber(fields.lastKnown);
+  const streak = legacyNumber(fields.streak);
   return {
     key: fields._id === undefined || fields._id === null ? '' : String(fields._id),
     question: text('question'),
     answer: text('answer'),
     questionImageUrl: webAddress('qImgUrl'),
     answerImageUrl: webAddress('aImgUrl'),
-    streak: optionalWholeNumber(fields, 'streak', 0, 1000) ?? 0,
-    lastKnown: lastKnown && lastKnown > 0 ? lastKnown : null,
+    streak: streak === null ? 0 : Math.min(Math.max(0, Math.floor(streak)), MAX_STREAK),
+    lastKnown: lastKnown !== null && lastKnown > 0 && lastKnown < LATEST_TIME ? Math.round(lastKnown) : null,
   };
 }
 
@@ -79,7 +98,7 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
           const lastSeen = card.lastKnown ?? now;
           saveProgress(db, userId, cardId, {
             lastSeen,
-            due: lastSeen + 6 * 2 ** (card.streak + 1) * HOUR_MS,
+            due: dueAfter(lastSeen, card.streak),
             currentStreak: card.streak,
             totalUnknown: 0,
             backCurrentStreak: null,
