@@ -84,6 +84,8 @@ test('old statistics become daily snapshots with running totals, without touchin
       { timeStamp: day(1), cardFlipped: 10, cardLearned: 2, cardLoad: 5 },
       { timeStamp: day(2), cardFlipped: 4 },
       { timeStamp: day(3), cardFlipped: 1, cardLearned: 1, cardLoad: 1 },
+      // Counts of the old tables written as text, or not numbers at all.
+      { timeStamp: day(4), cardFlipped: '2', cardLearned: '2.5', cardLoad: 'much' },
     ],
   });
   expect(reply.body).toEqual({ status: 'ok' });
@@ -92,8 +94,9 @@ test('old statistics become daily snapshots with running totals, without touchin
     [10, 2, 5],
     [14, 2, 5],
     [9, 9, 9],
+    [17, 2.5, 1],
   ]);
-  expect((await account.client.get('/userSummary')).body.cardsFlipped).toBe(24);
+  expect((await account.client.get('/userSummary')).body.cardsFlipped).toBe(26);
 });
 
 test("statistics for another user's id are refused", async () => {

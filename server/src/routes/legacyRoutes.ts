@@ -3,7 +3,7 @@ import { createCardSet, saveCard } from '../cardSetWrites';
 import { dayOfTime, insertSnapshotIfMissing } from '../dailyStats';
 import { badRequest } from '../httpError';
 import { newObjectId } from '../ids';
-import { optionalNumber, optionalText, requireCardText, requireList, requireObject, requireText, requireTime, requireWholeNumber, type Fields } from '../input';
+import { optionalText, requireCardText, requireList, requireObject, requireText, requireTime, type Fields } from '../input';
 import { limits } from '../limits';
 import { pictureType, savePicture } from '../pictures';
 import { saveProgress } from '../progress';
@@ -119,9 +119,9 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const fields = requireObject(entry, `Statistic ${index}`);
         return {
           day: dayOfTime(requireTime(fields, 'timeStamp')),
-          cardFlipped: requireWholeNumber(fields, 'cardFlipped', 0, 10_000_000),
-          cardLearned: optionalNumber(fields, 'cardLearned'),
-          cardLoad: optionalNumber(fields, 'cardLoad'),
+          cardFlipped: Math.min(Math.max(0, Math.round(legacyNumber(fields.cardFlipped) ?? 0)), 10_000_000),
+          cardLearned: legacyNumber(fields.cardLearned),
+          cardLoad: legacyNumber(fields.cardLoad),
         };
       })
       .sort((a, b) => a.day - b.day);
