@@ -37,3 +37,28 @@ test('a user without statistics gets an empty list', async () => {
   const account = await signedInAccount(server);
   expect((await account.client.get(`/stats/learning/${account.userId}`)).body).toEqual({ status: 'ok', msg: '', userStats: [] });
 });
+
+describe('requests without a body, sent as the app sends them: no content type at all', () => {
+  test.each([
+    ['POST', '/preferences/ActivateAnswerAsQuestion/true'],
+    ['POST', '/preferences/deleteUser'],
+    ['GET', '/getFriends'],
+    ['GET', '/app/getToken'],
+    ['GET', '/dueCardsCount'],
+    ['GET', '/logout'],
+  ])('%s %s', async (method, path) => {
+    const account = await signedInAccount(server);
+    const reply = await account.client.request(path, { method });
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as { status: string }).status).toBe('ok');
+  });
+
+  test('adding a market card set and deleting a card set', async () => {
+    const account = await signedInAccount(server);
+    const market = (await account.client.get('/market/getCardsets?type=recent&searchValue=null&answerLang=null&questionLang=null&count=20&pageNumber=1')).body;
+    const added = await account.client.request(`/market/addPublicCardset/${market[0].id}`, { method: 'POST' });
+    expect(((await added.json()) as { status: string }).status).toBe('ok');
+    const deleted = await account.client.request(`/cardSet/${market[0].id}`, { method: 'DELETE' });
+    expect(((await deleted.json()) as { status: string }).status).toBe('ok');
+  });
+});
