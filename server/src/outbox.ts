@@ -13,13 +13,16 @@ export interface Mail {
 export const OUTBOX_FILE = 'outbox.txt';
 
 /**
- * There is no mail transport: mails go to the outbox, which is the database table behind the outbox page and
- * the file outbox.txt in the data folder (readable by the server's user only). The log names each mail but
- * keeps its text out, since its links carry one-time tokens.
+ * There is no mail transport: mails go to the outbox, which is the file outbox.txt in the data folder
+ * (readable by the server's user only) and, with the developer pages on, the database table behind the
+ * outbox page. Without those pages the database keeps no mail, so a copy of it holds no usable link. The log
+ * names each mail but keeps its text out, since its links carry one-time tokens.
  */
 export function sendMail(ctx: ServerContext, to: string, subject: string, text: string, links: string[]): void {
   const date = Date.now();
-  ctx.db.prepare('INSERT INTO mails (recipient, subject, text, links, date) VALUES (?, ?, ?, ?, ?)').run(to, subject, text, JSON.stringify(links), date);
+  if (ctx.devPages) {
+    ctx.db.prepare('INSERT INTO mails (recipient, subject, text, links, date) VALUES (?, ?, ?, ?, ?)').run(to, subject, text, JSON.stringify(links), date);
+  }
   ctx.afterCommit(() => {
     try {
       appendFileSync(join(ctx.dataDir, OUTBOX_FILE), `Date: ${new Date(date).toISOString()}\nTo: ${to}\nSubject: ${subject}\n\n${text}\n\n----\n`, { mode: 0o600 });

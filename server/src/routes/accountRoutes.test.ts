@@ -48,6 +48,26 @@ describe('sign-up and sign-in', () => {
     expect(statSync(file).mode & 0o077).toBe(0);
   });
 
+  test('without the developer pages mails go only to outbox.txt: the database keeps no usable link', async () => {
+    const closed = await startTestServer({ devPages: false });
+    try {
+      const email = 'no-dev@example.org';
+      expect((await closed.client().post('/signup', { mail: email, plainpwd: 'secret-1', lang: 'en-US' })).body.status).toBe('ok');
+      const link = /https?:\/\/\S+\/signup\/confirm\?token=\S+/.exec(readFileSync(join(closed.dataDir, 'outbox.txt'), 'utf8'))?.[0] as string;
+      expect(link).toBeDefined();
+      const db = new Database(join(closed.dataDir, 'tellarin-server.sqlite'), { readonly: true });
+      const anywhere = (db.prepare('SELECT name FROM sqlite_master WHERE type = ?').all('table') as { name: string }[]).flatMap(({ name }) =>
+        db.prepare(`SELECT * FROM "${name}"`).all().map((row) => JSON.stringify(row)),
+      );
+      db.close();
+      const token = decodeURIComponent(new URL(link).searchParams.get('token') as string);
+      expect(anywhere.some((row) => row.includes(token))).toBe(false);
+      expect((await fetch(link)).status).toBe(200);
+    } finally {
+      await closed.close();
+    }
+  });
+
   test('the confirmation link works once', async () => {
     const email = 'once@example.org';
     await server.client().post('/signup', { mail: email, plainpwd: 'secret-1', lang: 'en-US' });
