@@ -1,16 +1,7 @@
 import type { CardSetInput } from '../cardSets';
-import { DAY, OTHER_USER, USER, addCard, addCardSet, id, openTestDatabase, type TestDatabase } from './openTestDatabase';
+import { DAY, OTHER_USER, USER, addCard, addCardSet, id, withTestDatabase } from './openTestDatabase';
 
-let db: TestDatabase;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = await openTestDatabase();
-});
-afterEach(() => {
-  db.close();
-  logSpy.mockRestore();
-});
+const db = withTestDatabase();
 
 type Row = { id: string; learning: number; priority: number; lastUpdated: string | null };
 
@@ -126,7 +117,7 @@ describe('card set lists', () => {
     await db.database.idle();
 
     expect(await db.sql('select id from cardSets')).toEqual([{ id: 'Q' }]);
-    expect(logSpy).toHaveBeenCalledWith('Database', 'successfully deleted from cardsets by ids', 2);
+    expect(db.log).toHaveBeenCalledWith('Database', 'successfully deleted from cardsets by ids', 2);
   });
 
   test('insertCardSets stores the server copies and resets local marks', async () => {

@@ -2,21 +2,11 @@
  * @jest-environment ./src/database/__tests__/eastOfUtcEnvironment.js
  */
 import type { Card } from '../../shared/types';
-import { DAY, USER, fakeDateAt, openTestDatabase, settled, type TestDatabase } from './openTestDatabase';
+import { DAY, USER, fakeDateAt, settled, withTestDatabase } from './openTestDatabase';
 
 const HOUR = 60 * 60 * 1000;
 
-let db: TestDatabase;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = await openTestDatabase();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  db.close();
-  logSpy.mockRestore();
-});
+const db = withTestDatabase();
 
 /** Local midnight of today in this zone. */
 function localMidnight(days = 0): number {

@@ -1,16 +1,6 @@
-import { fakeDateAt, openTestDatabase, settled, type TestDatabase } from './openTestDatabase';
+import { fakeDateAt, settled, withTestDatabase } from './openTestDatabase';
 
-let db: TestDatabase;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = await openTestDatabase();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  db.close();
-  logSpy.mockRestore();
-});
+const db = withTestDatabase();
 
 const PICTURE_ID = '0123456789abcdef01234567';
 const URL = `https://tellarin.example/cardImage/${PICTURE_ID}`;
@@ -59,5 +49,5 @@ test('marking by address with the date leaves an entry rewritten meanwhile unmar
   db.database.setImageCacheUrlUploadedByKey(URL, true);
   await expect(db.database.getUnsyncedImages()).resolves.toEqual([]);
   await settled(db);
-  expect(logSpy).toHaveBeenCalledWith('Database', 'affected rows', 1);
+  expect(db.log).toHaveBeenCalledWith('Database', 'affected rows', 1);
 });

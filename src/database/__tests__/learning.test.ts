@@ -1,16 +1,7 @@
 import type { Card } from '../../shared/types';
-import { DAY, OTHER_USER, USER, addCard, addCardSet, id, openTestDatabase, settled, utcDayStart, type TestDatabase } from './openTestDatabase';
+import { DAY, OTHER_USER, USER, addCard, addCardSet, id, settled, utcDayStart, withTestDatabase } from './openTestDatabase';
 
-let db: TestDatabase;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = await openTestDatabase();
-});
-afterEach(() => {
-  db.close();
-  logSpy.mockRestore();
-});
+const db = withTestDatabase();
 
 const ids = (cards: readonly { cardId: string }[]) => cards.map((card) => card.cardId);
 const sorted = (cards: readonly { cardId: string }[]) => ids(cards).sort();

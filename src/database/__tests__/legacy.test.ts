@@ -1,15 +1,6 @@
-import { openTestDatabase, settled, type TestDatabase } from './openTestDatabase';
+import { settled, withTestDatabase } from './openTestDatabase';
 
-let db: TestDatabase;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = await openTestDatabase();
-});
-afterEach(() => {
-  db.close();
-  logSpy.mockRestore();
-});
+const db = withTestDatabase();
 
 type LegacyRow = {
   cardSet: string;

@@ -1,16 +1,7 @@
-import { DAY, USER, addCard, addCardSet, id, openTestDatabase, utcDayStart, type TestDatabase } from '../../database/__tests__/openTestDatabase';
+import { DAY, USER, addCard, addCardSet, id, utcDayStart, withTestDatabase } from '../../database/__tests__/openTestDatabase';
 import { findDuesAndAllLearningAndCardsCount } from '../dueCounts';
 
-let db: TestDatabase;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = await openTestDatabase();
-});
-afterEach(() => {
-  db.close();
-  logSpy.mockRestore();
-});
+const db = withTestDatabase();
 
 const count = () => {
   const { userStore, cardSetStore } = db.stores;
