@@ -54,6 +54,22 @@ function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(',');
 }
 
+/** The user's rows, not marked deleted, changed after the last sync: what an upload sends. */
+function findUpdatedRows<T>(
+  database: Database,
+  table: 'cardSets' | 'all_cards',
+  userId: string,
+  lastSynced: TimeValue,
+): Promise<T[]> {
+  const values = [userId, toTimeText(lastSynced)];
+  return database.transaction((tx) =>
+    tx.all<T>(
+      `select * from ${table} where userId=? and (deleted=0 or deleted is null) and datetime(lastUpdated) > datetime(?)`,
+      values,
+    ),
+  );
+}
+
 function toCardSet(row: CardSetRow): CardSet {
   return { ...row, learning: !!row.learning, hasImage: !!row.hasImage, writable: !!row.writable } as CardSet;
 }
@@ -249,13 +265,7 @@ export const cardSets = {
   },
 
   findUpdatedCardsets(this: Database, userId: string, lastSynced: TimeValue): Promise<CardSetRow[]> {
-    const values = [userId, toTimeText(lastSynced)];
-    return this.transaction((tx) =>
-      tx.all<CardSetRow>(
-        'select * from cardSets where userId=? and (deleted=0 or deleted is null) and datetime(lastUpdated) > datetime(?)',
-        values,
-      ),
-    );
+    return findUpdatedRows<CardSetRow>(this, 'cardSets', userId, lastSynced);
   },
 
   async getCardSetCards(this: Database, cardSetId: string): Promise<CardSetCard[]> {
@@ -343,13 +353,7 @@ export const cardSets = {
   },
 
   findUpdatedCards(this: Database, userId: string, lastSynced: TimeValue): Promise<Card[]> {
-    const values = [userId, toTimeText(lastSynced)];
-    return this.transaction((tx) =>
-      tx.all<Card>(
-        'select * from all_cards where userId=? and (deleted=0 or deleted is null) and datetime(lastUpdated) > datetime(?)',
-        values,
-      ),
-    );
+    return findUpdatedRows<Card>(this, 'all_cards', userId, lastSynced);
   },
 
   /** LIKE over question and answer; the text is bound, so quotes cannot change the statement. */
