@@ -67,21 +67,11 @@ export class AuthenticationRemoteService extends RemoteService {
 
   /** Succeeds once the user is stored locally; fails with `{ error }` for rejected credentials. */
   async signIn(form: SignInForm): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(
-        this.routes.signIn,
-        jsonRequest('POST', { username: form.email, plainpwd: form.password }),
-      );
-    } catch (error) {
-      console.log(TAG, 'sign in', error);
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
-    if (response.status !== 200) {
-      this.handleError(SOMETHING_WRONG);
-      return fail();
-    }
+    const response = await this.fetchOk(
+      this.routes.signIn,
+      jsonRequest('POST', { username: form.email, plainpwd: form.password }),
+      (error) => console.log(TAG, 'sign in', error),
+    );
     const body = tryReadBody(response);
     if (body?.status === 'ok' && typeof body.userId === 'string') {
       try {
@@ -122,20 +112,10 @@ export class AuthenticationRemoteService extends RemoteService {
   }
 
   async signUp(form: SignInForm): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(
-        this.routes.signUp,
-        jsonRequest('POST', { mail: form.email, plainpwd: form.password, lang: getLocale() }),
-      );
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
-    if (response.status !== 200) {
-      this.handleError(SOMETHING_WRONG);
-      return fail();
-    }
+    const response = await this.fetchOk(
+      this.routes.signUp,
+      jsonRequest('POST', { mail: form.email, plainpwd: form.password, lang: getLocale() }),
+    );
     const body = tryReadBody(response);
     if (body?.status === 'ok') return;
     this.handleError(body?.status === 'exist' ? 'Oops! Email is already registered!' : SOMETHING_WRONG);
@@ -143,17 +123,7 @@ export class AuthenticationRemoteService extends RemoteService {
   }
 
   async forgotPass(email: string): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
-    if (response.status !== 200) {
-      this.handleError(SOMETHING_WRONG);
-      return fail();
-    }
+    const response = await this.fetchOk(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
     const body = tryReadBody(response);
     if (body?.status === 'ok') return;
     this.handleError(body?.status === 'ko' ? 'No active user found with the given email address' : SOMETHING_WRONG);

@@ -325,17 +325,7 @@ export class CardSetRemoteService extends RemoteService {
   }
 
   async removeCardSetImage(cardSetId: string): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(withId(this.routes.removeCardSetImage, cardSetId), plainRequest('DELETE'));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
-    if (response.status !== 200) {
-      this.handleError(SOMETHING_WRONG);
-      return fail();
-    }
+    await this.fetchOk(withId(this.routes.removeCardSetImage, cardSetId), plainRequest('DELETE'));
     this.cardSetStore.removeCardSetImage(cardSetId);
     this.handleError('cardSetDetails.imageRemoved');
   }

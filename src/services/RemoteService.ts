@@ -2,8 +2,8 @@ import type { Database } from '../database/Database';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/HttpClient';
 import type { NavigationDispatch } from '../platform/navigation';
 import type { Notices } from '../platform/notices/Notices';
-import { handleError } from './handleError';
-import { request } from './request';
+import { handleError, NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
+import { fail, request } from './request';
 import type { Routes } from './routes';
 
 export interface ServiceContext {
@@ -33,6 +33,30 @@ export abstract class RemoteService {
 
   fetch(url: string, options: HttpRequest): Promise<HttpResponse> {
     return request(this, url, options);
+  }
+
+  /**
+   * A request whose reply must be 200: an unreachable server and any other status are each noticed
+   * ("network" and "something wrong") and fail without a value. `onNetworkError` sees the failure first.
+   */
+  protected async fetchOk(
+    url: string,
+    options: HttpRequest,
+    onNetworkError?: (error: unknown) => void,
+  ): Promise<HttpResponse> {
+    let response;
+    try {
+      response = await this.fetch(url, options);
+    } catch (error) {
+      onNetworkError?.(error);
+      this.handleError(NETWORK_ERROR);
+      return fail();
+    }
+    if (response.status !== 200) {
+      this.handleError(SOMETHING_WRONG);
+      return fail();
+    }
+    return response;
   }
 
   handleError(text: string): void {
