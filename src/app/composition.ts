@@ -8,6 +8,7 @@ import type { ResizeImage } from '../services/SyncRemoteService';
 import { ImageCacheService } from '../services/image_cache/ImageCacheService';
 import { RootStore } from '../state/RootStore';
 import type { Registry } from './registry';
+import { registryOf } from './registryOf';
 
 /** What the composition needs from the target it runs on. */
 export interface PlatformPieces {
@@ -31,15 +32,5 @@ export function createComposition(platform: PlatformPieces): Registry {
     resizeImage: platform.resizeImage,
     baseUrl: platform.baseUrl,
   });
-  return {
-    cardSetStore: rootStore.cardSetStore,
-    userStore: rootStore.userStore,
-    syncStore: rootStore.syncStore,
-    modalStore: rootStore.modalStore,
-    cacheImageStore: rootStore.cacheImageStore,
-    lastUserStatStore: rootStore.lastUserStatStore,
-    Api: api,
-    Database: database,
-    files: platform.files,
-  };
+  return registryOf(rootStore, { Api: api, Database: database, files: platform.files });
 }

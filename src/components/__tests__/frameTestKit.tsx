@@ -5,6 +5,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Registry } from '../../app/registry';
 import { RegistryProvider } from '../../app/registry';
+import { registryOf } from '../../app/registryOf';
 import { Database } from '../../database/Database';
 import { createNodeFiles } from '../../platform/files/createNodeFiles';
 import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
@@ -51,17 +52,7 @@ export function createFrameTestKit(): FrameTestKit {
   const stores = new RootStore();
   const database = new Database(stores, Promise.resolve(connection));
   const api = fakeApi();
-  const registry: Registry = {
-    cardSetStore: stores.cardSetStore,
-    userStore: stores.userStore,
-    syncStore: stores.syncStore,
-    modalStore: stores.modalStore,
-    cacheImageStore: stores.cacheImageStore,
-    lastUserStatStore: stores.lastUserStatStore,
-    Api: api as unknown as Api,
-    Database: database,
-    files: createNodeFiles(dir),
-  };
+  const registry = registryOf(stores, { Api: api as unknown as Api, Database: database, files: createNodeFiles(dir) });
   return {
     registry,
     api,

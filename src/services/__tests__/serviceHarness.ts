@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../../server/src/startServer';
-import type { Registry } from '../../app/registry';
+import { registryOf } from '../../app/registryOf';
 import { Database } from '../../database/Database';
 import { createNodeFiles } from '../../platform/files/createNodeFiles';
 import { createNodeHttpClient } from '../../platform/http/createNodeHttpClient';
@@ -56,17 +56,7 @@ export function startApp(root: string, baseUrl: string) {
   const api = new Api(stores, database, imageCacheService, http, notices, { files, baseUrl });
   const navigations: NavigationAction[] = [];
   api.setDispatch((action) => navigations.push(action));
-  const registry: Registry = {
-    cardSetStore: stores.cardSetStore,
-    userStore: stores.userStore,
-    syncStore: stores.syncStore,
-    modalStore: stores.modalStore,
-    cacheImageStore: stores.cacheImageStore,
-    lastUserStatStore: stores.lastUserStatStore,
-    Api: api,
-    Database: database,
-    files,
-  };
+  const registry = registryOf(stores, { Api: api, Database: database, files });
   const sql = <T = Record<string, unknown>>(statement: string, params: readonly SqlValue[] = []) =>
     connection.all<T>(statement, params);
 
