@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { validateEmail } from '../../components/validators';
 import type { AuthenticationCalls } from './AuthenticationDeps';
 import { RESET_MAIL_SENT } from './authTexts';
+import { submitForSuccessMessage } from './submitForSuccessMessage';
 
 export class ForgotPassController {
   error = '';
@@ -17,29 +18,12 @@ export class ForgotPassController {
     });
   }
 
-  async onForgotPassPress(email: string): Promise<void> {
-    if (this.loading) return;
-    const problem = validateEmail(email);
-    if (problem) {
-      this.error = problem;
-      this.successMessage = '';
-      return;
-    }
-    this.error = '';
-    this.successMessage = '';
-    this.loading = true;
-    try {
-      await this.authentication.forgotPass(email);
-      runInAction(() => {
-        this.successMessage = RESET_MAIL_SENT;
-        this.loading = false;
-      });
-    } catch {
-      runInAction(() => {
-        this.error = '';
-        this.successMessage = '';
-        this.loading = false;
-      });
-    }
+  onForgotPassPress(email: string): Promise<void> {
+    return submitForSuccessMessage(
+      this,
+      () => validateEmail(email),
+      () => this.authentication.forgotPass(email),
+      RESET_MAIL_SENT,
+    );
   }
 }

@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { validateSignUp } from '../../components/validators';
 import type { AuthenticationCalls } from './AuthenticationDeps';
 import { ACCOUNT_CREATED } from './authTexts';
 import { normalizeEmail } from './normalizeEmail';
+import { submitForSuccessMessage } from './submitForSuccessMessage';
 
 export class SignUpController {
   user: { email?: string; password?: string; verifyPassword?: string } = {};
@@ -35,31 +36,15 @@ export class SignUpController {
     this.user.verifyPassword = typed;
   }
 
-  async onSignUpPress(): Promise<void> {
-    if (this.loading) return;
-    const problem = validateSignUp(this.user);
-    if (problem) {
-      this.error = problem;
-      this.successMessage = '';
-      return;
-    }
-    this.error = '';
-    this.successMessage = '';
-    this.loading = true;
-    const { email = '', password = '', verifyPassword = '' } = this.user;
-    try {
-      await this.authentication.signUp({ email, password, verifyPassword });
-      runInAction(() => {
-        this.successMessage = ACCOUNT_CREATED;
-        this.loading = false;
-      });
-    } catch {
-      // The service has shown its notice.
-      runInAction(() => {
-        this.error = '';
-        this.successMessage = '';
-        this.loading = false;
-      });
-    }
+  onSignUpPress(): Promise<void> {
+    return submitForSuccessMessage(
+      this,
+      () => validateSignUp(this.user),
+      () => {
+        const { email = '', password = '', verifyPassword = '' } = this.user;
+        return this.authentication.signUp({ email, password, verifyPassword });
+      },
+      ACCOUNT_CREATED,
+    );
   }
 }
