@@ -11,6 +11,7 @@ import { useRegistry } from '../../app/registry';
 import { HeaderBar } from '../../components/HeaderBar';
 import { t } from '../../translations/i18n';
 import { authStyles } from './authStyles';
+import { FormError } from './FormError';
 import { ENTER_EMAIL_PLACEHOLDER, SEND_RESET_MAIL } from './authTexts';
 import { ForgotPassController } from './ForgotPassController';
 import { normalizeEmail } from './normalizeEmail';
@@ -55,11 +56,7 @@ export const ForgotPassView = observer(function ForgotPassView() {
             onSubmitEditing: submit,
           }}
         />
-        {controller.error !== '' ? (
-          <Text style={authStyles.error} accessibilityRole="alert">
-            {controller.error}
-          </Text>
-        ) : null}
+        <FormError text={controller.error} />
         {controller.successMessage !== '' ? <Text style={authStyles.success}>{controller.successMessage}</Text> : null}
         <AppButton text={SEND_RESET_MAIL} loading={controller.loading} disabled={controller.loading} onPress={submit} />
       </ScrollView>

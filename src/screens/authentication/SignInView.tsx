@@ -7,7 +7,10 @@ import { TextField } from '../../app/common/TextField';
 import { useRegistry } from '../../app/registry';
 import { startSyncAfterSignIn } from '../../app/syncTriggers';
 import { t } from '../../translations/i18n';
+import { AccountEmailField } from './AccountEmailField';
+import { AccountSwitchRow } from './AccountSwitchRow';
 import { authStyles as styles } from './authStyles';
+import { FormError } from './FormError';
 import { SignInController } from './SignInController';
 
 export const SignInView = observer(function SignInView({ onShowSignUp }: { onShowSignUp: () => void }) {
@@ -31,27 +34,14 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
 
   return (
     <View style={styles.form} testID="sign-in-form">
-      <View style={styles.switchRow}>
-        <Text style={styles.switchText}>{t('authentication.youDontHaveAnAccount')} </Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={onShowSignUp}>
-          {t('authentication.signup')}
-        </Text>
-      </View>
-      <TextField
-        style={styles.input}
+      <AccountSwitchRow
+        prompt={t('authentication.youDontHaveAnAccount')}
+        link={t('authentication.signup')}
+        onPress={onShowSignUp}
+      />
+      <AccountEmailField
         onChangeText={(text) => controller.setEmail(text)}
-        textInputProps={{
-          placeholder: t('authentication.emailPlaceHolder'),
-          accessibilityLabel: t('authentication.emailPlaceHolder'),
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'email',
-          inputMode: 'email',
-          returnKeyType: 'next',
-          submitBehavior: 'submit',
-          onSubmitEditing: () => passwordInput.current?.focus(),
-        }}
+        onNext={() => passwordInput.current?.focus()}
       />
       <TextField
         ref={passwordInput}
@@ -75,11 +65,7 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
       >
         {t('authentication.forgotPassword')}
       </Text>
-      {controller.error !== '' ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {controller.error}
-        </Text>
-      ) : null}
+      <FormError text={controller.error} />
       <AppButton
         style={styles.button}
         text={t('authentication.signin')}

@@ -5,7 +5,10 @@ import { AppButton } from '../../app/common/AppButton';
 import { TextField } from '../../app/common/TextField';
 import { useRegistry } from '../../app/registry';
 import { t } from '../../translations/i18n';
+import { AccountEmailField } from './AccountEmailField';
+import { AccountSwitchRow } from './AccountSwitchRow';
 import { authStyles as styles } from './authStyles';
+import { FormError } from './FormError';
 import { SignUpController } from './SignUpController';
 
 export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onShowSignIn: () => void }) {
@@ -22,27 +25,14 @@ export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onSho
 
   return (
     <View style={styles.form} testID="sign-up-form">
-      <View style={styles.switchRow}>
-        <Text style={styles.switchText}>{t('authentication.alreadyHaveAccount')} </Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={onShowSignIn}>
-          {t('authentication.signin')}
-        </Text>
-      </View>
-      <TextField
-        style={styles.input}
+      <AccountSwitchRow
+        prompt={t('authentication.alreadyHaveAccount')}
+        link={t('authentication.signin')}
+        onPress={onShowSignIn}
+      />
+      <AccountEmailField
         onChangeText={(text) => controller.setEmail(text)}
-        textInputProps={{
-          placeholder: t('authentication.emailPlaceHolder'),
-          accessibilityLabel: t('authentication.emailPlaceHolder'),
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'email',
-          inputMode: 'email',
-          returnKeyType: 'next',
-          submitBehavior: 'submit',
-          onSubmitEditing: () => passwordInput.current?.focus(),
-        }}
+        onNext={() => passwordInput.current?.focus()}
       />
       <TextField
         ref={passwordInput}
@@ -75,11 +65,7 @@ export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onSho
           onSubmitEditing: submit,
         }}
       />
-      {controller.error !== '' ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {controller.error}
-        </Text>
-      ) : null}
+      <FormError text={controller.error} />
       {controller.successMessage !== '' ? <Text style={styles.success}>{controller.successMessage}</Text> : null}
       <AppButton
         style={styles.button}
