@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { configure } from 'mobx';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { createFrameTestKit, FrameTestKit, Providers } from '../../components/__tests__/frameTestKit';
+import { Providers, withFrameTestKit } from '../../components/__tests__/frameTestKit';
 import { openUrl } from '../../platform/openUrl/openUrl';
 import { pickTextDocument } from '../../platform/documentPicker/pickTextDocument';
 import { HomePlaceholder } from '../../screens/home/HomePlaceholder';
@@ -40,14 +40,9 @@ const OldDataStandIn = screenOf('old data');
 const StatsStandIn = screenOf('stats');
 const PreferencesStandIn = screenOf('preferences');
 
-let kit: FrameTestKit;
+const kit = withFrameTestKit();
 beforeEach(() => {
-  kit = createFrameTestKit();
   jest.mocked(importCardSetFile).mockClear();
-});
-afterEach(async () => {
-  await kit.registry.Database.idle();
-  kit.close();
 });
 
 async function renderDrawer() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
-import { createFrameTestKit, FrameTestKit, Providers } from '../../components/__tests__/frameTestKit';
+import { type FrameTestKit, Providers, withFrameTestKit } from '../../components/__tests__/frameTestKit';
 import type { ModalKind } from '../../shared/types';
 import { ModalHost } from '../ModalHost';
 
@@ -20,14 +20,7 @@ function pressBack(fallback: () => void) {
   fallback();
 }
 
-let kit: FrameTestKit;
-beforeEach(() => {
-  kit = createFrameTestKit();
-});
-afterEach(async () => {
-  await kit.registry.Database.idle();
-  kit.close();
-});
+const kit = withFrameTestKit();
 
 function renderHost() {
   return render(

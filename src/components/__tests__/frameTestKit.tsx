@@ -63,6 +63,22 @@ export function createFrameTestKit(): FrameTestKit {
   };
 }
 
+/**
+ * A fresh kit for every test of the file, closed once the database is idle after the test; the handle
+ * always points at the current test's kit.
+ */
+export function withFrameTestKit(): FrameTestKit {
+  const handle = {} as FrameTestKit;
+  beforeEach(() => {
+    Object.assign(handle, createFrameTestKit());
+  });
+  afterEach(async () => {
+    await handle.registry.Database.idle();
+    handle.close();
+  });
+  return handle;
+}
+
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function Providers({ registry, children }: { registry: Registry; children: React.ReactNode }) {

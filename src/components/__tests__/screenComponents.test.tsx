@@ -6,7 +6,7 @@ import { MarkdownView } from '../../app/common/MarkdownView';
 import { CachedImage } from '../CachedImage';
 import { HeaderBar } from '../HeaderBar';
 import { SearchBar } from '../SearchBar';
-import { createFrameTestKit, FrameTestKit, Providers } from './frameTestKit';
+import { Providers, withFrameTestKit } from './frameTestKit';
 
 configure({ enforceActions: 'always' });
 
@@ -75,14 +75,7 @@ describe('HeaderBar', () => {
 });
 
 describe('pictures through the image cache', () => {
-  let kit: FrameTestKit;
-  beforeEach(() => {
-    kit = createFrameTestKit();
-  });
-  afterEach(async () => {
-    await kit.registry.Database.idle();
-    kit.close();
-  });
+  const kit = withFrameTestKit();
 
   const remote = 'https://cards.example.org/cardImage/5c0000000000000000000001';
   const sources = () => screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);

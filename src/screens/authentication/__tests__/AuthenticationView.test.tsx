@@ -5,7 +5,7 @@ import { configure } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 import { ModalHost } from '../../../app/ModalHost';
-import { createFrameTestKit, FrameTestKit, Providers } from '../../../components/__tests__/frameTestKit';
+import { Providers, withFrameTestKit } from '../../../components/__tests__/frameTestKit';
 import type { WebViewNavigation } from '../../../platform/webView/WebViewNavigation';
 import { API_BASE_URL } from '../../../shared/config';
 import { AUTHENTICATION_FAILED, RESET_MAIL_SENT } from '../authTexts';
@@ -35,14 +35,7 @@ function MainStandIn() {
   return <Text>main screens</Text>;
 }
 
-let kit: FrameTestKit;
-beforeEach(() => {
-  kit = createFrameTestKit();
-});
-afterEach(async () => {
-  await kit.registry.Database.idle();
-  kit.close();
-});
+const kit = withFrameTestKit();
 
 async function renderAuthentication() {
   render(
