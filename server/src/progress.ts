@@ -100,19 +100,13 @@ export function rateProgress(stored: ProgressValues | undefined, known: boolean,
   return next;
 }
 
-export interface SummaryCard {
+export interface SummaryCard extends ProgressValues {
   cardId: string;
   cardSetId: string;
   userId: string;
   user2CardId?: string;
   questionText: string;
   answerText: string;
-  lastSeen: number | null;
-  due: number | null;
-  currentStreak: number | null;
-  totalUnknown: number | null;
-  backCurrentStreak: number | null;
-  backTotalUnknown: number | null;
 }
 
 interface SummaryCardRow extends ProgressValues {
