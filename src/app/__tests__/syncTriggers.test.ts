@@ -74,12 +74,18 @@ describe('connectivity', () => {
 });
 
 describe('start-up', () => {
-  test('offline: Main is shown, no summary is requested, the statistics download reports the network', async () => {
+  /** A new app process on the device, started up; with `offline` the server is stopped first. */
+  async function startUpAgain({ offline }: { offline: boolean }): Promise<TestApp> {
     const restarted = await harness.restartApp();
-    await harness.stopServer();
+    if (offline) await harness.stopServer();
     harness.proxy.forget();
     await startUp(restarted.registry, (action) => restarted.navigations.push(action));
     await restarted.settle();
+    return restarted;
+  }
+
+  test('offline: Main is shown, no summary is requested, the statistics download reports the network', async () => {
+    const restarted = await startUpAgain({ offline: true });
 
     expect(restarted.resets()).toEqual(['Main']);
     expect(requested()).not.toContain('GET /userSummary');
@@ -91,11 +97,7 @@ describe('start-up', () => {
     const cardSetId = await cardSetOnline(app, 'Words');
     await cardOnline(app, cardSetId, 'q', 'a');
     await pendingProgress();
-    const restarted = await harness.restartApp();
-    await harness.stopServer();
-    harness.proxy.forget();
-    await startUp(restarted.registry, (action) => restarted.navigations.push(action));
-    await restarted.settle();
+    const restarted = await startUpAgain({ offline: true });
 
     expect(restarted.resets()).toEqual(['Main']);
     expect(requested()).toContain('POST /syncLearningProgress');
@@ -106,10 +108,7 @@ describe('start-up', () => {
   });
 
   test('online: the user summary follows the offline upload', async () => {
-    const restarted = await harness.restartApp();
-    harness.proxy.forget();
-    await startUp(restarted.registry, (action) => restarted.navigations.push(action));
-    await restarted.settle();
+    const restarted = await startUpAgain({ offline: false });
     expect(requested().indexOf('GET /userSummary')).toBeGreaterThan(requested().indexOf('POST /syncOfflineData'));
     expect(restarted.stores.userStore.user.email).toBe('triggers@example.com');
     expect(restarted.resets()).toEqual(['Main']);
