@@ -103,13 +103,7 @@ export class CardSetRemoteService extends RemoteService {
     this.dbService.insertCardSet(cardSet);
     this.cardSetStore.addActiveCardSet(cardSet);
 
-    let response;
-    try {
-      response = await this.fetch(this.routes.createCardSet, jsonRequest('POST', request));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(this.routes.createCardSet, jsonRequest('POST', request));
     const body = tryReadBody(response);
     if (body?.status === 'ok') {
       this.sendRelationsInBackground();
@@ -131,13 +125,7 @@ export class CardSetRemoteService extends RemoteService {
     this.dbService.updatedCardSetDeletedFlag(true, id);
     this.dbService.decrementCardSetPriorityByOne(learning, priority, this.userId);
 
-    let response;
-    try {
-      response = await this.fetch(withId(this.routes.deleteCardSet, id), plainRequest('DELETE'));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(withId(this.routes.deleteCardSet, id), plainRequest('DELETE'));
     // A server error (or no JSON at all) may have left the card set there: the mark stays, and the
     // offline upload sends the deletion again. Any other JSON reply ends it, even "ko".
     if (response.status >= 500 || tryReadBody(response) === null) {
@@ -174,26 +162,14 @@ export class CardSetRemoteService extends RemoteService {
 
   /** Sends the order of both lists; the first argument is not looked at. */
   async updateCardSetRelations(_flag: unknown, cardSets: readonly CardSet[]): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(this.routes.updateCardSetRelations, jsonRequest('POST', toJS(cardSets)));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(this.routes.updateCardSetRelations, jsonRequest('POST', toJS(cardSets)));
     if (response.status === 200 && tryReadBody(response)?.status === 'ok') return;
     this.handleError(SOMETHING_WRONG);
     return fail();
   }
 
   async getCardSetCards(cardSetId: string): Promise<CardSetCard[]> {
-    let response;
-    try {
-      response = await this.fetch(withId(this.routes.getCardSetCards, cardSetId), plainRequest('GET'));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(withId(this.routes.getCardSetCards, cardSetId), plainRequest('GET'));
     const body = response.status === 200 ? tryReadBody(response) : null;
     if (!body) {
       this.handleError(SOMETHING_WRONG);
@@ -333,13 +309,7 @@ export class CardSetRemoteService extends RemoteService {
   async updateCardSetDetails(cardSet: CardSet): Promise<void> {
     this.dbService.updateCardSet(cardSet);
     this.cardSetStore.updateCardSet(cardSet);
-    let response;
-    try {
-      response = await this.fetch(this.routes.updateCardSetDetails, jsonRequest('POST', toJS(cardSet)));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(this.routes.updateCardSetDetails, jsonRequest('POST', toJS(cardSet)));
     if (tryReadBody(response)?.status === 'ok') return;
     this.handleError(SOMETHING_WRONG);
     return fail();
@@ -351,16 +321,10 @@ export class CardSetRemoteService extends RemoteService {
     write: boolean,
     isPublic: boolean,
   ): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(
-        this.routes.shareCardSet,
-        jsonRequest('POST', { cardSet: cardSetId, users, write, public: isPublic }),
-      );
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(
+      this.routes.shareCardSet,
+      jsonRequest('POST', { cardSet: cardSetId, users, write, public: isPublic }),
+    );
     const body = tryReadBody(response);
     if (body?.status !== 'ok') {
       this.handleError(SOMETHING_WRONG);
@@ -370,13 +334,7 @@ export class CardSetRemoteService extends RemoteService {
   }
 
   async addPublicCardSet(cardSetId: string): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(withId(this.routes.addPublicCardSet, cardSetId), plainRequest('POST'));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(withId(this.routes.addPublicCardSet, cardSetId), plainRequest('POST'));
     const body = tryReadBody(response);
     if (body?.status !== 'ok' || typeof body.cardset !== 'object' || body.cardset === null) {
       this.handleError(SOMETHING_WRONG);

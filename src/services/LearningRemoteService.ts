@@ -2,7 +2,6 @@ import type { HttpRequest } from '../platform/http/HttpClient';
 import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
 import type { CardSetStore } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
-import { NETWORK_ERROR } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { fail, jsonRequest, tryReadBody } from './request';
@@ -73,16 +72,10 @@ export class LearningRemoteService extends RemoteService {
 
   /** The cards of a public card set for the preview; an empty list when it has none. */
   async getPublicCardsetLearningCards(cardSetId: string): Promise<CardSetGroup[]> {
-    let response;
-    try {
-      response = await this.fetch(withId(this.routes.getPublicCardSetLearningCards, cardSetId), {
-        method: 'GET',
-        headers: { ismobileapp: 'true' },
-      });
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(withId(this.routes.getPublicCardSetLearningCards, cardSetId), {
+      method: 'GET',
+      headers: { ismobileapp: 'true' },
+    });
     const body = tryReadBody(response);
     if (body?.status === 'ok') {
       const groups = groupsOf(body.newCards);
@@ -123,13 +116,7 @@ export class LearningRemoteService extends RemoteService {
 
   /** Not called by any screen. */
   async rateCard(rating: Rating, cardSetId: string): Promise<void> {
-    let response;
-    try {
-      response = await this.fetch(this.routes.rateCard, jsonRequest('POST', rating));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(this.routes.rateCard, jsonRequest('POST', rating));
     if (tryReadBody(response)?.status !== 'ok') {
       this.handleError('No cards found');
       return fail();

@@ -1,4 +1,3 @@
-import { NETWORK_ERROR } from './handleError';
 import { RemoteService } from './RemoteService';
 import { fail, plainRequest } from './request';
 
@@ -35,13 +34,7 @@ export function marketQueryString(query: MarketQuery): string {
 export class MarketRemoteService extends RemoteService {
   /** One page of public card sets; an empty page means there is no further one. */
   async getMarketCardSets(query: MarketQuery): Promise<MarketCardSet[]> {
-    let response;
-    try {
-      response = await this.fetch(this.routes.getMarketCardSets + marketQueryString(query), plainRequest('GET'));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(this.routes.getMarketCardSets + marketQueryString(query), plainRequest('GET'));
     if (response.status === 200) {
       try {
         const list = response.json();

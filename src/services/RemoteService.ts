@@ -36,22 +36,30 @@ export abstract class RemoteService {
   }
 
   /**
-   * A request whose reply must be 200: an unreachable server and any other status are each noticed
-   * ("network" and "something wrong") and fail without a value. `onNetworkError` sees the failure first.
+   * A request whose failure to reach the server is noticed ("network") and fails without a value.
+   * `onNetworkError` sees the failure first.
    */
-  protected async fetchOk(
+  protected async fetchOrFail(
     url: string,
     options: HttpRequest,
     onNetworkError?: (error: unknown) => void,
   ): Promise<HttpResponse> {
-    let response;
     try {
-      response = await this.fetch(url, options);
+      return await this.fetch(url, options);
     } catch (error) {
       onNetworkError?.(error);
       this.handleError(NETWORK_ERROR);
       return fail();
     }
+  }
+
+  /** Like `fetchOrFail`, and a reply other than 200 is noticed ("something wrong") and fails too. */
+  protected async fetchOk(
+    url: string,
+    options: HttpRequest,
+    onNetworkError?: (error: unknown) => void,
+  ): Promise<HttpResponse> {
+    const response = await this.fetchOrFail(url, options, onNetworkError);
     if (response.status !== 200) {
       this.handleError(SOMETHING_WRONG);
       return fail();

@@ -43,13 +43,7 @@ export class UserRemoteService extends RemoteService {
 
   /** The token the account-linking page sends back to the server. */
   async getTokenForLinkingAccount(): Promise<string> {
-    let response;
-    try {
-      response = await this.fetch(this.routes.getTokenForLinkingAccount, plainRequest('GET'));
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(this.routes.getTokenForLinkingAccount, plainRequest('GET'));
     const body = response.status === 200 ? tryReadBody(response) : null;
     if (typeof body?.token !== 'string') {
       this.handleError(SOMETHING_WRONG);
@@ -84,13 +78,7 @@ export class UserRemoteService extends RemoteService {
 
   /** 200 with `status` "ok", or a notice and failure. */
   private async expectOk(url: string, options: Parameters<RemoteService['fetch']>[1]): Promise<ReplyBody> {
-    let response;
-    try {
-      response = await this.fetch(url, options);
-    } catch {
-      this.handleError(NETWORK_ERROR);
-      return fail();
-    }
+    const response = await this.fetchOrFail(url, options);
     const body = response.status === 200 ? tryReadBody(response) : null;
     if (body?.status !== 'ok') {
       this.handleError(SOMETHING_WRONG);
