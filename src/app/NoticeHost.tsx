@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isTranslationKey, type Notice, NOTICE_DURATION_MS } from '../platform/notices/Notices';
 import { type NoticeCenter, noticeCenter } from '../platform/notices/NoticeCenter';
 import { t } from '../translations/i18n';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 
 // Keys are looked up when shown, so a notice follows the language active at that moment.
 function shownText(text: string): string {

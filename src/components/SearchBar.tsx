@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { palette } from '../app/palette';
+import { palette } from './theme/palette';
 import { t } from '../translations/i18n';
 
 export interface SearchBarProps {

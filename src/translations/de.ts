@@ -182,4 +182,9 @@ export const de: PartialTranslationTable = {
   welcome: {
     gotItButtonText: 'Verstanden',
   },
+  accessibility: {
+    back: 'Zurück',
+    openMenu: 'Menü öffnen',
+    close: 'Schließen',
+  },
 };

@@ -182,4 +182,9 @@ export const es: PartialTranslationTable = {
   welcome: {
     gotItButtonText: 'Entendido',
   },
+  accessibility: {
+    back: 'Atrás',
+    openMenu: 'Abrir menú',
+    close: 'Cerrar',
+  },
 };

@@ -186,4 +186,9 @@ export const fa: PartialTranslationTable = {
   welcome: {
     gotItButtonText: 'متوجه شدم',
   },
+  accessibility: {
+    back: 'بازگشت',
+    openMenu: 'باز کردن منو',
+    close: 'بستن',
+  },
 };

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 export function LoadingModal(): React.JSX.Element {
   return (
@@ -11,5 +11,5 @@ export function LoadingModal(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.transparent },
 });
