@@ -8,6 +8,7 @@ import { createNodeFiles } from '../../../platform/files/createNodeFiles';
 import { filePath } from '../../../platform/files/filePath';
 import type { Files } from '../../../platform/files/Files';
 import { ImageCacheService } from '../ImageCacheService';
+import { withTempFolders } from '../../../testing/tempFolders';
 
 // A 1x1 transparent PNG.
 const PNG = Buffer.from(
@@ -33,6 +34,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+const makeFolder = withTempFolders();
+
 let db: TestDatabase;
 let files: Files;
 let service: ImageCacheService;
@@ -42,7 +45,7 @@ beforeEach(async () => {
   requests = [];
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   db = await openTestDatabase();
-  files = createNodeFiles();
+  files = createNodeFiles(makeFolder('tellarin-files-'));
   service = new ImageCacheService(db.database, files);
 });
 afterEach(() => {
