@@ -8,6 +8,7 @@ import { createNodeFiles } from '../../../platform/files/createNodeFiles';
 import { filePath } from '../../../platform/files/filePath';
 import type { Files } from '../../../platform/files/Files';
 import { ImageCacheService } from '../ImageCacheService';
+import { clockAhead } from '../../../testing/clockAhead';
 import { withTempFolders } from '../../../testing/tempFolders';
 
 // A 1x1 transparent PNG.
@@ -50,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   db.close();
-  logSpy.mockRestore();
+  jest.restoreAllMocks();
 });
 
 async function finished(): Promise<void> {
@@ -97,7 +98,7 @@ test('card set pictures are fetched anew on every call and the entry names the n
   service.cacheCardSetImages([picture]);
   await finished();
   const first = db.stores.cacheImageStore.findCachedImage(picture);
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  clockAhead(5);
   service.cacheCardSetImages([picture]);
   await finished();
 
