@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isTranslationKey, type Notice, NOTICE_DURATION_MS } from '../platform/notices/Notices';
+import { type Notice, NOTICE_DURATION_MS, type NoticeText } from '../platform/notices/Notices';
 import { type NoticeCenter, noticeCenter } from '../platform/notices/NoticeCenter';
 import { t } from '../translations/i18n';
 import { palette, type PaletteColour } from '../components/theme/palette';
 
 // Keys are looked up when shown, so a notice follows the language active at that moment.
-function shownText(text: string): string {
-  return isTranslationKey(text) ? t(text) : text;
+function shownText(shown: NoticeText): string {
+  return shown.verbatim ? shown.text : t(shown.text);
 }
 
 /** A palette colour name stands for its colour; anything else is taken as a colour value. */
@@ -46,7 +46,7 @@ export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter })
       testID="notice"
     >
       <Text style={styles.message} numberOfLines={2}>
-        {shownText(notice.text)}
+        {shownText(notice)}
       </Text>
       {action ? (
         <Pressable
@@ -58,7 +58,7 @@ export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter })
           style={styles.action}
         >
           <Text style={[styles.actionText, actionColour !== undefined && { color: actionColour }]}>
-            {shownText(action.text).toUpperCase()}
+            {shownText(action).toUpperCase()}
           </Text>
         </Pressable>
       ) : null}
