@@ -67,7 +67,7 @@ export const SearchBar = observer(function SearchBar(props: SearchBarProps) {
         style={styles.input}
       />
       {query !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={handleClear} style={styles.clear} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('accessibility.clearSearch')} onPress={handleClear} style={styles.clear} hitSlop={8}>
           <FontAwesome name="times" size={18} color={palette.lightGreenGray} />
         </Pressable>
       ) : null}

@@ -186,5 +186,7 @@ export const de: PartialTranslationTable = {
     back: 'Zurück',
     openMenu: 'Menü öffnen',
     close: 'Schließen',
+    clearSearch: 'Suche leeren',
+    loading: 'Wird geladen',
   },
 };

@@ -190,6 +190,8 @@ export const en = {
     back: 'Back',
     openMenu: 'Open menu',
     close: 'Close',
+    clearSearch: 'Clear search',
+    loading: 'Loading',
   },
 };
 

@@ -186,5 +186,7 @@ export const es: PartialTranslationTable = {
     back: 'Atrás',
     openMenu: 'Abrir menú',
     close: 'Cerrar',
+    clearSearch: 'Borrar búsqueda',
+    loading: 'Cargando',
   },
 };

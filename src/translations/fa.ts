@@ -190,5 +190,7 @@ export const fa: PartialTranslationTable = {
     back: 'بازگشت',
     openMenu: 'باز کردن منو',
     close: 'بستن',
+    clearSearch: 'پاک کردن جستجو',
+    loading: 'در حال بارگذاری',
   },
 };
