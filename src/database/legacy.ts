@@ -193,7 +193,10 @@ export const legacy = {
     return rows.length > 0;
   },
 
-  /** Completes once the cards are queued; the legacy list in syncStore is then read anew. */
+  /**
+   * Stores all cards in one transaction, so a failure leaves the table as it was, and completes when
+   * they are stored (or fails). The legacy list in syncStore is read anew right after.
+   */
   async insertACardSetWithCards(this: Database, cardSet: LegacyImportCardSet): Promise<void> {
     const cards = Array.isArray(cardSet.cards) ? cardSet.cards : [];
     const rows = cards.map((card): SqlValue[] => [
@@ -207,15 +210,16 @@ export const legacy = {
       filePicture(card.qImgCache),
       filePicture(card.aImgCache),
     ]);
-    this.transaction(async (tx) => {
+    const stored = this.transaction(async (tx) => {
       for (const row of rows) {
         await tx.run(
           'insert into cards (cardSet,question,answer,streak,lastKnown,questionImageUrl, answerImageUrl,questionImageCache,answerImageCache)values (:cardSetName,:question,:answer,:streak,:lastKnown,:qImgUrl,:aImgUrl,:qImgCache,:aImgCache)',
           row,
         );
       }
-    }).catch(() => undefined);
+    });
     this.findAndUpdateLocalData();
+    await stored;
   },
 
   /**

@@ -146,7 +146,8 @@ export class AuthenticationRemoteService extends RemoteService {
     );
     const body = tryReadBody(response);
     if (body?.status === 'ok') return;
-    this.handleError(body?.status === 'exist' ? 'Oops! Email is already registered!' : SOMETHING_WRONG);
+    if (body?.status === 'exist') this.handleVerbatimError('Oops! Email is already registered!');
+    else this.handleError(SOMETHING_WRONG);
     return fail();
   }
 
@@ -154,7 +155,8 @@ export class AuthenticationRemoteService extends RemoteService {
     const response = await this.fetchOk(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
     const body = tryReadBody(response);
     if (body?.status === 'ok') return;
-    this.handleError(body?.status === 'ko' ? 'No active user found with the given email address' : SOMETHING_WRONG);
+    if (body?.status === 'ko') this.handleVerbatimError('No active user found with the given email address');
+    else this.handleError(SOMETHING_WRONG);
     return fail();
   }
 
