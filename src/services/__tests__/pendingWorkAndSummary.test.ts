@@ -5,9 +5,9 @@ import { startUp } from '../../app/startUp';
 import { startSyncOnStartUp } from '../../app/syncTriggers';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
-import type { Fault } from './faultProxy';
-import { cardOnline, cardSetOnline, row, serverSummary } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import type { Fault } from '../../testing/faultProxy';
+import { cardOnline, cardSetOnline, row, serverSummary } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 const HOUR = 3600_000;
 
