@@ -42,7 +42,7 @@ export function compose(platform: PlatformPieces): Composition {
     resizeImage: platform.resizeImage,
     baseUrl: platform.baseUrl,
   });
-  const registry = registryOf(rootStore, { Api: api, Database: database, files: platform.files });
+  const registry = registryOf(rootStore, { Api: api, Database: database, files: platform.files, notices: platform.notices });
   return {
     registry,
     async idle() {
