@@ -185,6 +185,32 @@ export const en = {
   welcome: {
     gotItButtonText: 'Got it',
   },
+  editor: {
+    preview: 'Preview',
+    bold: 'Bold',
+    italic: 'Italic',
+    heading: 'Heading',
+    link: 'Link',
+    quote: 'Quote',
+    drawing: 'Drawing',
+    picture: 'Picture from the gallery',
+    orderedList: 'Numbered list',
+    unorderedList: 'Bulleted list',
+    horizontalLine: 'Horizontal line',
+    addLink: 'Add',
+    previousCard: 'Previous card',
+    nextCard: 'Next card',
+    closeEditor: 'Close',
+    saveCard: 'Save',
+    addCard: 'Add a card',
+    editCard: 'Edit card',
+    deleteCard: 'Delete card',
+    openMenu: 'Open menu',
+    back: 'Back',
+    colour: 'Colour %{number}',
+    strokeWidth: 'Stroke width %{width}',
+    sketchNotSaved: 'The drawing could not be saved',
+  },
 };
 
 export type TranslationTable = typeof en;
