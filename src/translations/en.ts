@@ -185,6 +185,14 @@ export const en = {
   welcome: {
     gotItButtonText: 'Got it',
   },
+  // Labels that screen readers announce for buttons drawn as icons only.
+  accessibility: {
+    back: 'Back',
+    openMenu: 'Open menu',
+    close: 'Close',
+    clearSearch: 'Clear search',
+    loading: 'Loading',
+  },
   editor: {
     preview: 'Preview',
     bold: 'Bold',
@@ -205,8 +213,6 @@ export const en = {
     addCard: 'Add a card',
     editCard: 'Edit card',
     deleteCard: 'Delete card',
-    openMenu: 'Open menu',
-    back: 'Back',
     colour: 'Colour %{number}',
     strokeWidth: 'Stroke width %{width}',
     sketchNotSaved: 'The drawing could not be saved',
