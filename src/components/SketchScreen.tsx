@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRegistry } from '../app/registry';
-import { palette } from '../app/palette';
+import { palette } from './theme/palette';
 import { DrawingCanvas } from '../platform/drawingCanvas/DrawingCanvas';
 import {
   DRAWING_COLOURS,
@@ -84,7 +84,7 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
             <Pressable
               key={choice}
               accessibilityRole="button"
-              accessibilityLabel={t('editor.colour', { number: index + 1 })}
+              accessibilityLabel={`${t('editor.colour')} ${index + 1}`}
               accessibilityState={{ selected: !eraser && choice === color }}
               onPress={() => {
                 setColor(choice);
@@ -100,7 +100,7 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
               <Pressable
                 key={width}
                 accessibilityRole="button"
-                accessibilityLabel={t('editor.strokeWidth', { width })}
+                accessibilityLabel={`${t('editor.strokeWidth')} ${width}`}
                 accessibilityState={{ selected: width === strokeWidth }}
                 onPress={() => setStrokeWidth(width)}
                 style={[styles.widthChoice, width === strokeWidth && styles.chosen]}

@@ -213,8 +213,8 @@ export const en = {
     addCard: 'Add a card',
     editCard: 'Edit card',
     deleteCard: 'Delete card',
-    colour: 'Colour %{number}',
-    strokeWidth: 'Stroke width %{width}',
+    colour: 'Colour',
+    strokeWidth: 'Stroke width',
     sketchNotSaved: 'The drawing could not be saved',
   },
 };
