@@ -10,6 +10,8 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { CardsListView } from '../screens/cardset/CardsListView';
+import { SearchView } from '../screens/search/SearchView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -27,10 +29,10 @@ export const routeScreens = {
   Market: PlaceholderScreen,
   OldData: PlaceholderScreen,
   Stats: PlaceholderScreen,
-  Search: PlaceholderScreen,
+  Search: SearchView,
   Preferences: PlaceholderScreen,
   CardSetDetails: PlaceholderScreen,
-  CardsList: PlaceholderScreen,
+  CardsList: CardsListView,
 } satisfies RouteScreens;
 
 // Every route of the three param lists except the ones Root draws itself, each with its typed props.
