@@ -97,7 +97,7 @@ export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps
           style={styles.selectedLayer}
           testID="tile-selected-layer"
         >
-          <FontAwesome name="check-circle" size={36} color={palette.white} />
+          <FontAwesome name="check-circle" size={24} color={palette.white} style={styles.check} />
         </Pressable>
       ) : null}
     </View>
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     // lightGreen, a little more than half covering
     backgroundColor: `${palette.lightGreen}8C`,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  // In a corner, so the name stays readable under the layer.
+  check: { position: 'absolute', top: spacing.sm, right: spacing.sm },
 });
