@@ -222,9 +222,24 @@ export const legacy = {
     await stored;
   },
 
-  deleteItemByName(this: Database, name: string): void {
-    this.transaction((tx) => tx.run('delete from cards where cardSet=?', [name])).then(
-      () => this.syncStore.removeCardSetByName(name),
+  /**
+   * With `sentIds`, only those cards go: cards of the same name added while they were uploading stay,
+   * and the legacy list is read anew to show them.
+   */
+  deleteItemByName(this: Database, name: string, sentIds?: readonly (number | string)[]): void {
+    this.transaction(async (tx) => {
+      if (sentIds === undefined) {
+        await tx.run('delete from cards where cardSet=?', [name]);
+        return 0;
+      }
+      await tx.run('delete from cards where cardSet=? and _id in (select value from json_each(?))', [
+        name,
+        JSON.stringify(sentIds),
+      ]);
+      const [left] = await tx.all<{ count: number }>('select count(*) as count from cards where cardSet=?', [name]);
+      return left?.count ?? 0;
+    }).then(
+      (left) => (left > 0 ? this.findAndUpdateLocalData() : this.syncStore.removeCardSetByName(name)),
       () => undefined,
     );
   },
