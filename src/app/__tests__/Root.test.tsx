@@ -8,7 +8,7 @@ import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 
-let dispose: () => void;
+let dispose: (() => Promise<void>) | undefined;
 afterEach(() => dispose?.());
 
 const userId = '5f1a2b3c4d5e6f7a8b9c0d1e';

@@ -8,7 +8,7 @@ import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 
-let dispose: () => void;
+let dispose: (() => Promise<void>) | undefined;
 afterEach(() => dispose?.());
 
 function compose(): Registry {
