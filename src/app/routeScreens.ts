@@ -9,8 +9,8 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
-import { HomePlaceholder } from '../screens/home/HomePlaceholder';
 import { CardsListView } from '../screens/cardset/CardsListView';
+import { HomeView } from '../screens/home/HomeView';
 import { SearchView } from '../screens/search/SearchView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -25,7 +25,7 @@ export const routeScreens = {
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
-  Home: HomePlaceholder,
+  Home: HomeView,
   Market: PlaceholderScreen,
   OldData: PlaceholderScreen,
   Stats: PlaceholderScreen,

@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { openAndroidExportFolder } from './androidExportFolder';
 import type { Files } from './Files';
 import { filePath, fileUri } from './filePath';
 
@@ -24,6 +25,7 @@ export function createPlatformFiles(): Files {
     writeText: (path, text) =>
       FileSystem.writeAsStringAsync(fileUri(path), text, { encoding: FileSystem.EncodingType.UTF8 }),
     move: (from, to) => FileSystem.moveAsync({ from: fileUri(from), to: fileUri(to) }),
+    openExportFolder: openAndroidExportFolder,
     async download(url, path) {
       const result = await FileSystem.downloadAsync(url, fileUri(path));
       return { status: result.status };
