@@ -1,5 +1,5 @@
-import type { Files } from './Files';
 import { filePath } from './filePath';
+import type { CreatePlatformFiles } from './types';
 
 // The origin-private file system has no real paths; these roots stand in for them.
 const DOCUMENTS = '/documents';
@@ -39,7 +39,7 @@ async function write(path: string, data: Blob | string): Promise<void> {
 
 type ObjectUrl = { url: string; lastModified: number; size: number };
 
-export function createPlatformFiles(): Files {
+export const createPlatformFiles: CreatePlatformFiles = () => {
   const objectUrls = new Map<string, ObjectUrl>();
 
   return {
@@ -102,4 +102,4 @@ export function createPlatformFiles(): Files {
       return url;
     },
   };
-}
+};
