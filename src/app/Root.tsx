@@ -31,7 +31,8 @@ const Main = observer(function Main() {
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
       {mainDrawerRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={routeScreens[name]} />
+        // Each entry of routeScreens is checked against its own route's props where it is declared.
+        <Drawer.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType} />
       ))}
     </Drawer.Navigator>
   );

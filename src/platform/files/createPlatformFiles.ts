@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { openAndroidExportFolder } from './androidExportFolder';
 import { filePath, fileUri } from './filePath';
 import type { CreatePlatformFiles } from './types';
 
@@ -30,5 +31,6 @@ export const createPlatformFiles: CreatePlatformFiles = () => {
       return { status: result.status };
     },
     displayUri: async (uri) => uri,
+    openExportFolder: openAndroidExportFolder,
   };
 };
