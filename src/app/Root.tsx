@@ -10,7 +10,7 @@ import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
 import { palette } from '../components/theme/palette';
 import { routeScreens } from './routeScreens';
-import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
+import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type MainDrawerScreenProps, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
 
 /** The one navigation container; tests and diagnostics read the current route from it. */
@@ -19,6 +19,13 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>();
 const Stack = createStackNavigator<RootStackParams>();
 const Drawer = createDrawerNavigator<MainDrawerParams>();
 const Tabs = createMaterialTopTabNavigator<EditCardSetTabParams>();
+
+// Generic in the route, so each screen keeps its own typed props.
+function drawerScreen<R extends keyof MainDrawerParams>(name: R) {
+  const screens: { [D in keyof MainDrawerParams]: React.ComponentType<MainDrawerScreenProps<D>> } = routeScreens;
+  const component: React.ComponentType<MainDrawerScreenProps<R>> = screens[name];
+  return <Drawer.Screen key={name} name={name} component={component} />;
+}
 
 // In the browser the page's right-to-left direction is not known to the drawer, which would slide its
 // closed panel over the screen; it is told the side. On Android it follows the layout direction itself.
@@ -30,9 +37,7 @@ const Main = observer(function Main() {
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
-      {mainDrawerRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={routeScreens[name]} />
-      ))}
+      {mainDrawerRoutes.map(drawerScreen)}
     </Drawer.Navigator>
   );
 });

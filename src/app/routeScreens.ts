@@ -10,6 +10,7 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { OldDataView } from '../screens/legacy/OldDataView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -25,7 +26,7 @@ export const routeScreens = {
   Share: PlaceholderScreen,
   Home: HomePlaceholder,
   Market: PlaceholderScreen,
-  OldData: PlaceholderScreen,
+  OldData: OldDataView,
   Stats: PlaceholderScreen,
   Search: PlaceholderScreen,
   Preferences: PlaceholderScreen,
