@@ -3,14 +3,14 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
 import { palette } from '../components/theme/palette';
 import { routeScreens } from './routeScreens';
-import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type MainDrawerScreenProps, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
+import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
 
 /** The one navigation container; tests and diagnostics read the current route from it. */
@@ -19,13 +19,6 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>();
 const Stack = createStackNavigator<RootStackParams>();
 const Drawer = createDrawerNavigator<MainDrawerParams>();
 const Tabs = createMaterialTopTabNavigator<EditCardSetTabParams>();
-
-// Generic in the route, so each screen keeps its own typed props.
-function drawerScreen<R extends keyof MainDrawerParams>(name: R) {
-  const screens: { [D in keyof MainDrawerParams]: React.ComponentType<MainDrawerScreenProps<D>> } = routeScreens;
-  const component: React.ComponentType<MainDrawerScreenProps<R>> = screens[name];
-  return <Drawer.Screen key={name} name={name} component={component} />;
-}
 
 // In the browser the page's right-to-left direction is not known to the drawer, which would slide its
 // closed panel over the screen; it is told the side. On Android it follows the layout direction itself.
@@ -37,7 +30,10 @@ const Main = observer(function Main() {
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
-      {mainDrawerRoutes.map(drawerScreen)}
+      {mainDrawerRoutes.map((name) => (
+        // Each entry of routeScreens is checked against its own route's props where it is declared.
+        <Drawer.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType} />
+      ))}
     </Drawer.Navigator>
   );
 });
@@ -85,10 +81,8 @@ function goBackIfPossible(): boolean {
 /** The navigation root: a stack without title bars whose first route is Splash. */
 export function Root() {
   // On Android the navigation answers the Back button itself; in the browser the back key
-  // (Escape) is ours. It is subscribed while rendering, before any screen's effect, so every
-  // screen's own handler is newer and asked first.
-  const [unsubscribe] = useState(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible) : () => undefined));
-  useEffect(() => unsubscribe, [unsubscribe]);
+  // (Escape) is ours, asked after every screen's and modal's own handler.
+  useEffect(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible, 'navigation') : undefined), []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

@@ -9,7 +9,7 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
-import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { HomeView } from '../screens/home/HomeView';
 import { OldDataView } from '../screens/legacy/OldDataView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -24,7 +24,7 @@ export const routeScreens = {
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
-  Home: HomePlaceholder,
+  Home: HomeView,
   Market: PlaceholderScreen,
   OldData: OldDataView,
   Stats: PlaceholderScreen,

@@ -32,7 +32,7 @@ function trackRequests(http: HttpClient) {
       );
       return sent;
     },
-    clearCookies: () => http.clearCookies(),
+    clearCookies: (sessionEndUrl) => http.clearCookies(sessionEndUrl),
   };
   return {
     client,

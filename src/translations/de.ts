@@ -51,6 +51,16 @@ export const de: PartialTranslationTable = {
     youDontHaveAnAccount: 'Du hast noch kein Konto?',
   },
   home: {
+    cardSetNameTooLong: 'Der Name des Kartensatzes darf höchstens 200 Zeichen lang sein',
+    syncButton: 'Synchronisieren',
+    learnAllCards: 'Fällige Karten lernen',
+    shareCardSet: 'Kartensatz teilen',
+    editCardSet: 'Kartensatz bearbeiten',
+    openCardSet: 'Kartensatz öffnen',
+    deleteCardSet: 'Kartensatz löschen',
+    dueCards: 'Fällige Karten',
+    cardCount: 'Karten',
+    clearSelection: 'Auswahl aufheben',
     title: 'Startseite',
     active: 'Lernen',
     archive: 'Archiv',
@@ -82,6 +92,8 @@ export const de: PartialTranslationTable = {
     },
   },
   cardSetDetails: {
+    save: 'Speichern',
+    editDescriptions: 'Beschreibung bearbeiten',
     title: 'Details zum Kartensatz',
     cardSetName: 'Name des Kartensatzes',
     author: 'Autor',
@@ -96,6 +108,9 @@ export const de: PartialTranslationTable = {
     descriptions: 'Beschreibung',
     imageRemoved: 'Das Bild wurde entfernt',
     error: {
+      descriptionsTooLong: 'Die Beschreibung darf höchstens 20000 Zeichen lang sein',
+      referencesTooLong: 'Die Quellen dürfen höchstens 2000 Zeichen lang sein',
+      tagsTooLong: 'Die Schlagwörter dürfen höchstens 2000 Zeichen lang sein',
       failedToSaveImage: 'Das Bild konnte nicht gespeichert werden',
     },
     card: {

@@ -50,6 +50,16 @@ export const en = {
     youDontHaveAnAccount: "You don't have an account?",
   },
   home: {
+    cardSetNameTooLong: 'The cardset name may have at most 200 characters',
+    syncButton: 'Synchronise',
+    learnAllCards: 'Learn the due cards',
+    shareCardSet: 'Share cardset',
+    editCardSet: 'Edit cardset',
+    openCardSet: 'Open cardset',
+    deleteCardSet: 'Delete cardset',
+    dueCards: 'Due cards',
+    cardCount: 'Cards',
+    clearSelection: 'Clear the selection',
     title: 'Home',
     active: 'Learning',
     archive: 'Archive',
@@ -81,6 +91,8 @@ export const en = {
     },
   },
   cardSetDetails: {
+    save: 'Save',
+    editDescriptions: 'Edit descriptions',
     title: 'Cardset details',
     cardSetName: 'Cardset name',
     author: 'Author',
@@ -95,6 +107,9 @@ export const en = {
     descriptions: 'Descriptions',
     imageRemoved: 'Image was removed successfully',
     error: {
+      descriptionsTooLong: 'The descriptions may have at most 20000 characters',
+      referencesTooLong: 'The references may have at most 2000 characters',
+      tagsTooLong: 'The tags may have at most 2000 characters',
       failedToSaveImage: 'Failed to save the image',
     },
     card: {

@@ -51,6 +51,16 @@ export const es: PartialTranslationTable = {
     youDontHaveAnAccount: '¿No tienes una cuenta?',
   },
   home: {
+    cardSetNameTooLong: 'El nombre del conjunto puede tener como máximo 200 caracteres',
+    syncButton: 'Sincronizar',
+    learnAllCards: 'Aprender las tarjetas pendientes',
+    shareCardSet: 'Compartir conjunto',
+    editCardSet: 'Editar conjunto',
+    openCardSet: 'Abrir conjunto',
+    deleteCardSet: 'Eliminar conjunto',
+    dueCards: 'Tarjetas pendientes',
+    cardCount: 'Tarjetas',
+    clearSelection: 'Quitar la selección',
     title: 'Inicio',
     active: 'Aprendiendo',
     archive: 'Archivo',
@@ -82,6 +92,8 @@ export const es: PartialTranslationTable = {
     },
   },
   cardSetDetails: {
+    save: 'Guardar',
+    editDescriptions: 'Editar descripciones',
     title: 'Detalles del mazo',
     cardSetName: 'Nombre del mazo',
     author: 'Autor',
@@ -96,6 +108,9 @@ export const es: PartialTranslationTable = {
     descriptions: 'Descripción',
     imageRemoved: 'La imagen se ha eliminado correctamente',
     error: {
+      descriptionsTooLong: 'Las descripciones pueden tener como máximo 20000 caracteres',
+      referencesTooLong: 'Las referencias pueden tener como máximo 2000 caracteres',
+      tagsTooLong: 'Las etiquetas pueden tener como máximo 2000 caracteres',
       failedToSaveImage: 'No se ha podido guardar la imagen',
     },
     card: {

@@ -56,6 +56,16 @@ export const fa: PartialTranslationTable = {
     youDontHaveAnAccount: 'حساب کاربری ندارید؟',
   },
   home: {
+    cardSetNameTooLong: 'نام دسته‌کارت حداکثر می‌تواند ۲۰۰ نویسه داشته باشد',
+    syncButton: 'همگام‌سازی',
+    learnAllCards: 'یادگیری کارت‌های موعددار',
+    shareCardSet: 'اشتراک‌گذاری دسته‌کارت',
+    editCardSet: 'ویرایش دسته‌کارت',
+    openCardSet: 'باز کردن دسته‌کارت',
+    deleteCardSet: 'حذف دسته‌کارت',
+    dueCards: 'کارت‌های موعددار',
+    cardCount: 'کارت‌ها',
+    clearSelection: 'لغو انتخاب',
     title: 'خانه',
     active: 'در حال یادگیری',
     archive: 'بایگانی',
@@ -86,6 +96,8 @@ export const fa: PartialTranslationTable = {
     },
   },
   cardSetDetails: {
+    save: 'ذخیره',
+    editDescriptions: 'ویرایش توضیحات',
     title: 'جزئیات دسته‌کارت',
     cardSetName: 'نام دسته‌کارت',
     author: 'سازنده',
@@ -100,6 +112,9 @@ export const fa: PartialTranslationTable = {
     descriptions: 'توضیحات',
     imageRemoved: 'تصویر با موفقیت حذف شد',
     error: {
+      descriptionsTooLong: 'توضیحات حداکثر می‌تواند ۲۰۰۰۰ نویسه داشته باشد',
+      referencesTooLong: 'منابع حداکثر می‌تواند ۲۰۰۰ نویسه داشته باشد',
+      tagsTooLong: 'برچسب‌ها حداکثر می‌تواند ۲۰۰۰ نویسه داشته باشد',
       failedToSaveImage: 'ذخیرهٔ تصویر ناموفق بود',
     },
     card: {

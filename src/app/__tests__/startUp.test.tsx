@@ -61,7 +61,8 @@ test('an active user with a stored record leads to Main with the stores filled',
   ]);
 
   render(<App registry={registry} />);
-  await waitFor(() => expect(currentRoute()).toBe('Home'), { timeout: 5000 });
+  // Home shows its first tab, the learning list.
+  await waitFor(() => expect(currentRoute()).toBe('Active'), { timeout: 5000 });
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   expect(registry.userStore.user).toMatchObject({ id: userId, email: 'ann@example.org', friends: [], linkedAccounts: [] });
   await waitFor(() => expect(registry.userStore.user.allLearningCardsCount).toBe(2));
