@@ -10,6 +10,7 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomeView } from '../screens/home/HomeView';
+import { OldDataView } from '../screens/legacy/OldDataView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -25,7 +26,7 @@ export const routeScreens = {
   Share: PlaceholderScreen,
   Home: HomeView,
   Market: PlaceholderScreen,
-  OldData: PlaceholderScreen,
+  OldData: OldDataView,
   Stats: PlaceholderScreen,
   Search: PlaceholderScreen,
   Preferences: PlaceholderScreen,
