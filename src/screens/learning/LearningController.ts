@@ -15,10 +15,8 @@ export interface CardTexts {
 }
 
 export interface LearningControllerDeps {
-  database: Pick<
-    Database,
-    'getLearningCards' | 'getAllActiveCardSetsCards' | 'updateUser2Card' | 'insertUnSyncedStat' | 'updateStat'
-  >;
+  /** getLearningCards, getAllActiveCardSetsCards, updateUser2Card, insertUnSyncedStat, updateStat. */
+  database: Database;
   userStore: Pick<UserStore, 'user'>;
   modalStore: Pick<ModalStore, 'showModal' | 'closeModal'>;
   notices: Notices;
