@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
@@ -8,9 +8,9 @@ import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 import { routeScreens } from './routeScreens';
-import type { EditCardSetTabParams, MainDrawerParams, RootStackParams } from './routes';
+import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
 
 /** The one navigation container; tests and diagnostics read the current route from it. */
@@ -30,22 +30,15 @@ const Main = observer(function Main() {
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
-      <Drawer.Screen name="Home" component={routeScreens.Home} />
-      <Drawer.Screen name="Market" component={routeScreens.Market} />
-      <Drawer.Screen name="OldData" component={routeScreens.OldData} />
-      <Drawer.Screen name="Stats" component={routeScreens.Stats} />
-      <Drawer.Screen name="Search" component={routeScreens.Search} />
-      <Drawer.Screen name="Preferences" component={routeScreens.Preferences} />
+      {mainDrawerRoutes.map((name) => (
+        <Drawer.Screen key={name} name={name} component={routeScreens[name]} />
+      ))}
     </Drawer.Navigator>
   );
 });
 
 // Labels are looked up on every draw so that a change of language shows on the next one.
-const EditCardSet = observer(function EditCardSet({
-  route,
-}: {
-  route: RouteProp<RootStackParams, 'EditCardSet'>;
-}) {
+const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProps<'EditCardSet'>) {
   const { cardSet } = route.params;
   return (
     <Tabs.Navigator
@@ -56,8 +49,8 @@ const EditCardSet = observer(function EditCardSet({
         swipeEnabled: true,
         tabBarStyle: { backgroundColor: palette.lightGreenGray },
         tabBarLabelStyle: { fontSize: 14, textTransform: 'none' },
-        tabBarActiveTintColor: 'white',
-        tabBarInactiveTintColor: 'white',
+        tabBarActiveTintColor: palette.white,
+        tabBarInactiveTintColor: palette.white,
         tabBarIndicatorStyle: { backgroundColor: palette.darkGreenGray, height: '100%' },
         tabBarShowIcon: false,
       }}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import logo from '../../assets/images/tellarin_logo.png';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 import { startUp } from './startUp';
 
@@ -34,5 +34,5 @@ export function SplashView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.greenGray },
   logo: { width: 160, height: 160, resizeMode: 'contain' },
-  title: { marginTop: 16, fontSize: 40, color: 'white', fontWeight: 'bold' },
+  title: { marginTop: 16, fontSize: 40, color: palette.white, fontWeight: 'bold' },
 });

@@ -1,4 +1,12 @@
 import type { ComponentType } from 'react';
+import type {
+  EditCardSetTabParams,
+  EditCardSetTabScreenProps,
+  MainDrawerParams,
+  MainDrawerScreenProps,
+  RootStackParams,
+  RootStackScreenProps,
+} from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomePlaceholder } from '../screens/home/HomePlaceholder';
@@ -23,4 +31,10 @@ export const routeScreens = {
   Preferences: PlaceholderScreen,
   CardSetDetails: PlaceholderScreen,
   CardsList: PlaceholderScreen,
-} satisfies Record<string, ComponentType>;
+} satisfies RouteScreens;
+
+// Every route of the three param lists except the ones Root draws itself, each with its typed props.
+type StackRoute = Exclude<keyof RootStackParams, 'Splash' | 'Main' | 'EditCardSet'>;
+type RouteScreens = { [R in StackRoute]: ComponentType<RootStackScreenProps<R>> } & {
+  [R in keyof MainDrawerParams]: ComponentType<MainDrawerScreenProps<R>>;
+} & { [R in keyof EditCardSetTabParams]: ComponentType<EditCardSetTabScreenProps<R>> };

@@ -118,7 +118,8 @@ export class AuthenticationRemoteService extends RemoteService {
     );
     const body = tryReadBody(response);
     if (body?.status === 'ok') return;
-    this.handleError(body?.status === 'exist' ? 'Oops! Email is already registered!' : SOMETHING_WRONG);
+    if (body?.status === 'exist') this.handleVerbatimError('Oops! Email is already registered!');
+    else this.handleError(SOMETHING_WRONG);
     return fail();
   }
 
@@ -126,7 +127,8 @@ export class AuthenticationRemoteService extends RemoteService {
     const response = await this.fetchOk(this.routes.forgotPass, jsonRequest('POST', { emailId: email }));
     const body = tryReadBody(response);
     if (body?.status === 'ok') return;
-    this.handleError(body?.status === 'ko' ? 'No active user found with the given email address' : SOMETHING_WRONG);
+    if (body?.status === 'ko') this.handleVerbatimError('No active user found with the given email address');
+    else this.handleError(SOMETHING_WRONG);
     return fail();
   }
 

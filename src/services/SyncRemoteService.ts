@@ -9,6 +9,7 @@ import { isSameDate } from '../shared/isSameDate';
 import type { Card, CardSetRow, LegacyCardSet, PictureRecord } from '../shared/types';
 import type { SyncStore } from '../state/SyncStore';
 import type { UserStore } from '../state/UserStore';
+import type { TranslationKey } from '../translations/i18n';
 import { SOMETHING_WRONG } from './handleError';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { syncMarkBefore } from './syncMarkBefore';
@@ -295,7 +296,7 @@ export class SyncRemoteService extends RemoteService {
   async syncCardSet(legacyCardSet: LegacyCardSet): Promise<void> {
     this.syncStore.setIsSyncingFlag(true);
     this.syncStore.setCardSetIsSyncingFlag(legacyCardSet, true);
-    const failed = (notice: string) => {
+    const failed = (notice: TranslationKey) => {
       this.handleError(notice);
       this.syncStore.setCardSetIsSyncingFlag(legacyCardSet, false);
       this.syncStore.setIsSyncingFlag(false);

@@ -182,4 +182,11 @@ export const de: PartialTranslationTable = {
   welcome: {
     gotItButtonText: 'Verstanden',
   },
+  accessibility: {
+    back: 'Zurück',
+    openMenu: 'Menü öffnen',
+    close: 'Schließen',
+    clearSearch: 'Suche leeren',
+    loading: 'Wird geladen',
+  },
 };

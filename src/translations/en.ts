@@ -185,6 +185,14 @@ export const en = {
   welcome: {
     gotItButtonText: 'Got it',
   },
+  // Labels that screen readers announce for buttons drawn as icons only.
+  accessibility: {
+    back: 'Back',
+    openMenu: 'Open menu',
+    close: 'Close',
+    clearSearch: 'Clear search',
+    loading: 'Loading',
+  },
 };
 
 export type TranslationTable = typeof en;

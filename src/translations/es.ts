@@ -182,4 +182,11 @@ export const es: PartialTranslationTable = {
   welcome: {
     gotItButtonText: 'Entendido',
   },
+  accessibility: {
+    back: 'Atrás',
+    openMenu: 'Abrir menú',
+    close: 'Cerrar',
+    clearSearch: 'Borrar búsqueda',
+    loading: 'Cargando',
+  },
 };

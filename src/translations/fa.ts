@@ -186,4 +186,11 @@ export const fa: PartialTranslationTable = {
   welcome: {
     gotItButtonText: 'متوجه شدم',
   },
+  accessibility: {
+    back: 'بازگشت',
+    openMenu: 'باز کردن منو',
+    close: 'بستن',
+    clearSearch: 'پاک کردن جستجو',
+    loading: 'در حال بارگذاری',
+  },
 };

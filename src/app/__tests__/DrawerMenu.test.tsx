@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { configure } from 'mobx';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Providers, withFrameTestKit } from '../../components/__tests__/frameTestKit';
+import { Providers, withFrameTestKit } from '../../testing/frameTestKit';
 import { openUrl } from '../../platform/openUrl/openUrl';
 import { pickTextDocument } from '../../platform/documentPicker/pickTextDocument';
 import { HomePlaceholder } from '../../screens/home/HomePlaceholder';

@@ -4,7 +4,7 @@ import React from 'react';
 import type { CardSet } from '../../shared/types';
 import { App } from '../App';
 import { navigationRef } from '../Root';
-import { createNodeComposition } from './nodeComposition';
+import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { App } from '../App';
 import type { Registry } from '../registry';
 import { navigationRef } from '../Root';
-import { createNodeComposition } from './nodeComposition';
+import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 

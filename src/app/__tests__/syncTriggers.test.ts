@@ -1,8 +1,8 @@
 import { ConnectivityDouble } from '../../platform/network/ConnectivityDouble';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
-import { cardOnline, cardSetOnline, row } from '../../services/__tests__/fixtures';
-import { type Harness, startHarness, type TestApp } from '../../services/__tests__/serviceHarness';
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 import { startUp } from '../startUp';
 import { startSyncAfterSignIn, watchConnectivity } from '../syncTriggers';
 

@@ -1,5 +1,5 @@
 import type { CardSetInput } from '../cardSets';
-import { DAY, OTHER_USER, USER, addCard, addCardSet, id, withTestDatabase } from './openTestDatabase';
+import { DAY, OTHER_USER, USER, addCard, addCardSet, id, withTestDatabase } from '../../testing/openTestDatabase';
 
 const db = withTestDatabase();
 

@@ -1,4 +1,4 @@
-import { fakeDateAt, settled, withTestDatabase } from './openTestDatabase';
+import { fakeDateAt, settled, withTestDatabase } from '../../testing/openTestDatabase';
 
 const db = withTestDatabase();
 

@@ -5,11 +5,11 @@ import type { PlatformWebViewProps } from './WebViewNavigation';
 
 export type { PlatformWebViewProps, WebViewNavigation } from './WebViewNavigation';
 
-export function PlatformWebView({ url, headers, userAgent, onNavigationStateChange, testID }: PlatformWebViewProps) {
+export function PlatformWebView({ url, headers, userAgent, onNavigationStateChange, testID, backgroundColor }: PlatformWebViewProps) {
   return (
     <WebView
       testID={testID}
-      style={styles.fill}
+      style={[styles.fill, backgroundColor !== undefined && { backgroundColor }]}
       source={{ uri: url, headers }}
       userAgent={userAgent}
       sharedCookiesEnabled

@@ -10,4 +10,6 @@ export interface PlatformWebViewProps {
   userAgent?: string;
   onNavigationStateChange: (state: WebViewNavigation) => void;
   testID?: string;
+  /** Shown behind the page while it loads. */
+  backgroundColor?: string;
 }

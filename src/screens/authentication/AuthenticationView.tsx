@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../app/palette';
+import { palette } from '../../components/theme/palette';
 import { useRegistry } from '../../app/registry';
 import { clearCookies } from '../../platform/cookies/clearCookies';
 import { routes } from '../../services/routes';

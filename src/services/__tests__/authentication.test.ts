@@ -1,5 +1,5 @@
-import { startApp, type Harness, PASSWORD, startHarness } from './serviceHarness';
-import { cardOnline, cardSetOnline, row } from './fixtures';
+import { startApp, type Harness, PASSWORD, startHarness } from '../../testing/serviceHarness';
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
 import { getLocale, setLocale } from '../../translations/i18n';
 import { join } from 'node:path';
 

@@ -1,7 +1,7 @@
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
-import { cardOnline, cardSetOnline, row, serverSummary } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import { cardOnline, cardSetOnline, row, serverSummary } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 const HOUR = 3600_000;
 

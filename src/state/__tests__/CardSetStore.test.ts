@@ -2,7 +2,7 @@ import { autorun, configure, isAction, isObservableProp, toJS } from 'mobx';
 
 import { CARD_SET_IMAGE_BASE_URL } from '../../shared/config';
 import { CardSetStore } from '../CardSetStore';
-import { cardSet } from './cardSetFixture';
+import { cardSet } from '../../testing/cardSetFixture';
 
 configure({ enforceActions: 'always' });
 

@@ -5,7 +5,7 @@ import { configure } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 import { ModalHost } from '../../../app/ModalHost';
-import { Providers, withFrameTestKit } from '../../../components/__tests__/frameTestKit';
+import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
 import type { WebViewNavigation } from '../../../platform/webView/WebViewNavigation';
 import { API_BASE_URL } from '../../../shared/config';
 import { AUTHENTICATION_FAILED, RESET_MAIL_SENT } from '../authTexts';

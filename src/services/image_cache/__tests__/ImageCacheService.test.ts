@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { openTestDatabase, settled, type TestDatabase } from '../../../database/__tests__/openTestDatabase';
+import { openTestDatabase, settled, type TestDatabase } from '../../../testing/openTestDatabase';
 import { createNodeFiles } from '../../../platform/files/createNodeFiles';
 import { filePath } from '../../../platform/files/filePath';
 import type { Files } from '../../../platform/files/Files';

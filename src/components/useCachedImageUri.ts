@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { useRegistry } from '../registry';
+import { useRegistry } from '../app/registry';
 
 /**
  * The address an image view loads for a remote picture: the cached copy (its path, "?", its date)

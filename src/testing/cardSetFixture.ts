@@ -1,4 +1,4 @@
-import type { CardSet } from '../../shared/types';
+import type { CardSet } from '../shared/types';
 
 /** A card set record as the server or the database hands it over. */
 export function cardSet(id: string, priority: number, learning: boolean, fields: Partial<CardSet> = {}): CardSet {

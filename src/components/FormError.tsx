@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { authStyles as styles } from './authStyles';
+import { authStyles as styles } from '../screens/authentication/authStyles';
 
 /** A form's problem line; nothing while there is none. */
 export function FormError({ text }: { text: string }) {

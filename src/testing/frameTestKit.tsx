@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Registry } from '../../app/registry';
-import { RegistryProvider } from '../../app/registry';
-import { registryOf } from '../../app/registryOf';
-import { Database } from '../../database/Database';
-import { createNodeFiles } from '../../platform/files/createNodeFiles';
-import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
-import type { Api } from '../../services/Api';
-import { RootStore } from '../../state/RootStore';
+import type { Registry } from '../app/registry';
+import { RegistryProvider } from '../app/registry';
+import { registryOf } from '../app/registryOf';
+import { Database } from '../database/Database';
+import { createNodeFiles } from '../platform/files/createNodeFiles';
+import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
+import type { Api } from '../services/Api';
+import { RootStore } from '../state/RootStore';
 
 type Fn = jest.Mock;
 

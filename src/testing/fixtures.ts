@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { newObjectId } from '../../platform/objectId';
-import type { PictureRecord } from '../../shared/types';
+import { newObjectId } from '../platform/objectId';
+import type { PictureRecord } from '../shared/types';
 import type { Harness, TestApp } from './serviceHarness';
 
 /** The smallest file the server takes for a JPEG picture: its markers around a few bytes. */

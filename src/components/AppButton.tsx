@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, PressableProps, StyleProp, StyleSheet, Text, TextStyle, ViewStyle } from 'react-native';
-import { palette } from '../palette';
+import { palette } from './theme/palette';
 
 export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   text: string;

@@ -15,6 +15,11 @@ export const palette = {
   facebook: '#4367b1',
   twitter: '#1DA1F2',
   lightYellow: '#fcf8e3',
+  /** Shadow under raised bars and panels. */
+  shadow: 'rgba(0, 0, 0, 0.35)',
+  /** Dimmed backdrop behind modals. */
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  transparent: 'transparent',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
 import Markdown, { ASTNode, RenderRules } from 'react-native-markdown-display';
 import { observer } from 'mobx-react-lite';
-import { palette } from '../palette';
+import { palette } from './theme/palette';
 import { FitWidthImage } from './FitWidthImage';
 import { useCachedImageUri } from './useCachedImageUri';
 

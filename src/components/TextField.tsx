@@ -1,7 +1,7 @@
 import React, { useReducer, useRef, useState } from 'react';
 import { Platform, StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
-import { isRightToLeft } from '../../translations/i18n';
-import { palette } from '../palette';
+import { isRightToLeft } from '../translations/i18n';
+import { palette } from './theme/palette';
 
 export interface TextFieldProps {
   value?: string;

@@ -1,6 +1,6 @@
 import React, { useReducer, useRef } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
-import { palette } from '../palette';
+import { palette } from './theme/palette';
 
 export interface RadioButtonProps {
   size: number;

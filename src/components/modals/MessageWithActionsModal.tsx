@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Dimensions, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../translations/i18n';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 export interface ModalAction {
   title: string;

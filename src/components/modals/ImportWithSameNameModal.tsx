@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../translations/i18n';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 export interface ImportWithSameNameModalProps {
   /** The parsed card set file being imported. */

@@ -2,9 +2,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../translations/i18n';
-import { AppButton } from '../common/AppButton';
-import { MarkdownView } from '../common/MarkdownView';
-import { palette } from '../palette';
+import { AppButton } from '../AppButton';
+import { MarkdownView } from '../MarkdownView';
+import { palette } from '../theme/palette';
 
 export interface ChangeLogModalProps {
   onGotItPress: () => void;
