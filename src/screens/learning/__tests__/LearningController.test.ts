@@ -14,7 +14,7 @@ import {
   id,
   settled,
   withTestDatabase,
-} from '../../../database/__tests__/openTestDatabase';
+} from '../../../testing/openTestDatabase';
 import { LearningController } from '../LearningController';
 import { MAX_STREAK } from '../schedule';
 
