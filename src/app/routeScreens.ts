@@ -10,6 +10,7 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { LearningScreen } from '../screens/learning/LearningScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -19,7 +20,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
-  Learning: PlaceholderScreen,
+  Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,

@@ -41,6 +41,8 @@ export class LearningController {
   /** Cards still to come after the current one. */
   remaining = 0;
   saving = false;
+  /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
+  turn = 0;
 
   /** The queue; the current card is not in it. Kept out of MobX: only its length is shown. */
   learningCards: LearningCard[] = [];
@@ -60,6 +62,7 @@ export class LearningController {
       orientation: observable,
       remaining: observable,
       saving: observable,
+      turn: observable,
       showNextCard: action,
       setOrientation: action,
       showEditModal: action,
@@ -118,6 +121,7 @@ export class LearningController {
   private takeNext(): void {
     this.currentCard = this.learningCards.shift() ?? null;
     this.remaining = this.learningCards.length;
+    this.turn += 1;
   }
 
   showNextCard(): void {
@@ -201,6 +205,7 @@ export class LearningController {
       // The card may have been answered meanwhile; only the one that was edited takes the texts.
       if (saved && this.currentCard === card) {
         this.currentCard = { ...card, questionText: texts.question, answerText: texts.answer };
+        this.turn += 1;
       }
     });
   }
