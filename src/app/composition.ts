@@ -32,5 +32,5 @@ export function createComposition(platform: PlatformPieces): Registry {
     resizeImage: platform.resizeImage,
     baseUrl: platform.baseUrl,
   });
-  return registryOf(rootStore, { Api: api, Database: database, files: platform.files });
+  return registryOf(rootStore, { Api: api, Database: database, files: platform.files, notices: platform.notices });
 }

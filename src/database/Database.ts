@@ -9,6 +9,7 @@ import { imageCache } from './imageCache';
 import { learning } from './learning';
 import { legacy } from './legacy';
 import { migrationTo36, SCHEMA_VERSION } from './migration';
+import { userSummary } from './userSummary';
 
 export const DATABASE_NAME = 'applicationdata';
 
@@ -179,8 +180,14 @@ type CardSetOperations = typeof cardSets;
 type LearningOperations = typeof learning;
 type ImageCacheOperations = typeof imageCache;
 type LegacyOperations = typeof legacy;
+type UserSummaryOperations = typeof userSummary;
 
 // The area operations are written in their own modules and share this object's queue.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Database extends CardSetOperations, LearningOperations, ImageCacheOperations, LegacyOperations {}
-Object.assign(Database.prototype, cardSets, learning, imageCache, legacy);
+export interface Database
+  extends CardSetOperations,
+    LearningOperations,
+    ImageCacheOperations,
+    LegacyOperations,
+    UserSummaryOperations {}
+Object.assign(Database.prototype, cardSets, learning, imageCache, legacy, userSummary);

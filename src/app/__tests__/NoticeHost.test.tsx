@@ -63,3 +63,16 @@ test('a replaced notice keeps the newer one for its whole time', () => {
   act(() => jest.advanceTimersByTime(1500));
   expect(screen.getByText('second')).toBeTruthy();
 });
+
+test.each([
+  ['palette names', { actionColor: 'red', backgroundColor: 'lightBlue' }, '#D9534F', '#5BC0DE'],
+  ['colour values', { actionColor: '#123456', backgroundColor: 'rgb(1, 2, 3)' }, '#123456', 'rgb(1, 2, 3)'],
+  ['nothing named', {}, '#A0CA9E', '#1e221e'],
+])('the action and the notice take the colours the caller names (%s)', (_case, colours, actionColour, background) => {
+  render(<NoticeHost center={center} />);
+  act(() =>
+    center.show({ text: 'global.areYouSure', duration: 'long', action: { text: 'global.delete', onPress: jest.fn() }, ...colours }),
+  );
+  expect(screen.getByText('DELETE')).toHaveStyle({ color: actionColour });
+  expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: background });
+});

@@ -14,6 +14,10 @@ export type NoticeAction = NoticeText & { onPress: () => void };
 export type Notice = NoticeText & {
   duration: NoticeDuration;
   action?: NoticeAction;
+  /** The action's text colour: a palette colour name (`red`) or a colour value; the host's own by default. */
+  actionColor?: string;
+  /** The notice's background: a palette colour name or a colour value; the host's own by default. */
+  backgroundColor?: string;
 };
 
 /** The way services and screens report to the user. */
