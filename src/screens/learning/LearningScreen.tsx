@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useRegistry } from '../../app/registry';
 import { palette } from '../../components/theme/palette';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
 import { isPortrait } from '../../shared/isPortrait';
 import type { RootStackScreenProps } from '../../shared/routes';
@@ -20,12 +19,12 @@ type Props = RootStackScreenProps<'Learning'>;
 export const LearningScreen = observer(function LearningScreen({ navigation }: Props) {
   const registry = useRegistry();
   const [controller] = useState(() => {
-    const { Api, Database, userStore, cardSetStore, modalStore } = registry;
+    const { Api, Database, userStore, cardSetStore, modalStore, notices } = registry;
     return new LearningController({
       database: Database,
       userStore,
       modalStore,
-      notices: noticeCenter,
+      notices,
       syncLearningProgress: (quiet) => Api.sync.syncLearningProgress(quiet === true),
       updateCardSetCards: (cardSetId, learning, card, isNew) => Api.cardSet.updateCardSetCards(cardSetId, learning, card, isNew),
       recountDues: () => {
