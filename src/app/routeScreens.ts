@@ -11,6 +11,7 @@ import { AuthenticationView } from '../screens/authentication/AuthenticationView
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomePlaceholder } from '../screens/home/HomePlaceholder';
 import { LearningScreen } from '../screens/learning/LearningScreen';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -27,7 +28,7 @@ export const routeScreens = {
   Home: HomePlaceholder,
   Market: PlaceholderScreen,
   OldData: PlaceholderScreen,
-  Stats: PlaceholderScreen,
+  Stats: StatsScreen,
   Search: PlaceholderScreen,
   Preferences: PlaceholderScreen,
   CardSetDetails: PlaceholderScreen,

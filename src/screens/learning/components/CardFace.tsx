@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
 import { validateAndCorrectMarkdown } from '../../../components/validateAndCorrectMarkdown';
