@@ -31,7 +31,7 @@ function currentWindow(chart: Chart): { extent: ZoomWindow; shown: ZoomWindow } 
 }
 
 /** ECharts drawn as SVG: through react-native-svg on a device, the browser's own SVG in the web build. */
-export function LineChartView({ option, testID }: LineChartViewProps) {
+export default function LineChartView({ option, testID }: LineChartViewProps) {
   const host = useRef<unknown>(null);
   const chart = useRef<Chart | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
