@@ -9,8 +9,9 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
-import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { HomeView } from '../screens/home/HomeView';
 import { LearningScreen } from '../screens/learning/LearningScreen';
+import { OldDataView } from '../screens/legacy/OldDataView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -25,9 +26,9 @@ export const routeScreens = {
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
-  Home: HomePlaceholder,
+  Home: HomeView,
   Market: PlaceholderScreen,
-  OldData: PlaceholderScreen,
+  OldData: OldDataView,
   Stats: StatsScreen,
   Search: PlaceholderScreen,
   Preferences: PlaceholderScreen,
