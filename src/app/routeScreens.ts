@@ -10,7 +10,9 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomeView } from '../screens/home/HomeView';
+import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -20,14 +22,14 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
-  Learning: PlaceholderScreen,
+  Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
   Home: HomeView,
   Market: PlaceholderScreen,
   OldData: OldDataView,
-  Stats: PlaceholderScreen,
+  Stats: StatsScreen,
   Search: PlaceholderScreen,
   Preferences: PlaceholderScreen,
   CardSetDetails: PlaceholderScreen,
