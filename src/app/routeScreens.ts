@@ -11,7 +11,10 @@ import { AuthenticationView } from '../screens/authentication/AuthenticationView
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
+import { LearningScreen } from '../screens/learning/LearningScreen';
+import { OldDataView } from '../screens/legacy/OldDataView';
 import { SearchView } from '../screens/search/SearchView';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -21,14 +24,14 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
-  Learning: PlaceholderScreen,
+  Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
   Home: HomeView,
   Market: PlaceholderScreen,
-  OldData: PlaceholderScreen,
-  Stats: PlaceholderScreen,
+  OldData: OldDataView,
+  Stats: StatsScreen,
   Search: SearchView,
   Preferences: PlaceholderScreen,
   CardSetDetails: PlaceholderScreen,
