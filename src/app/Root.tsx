@@ -31,7 +31,8 @@ const Main = observer(function Main() {
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
       {mainDrawerRoutes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={routeScreens[name]} />
+        // Each entry of the map is typed for its own route; the loop sees their union.
+        <Drawer.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
       ))}
     </Drawer.Navigator>
   );

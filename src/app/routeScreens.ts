@@ -10,6 +10,10 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { MarketSearchView } from '../screens/market/MarketSearchView';
+import { MarketView } from '../screens/market/MarketView';
+import { PreferencesView } from '../screens/preferences/PreferencesView';
+import { ShareView } from '../screens/share/ShareView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -21,14 +25,14 @@ export const routeScreens = {
   ForgotPass: ForgotPassView,
   Learning: PlaceholderScreen,
   LearningMarket: PlaceholderScreen,
-  MarketSearch: PlaceholderScreen,
-  Share: PlaceholderScreen,
+  MarketSearch: MarketSearchView,
+  Share: ShareView,
   Home: HomePlaceholder,
-  Market: PlaceholderScreen,
+  Market: MarketView,
   OldData: PlaceholderScreen,
   Stats: PlaceholderScreen,
   Search: PlaceholderScreen,
-  Preferences: PlaceholderScreen,
+  Preferences: PreferencesView,
   CardSetDetails: PlaceholderScreen,
   CardsList: PlaceholderScreen,
 } satisfies RouteScreens;

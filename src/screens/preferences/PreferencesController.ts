@@ -17,6 +17,8 @@ export class PreferencesController {
   activateAnswerAsQuestionLoading = false;
   /** The mode as last confirmed by the server. */
   answerAsQuestion: boolean;
+  /** The mode asked for while its request runs. */
+  private requestedAnswerAsQuestion = false;
   /** The personal information as typed and picked; taken once from the user record. */
   firstName: string;
   lastName: string;
@@ -24,12 +26,13 @@ export class PreferencesController {
 
   constructor(private readonly deps: PreferencesDeps) {
     const user = deps.initialUser;
-    this.answerAsQuestion = user.answerAsQuestion === true;
+    this.answerAsQuestion = Boolean(user.answerAsQuestion);
     this.firstName = user.firstName ?? '';
     this.lastName = user.lastName ?? '';
     // A stored tag outside the list is sent as it is until another language is picked.
     this.language = user.lang || interfaceLanguageOf(deps.currentLocale) || 'en-US';
-    makeObservable(this, {
+    makeObservable<PreferencesController, 'requestedAnswerAsQuestion'>(this, {
+      requestedAnswerAsQuestion: observable,
       modalVisible: observable,
       token: observable,
       linkAccountUrl: observable,
@@ -42,6 +45,7 @@ export class PreferencesController {
       lastName: observable,
       language: observable,
       shownLanguage: computed,
+      answerAsQuestionShown: computed,
       setFirstName: action,
       setLastName: action,
       setLanguage: action,
@@ -52,6 +56,11 @@ export class PreferencesController {
       closeWebView: action,
       handleWebViewUrlChange: action,
     });
+  }
+
+  /** What the check box shows: the mode asked for while it is being changed, else the confirmed one. */
+  get answerAsQuestionShown(): boolean {
+    return this.activateAnswerAsQuestionLoading ? this.requestedAnswerAsQuestion : this.answerAsQuestion;
   }
 
   /** The list entry shown for `language`: itself, or the entry of its language, or the tag as it is. */
@@ -74,6 +83,7 @@ export class PreferencesController {
   async activateAnswerAsQuestion(value: boolean): Promise<void> {
     if (this.activateAnswerAsQuestionLoading) return;
     this.activateAnswerAsQuestionLoading = true;
+    this.requestedAnswerAsQuestion = value;
     let confirmed: boolean;
     try {
       await this.deps.user.activateAnswerAsQuestion(value);

@@ -1,3 +1,4 @@
+import type { FlagValue } from '../../shared/types';
 import type { Notices } from '../../platform/notices/Notices';
 import type { PersonalInformation } from '../../services/UserRemoteService';
 
@@ -10,7 +11,7 @@ export interface PreferencesCalls {
 }
 
 export interface PreferencesUser {
-  answerAsQuestion?: boolean;
+  answerAsQuestion?: FlagValue;
   firstName?: string | null;
   lastName?: string | null;
   lang?: string | null;
