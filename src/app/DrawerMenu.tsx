@@ -63,9 +63,9 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
     navigation.closeDrawer();
     pickTextDocument().then(
       (file) => {
-        if (file) importCardSetFile({ file }, registry);
+        if (file) void importCardSetFile({ file }, registry);
       },
-      (error: unknown) => importCardSetFile({ error }, registry),
+      (error: unknown) => void importCardSetFile({ error }, registry),
     );
   };
 

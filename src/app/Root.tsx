@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
@@ -31,8 +31,8 @@ const Main = observer(function Main() {
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
       {mainDrawerRoutes.map((name) => (
-        // Each entry of the map is typed for its own route; the loop sees their union.
-        <Drawer.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
+        // Each entry of routeScreens is checked against its own route's props where it is declared.
+        <Drawer.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType} />
       ))}
     </Drawer.Navigator>
   );
@@ -81,10 +81,8 @@ function goBackIfPossible(): boolean {
 /** The navigation root: a stack without title bars whose first route is Splash. */
 export function Root() {
   // On Android the navigation answers the Back button itself; in the browser the back key
-  // (Escape) is ours. It is subscribed while rendering, before any screen's effect, so every
-  // screen's own handler is newer and asked first.
-  const [unsubscribe] = useState(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible) : () => undefined));
-  useEffect(() => unsubscribe, [unsubscribe]);
+  // (Escape) is ours, asked after every screen's and modal's own handler.
+  useEffect(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible, 'navigation') : undefined), []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

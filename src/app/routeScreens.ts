@@ -9,7 +9,8 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
-import { HomePlaceholder } from '../screens/home/HomePlaceholder';
+import { HomeView } from '../screens/home/HomeView';
+import { OldDataView } from '../screens/legacy/OldDataView';
 import { MarketSearchView } from '../screens/market/MarketSearchView';
 import { MarketView } from '../screens/market/MarketView';
 import { PreferencesView } from '../screens/preferences/PreferencesView';
@@ -27,9 +28,9 @@ export const routeScreens = {
   LearningMarket: PlaceholderScreen,
   MarketSearch: MarketSearchView,
   Share: ShareView,
-  Home: HomePlaceholder,
+  Home: HomeView,
   Market: MarketView,
-  OldData: PlaceholderScreen,
+  OldData: OldDataView,
   Stats: PlaceholderScreen,
   Search: PlaceholderScreen,
   Preferences: PreferencesView,

@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
-import Markdown, { ASTNode, RenderRules } from 'react-native-markdown-display';
+import { Image, LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
+import Markdown, { ASTNode, MarkdownIt, RenderRules } from 'react-native-markdown-display';
 import { observer } from 'mobx-react-lite';
+import noImage from '../../assets/images/noImage.png';
+import { openUrl } from '../platform/openUrl/openUrl';
 import { palette } from './theme/palette';
 import { FitWidthImage } from './FitWidthImage';
 import { useCachedImageUri } from './useCachedImageUri';
@@ -13,6 +15,8 @@ export interface MarkdownViewProps {
   style?: MarkdownStyle;
   useDefaultStyle?: boolean;
   rules?: RenderRules;
+  /** Width of pictures; the view's own width when not given. */
+  imageWidth?: number;
 }
 
 const defaultStyle: MarkdownStyle = {
@@ -22,6 +26,18 @@ const defaultStyle: MarkdownStyle = {
   list_item: { justifyContent: 'center', alignSelf: 'center' },
 };
 
+// One parser for every view: the renderer would otherwise build a new one on each draw. Raw HTML is
+// shown as text and links with a script scheme are not made links.
+const parser = MarkdownIt({ typographer: true, html: false });
+
+const OPENABLE = /^(https?:|mailto:)/i;
+
+/** Links leave the app for the system browser; anything but a web or mail address is not followed. */
+function onLinkPress(url: string): boolean {
+  if (OPENABLE.test(url.trim())) void openUrl(url.trim());
+  return false;
+}
+
 function mergeStyles(base: MarkdownStyle, over: MarkdownStyle | undefined): MarkdownStyle {
   if (!over) return base;
   const merged: MarkdownStyle = { ...base };
@@ -29,13 +45,37 @@ function mergeStyles(base: MarkdownStyle, over: MarkdownStyle | undefined): Mark
   return merged;
 }
 
+// The bundled picture's proportions (400 × 300).
+const NO_IMAGE_RATIO = 0.75;
+
+export const markdownIds = { noImage: 'markdown-no-image' };
+
 const MarkdownImage = observer(function MarkdownImage({ address, alt, width }: { address: string; alt?: string; width: number }) {
   const uri = useCachedImageUri(address);
-  return <FitWidthImage accessibilityLabel={alt} source={{ uri }} style={{ width, alignSelf: 'center' }} />;
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri) {
+    return (
+      <Image
+        testID={markdownIds.noImage}
+        accessibilityLabel={alt}
+        source={noImage}
+        resizeMode="contain"
+        style={{ width, height: width * NO_IMAGE_RATIO, alignSelf: 'center' }}
+      />
+    );
+  }
+  return (
+    <FitWidthImage
+      accessibilityLabel={alt}
+      source={{ uri }}
+      onError={() => setFailedUri(uri)}
+      style={{ width, alignSelf: 'center' }}
+    />
+  );
 });
 
 export const MarkdownView = observer(function MarkdownView(props: MarkdownViewProps) {
-  const { children, style, useDefaultStyle = false, rules } = props;
+  const { children, style, useDefaultStyle = false, rules, imageWidth } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
 
@@ -43,13 +83,18 @@ export const MarkdownView = observer(function MarkdownView(props: MarkdownViewPr
     const address = String(node.attributes?.src ?? '');
     if (!address) return null;
     const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
-    return <MarkdownImage key={node.key} address={address} alt={alt} width={width ?? window.width - 40} />;
+    return <MarkdownImage key={node.key} address={address} alt={alt} width={imageWidth ?? width ?? window.width - 40} />;
   };
 
   const markdownStyle = useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {});
   return (
     <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)} style={styles.container}>
-      <Markdown style={StyleSheet.create(markdownStyle)} rules={{ image: imageRule, ...rules }}>
+      <Markdown
+        markdownit={parser}
+        onLinkPress={onLinkPress}
+        style={StyleSheet.create(markdownStyle)}
+        rules={{ image: imageRule, ...rules }}
+      >
         {children ?? ''}
       </Markdown>
     </View>

@@ -54,6 +54,47 @@ function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(',');
 }
 
+/** The values `insertCardSets` binds for one card set, in its column order. */
+export function cardSetRowValues(cardSet: CardSetInput, userId: string): SqlValue[] {
+  return [
+    cardSet.id,
+    orNull(cardSet.name),
+    flag(cardSet.learning),
+    orNull(cardSet.priority),
+    orNull(cardSet.authorId),
+    flag(cardSet.writable),
+    orNull(cardSet.descriptions),
+    orNull(cardSet.tags),
+    orNull(cardSet.references),
+    orNull(cardSet.questionsLang),
+    orNull(cardSet.answersLang),
+    orNull(cardSet.usersCount),
+    orNull(cardSet.creationTime),
+    orNull(cardSet.author),
+    flag(cardSet.hasImage),
+    userId,
+  ];
+}
+
+/** The values `insertCards` binds for one card, in its column order; the card is stored clean. */
+export function cardRowValues(card: CardInput): SqlValue[] {
+  return [
+    card.cardId,
+    orNull(card.answerText),
+    orNull(card.questionText),
+    card.cardSetId,
+    emptyToNull(card.userId),
+    emptyToNull(card.user2CardId),
+    cardTime(card.lastSeen),
+    cardTime(card.due),
+    orNull(card.currentStreak),
+    orNull(card.totalUnknown),
+    orNull(card.backCurrentStreak),
+    orNull(card.backTotalUnknown),
+    0,
+  ];
+}
+
 /** The user's rows, not marked deleted, changed after the last sync: what an upload sends. */
 function findUpdatedRows<T>(
   database: Database,
@@ -115,24 +156,7 @@ export const cardSets = {
 
   /** Completes once the rows are queued; a later read sees them. A failure rolls back unreported. */
   async insertCardSets(this: Database, list: readonly CardSetInput[], userId: string): Promise<void> {
-    const rows = list.map((cardSet): SqlValue[] => [
-      cardSet.id,
-      orNull(cardSet.name),
-      flag(cardSet.learning),
-      orNull(cardSet.priority),
-      orNull(cardSet.authorId),
-      flag(cardSet.writable),
-      orNull(cardSet.descriptions),
-      orNull(cardSet.tags),
-      orNull(cardSet.references),
-      orNull(cardSet.questionsLang),
-      orNull(cardSet.answersLang),
-      orNull(cardSet.usersCount),
-      orNull(cardSet.creationTime),
-      orNull(cardSet.author),
-      flag(cardSet.hasImage),
-      userId,
-    ]);
+    const rows = list.map((cardSet) => cardSetRowValues(cardSet, userId));
     this.transaction(async (tx) => {
       for (const row of rows) {
         await tx.run(
@@ -282,21 +306,7 @@ export const cardSets = {
 
   /** Completes once the rows are queued; a later read sees them. A failure rolls back unreported. */
   async insertCards(this: Database, cards: readonly CardInput[]): Promise<void> {
-    const rows = cards.map((card): SqlValue[] => [
-      card.cardId,
-      orNull(card.answerText),
-      orNull(card.questionText),
-      card.cardSetId,
-      emptyToNull(card.userId),
-      emptyToNull(card.user2CardId),
-      cardTime(card.lastSeen),
-      cardTime(card.due),
-      orNull(card.currentStreak),
-      orNull(card.totalUnknown),
-      orNull(card.backCurrentStreak),
-      orNull(card.backTotalUnknown),
-      0,
-    ]);
+    const rows = cards.map(cardRowValues);
     this.transaction(async (tx) => {
       for (const row of rows) {
         await tx.run(

@@ -22,17 +22,19 @@ export const imageCache = {
     return map;
   },
 
+  /**
+   * A downloaded copy (`uploaded` true) never replaces a picture made on the device that is not yet
+   * uploaded: the check and the write are one statement, so no upload mark can slip in between.
+   */
   insertImageCachePath(this: Database, url: string, path: string, uploaded: boolean | number): void {
     const date = Date.now();
-    this.transaction((tx) =>
-      tx.run('insert or replace into imagesCacheUrl (url, path, uploaded, date) values(:url, :path, :uploaded, :date)', [
-        url,
-        path,
-        flag(uploaded),
-        date,
-      ]),
-    ).then(
-      () => this.cacheImageStore.addOrUpdateCacheImage(url, path, date),
+    const sql = uploaded
+      ? 'insert into imagesCacheUrl (url, path, uploaded, date) values(?, ?, ?, ?) on conflict(url) do update set path=excluded.path, uploaded=excluded.uploaded, date=excluded.date where imagesCacheUrl.uploaded is not 0'
+      : 'insert or replace into imagesCacheUrl (url, path, uploaded, date) values(:url, :path, :uploaded, :date)';
+    this.transaction((tx) => tx.run(sql, [url, path, flag(uploaded), date])).then(
+      (result) => {
+        if (result.changes > 0) this.cacheImageStore.addOrUpdateCacheImage(url, path, date);
+      },
       (error: unknown) => log('error', error),
     );
   },

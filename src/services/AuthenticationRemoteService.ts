@@ -1,7 +1,7 @@
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
-import type { Card, CardSet, LinkedAccount, User } from '../shared/types';
+import type { Card, CardSet, CardSetRow, LinkedAccount, User } from '../shared/types';
 import type { CardSetStore } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
 import { getLocale, setLocale } from '../translations/i18n';
@@ -44,6 +44,34 @@ interface UserSummaryReply {
 function byPriority(cardSets: readonly CardSet[] | undefined): CardSet[] {
   // Array.prototype.sort is stable: equal priorities keep the server's order.
   return [...(cardSets ?? [])].sort((a, b) => (a.priority ?? 0) - (b.priority ?? 0));
+}
+
+/**
+ * The server's lists with the user's card sets that still carry unsent work as they are stored: a
+ * deleted one leaves its list, a changed one shows its local values and list, one the server does not
+ * know yet stays. Each list in priority order; equal priorities keep the server's order.
+ */
+function withPendingCardSets(
+  active: readonly CardSet[],
+  archived: readonly CardSet[],
+  pending: readonly CardSetRow[],
+): { active: CardSet[]; archived: CardSet[] } {
+  if (pending.length === 0) return { active: [...active], archived: [...archived] };
+  const local = new Map(pending.map((row) => [row.id, row]));
+  const asCardSet = (row: CardSetRow): CardSet =>
+    ({ ...row, learning: !!row.learning, writable: !!row.writable, hasImage: !!row.hasImage }) as CardSet;
+  const merged: CardSet[] = [];
+  for (const cardSet of [...active, ...archived]) {
+    const row = local.get(cardSet.id);
+    local.delete(cardSet.id);
+    if (!row) merged.push(cardSet);
+    else if (row.deleted !== 1) merged.push(asCardSet(row));
+  }
+  for (const row of local.values()) if (row.deleted !== 1) merged.push(asCardSet(row));
+  return {
+    active: byPriority(merged.filter((cardSet) => cardSet.learning)),
+    archived: byPriority(merged.filter((cardSet) => !cardSet.learning)),
+  };
 }
 
 function imageAddressesOf(cards: readonly Pick<Card, 'questionText' | 'answerText'>[]): string[] {
@@ -133,6 +161,11 @@ export class AuthenticationRemoteService extends RemoteService {
   }
 
   /** Removes only the active-user mark: the user's rows stay for the next sign-in. */
+  /** Drops the cookies a provider sign-in may have left (in the browser: ends the server session). */
+  clearCookies(): Promise<void> {
+    return this.http.clearCookies(this.routes.signout);
+  }
+
   async signOut(): Promise<void> {
     try {
       const response = await this.fetch(this.routes.signout, plainRequest('GET'));
@@ -272,10 +305,16 @@ export class AuthenticationRemoteService extends RemoteService {
       friends: [],
       lastSynced: this.userStore.user.lastSynced,
     };
-    await this.dbService.insertCardSets([...activeCardSets, ...archivedCardSets], user.id);
-    await this.dbService.insertCards(summary.cards ?? []);
-    this.cardSetStore.setActiveCardSets(activeCardSets);
-    this.cardSetStore.setArchivedCardSets(archivedCardSets);
+    // Rows with unsent local work keep their local values; the lists show those, not the server's.
+    const { pendingCardSets } = await this.dbService.storeUserSummary(
+      [...activeCardSets, ...archivedCardSets],
+      summary.cards ?? [],
+      user.id,
+      this.userStore.user.lastSynced,
+    );
+    const lists = withPendingCardSets(activeCardSets, archivedCardSets, pendingCardSets);
+    this.cardSetStore.setActiveCardSets(lists.active);
+    this.cardSetStore.setArchivedCardSets(lists.archived);
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
     this.userStore.setUser(user);

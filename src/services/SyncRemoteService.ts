@@ -327,7 +327,11 @@ export class SyncRemoteService extends RemoteService {
     }
     if (response.status !== 200) return failed(SOMETHING_WRONG);
     if (tryReadBody(response)?.status !== 'ok') return failed('localData.errorSyncincCardSet');
-    this.dbService.deleteItemByName(legacyCardSet.cardSetName);
+    // Only the cards sent: cards imported under the same name meanwhile wait for their own upload.
+    this.dbService.deleteItemByName(
+      legacyCardSet.cardSetName,
+      cards.map((card) => card._id),
+    );
     this.syncStore.setIsSyncingFlag(false);
   }
 

@@ -8,7 +8,7 @@ import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 
-let dispose: () => void;
+let dispose: (() => Promise<void>) | undefined;
 afterEach(() => dispose?.());
 
 const userId = '5f1a2b3c4d5e6f7a8b9c0d1e';
@@ -16,6 +16,7 @@ const cardSet = { id: '5f1a2b3c4d5e6f7a8b9c0d20', name: 'Spanish' } as CardSet;
 
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined);
 
+// Home shows its first tab, the learning list, so that is the route in front.
 async function renderSignedIn() {
   const composition = createNodeComposition();
   dispose = composition.dispose;
@@ -23,7 +24,7 @@ async function renderSignedIn() {
   Database.insertActiveUser(userId);
   Database.insertUserData({ id: userId, email: 'ann@example.org', lastSynced: 0 });
   render(<App registry={composition.registry} />);
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute()?.name).toBe('Active'), { timeout: 5000 });
 }
 
 test('the stack, the drawer and the editor tabs hold their routes in order', async () => {
@@ -61,7 +62,7 @@ test('Back on either editor tab returns to the screen that opened the editor', a
   await waitFor(() => expect(currentRoute()?.name).toBe('CardsList'));
   expect(currentRoute()?.params).toEqual({ cardSet });
   act(() => navigationRef.goBack());
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Active'));
 });
 
 test('a route whose screen is not built yet shows its name and a way back', async () => {
@@ -70,5 +71,5 @@ test('a route whose screen is not built yet shows its name and a way back', asyn
   await waitFor(() => expect(currentRoute()?.name).toBe('Learning'));
   expect(screen.getByText('Learning')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Active'));
 });

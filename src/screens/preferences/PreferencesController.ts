@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { WebViewNavigation } from '../../platform/webView/WebViewNavigation';
+import type { WebViewNavigation } from '../../platform/webView/types';
 import { extractMessageType, isAfterLinkAddress, linkResultText } from './extractMessageType';
 import { interfaceLanguageOf } from './interfaceLanguages';
 import type { LinkProvider, PreferencesDeps } from './PreferencesDeps';
