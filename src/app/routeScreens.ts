@@ -10,11 +10,13 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomeView } from '../screens/home/HomeView';
+import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
 import { MarketSearchView } from '../screens/market/MarketSearchView';
 import { MarketView } from '../screens/market/MarketView';
 import { PreferencesView } from '../screens/preferences/PreferencesView';
 import { ShareView } from '../screens/share/ShareView';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -24,14 +26,14 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
-  Learning: PlaceholderScreen,
+  Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
   MarketSearch: MarketSearchView,
   Share: ShareView,
   Home: HomeView,
   Market: MarketView,
   OldData: OldDataView,
-  Stats: PlaceholderScreen,
+  Stats: StatsScreen,
   Search: PlaceholderScreen,
   Preferences: PreferencesView,
   CardSetDetails: PlaceholderScreen,
