@@ -13,7 +13,11 @@ import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
 import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
+import { MarketSearchView } from '../screens/market/MarketSearchView';
+import { MarketView } from '../screens/market/MarketView';
+import { PreferencesView } from '../screens/preferences/PreferencesView';
 import { SearchView } from '../screens/search/SearchView';
+import { ShareView } from '../screens/share/ShareView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -26,14 +30,14 @@ export const routeScreens = {
   ForgotPass: ForgotPassView,
   Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
-  MarketSearch: PlaceholderScreen,
-  Share: PlaceholderScreen,
+  MarketSearch: MarketSearchView,
+  Share: ShareView,
   Home: HomeView,
-  Market: PlaceholderScreen,
+  Market: MarketView,
   OldData: OldDataView,
   Stats: StatsScreen,
   Search: SearchView,
-  Preferences: PlaceholderScreen,
+  Preferences: PreferencesView,
   CardSetDetails: PlaceholderScreen,
   CardsList: CardsListView,
 } satisfies RouteScreens;
