@@ -5,7 +5,7 @@ import { cardSets } from './cardSets';
 import { imageCache } from './imageCache';
 import { learning } from './learning';
 import { legacy } from './legacy';
-import { migrationTo36, SCHEMA_VERSION } from './migration';
+import { createIndexes, migrationTo36, SCHEMA_VERSION } from './migration';
 import { userSummary } from './userSummary';
 
 export const DATABASE_NAME = 'applicationdata';
@@ -76,6 +76,8 @@ export class Database {
     // A file that cannot be opened leaves the queue failing every later transaction.
     this.queue = Promise.resolve();
     this.transaction((tx) => openingStep(tx)).catch(() => undefined);
+    // Its own transaction: an index that cannot be made never undoes the schema step.
+    this.transaction((tx) => createIndexes(tx)).catch(() => undefined);
   }
 
   /** Queues one transaction; it rolls back and rejects when any statement fails. */

@@ -78,51 +78,49 @@ function sameProgress(stored: StoredProgress, sent: DirtyUser2Card): boolean {
   );
 }
 
+const UNKNOWN_CARDS = `${QUEUE_SELECT} and currentStreak=0 order by random()`;
+const DUE_CARDS = `${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
+const NEW_CARDS = `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
+
+/** One queue read; a failure is logged and passed on. */
+async function queue(database: Database, sql: string, userId: string): Promise<LearningCard[]> {
+  try {
+    return await database.transaction((tx) => tx.all<LearningCard>(sql, [userId]));
+  } catch (error) {
+    log(error);
+    throw error;
+  }
+}
+
 export const learning = {
-  async getUnknownCards(this: Database, userId: string): Promise<LearningCard[]> {
-    try {
-      return await this.transaction((tx) =>
-        tx.all<LearningCard>(`${QUEUE_SELECT} and currentStreak=0 order by random()`, [userId]),
-      );
-    } catch (error) {
-      log(error);
-      throw error;
-    }
+  getUnknownCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return queue(this, UNKNOWN_CARDS, userId);
   },
 
-  async getDueCards(this: Database, userId: string): Promise<LearningCard[]> {
-    try {
-      return await this.transaction((tx) =>
-        tx.all<LearningCard>(`${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`, [
-          userId,
-        ]),
-      );
-    } catch (error) {
-      log(error);
-      throw error;
-    }
+  getDueCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return queue(this, DUE_CARDS, userId);
   },
 
-  async getNewCards(this: Database, userId: string): Promise<LearningCard[]> {
-    try {
-      return await this.transaction((tx) =>
-        tx.all<LearningCard>(
-          `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`,
-          [userId],
-        ),
-      );
-    } catch (error) {
-      log(error);
-      throw error;
-    }
+  getNewCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return queue(this, NEW_CARDS, userId);
   },
 
-  /** Unknown cards, then due cards, then new cards. */
+  /**
+   * Unknown cards, then due cards, then new cards. The three reads are one transaction, so no write
+   * queued meanwhile lands between them (and none waits behind the first while the others are read).
+   */
   async getLearningCards(this: Database, userId: string): Promise<LearningCard[]> {
-    const unknown = await this.getUnknownCards(userId);
-    const due = await this.getDueCards(userId);
-    const fresh = await this.getNewCards(userId);
-    return [...unknown, ...due, ...fresh];
+    try {
+      return await this.transaction(async (tx) => {
+        const unknown = await tx.all<LearningCard>(UNKNOWN_CARDS, [userId]);
+        const due = await tx.all<LearningCard>(DUE_CARDS, [userId]);
+        const fresh = await tx.all<LearningCard>(NEW_CARDS, [userId]);
+        return [...unknown, ...due, ...fresh];
+      });
+    } catch (error) {
+      log(error);
+      throw error;
+    }
   },
 
   getAllActiveCardSetsCards(this: Database, userId: string): Promise<LearningCard[]> {
