@@ -52,6 +52,19 @@ export function orNull(value: SqlValue | boolean | undefined): SqlValue {
   return value;
 }
 
+/**
+ * Many rows for one statement as one bound value (read with json_each): one call to the driver
+ * whatever their number, and no limit on bound parameters.
+ */
+export function jsonRows(rows: readonly (readonly SqlValue[])[] | readonly SqlValue[]): string {
+  return JSON.stringify(rows);
+}
+
+/** The first `count` values of each json_each row (an array of values), named when names are given. */
+export function jsonColumns(count: number, names?: readonly string[]): string {
+  return Array.from({ length: count }, (_, index) => `value ->> ${index}${names ? ` as ${names[index]}` : ''}`).join(', ');
+}
+
 export function log(...parts: unknown[]): void {
   console.log('Database', ...parts);
 }
