@@ -10,6 +10,7 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomeView } from '../screens/home/HomeView';
+import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -29,7 +30,7 @@ export const routeScreens = {
   Stats: PlaceholderScreen,
   Search: PlaceholderScreen,
   Preferences: PlaceholderScreen,
-  CardSetDetails: PlaceholderScreen,
+  CardSetDetails: CardSetDetailsView,
   CardsList: PlaceholderScreen,
 } satisfies RouteScreens;
 
