@@ -11,6 +11,13 @@ import { AuthenticationView } from '../screens/authentication/AuthenticationView
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomeView } from '../screens/home/HomeView';
 import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
+import { LearningScreen } from '../screens/learning/LearningScreen';
+import { OldDataView } from '../screens/legacy/OldDataView';
+import { MarketSearchView } from '../screens/market/MarketSearchView';
+import { MarketView } from '../screens/market/MarketView';
+import { PreferencesView } from '../screens/preferences/PreferencesView';
+import { ShareView } from '../screens/share/ShareView';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -20,16 +27,16 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
-  Learning: PlaceholderScreen,
+  Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
-  MarketSearch: PlaceholderScreen,
-  Share: PlaceholderScreen,
+  MarketSearch: MarketSearchView,
+  Share: ShareView,
   Home: HomeView,
-  Market: PlaceholderScreen,
-  OldData: PlaceholderScreen,
-  Stats: PlaceholderScreen,
+  Market: MarketView,
+  OldData: OldDataView,
+  Stats: StatsScreen,
   Search: PlaceholderScreen,
-  Preferences: PlaceholderScreen,
+  Preferences: PreferencesView,
   CardSetDetails: CardSetDetailsView,
   CardsList: PlaceholderScreen,
 } satisfies RouteScreens;

@@ -161,6 +161,11 @@ export class AuthenticationRemoteService extends RemoteService {
   }
 
   /** Removes only the active-user mark: the user's rows stay for the next sign-in. */
+  /** Drops the cookies a provider sign-in may have left (in the browser: ends the server session). */
+  clearCookies(): Promise<void> {
+    return this.http.clearCookies(this.routes.signout);
+  }
+
   async signOut(): Promise<void> {
     try {
       const response = await this.fetch(this.routes.signout, plainRequest('GET'));

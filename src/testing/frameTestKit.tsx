@@ -17,7 +17,7 @@ type Fn = jest.Mock;
 /** The calls of `Api` the app frame and the sign-in screens make, as recorders. */
 export interface FakeApi {
   setDispatch: Fn;
-  authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn };
+  authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn; clearCookies: Fn };
   sync: { syncLearningProgress: Fn; startSyncOfflineData: Fn };
   stats: { getUserStats: Fn };
 }
@@ -39,6 +39,7 @@ function fakeApi(): FakeApi {
       signInAfterOAuth: done(),
       signOut: done(),
       userSummary: done(),
+      clearCookies: done(),
     },
     sync: { syncLearningProgress: done(), startSyncOfflineData: done() },
     stats: { getUserStats: done() },

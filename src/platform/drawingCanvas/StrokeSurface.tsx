@@ -113,7 +113,7 @@ export function StrokeSurface(props: StrokeSurfaceProps): React.JSX.Element {
       {...responder.panHandlers}
     >
       {/* Touches go to the surface, whose own coordinates the strokes use, never to a path. */}
-      <Svg ref={svgRef} width={size.width} height={size.height} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Svg ref={svgRef} width={size.width} height={size.height} pointerEvents="none" style={[StyleSheet.absoluteFill]}>
         <Rect x={0} y={0} width={size.width} height={size.height} fill={CANVAS_GROUND} />
         <FinishedStrokes strokes={strokes} />
         {current ? <StrokePath stroke={current} /> : null}

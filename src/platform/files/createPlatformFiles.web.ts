@@ -1,5 +1,6 @@
-import type { ExportFolder, Files } from './Files';
+import type { ExportFolder } from './Files';
 import { filePath } from './filePath';
+import type { CreatePlatformFiles } from './types';
 
 // The origin-private file system has no real paths; these roots stand in for them.
 const DOCUMENTS = '/documents';
@@ -68,7 +69,7 @@ const downloadFolder: ExportFolder = { writeText: downloadText };
 
 type ObjectUrl = { url: string; lastModified: number; size: number };
 
-export function createPlatformFiles(): Files {
+export const createPlatformFiles: CreatePlatformFiles = () => {
   const objectUrls = new Map<string, ObjectUrl>();
 
   return {
@@ -133,4 +134,4 @@ export function createPlatformFiles(): Files {
       return url;
     },
   };
-}
+};

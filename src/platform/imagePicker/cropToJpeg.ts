@@ -1,6 +1,9 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import { centredCrop } from './centredCrop';
 import { JPEG_QUALITY, PickImageError, type PickImageOptions } from './types';
+
+// The library's browser typings declare its module as the class rather than the one instance it is.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 export interface JpegResult {
   uri: string;
@@ -13,7 +16,7 @@ export interface JpegResult {
  * its size; without, at its own size.
  */
 export async function cropToJpeg(uri: string, width: number, height: number, options: PickImageOptions = {}): Promise<JpegResult> {
-  const context = ImageManipulator.manipulate(uri);
+  const context = manipulator.manipulate(uri);
   if (options.crop) {
     const rect = centredCrop(width, height, options.crop.width, options.crop.height);
     if (!rect) throw new PickImageError('notAPicture', `the chosen file has no pixels (${width} x ${height})`);

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { PlatformWebViewProps } from './WebViewNavigation';
+import type { PlatformWebViewProps } from './types';
 
-export type { PlatformWebViewProps, WebViewNavigation } from './WebViewNavigation';
+export type { PlatformWebViewProps, WebViewNavigation } from './types';
 
 export function PlatformWebView({ url, headers, userAgent, onNavigationStateChange, testID, backgroundColor }: PlatformWebViewProps) {
   return (

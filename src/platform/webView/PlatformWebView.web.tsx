@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { PlatformWebViewProps } from './WebViewNavigation';
+import type { PlatformWebViewProps } from './types';
 
-export type { PlatformWebViewProps, WebViewNavigation } from './WebViewNavigation';
+export type { PlatformWebViewProps, WebViewNavigation } from './types';
 
 /**
  * A frame of the app's own origin. The browser sets neither headers nor the user agent of a frame,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { WebViewNavigation } from '../../platform/webView/WebViewNavigation';
+import type { WebViewNavigation } from '../../platform/webView/types';
 import type { AuthenticationCalls } from './AuthenticationDeps';
 import { extractOAuthToken, isAfterOAuthAddress } from './extractOAuthToken';
 

@@ -57,6 +57,14 @@ describe('CardSetStore', () => {
       },
     ],
     [
+      'moving the first archived set to the active list, closing its gap in the archive',
+      (s) => s.moveCardSetToActive(ID.x),
+      {
+        active: [[ID.x, 0, true], [ID.p, 1, true], [ID.q, 2, true], [ID.r, 3, true]],
+        archived: [[ID.y, 0, false]],
+      },
+    ],
+    [
       'archiving an id that is already archived',
       (s) => s.moveCardSetToArchived(ID.x),
       {

@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { ModalHost } from '../../../app/ModalHost';
 import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
-import type { WebViewNavigation } from '../../../platform/webView/WebViewNavigation';
+import type { WebViewNavigation } from '../../../platform/webView/types';
 import { API_BASE_URL } from '../../../shared/config';
 import { AUTHENTICATION_FAILED, RESET_MAIL_SENT } from '../authTexts';
 import { AuthenticationView } from '../AuthenticationView';
@@ -25,7 +25,6 @@ jest.mock('../../../platform/webView/PlatformWebView', () => {
     },
   };
 });
-jest.mock('../../../platform/cookies/clearCookies', () => ({ clearCookies: jest.fn(() => Promise.resolve()) }));
 
 type Routes = { Authentication: undefined; ForgotPass: undefined; Main: undefined };
 const Stack = createStackNavigator<Routes>();

@@ -109,6 +109,21 @@ test('card set pictures are fetched anew on every call and the entry names the n
   expect(db.stores.cacheImageStore.findCachedImage(picture)).toMatchObject({ path: stored.path, date: stored.date });
 });
 
+test('a card set picture made on the device and not yet uploaded keeps its file when the server copy arrives', async () => {
+  const picture = `${base}/cardsetImage/aaaaaaaaaaaaaaaaaaaaaaaa`;
+  const local = `file://${service.CARDSET_CACHE_IMAGES_PATH}aaaaaaaaaaaaaaaaaaaaaaaa`;
+  db.database.insertImageCachePath(picture, local, false);
+  await settled(db);
+
+  service.cacheCardSetImages([picture]);
+  await finished();
+
+  expect(requests).toEqual(['/cardsetImage/aaaaaaaaaaaaaaaaaaaaaaaa']);
+  const [unsynced] = await db.database.getUnsyncedImages();
+  expect(unsynced?.image.uri).toBe(local);
+  expect(db.stores.cacheImageStore.findCachedImage(picture)?.path).toBe(local);
+});
+
 test.each([
   ['an error reply', () => `${base}/missing.png`],
   ['a refused connection', () => 'http://127.0.0.1:1/nothing.png'],
