@@ -9,6 +9,7 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
+import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
 import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
 import { LearningScreen } from '../screens/learning/LearningScreen';
@@ -16,6 +17,7 @@ import { OldDataView } from '../screens/legacy/OldDataView';
 import { MarketSearchView } from '../screens/market/MarketSearchView';
 import { MarketView } from '../screens/market/MarketView';
 import { PreferencesView } from '../screens/preferences/PreferencesView';
+import { SearchView } from '../screens/search/SearchView';
 import { ShareView } from '../screens/share/ShareView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -35,10 +37,10 @@ export const routeScreens = {
   Market: MarketView,
   OldData: OldDataView,
   Stats: StatsScreen,
-  Search: PlaceholderScreen,
+  Search: SearchView,
   Preferences: PreferencesView,
   CardSetDetails: CardSetDetailsView,
-  CardsList: PlaceholderScreen,
+  CardsList: CardsListView,
 } satisfies RouteScreens;
 
 // Every route of the three param lists except the ones Root draws itself, each with its typed props.
