@@ -44,6 +44,9 @@ export interface LegacyUserStats {
   cardLoad: LegacyHistoryRow[];
 }
 
+const LEGACY_HISTORY_TABLES = ['cardFlippedHistory', 'cardKnownHistory', 'cardLoadHistory'] as const;
+export type LegacyHistoryTable = (typeof LEGACY_HISTORY_TABLES)[number];
+
 const MEDIA_DOCUMENT_PREFIX = 'content://com.android.providers.media.documents/document/image%3A';
 const MEDIA_PREFIX = 'content://media/external/images/media/';
 const LARGEST_INDEX = 2 ** 32 - 2;
@@ -267,6 +270,19 @@ export const legacy = {
       const cardLearned = lastValuePerDay(await historyRows(tx, 'cardKnownHistory'));
       const cardLoad = lastValuePerDay(await historyRows(tx, 'cardLoadHistory'));
       return { cardFlipped, cardLearned, cardLoad };
+    });
+  },
+
+  /**
+   * Writes history rows as the previous app kept them, creating its tables when missing. Only the
+   * developer fixture uses it: this app never adds to the legacy history.
+   */
+  addLegacyHistory(this: Database, history: Record<LegacyHistoryTable, readonly { t: number; cardCount: number }[]>): Promise<void> {
+    return this.transaction(async (tx) => {
+      for (const table of LEGACY_HISTORY_TABLES) {
+        await tx.exec(`create table if not exists ${table} (_id integer primary key autoincrement, t long, cardCount integer)`);
+        for (const row of history[table]) await tx.run(`insert into ${table} (t, cardCount) values (?, ?)`, [row.t, row.cardCount]);
+      }
     });
   },
 

@@ -56,7 +56,7 @@ export function startApp(root: string, baseUrl: string) {
   const api = new Api(stores, database, imageCacheService, http, notices, { files, baseUrl });
   const navigations: NavigationAction[] = [];
   api.setDispatch((action) => navigations.push(action));
-  const registry = registryOf(stores, { Api: api, Database: database, files });
+  const registry = registryOf(stores, { Api: api, Database: database, files, notices });
   const sql = <T = Record<string, unknown>>(statement: string, params: readonly SqlValue[] = []) =>
     connection.all<T>(statement, params);
 

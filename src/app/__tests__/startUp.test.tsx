@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import React from 'react';
+import React, { StrictMode } from 'react';
 import { App } from '../App';
 import type { Registry } from '../registry';
 import { navigationRef } from '../Root';
@@ -24,6 +24,21 @@ test('without an active user the start-up leads to sign-in', async () => {
   render(<App registry={registry} />);
   await waitFor(() => expect(currentRoute()).toBe('Authentication'), { timeout: 5000 });
   expect(registry.userStore.user.id).toBeUndefined();
+});
+
+test('drawn twice over (strict mode), the app starts its reads and the start-up once, the dispatcher handed over', async () => {
+  const registry = compose();
+  const reads = jest.spyOn(registry.Database, 'findUnsyncedDataAndStatFromOldApp');
+  const startUps = jest.spyOn(registry.Database, 'getActiveUserId');
+  render(
+    <StrictMode>
+      <App registry={registry} />
+    </StrictMode>,
+  );
+  await waitFor(() => expect(currentRoute()).toBe('Authentication'), { timeout: 5000 });
+  expect(reads).toHaveBeenCalledTimes(1);
+  expect(startUps).toHaveBeenCalledTimes(1);
+  expect(registry.Api.authentication.dispatch).toBeDefined();
 });
 
 test('an active user with a stored record leads to Main with the stores filled', async () => {

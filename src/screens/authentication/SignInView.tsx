@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { AppButton } from '../../components/AppButton';
 import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
-import { startSyncAfterSignIn } from '../../app/syncTriggers';
+import { syncAfterSignIn } from '../../services/syncChains';
 import { t } from '../../translations/i18n';
 import { AccountEmailField } from './AccountEmailField';
 import { AccountSwitchRow } from './AccountSwitchRow';
@@ -21,7 +21,7 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
       new SignInController({
         authentication: registry.Api.authentication,
         dispatch: navigation.dispatch,
-        afterSignIn: () => startSyncAfterSignIn(registry),
+        afterSignIn: () => syncAfterSignIn(registry.Api),
       }),
   );
 
