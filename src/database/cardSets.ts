@@ -376,12 +376,15 @@ export const cardSets = {
     return findUpdatedRows<Card>(this, 'all_cards', userId, lastSynced);
   },
 
-  /** LIKE over question and answer; the text is bound, so quotes cannot change the statement. */
+  /**
+   * LIKE over question and answer; the text is bound, so quotes cannot change the statement. Hits come
+   * in table order, whichever index the search goes through.
+   */
   findCardByQuestionOrAnswer(this: Database, userId: string, text: string): Promise<CardSearchHit[]> {
     const pattern = `%${text}%`;
     return this.transaction((tx) =>
       tx.all<CardSearchHit>(
-        'select all_cards.cardId as id, all_cards.questionText as questionText, all_cards.answerText as answerText, all_cards.cardSetId as cardSetId, cardSets.name as cardSetName, cardSets.writable as writable, cardSets.learning as learning from all_cards join cardSets on all_cards.cardSetId = cardSets.id where cardSets.userId=? and (all_cards.questionText like ? or all_cards.answerText like ?) and (all_cards.deleted=0 or all_cards.deleted is null) and (cardSets.deleted=0 or cardSets.deleted is null)',
+        'select all_cards.cardId as id, all_cards.questionText as questionText, all_cards.answerText as answerText, all_cards.cardSetId as cardSetId, cardSets.name as cardSetName, cardSets.writable as writable, cardSets.learning as learning from all_cards join cardSets on all_cards.cardSetId = cardSets.id where cardSets.userId=? and (all_cards.questionText like ? or all_cards.answerText like ?) and (all_cards.deleted=0 or all_cards.deleted is null) and (cardSets.deleted=0 or cardSets.deleted is null) order by all_cards.rowid',
         [userId, pattern, pattern],
       ),
     );

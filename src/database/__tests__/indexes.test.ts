@@ -71,8 +71,8 @@ const reads: [string, (database: Database) => Promise<unknown>, 'exact' | 'set']
   ['findDeletedCardSets', (d) => d.findDeletedCardSets(USER), 'set'],
   ['findUpdatedCards', (d) => d.findUpdatedCards(USER, Date.now() - 2 * DAY), 'set'],
   ['findUpdatedCardsets', (d) => d.findUpdatedCardsets(USER, 0), 'set'],
-  ['findCardByQuestionOrAnswer', (d) => d.findCardByQuestionOrAnswer(USER, '%'), 'set'],
-  ['findCardByQuestionOrAnswer, a quote', (d) => d.findCardByQuestionOrAnswer(USER, "Frage 3'"), 'set'],
+  ['findCardByQuestionOrAnswer', (d) => d.findCardByQuestionOrAnswer(USER, '%'), 'exact'],
+  ['findCardByQuestionOrAnswer, a quote', (d) => d.findCardByQuestionOrAnswer(USER, "Frage 3'"), 'exact'],
 ];
 
 test.each(reads)('the indexes change neither the rows nor the order of %s', async (_name, read, order) => {
