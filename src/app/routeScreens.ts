@@ -9,8 +9,17 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
+import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
+import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
+import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
+import { MarketSearchView } from '../screens/market/MarketSearchView';
+import { MarketView } from '../screens/market/MarketView';
+import { PreferencesView } from '../screens/preferences/PreferencesView';
+import { SearchView } from '../screens/search/SearchView';
+import { ShareView } from '../screens/share/ShareView';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
@@ -20,18 +29,18 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
-  Learning: PlaceholderScreen,
+  Learning: LearningScreen,
   LearningMarket: PlaceholderScreen,
-  MarketSearch: PlaceholderScreen,
-  Share: PlaceholderScreen,
+  MarketSearch: MarketSearchView,
+  Share: ShareView,
   Home: HomeView,
-  Market: PlaceholderScreen,
+  Market: MarketView,
   OldData: OldDataView,
-  Stats: PlaceholderScreen,
-  Search: PlaceholderScreen,
-  Preferences: PlaceholderScreen,
-  CardSetDetails: PlaceholderScreen,
-  CardsList: PlaceholderScreen,
+  Stats: StatsScreen,
+  Search: SearchView,
+  Preferences: PreferencesView,
+  CardSetDetails: CardSetDetailsView,
+  CardsList: CardsListView,
 } satisfies RouteScreens;
 
 // Every route of the three param lists except the ones Root draws itself, each with its typed props.
