@@ -10,6 +10,7 @@ import type {
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { HomeView } from '../screens/home/HomeView';
+import { LearningMarketScreen } from '../screens/learning/LearningMarketScreen';
 import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
@@ -23,7 +24,7 @@ export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
   Learning: LearningScreen,
-  LearningMarket: PlaceholderScreen,
+  LearningMarket: LearningMarketScreen,
   MarketSearch: PlaceholderScreen,
   Share: PlaceholderScreen,
   Home: HomeView,
