@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
@@ -78,13 +78,13 @@ function goBackIfPossible(): boolean {
   return true;
 }
 
-/** The navigation root: a stack without title bars whose first route is Splash. */
-export function Root() {
+/** The navigation root: a stack without title bars whose first route is Splash (unless `initialState` names others). */
+export function Root({ initialState }: { initialState?: InitialState }) {
   // On Android the navigation answers the Back button itself; in the browser the back key
   // (Escape) is ours, asked after every screen's and modal's own handler.
   useEffect(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible, 'navigation') : undefined), []);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashView} />
         <Stack.Screen name="Authentication" component={routeScreens.Authentication} />

@@ -179,6 +179,7 @@ export class AuthenticationRemoteService extends RemoteService {
 
   /** Brings the account (user, card sets, cards with progress) into the database and the stores. */
   async userSummary(goToMain: boolean): Promise<void> {
+    const listedBefore = new Set([...this.cardSetStore.activeCardSets, ...this.cardSetStore.archivedCardSets].map(({ id }) => id));
     const rememberedCount = this.userStore.user.allLearningCardsCount;
     this.userStore.updateUserProp('allLearningCardsCount', null);
     const restoreCount = () => this.userStore.updateUserProp('allLearningCardsCount', rememberedCount);
@@ -211,7 +212,7 @@ export class AuthenticationRemoteService extends RemoteService {
       return fail();
     }
     try {
-      await this.storeSummary(summary);
+      await this.storeSummary(summary, listedBefore);
     } catch (error) {
       console.log(TAG, 'user summary', error);
       this.handleError(NETWORK_ERROR);
@@ -287,7 +288,7 @@ export class AuthenticationRemoteService extends RemoteService {
     this.userStore.setUser(user);
   }
 
-  private async storeSummary(summary: UserSummaryReply): Promise<void> {
+  private async storeSummary(summary: UserSummaryReply, listedBefore: ReadonlySet<string>): Promise<void> {
     if (summary.lang) setLocale(summary.lang);
     const activeCardSets = byPriority(summary.activeCardSets);
     const archivedCardSets = byPriority(summary.archivedCardSets);
@@ -313,8 +314,16 @@ export class AuthenticationRemoteService extends RemoteService {
       this.userStore.user.lastSynced,
     );
     const lists = withPendingCardSets(activeCardSets, archivedCardSets, pendingCardSets);
-    this.cardSetStore.setActiveCardSets(lists.active);
-    this.cardSetStore.setArchivedCardSets(lists.archived);
+    // A card set created here while the summary was on its way is in neither the reply nor the rows read
+    // with it (its row is written after them); it keeps its place at the front of its list.
+    const shown = new Set([...lists.active, ...lists.archived].map(({ id }) => id));
+    const createdMeanwhile = (listed: readonly CardSet[]) =>
+      listed.filter(({ id }) => !listedBefore.has(id) && !shown.has(id)).map((cardSet) => ({ ...cardSet }));
+    const renumbered = (cardSets: CardSet[]) => cardSets.map((cardSet, priority) => ({ ...cardSet, priority }));
+    const active = [...createdMeanwhile(this.cardSetStore.activeCardSets), ...lists.active];
+    const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
+    this.cardSetStore.setActiveCardSets(active.length === lists.active.length ? lists.active : renumbered(active));
+    this.cardSetStore.setArchivedCardSets(archived.length === lists.archived.length ? lists.archived : renumbered(archived));
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
     this.userStore.setUser(user);

@@ -28,7 +28,7 @@ export const LearningMarketScreen = observer(function LearningMarketScreen({ nav
 
   const goBack = () => navigation.goBack();
 
-  if (controller.loading) return <LoadingView />;
+  if (controller.loading) return <LoadingView onBack={goBack} />;
   const card = controller.currentCard;
   const group = controller.currentCardSet;
   if (card === null || group === null) {

@@ -52,7 +52,7 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
 
   const goBack = () => navigation.goBack();
 
-  if (controller.loading) return <LoadingView />;
+  if (controller.loading) return <LoadingView onBack={goBack} />;
   const card = controller.currentCard;
   if (card === null) {
     return (
