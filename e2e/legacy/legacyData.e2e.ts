@@ -40,6 +40,7 @@ test('import through the drawer, merge, rename, export and import the download b
   await page.waitForTimeout(600);
   await screenshot(page, 'legacy-01-imported');
   // The imported set waits on the device for its upload: the drawer's band leads there.
+  await noticeGone(page);
   await openDrawer(page, labels.menu, labels.import);
   await page.getByTestId('drawer-legacy-band').waitFor();
   await screenshot(page, 'legacy-02-drawer-band');
@@ -85,6 +86,7 @@ test('import through the drawer, merge, rename, export and import the download b
     await importThroughDrawer(page, labels, name, text);
     await noticeShows(page, 'There was an error reading the file');
   }
+  await page.waitForTimeout(600);
   await screenshot(page, 'legacy-05-bad-file');
 
   await openOldData(page);

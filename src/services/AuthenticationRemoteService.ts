@@ -1,7 +1,7 @@
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
-import type { Card, CardSet, CardSetRow, LinkedAccount, User } from '../shared/types';
+import type { Card, CardSet, CardSetRow, LearningCard, LinkedAccount, User } from '../shared/types';
 import type { CardSetStore } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
 import { getLocale, setLocale } from '../translations/i18n';
@@ -221,10 +221,13 @@ export class AuthenticationRemoteService extends RemoteService {
 
     const activeCardSets = this.cardSetStore.activeCardSets;
     const archivedCardSets = this.cardSetStore.archivedCardSets;
-    this.findDuesAndAllLearningAndCardsCount(activeCardSets, archivedCardSets, summary.id).catch((error: unknown) =>
-      console.log(TAG, 'counts after summary', error),
+    // One read of the learning queue serves the counts and the pictures; the counts' reads come first.
+    const learningCards = this.dbService.getLearningCards(summary.id);
+    learningCards.catch(() => undefined);
+    this.findDuesAndAllLearningAndCardsCount(activeCardSets, archivedCardSets, summary.id, learningCards).catch(
+      (error: unknown) => console.log(TAG, 'counts after summary', error),
     );
-    this.startCacheCardAndCardSetImage(summary.id).catch((error: unknown) =>
+    this.startCacheCardAndCardSetImage(summary.id, learningCards).catch((error: unknown) =>
       console.log(TAG, 'image cache after summary', error),
     );
     if (goToMain && this.dispatch) resetNavigationAction('Main', this.dispatch);
@@ -235,10 +238,13 @@ export class AuthenticationRemoteService extends RemoteService {
     activeCardSets: readonly CardSet[] | undefined,
     archivedCardSets: readonly CardSet[] | undefined,
     userId: string,
+    learningQueue?: Promise<LearningCard[]>,
   ): Promise<void> {
-    const cardCounts = await this.dbService.getCardSetsCardCount(userId);
-    const archivedDueCards = await this.dbService.getArchivedDueCards(userId);
-    const learningCards = await this.dbService.getLearningCards(userId);
+    const [cardCounts, archivedDueCards, learningCards] = await Promise.all([
+      this.dbService.getCardSetsCardCount(userId),
+      this.dbService.getArchivedDueCards(userId),
+      learningQueue ?? this.dbService.getLearningCards(userId),
+    ]);
     const cardCountOf = (id: string) => cardCounts[id]?.cardCount ?? 0;
     const countIn = (cards: readonly { cardSetId: string }[], id: string) =>
       cards.filter((card) => card.cardSetId === id).length;
@@ -263,11 +269,13 @@ export class AuthenticationRemoteService extends RemoteService {
   }
 
   /** Starts the downloads of every picture the user's cards and card sets show. */
-  async startCacheCardAndCardSetImage(userId: string): Promise<void> {
-    const learningCards = await this.dbService.getLearningCards(userId);
-    const archivedCards = await this.dbService.getArchivedCards(userId);
-    const cardSetsWithImage = await this.dbService.getCardSetWithImageIds(userId);
-    const notDueCards = await this.dbService.getNotDueCards(userId);
+  async startCacheCardAndCardSetImage(userId: string, learningQueue?: Promise<LearningCard[]>): Promise<void> {
+    const [learningCards, archivedCards, cardSetsWithImage, notDueCards] = await Promise.all([
+      learningQueue ?? this.dbService.getLearningCards(userId),
+      this.dbService.getArchivedCards(userId),
+      this.dbService.getCardSetWithImageIds(userId),
+      this.dbService.getNotDueCards(userId),
+    ]);
 
     const cardImages = imageAddressesOf([...learningCards, ...notDueCards, ...archivedCards]);
     const cardSetImages = cardSetsWithImage.map(({ id }) => CARD_SET_IMAGE_BASE_URL + id);

@@ -8,6 +8,7 @@ import { RegistryProvider } from '../app/registry';
 import { registryOf } from '../app/registryOf';
 import { Database } from '../database/Database';
 import { createNodeFiles } from '../platform/files/createNodeFiles';
+import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
 import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
 import type { Api } from '../services/Api';
 import { RootStore } from '../state/RootStore';
@@ -71,7 +72,12 @@ export function createFrameTestKit(): FrameTestKit {
   const stores = new RootStore();
   const database = new Database(stores, Promise.resolve(connection));
   const api = fakeApi();
-  const registry = registryOf(stores, { Api: api as unknown as Api, Database: database, files: createNodeFiles(dir) });
+  const registry = registryOf(stores, {
+    Api: api as unknown as Api,
+    Database: database,
+    files: createNodeFiles(dir),
+    notices: new NoticeRecorder(),
+  });
   return {
     registry,
     api,
