@@ -168,8 +168,10 @@ test('leaving without an upload asks the server nothing', async () => {
   expect(harness.proxy.seen).toEqual([]);
 });
 
-test('Export all writes one file per card set and is not busy afterwards', async () => {
-  await controller.exportAll();
+test('Export all writes one file per card set and is not busy afterwards; a second press meanwhile does nothing', async () => {
+  const asked = jest.spyOn(app.files, 'openExportFolder');
+  await Promise.all([controller.exportAll(), controller.exportAll()]);
+  expect(asked).toHaveBeenCalledTimes(1);
   await app.settle();
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(controller.exporting).toBe(false);
