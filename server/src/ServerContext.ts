@@ -1,5 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
+
+export interface Guards {
+  signInsByAddress: AttemptLimiter;
+  signInsByClient: AttemptLimiter;
+  mailsByAddress: WindowLimiter;
+}
 
 export interface ServerContext {
   db: ServerDatabase;
@@ -8,6 +15,11 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   secureCookies: boolean;
   devPages: boolean;
+  guards: Guards;
+  /** Whether the Host header names this server (its listening address or its public address). */
+  isOwnHost(host: string | undefined): boolean;
+  /** Whether the origin (scheme, host, port) is this server's public address. */
+  isOwnOrigin(origin: string): boolean;
   dataDir: string;
   /** Runs the work in one SQLite transaction; a throw rolls back everything it did. */
   transaction<T>(work: () => T): T;

@@ -3,7 +3,7 @@ import { objectIdSeconds } from './ids';
 import { optionalFlag, optionalText, optionalWholeNumber, requireText, type Fields } from './input';
 import { limits } from './limits';
 import type { ServerDatabase } from './openServerDatabase';
-import { prettyName, requireUser } from './users';
+import { authorName, requireUser } from './users';
 
 export interface CardSetDetails {
   name?: string;
@@ -67,7 +67,7 @@ export function setListPlace(db: ServerDatabase, userId: string, cardSetId: stri
 /** A new card set of the user, under the id the app made for it. */
 export function createCardSet(db: ServerDatabase, userId: string, id: string, details: CardSetDetails, place: ListPlace): void {
   if (details.name === undefined) throw new HttpError(400, "Field 'name' must be a text");
-  const author = prettyName(requireUser(db, userId));
+  const author = authorName(requireUser(db, userId));
   db.prepare(
     `INSERT INTO cardSets (id, name, authorId, author, descriptions, tags, refs, questionsLang, answersLang, creationTime, lastUpdated)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -7,7 +7,7 @@ import { userCards } from '../progress';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../tokens';
-import { friendRecords, prettyName, requireUser } from '../users';
+import { authorName, friendRecords, requireUser } from '../users';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
@@ -70,7 +70,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!LANGUAGE_TAG.test(language)) throw badRequest("Field 'language' must be a language tag such as de-DE");
     return ctx.transaction(() => {
       db.prepare('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?').run(firstName, lastName, language, userId);
-      db.prepare('UPDATE cardSets SET author = ? WHERE authorId = ?').run(prettyName(requireUser(db, userId)), userId);
+      db.prepare('UPDATE cardSets SET author = ? WHERE authorId = ?').run(authorName(requireUser(db, userId)), userId);
       return { status: 'ok' };
     });
   });
