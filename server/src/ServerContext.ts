@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
+import type { ReadSnapshots } from './readSnapshots';
 
 export interface Guards {
   signInsByAddress: AttemptLimiter;
@@ -10,6 +11,8 @@ export interface Guards {
 
 export interface ServerContext {
   db: ServerDatabase;
+  /** Read-only snapshots for reads done in slices. */
+  snapshots: ReadSnapshots;
   /** The address the app and the mails use for this server, without a trailing slash. */
   baseUrl(): string;
   log: FastifyBaseLogger;

@@ -70,6 +70,7 @@ CREATE TABLE IF NOT EXISTS cards (
   lastUpdated INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS cards_by_card_set ON cards(cardSetId);
+CREATE INDEX IF NOT EXISTS cards_by_card_set_and_id ON cards(cardSetId, id);
 CREATE TABLE IF NOT EXISTS progress (
   id TEXT PRIMARY KEY,
   userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -140,7 +141,7 @@ export const DATABASE_FILE = 'tellarin-server.sqlite';
  * Preparing a statement costs more than running most of these small ones, and a large upload runs the
  * same few many thousand times, so each text is prepared once per connection.
  */
-function keepStatements(db: Database.Database): void {
+export function keepStatements(db: Database.Database): void {
   const prepare = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {

@@ -8,7 +8,8 @@ import { constants as zlib } from 'node:zlib';
 import { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import { bodyPace } from './bodyPace';
 import { attemptLimits, limits } from './limits';
-import { openServerDatabase } from './openServerDatabase';
+import { DATABASE_FILE, openServerDatabase } from './openServerDatabase';
+import { ReadSnapshots } from './readSnapshots';
 import { accountRoutes } from './routes/accountRoutes';
 import { cardSetRoutes } from './routes/cardSetRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -82,8 +83,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   let committed: (() => void)[] = [];
   // Filled in once the port is known.
   const ownHosts = new Set<string>();
+  const snapshots = new ReadSnapshots(join(options.dataDir, DATABASE_FILE));
   const ctx: ServerContext = {
     db,
+    snapshots,
     baseUrl: () => baseUrl,
     log: app.log,
     secureCookies: baseUrl.startsWith('https:'),
@@ -190,6 +193,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     url,
     async close() {
       await app.close();
+      snapshots.close();
       db.close();
     },
   };
