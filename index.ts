@@ -4,6 +4,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 import { appPlatform } from './src/app/appPlatform';
 import { processStart } from './src/app/processStart';
+import { addLegacyFixture } from './src/legacy/addLegacyFixture';
 
 const registry = processStart(appPlatform);
 const TellarinMobile = () => React.createElement(App, { registry });
@@ -18,6 +19,8 @@ if (Platform.OS === 'web') {
     tellarin: {
       insertUserSetting: (key: string, value: string) => registry.Database.insertUserSetting(key, value),
       getUserSettingByKey: (key: string) => registry.Database.getUserSettingByKey(key),
+      // What an older app would have left on a phone, for trying the legacy data screen (README).
+      addLegacyFixture: () => addLegacyFixture(registry, { webPicture: `${window.location.origin}/favicon.ico` }),
     },
   });
   AppRegistry.runApplication('TellarinMobile', { rootTag: document.getElementById('root') });

@@ -1,8 +1,8 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
 
-// jest-expo's list of packages that ship untranspiled code, plus the server's ESM-only ones.
+// jest-expo's list of packages that ship untranspiled code, plus the server's and the chart's ESM-only ones.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|content-disposition))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|content-disposition|echarts|zrender|@wuba))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
@@ -21,6 +21,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {

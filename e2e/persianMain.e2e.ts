@@ -52,7 +52,7 @@ test('a Persian user sees Main right to left, with the drawer coming from the ri
   const width = page.viewportSize()?.width ?? 0;
   await screenshot(page, 'rtl-main');
 
-  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).click();
   await page.waitForTimeout(800);
   const box = await page.getByText(address).boundingBox();
   expect(box).not.toBeNull();

@@ -7,7 +7,8 @@ const { ensureChromium } = require('./ensureChromium');
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
-  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  // The Android variants, then the browser's (.web twins).
+  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
   ['browser journeys', null, null],
 ];

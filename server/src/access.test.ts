@@ -106,18 +106,12 @@ describe("user B and user A's card set", () => {
     ["reads A's statistics", (c) => c.get(`/stats/learning/${a.userId}`)],
   ];
 
-  test.each(requests)('B %s: not found', async (_what, send) => {
-    const reply = await send(b.client);
-    expect(reply.status).toBe(404);
-    expect(reply.body.status).toBe('ko');
-  });
-
-  test("B's learning progress and offline changes on A's card are passed over", async () => {
-    const progress = await b.client.post('/syncLearningProgress', {
+  const sendProgress = (c: TestClient) =>
+    c.post('/syncLearningProgress', {
       user2cards: [{ cardId, lastSeen: Date.now(), due: Date.now(), currentStreak: 3, totalUnknown: 0, backCurrentStreak: null, backTotalUnknown: 0 }],
       stats: [],
     });
-    expect(progress.body).toEqual({ status: 'ok', updatedUser2Cards: [] });
+  const sendOfflineChanges = (c: TestClient) => {
     const form = new FormData();
     form.append(
       'data',
@@ -128,7 +122,19 @@ describe("user B and user A's card set", () => {
         updatedCards: [{ card: { cardId, cardSetId, questionText: 'mine', answerText: 'mine' } }],
       }),
     );
-    const upload = await b.client.form('/syncOfflineData', form);
+    return c.form('/syncOfflineData', form);
+  };
+
+  test.each(requests)('B %s: not found', async (_what, send) => {
+    const reply = await send(b.client);
+    expect(reply.status).toBe(404);
+    expect(reply.body.status).toBe('ko');
+  });
+
+  test("B's learning progress and offline changes on A's card are passed over", async () => {
+    const progress = await sendProgress(b.client);
+    expect(progress.body).toEqual({ status: 'ok', updatedUser2Cards: [] });
+    const upload = await sendOfflineChanges(b.client);
     expect(upload.status).toBe(200);
     expect(upload.body.skipped).toEqual(
       expect.arrayContaining([
@@ -141,6 +147,10 @@ describe("user B and user A's card set", () => {
   });
 
   test("A's card set is unchanged after all of B's tries, and B's summary does not hold it", async () => {
+    // The tries are made here too, so the test checks them when it runs alone.
+    for (const [, send] of requests) await send(b.client);
+    await sendProgress(b.client);
+    await sendOfflineChanges(b.client);
     const summary = (await a.client.get('/userSummary')).body;
     expect(summary.activeCardSets).toMatchObject([{ id: cardSetId, name: "A's private words", hasImage: false, usersCount: 1 }]);
     expect(summary.cards).toMatchObject([{ cardId, questionText: 'geheim', answerText: 'secret', currentStreak: null }]);

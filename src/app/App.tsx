@@ -5,21 +5,53 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModalHost } from './ModalHost';
 import { NoticeHost } from './NoticeHost';
 import { RegistryProvider, type Registry } from './registry';
-import { Root } from './Root';
+import type { InitialState } from '@react-navigation/native';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { navigationRef, Root } from './Root';
 import { readLegacyDataAndImageCache } from './startUp';
 import { watchConnectivity } from './syncTriggers';
 
+const readRegistries = new WeakSet<Registry>();
+
+const HOME: InitialState = { routes: [{ name: 'Main', state: { routes: [{ name: 'Home' }] } }] };
+const SIGN_IN: InitialState = { routes: [{ name: 'Authentication' }] };
+
+/** A navigation drawn anew after a screen failed, and where it starts. */
+interface Restart {
+  key: number;
+  initialState?: InitialState;
+}
+
 /** The root component, drawn for the registry built at process start (tests hand in one built on Node). */
 export function App({ registry }: { registry: Registry }) {
-  // Both reads start once, before the start-up screen exists.
-  useState(() => readLegacyDataAndImageCache(registry));
+  // Both reads start once per registry, before the start-up screen exists: the screens are drawn from
+  // the commit after the one that started them.
+  const [readsStarted, setReadsStarted] = useState(false);
+  useEffect(() => {
+    if (!readRegistries.has(registry)) {
+      readRegistries.add(registry);
+      readLegacyDataAndImageCache(registry);
+    }
+    setReadsStarted(true);
+  }, [registry]);
   useEffect(() => watchConnectivity(registry), [registry]);
+  const [restart, setRestart] = useState<Restart>({ key: 0 });
+  const backToHome = () => {
+    const initialState = registry.userStore.user.id ? HOME : SIGN_IN;
+    setRestart((previous) => ({ key: previous.key + 1, initialState }));
+    // The start-up screen handed over the old container's dispatcher; the new container has its own.
+    registry.Api.setDispatch((action) => navigationRef.dispatch(action));
+  };
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <RegistryProvider registry={registry}>
           <View style={styles.fill}>
-            <Root />
+            {readsStarted ? (
+              <AppErrorBoundary onBackToHome={backToHome}>
+                <Root key={restart.key} initialState={restart.initialState} />
+              </AppErrorBoundary>
+            ) : null}
             <ModalHost />
             <NoticeHost />
           </View>

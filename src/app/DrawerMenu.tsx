@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pickTextDocument } from '../platform/documentPicker/pickTextDocument';
 import { openUrl } from '../platform/openUrl/openUrl';
 import { ISSUE_TRACKER_URL } from '../shared/config';
+import type { MainDrawerParams } from '../shared/routes';
 import { t } from '../translations/i18n';
 import { importCardSetFile } from './cardSetFileImport';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 
-type DrawerRoute = 'Home' | 'Search' | 'Market' | 'Stats' | 'Preferences' | 'OldData';
+type DrawerRoute = keyof MainDrawerParams;
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
 interface EntryProps {
@@ -62,9 +63,9 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
     navigation.closeDrawer();
     pickTextDocument().then(
       (file) => {
-        if (file) importCardSetFile({ file }, registry);
+        if (file) void importCardSetFile({ file }, registry);
       },
-      (error: unknown) => importCardSetFile({ error }, registry),
+      (error: unknown) => void importCardSetFile({ error }, registry),
     );
   };
 

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import type { ModalAnimation, ModalKind } from '../shared/types';
 import type { ModalData } from '../state/ModalStore';
-import { ChangeLogModal } from './modals/ChangeLogModal';
-import { ImportWithSameNameModal } from './modals/ImportWithSameNameModal';
-import { LoadingModal } from './modals/LoadingModal';
-import { MessageWithActionsData, MessageWithActionsModal } from './modals/MessageWithActionsModal';
-import { palette } from './palette';
+import { ChangeLogModal } from '../components/modals/ChangeLogModal';
+import { ImportWithSameNameModal } from '../components/modals/ImportWithSameNameModal';
+import { LoadingModal } from '../components/modals/LoadingModal';
+import { MessageWithActionsData, MessageWithActionsModal } from '../components/modals/MessageWithActionsModal';
+import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 
 interface Shown {

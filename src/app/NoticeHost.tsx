@@ -1,14 +1,20 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isTranslationKey, type Notice, NOTICE_DURATION_MS } from '../platform/notices/Notices';
+import { type Notice, NOTICE_DURATION_MS, type NoticeText } from '../platform/notices/Notices';
 import { type NoticeCenter, noticeCenter } from '../platform/notices/NoticeCenter';
 import { t } from '../translations/i18n';
-import { palette } from './palette';
+import { palette, type PaletteColour } from '../components/theme/palette';
 
 // Keys are looked up when shown, so a notice follows the language active at that moment.
-function shownText(text: string): string {
-  return isTranslationKey(text) ? t(text) : text;
+function shownText(shown: NoticeText): string {
+  return shown.verbatim ? shown.text : t(shown.text);
+}
+
+/** A palette colour name stands for its colour; anything else is taken as a colour value. */
+function shownColour(colour: string | undefined): string | undefined {
+  if (colour === undefined) return undefined;
+  return Object.prototype.hasOwnProperty.call(palette, colour) ? palette[colour as PaletteColour] : colour;
 }
 
 /** The one bottom notice of the app, drawn above every screen. */
@@ -30,10 +36,17 @@ export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter })
 
   if (!notice) return null;
   const { action } = notice;
+  const background = shownColour(notice.backgroundColor);
+  const actionColour = shownColour(notice.actionColor);
   return (
-    <View style={styles.bar} pointerEvents="box-none" accessibilityLiveRegion="polite" testID="notice">
+    <View
+      style={[styles.bar, background !== undefined && { backgroundColor: background }]}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      testID="notice"
+    >
       <Text style={styles.message} numberOfLines={2}>
-        {shownText(notice.text)}
+        {shownText(notice)}
       </Text>
       {action ? (
         <Pressable
@@ -44,7 +57,9 @@ export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter })
           }}
           style={styles.action}
         >
-          <Text style={styles.actionText}>{shownText(action.text).toUpperCase()}</Text>
+          <Text style={[styles.actionText, actionColour !== undefined && { color: actionColour }]}>
+            {shownText(action).toUpperCase()}
+          </Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 
 /** Stands in for a screen that is not built yet: its route name and a way back, nothing more. */
 export function PlaceholderScreen() {

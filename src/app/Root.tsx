@@ -1,16 +1,16 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 import { routeScreens } from './routeScreens';
-import type { EditCardSetTabParams, MainDrawerParams, RootStackParams } from './routes';
+import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
 
 /** The one navigation container; tests and diagnostics read the current route from it. */
@@ -30,22 +30,16 @@ const Main = observer(function Main() {
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true, ...webSide }}
     >
-      <Drawer.Screen name="Home" component={routeScreens.Home} />
-      <Drawer.Screen name="Market" component={routeScreens.Market} />
-      <Drawer.Screen name="OldData" component={routeScreens.OldData} />
-      <Drawer.Screen name="Stats" component={routeScreens.Stats} />
-      <Drawer.Screen name="Search" component={routeScreens.Search} />
-      <Drawer.Screen name="Preferences" component={routeScreens.Preferences} />
+      {mainDrawerRoutes.map((name) => (
+        // Each entry of routeScreens is checked against its own route's props where it is declared.
+        <Drawer.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType} />
+      ))}
     </Drawer.Navigator>
   );
 });
 
 // Labels are looked up on every draw so that a change of language shows on the next one.
-const EditCardSet = observer(function EditCardSet({
-  route,
-}: {
-  route: RouteProp<RootStackParams, 'EditCardSet'>;
-}) {
+const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProps<'EditCardSet'>) {
   const { cardSet } = route.params;
   return (
     <Tabs.Navigator
@@ -56,8 +50,8 @@ const EditCardSet = observer(function EditCardSet({
         swipeEnabled: true,
         tabBarStyle: { backgroundColor: palette.lightGreenGray },
         tabBarLabelStyle: { fontSize: 14, textTransform: 'none' },
-        tabBarActiveTintColor: 'white',
-        tabBarInactiveTintColor: 'white',
+        tabBarActiveTintColor: palette.white,
+        tabBarInactiveTintColor: palette.white,
         tabBarIndicatorStyle: { backgroundColor: palette.darkGreenGray, height: '100%' },
         tabBarShowIcon: false,
       }}
@@ -84,15 +78,13 @@ function goBackIfPossible(): boolean {
   return true;
 }
 
-/** The navigation root: a stack without title bars whose first route is Splash. */
-export function Root() {
+/** The navigation root: a stack without title bars whose first route is Splash (unless `initialState` names others). */
+export function Root({ initialState }: { initialState?: InitialState }) {
   // On Android the navigation answers the Back button itself; in the browser the back key
-  // (Escape) is ours. It is subscribed while rendering, before any screen's effect, so every
-  // screen's own handler is newer and asked first.
-  const [unsubscribe] = useState(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible) : () => undefined));
-  useEffect(() => unsubscribe, [unsubscribe]);
+  // (Escape) is ours, asked after every screen's and modal's own handler.
+  useEffect(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible, 'navigation') : undefined), []);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashView} />
         <Stack.Screen name="Authentication" component={routeScreens.Authentication} />

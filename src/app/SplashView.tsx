@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import logo from '../../assets/images/tellarin_logo.png';
-import { palette } from './palette';
+import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 import { startUp } from './startUp';
 
@@ -11,17 +11,16 @@ import { startUp } from './startUp';
 export function SplashView() {
   const registry = useRegistry();
   const navigation = useNavigation();
-  // Handed over on creation so that services can reset the navigation later.
-  const [started] = React.useState(() => {
-    registry.Api.setDispatch(navigation.dispatch);
-    return { done: false };
-  });
+  const started = useRef(false);
 
   useEffect(() => {
-    if (started.done) return;
-    started.done = true;
+    // Handed over before any request, so that services can reset the navigation later. It stays after
+    // this screen is replaced: the dispatcher belongs to the container, and handing it twice is harmless.
+    registry.Api.setDispatch(navigation.dispatch);
+    if (started.current) return;
+    started.current = true;
     void startUp(registry, navigation.dispatch);
-  }, [registry, navigation, started]);
+  }, [registry, navigation]);
 
   return (
     <View style={styles.screen} testID="splash">
@@ -34,5 +33,5 @@ export function SplashView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.greenGray },
   logo: { width: 160, height: 160, resizeMode: 'contain' },
-  title: { marginTop: 16, fontSize: 40, color: 'white', fontWeight: 'bold' },
+  title: { marginTop: 16, fontSize: 40, color: palette.white, fontWeight: 'bold' },
 });

@@ -22,8 +22,18 @@ export interface PlatformPieces {
   baseUrl?: string;
 }
 
+/** The registry, and a way to wait until the database queue and the picture downloads have drained. */
+export interface Composition {
+  registry: Registry;
+  idle(): Promise<void>;
+}
+
 /** Builds the long-lived objects in their fixed order: Database, ImageCacheService, Api. */
 export function createComposition(platform: PlatformPieces): Registry {
+  return compose(platform).registry;
+}
+
+export function compose(platform: PlatformPieces): Composition {
   const rootStore = new RootStore();
   const database = new Database(rootStore, platform.connection);
   const imageCacheService = new ImageCacheService(database, platform.files);
@@ -32,5 +42,13 @@ export function createComposition(platform: PlatformPieces): Registry {
     resizeImage: platform.resizeImage,
     baseUrl: platform.baseUrl,
   });
-  return registryOf(rootStore, { Api: api, Database: database, files: platform.files });
+  const registry = registryOf(rootStore, { Api: api, Database: database, files: platform.files, notices: platform.notices });
+  return {
+    registry,
+    async idle() {
+      // A finished download queues its cache entry, so the database drains after the downloads.
+      await imageCacheService.idle();
+      await database.idle();
+    },
+  };
 }

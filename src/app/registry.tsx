@@ -1,6 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import type { Database } from '../database/Database';
 import type { Files } from '../platform/files/Files';
+import type { Notices } from '../platform/notices/Notices';
 import type { Api } from '../services/Api';
 import type { CacheImageStore } from '../state/CacheImageStore';
 import type { CardSetStore } from '../state/CardSetStore';
@@ -21,6 +22,8 @@ export interface Registry {
   Database: Database;
   /** The device's files, for views that show stored pictures (a browser needs an object URL for them). */
   files: Files;
+  /** Bottom notices, for screens that report to the user themselves. */
+  notices: Notices;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

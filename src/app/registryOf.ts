@@ -1,8 +1,16 @@
+import type { Notices } from '../platform/notices/Notices';
+import { noticeCenter } from '../platform/notices/NoticeCenter';
 import type { RootStore } from '../state/RootStore';
 import type { Registry } from './registry';
 
-/** The registry over one root of stores and the long-lived objects built on it. */
-export function registryOf(stores: RootStore, shared: Pick<Registry, 'Api' | 'Database' | 'files'>): Registry {
+/**
+ * The registry over one root of stores and the long-lived objects built on it. Notices go to the app's notice center unless others are given (tests record
+ * them).
+ */
+export function registryOf(
+  stores: RootStore,
+  shared: Pick<Registry, 'Api' | 'Database' | 'files'> & { notices?: Notices },
+): Registry {
   return {
     cardSetStore: stores.cardSetStore,
     userStore: stores.userStore,
@@ -13,5 +21,6 @@ export function registryOf(stores: RootStore, shared: Pick<Registry, 'Api' | 'Da
     Api: shared.Api,
     Database: shared.Database,
     files: shared.files,
+    notices: shared.notices ?? noticeCenter,
   };
 }

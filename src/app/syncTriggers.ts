@@ -18,6 +18,7 @@
 import { netInfoConnectivity } from '../platform/network/netInfoConnectivity';
 import type { Connectivity } from '../platform/network/Connectivity';
 import type { Api } from '../services/Api';
+import { startOfflineDataChain, startProgressChain, syncAfterSignIn } from '../services/syncChains';
 
 /** All a trigger needs from the registry. */
 export interface SyncRegistry {
@@ -25,20 +26,6 @@ export interface SyncRegistry {
 }
 
 const ignore = () => undefined;
-
-function startProgressChain(api: Api): void {
-  api.sync
-    .syncLearningProgress(true)
-    .then(() => api.stats.getUserStats())
-    .catch(ignore);
-}
-
-function startOfflineDataChain(api: Api): void {
-  api.sync
-    .startSyncOfflineData()
-    .then(() => api.authentication.userSummary(false))
-    .catch(ignore);
-}
 
 export function onConnectivityChange(registry: SyncRegistry, connected: boolean): void {
   if (!connected) return;
@@ -59,6 +46,5 @@ export function startSyncOnStartUp(registry: SyncRegistry): void {
 }
 
 export function startSyncAfterSignIn(registry: SyncRegistry): void {
-  startProgressChain(registry.Api);
-  startOfflineDataChain(registry.Api);
+  syncAfterSignIn(registry.Api);
 }

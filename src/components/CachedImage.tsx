@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, ImageProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useCachedImageUri } from '../app/common/useCachedImageUri';
+import { useCachedImageUri } from './useCachedImageUri';
 
 export interface CachedImageProps extends Omit<ImageProps, 'source'> {
   /** The remote address of the picture. */

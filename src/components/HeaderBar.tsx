@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
-import { palette } from '../app/palette';
+import { palette } from './theme/palette';
+import { colors } from './theme/theme';
 
 export interface HeaderBarProps {
   title?: string;
@@ -46,7 +47,7 @@ export function HeaderBar(props: HeaderBarProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   // Raised a little above the screen below, as app bars are, since both often share the colour.
-  bar: { backgroundColor: palette.greenGray, minHeight: 56, zIndex: 1, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.35)' },
+  bar: { backgroundColor: palette.greenGray, minHeight: 56, zIndex: 1, boxShadow: `0px 2px 4px ${colors.shadow}` },
   row: { minHeight: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   slot: { minWidth: SLOT_WIDTH, minHeight: 56, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start', paddingHorizontal: 8 },

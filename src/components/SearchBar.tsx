@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { palette } from '../app/palette';
+import { palette } from './theme/palette';
 import { t } from '../translations/i18n';
 
 export interface SearchBarProps {
@@ -67,7 +67,7 @@ export const SearchBar = observer(function SearchBar(props: SearchBarProps) {
         style={styles.input}
       />
       {query !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={handleClear} style={styles.clear} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('accessibility.clearSearch')} onPress={handleClear} style={styles.clear} hitSlop={8}>
           <FontAwesome name="times" size={18} color={palette.lightGreenGray} />
         </Pressable>
       ) : null}

@@ -1,22 +1,39 @@
 import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
-import type { CacheImageStore } from '../state/CacheImageStore';
-import type { LastUserStatStore } from '../state/LastUserStatStore';
-import type { SyncStore } from '../state/SyncStore';
-import type { User } from '../shared/types';
+import type { DailyStat, LegacyCardSet, User } from '../shared/types';
 import { toTimeText } from '../shared/timeText';
 import { cardSets } from './cardSets';
 import { imageCache } from './imageCache';
 import { learning } from './learning';
 import { legacy } from './legacy';
-import { migrationTo36, SCHEMA_VERSION } from './migration';
+import { createIndexes, migrationTo36, SCHEMA_VERSION } from './migration';
+import { userSummary } from './userSummary';
 
 export const DATABASE_NAME = 'applicationdata';
 
-/** The stores the database updates from its own queries. */
+/** What the database keeps in step about the legacy data it finds and removes. */
+export interface LegacyDataSink {
+  readonly hasOldData: boolean;
+  setHasOldData(value: boolean): void;
+  setOldData(cardSets: readonly LegacyCardSet[]): void;
+  removeCardSetByName(cardSetName: string): void;
+  setUserHasStat(value: boolean): void;
+}
+
+/** Where each stored picture copy is announced. */
+export interface CachedImageSink {
+  addOrUpdateCacheImage(url: string, path: string, date: number): void;
+}
+
+/** Where the latest daily statistics row is announced. */
+export interface LastUserStatSink {
+  setLastUserStat(userStat: DailyStat): void;
+}
+
+/** The stores the database updates from its own queries, as far as it uses them. */
 export interface DatabaseStores {
-  syncStore: SyncStore;
-  cacheImageStore: CacheImageStore;
-  lastUserStatStore: LastUserStatStore;
+  syncStore: LegacyDataSink;
+  cacheImageStore: CachedImageSink;
+  lastUserStatStore: LastUserStatSink;
 }
 
 /** The connection as seen inside one transaction. */
@@ -35,6 +52,19 @@ export function orNull(value: SqlValue | boolean | undefined): SqlValue {
   return value;
 }
 
+/**
+ * Many rows for one statement as one bound value (read with json_each): one call to the driver
+ * whatever their number, and no limit on bound parameters.
+ */
+export function jsonRows(rows: readonly (readonly SqlValue[])[] | readonly SqlValue[]): string {
+  return JSON.stringify(rows);
+}
+
+/** The first `count` values of each json_each row (an array of values), named when names are given. */
+export function jsonColumns(count: number, names?: readonly string[]): string {
+  return Array.from({ length: count }, (_, index) => `value ->> ${index}${names ? ` as ${names[index]}` : ''}`).join(', ');
+}
+
 export function log(...parts: unknown[]): void {
   console.log('Database', ...parts);
 }
@@ -45,9 +75,9 @@ export function log(...parts: unknown[]): void {
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Database {
-  readonly syncStore: SyncStore;
-  readonly cacheImageStore: CacheImageStore;
-  readonly lastUserStatStore: LastUserStatStore;
+  readonly syncStore: LegacyDataSink;
+  readonly cacheImageStore: CachedImageSink;
+  readonly lastUserStatStore: LastUserStatSink;
   private readonly connection: Promise<SqlConnection>;
   private queue: Promise<unknown>;
 
@@ -59,6 +89,8 @@ export class Database {
     // A file that cannot be opened leaves the queue failing every later transaction.
     this.queue = Promise.resolve();
     this.transaction((tx) => openingStep(tx)).catch(() => undefined);
+    // Its own transaction: an index that cannot be made never undoes the schema step.
+    this.transaction((tx) => createIndexes(tx)).catch(() => undefined);
   }
 
   /** Queues one transaction; it rolls back and rejects when any statement fails. */
@@ -179,8 +211,14 @@ type CardSetOperations = typeof cardSets;
 type LearningOperations = typeof learning;
 type ImageCacheOperations = typeof imageCache;
 type LegacyOperations = typeof legacy;
+type UserSummaryOperations = typeof userSummary;
 
 // The area operations are written in their own modules and share this object's queue.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Database extends CardSetOperations, LearningOperations, ImageCacheOperations, LegacyOperations {}
-Object.assign(Database.prototype, cardSets, learning, imageCache, legacy);
+export interface Database
+  extends CardSetOperations,
+    LearningOperations,
+    ImageCacheOperations,
+    LegacyOperations,
+    UserSummaryOperations {}
+Object.assign(Database.prototype, cardSets, learning, imageCache, legacy, userSummary);

@@ -1,6 +1,6 @@
 // The table of local picture copies, kept in step with cacheImageStore.
 import type { CacheImageEntry, CacheImageMap, PictureRecord } from '../shared/types';
-import { flag, log, type Database } from './Database';
+import { flag, jsonRows, log, type Database } from './Database';
 
 export interface UnsyncedImage {
   /** The picture's id on the server: the last 24 characters of its address. */
@@ -22,17 +22,19 @@ export const imageCache = {
     return map;
   },
 
+  /**
+   * A downloaded copy (`uploaded` true) never replaces a picture made on the device that is not yet
+   * uploaded: the check and the write are one statement, so no upload mark can slip in between.
+   */
   insertImageCachePath(this: Database, url: string, path: string, uploaded: boolean | number): void {
     const date = Date.now();
-    this.transaction((tx) =>
-      tx.run('insert or replace into imagesCacheUrl (url, path, uploaded, date) values(:url, :path, :uploaded, :date)', [
-        url,
-        path,
-        flag(uploaded),
-        date,
-      ]),
-    ).then(
-      () => this.cacheImageStore.addOrUpdateCacheImage(url, path, date),
+    const sql = uploaded
+      ? 'insert into imagesCacheUrl (url, path, uploaded, date) values(?, ?, ?, ?) on conflict(url) do update set path=excluded.path, uploaded=excluded.uploaded, date=excluded.date where imagesCacheUrl.uploaded is not 0'
+      : 'insert or replace into imagesCacheUrl (url, path, uploaded, date) values(:url, :path, :uploaded, :date)';
+    this.transaction((tx) => tx.run(sql, [url, path, flag(uploaded), date])).then(
+      (result) => {
+        if (result.changes > 0) this.cacheImageStore.addOrUpdateCacheImage(url, path, date);
+      },
       (error: unknown) => log('error', error),
     );
   },
@@ -62,6 +64,24 @@ export const imageCache = {
         : 'update imagesCacheUrl set uploaded=? where url=? and date=?';
     const params = date === undefined ? [flag(uploaded), url] : [flag(uploaded), url, date];
     this.transaction((tx) => tx.run(sql, params)).then(
+      (result) => log('affected rows', result.changes),
+      () => undefined,
+    );
+  },
+
+  /**
+   * Marks the entries uploaded that were sent, each only while it is still the entry written at its
+   * `date`; one statement for all of them.
+   */
+  setImagesCacheUrlUploadedByKeys(this: Database, sent: readonly { url: string; date: number }[]): void {
+    if (sent.length === 0) return;
+    const rows = jsonRows(sent.map(({ url, date }) => [url, date]));
+    this.transaction((tx) =>
+      tx.run(
+        'update imagesCacheUrl set uploaded=1 where exists (select 1 from json_each(?) where value ->> 0 = imagesCacheUrl.url and value ->> 1 = imagesCacheUrl.date)',
+        [rows],
+      ),
+    ).then(
       (result) => log('affected rows', result.changes),
       () => undefined,
     );

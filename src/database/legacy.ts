@@ -44,6 +44,9 @@ export interface LegacyUserStats {
   cardLoad: LegacyHistoryRow[];
 }
 
+const LEGACY_HISTORY_TABLES = ['cardFlippedHistory', 'cardKnownHistory', 'cardLoadHistory'] as const;
+export type LegacyHistoryTable = (typeof LEGACY_HISTORY_TABLES)[number];
+
 const MEDIA_DOCUMENT_PREFIX = 'content://com.android.providers.media.documents/document/image%3A';
 const MEDIA_PREFIX = 'content://media/external/images/media/';
 const LARGEST_INDEX = 2 ** 32 - 2;
@@ -193,7 +196,10 @@ export const legacy = {
     return rows.length > 0;
   },
 
-  /** Completes once the cards are queued; the legacy list in syncStore is then read anew. */
+  /**
+   * Stores all cards in one transaction, so a failure leaves the table as it was, and completes when
+   * they are stored (or fails). The legacy list in syncStore is read anew right after.
+   */
   async insertACardSetWithCards(this: Database, cardSet: LegacyImportCardSet): Promise<void> {
     const cards = Array.isArray(cardSet.cards) ? cardSet.cards : [];
     const rows = cards.map((card): SqlValue[] => [
@@ -207,20 +213,36 @@ export const legacy = {
       filePicture(card.qImgCache),
       filePicture(card.aImgCache),
     ]);
-    this.transaction(async (tx) => {
+    const stored = this.transaction(async (tx) => {
       for (const row of rows) {
         await tx.run(
           'insert into cards (cardSet,question,answer,streak,lastKnown,questionImageUrl, answerImageUrl,questionImageCache,answerImageCache)values (:cardSetName,:question,:answer,:streak,:lastKnown,:qImgUrl,:aImgUrl,:qImgCache,:aImgCache)',
           row,
         );
       }
-    }).catch(() => undefined);
+    });
     this.findAndUpdateLocalData();
+    await stored;
   },
 
-  deleteItemByName(this: Database, name: string): void {
-    this.transaction((tx) => tx.run('delete from cards where cardSet=?', [name])).then(
-      () => this.syncStore.removeCardSetByName(name),
+  /**
+   * With `sentIds`, only those cards go: cards of the same name added while they were uploading stay,
+   * and the legacy list is read anew to show them.
+   */
+  deleteItemByName(this: Database, name: string, sentIds?: readonly (number | string)[]): void {
+    this.transaction(async (tx) => {
+      if (sentIds === undefined) {
+        await tx.run('delete from cards where cardSet=?', [name]);
+        return 0;
+      }
+      await tx.run('delete from cards where cardSet=? and _id in (select value from json_each(?))', [
+        name,
+        JSON.stringify(sentIds),
+      ]);
+      const [left] = await tx.all<{ count: number }>('select count(*) as count from cards where cardSet=?', [name]);
+      return left?.count ?? 0;
+    }).then(
+      (left) => (left > 0 ? this.findAndUpdateLocalData() : this.syncStore.removeCardSetByName(name)),
       () => undefined,
     );
   },
@@ -248,6 +270,19 @@ export const legacy = {
       const cardLearned = lastValuePerDay(await historyRows(tx, 'cardKnownHistory'));
       const cardLoad = lastValuePerDay(await historyRows(tx, 'cardLoadHistory'));
       return { cardFlipped, cardLearned, cardLoad };
+    });
+  },
+
+  /**
+   * Writes history rows as the previous app kept them, creating its tables when missing. Only the
+   * developer fixture uses it: this app never adds to the legacy history.
+   */
+  addLegacyHistory(this: Database, history: Record<LegacyHistoryTable, readonly { t: number; cardCount: number }[]>): Promise<void> {
+    return this.transaction(async (tx) => {
+      for (const table of LEGACY_HISTORY_TABLES) {
+        await tx.exec(`create table if not exists ${table} (_id integer primary key autoincrement, t long, cardCount integer)`);
+        for (const row of history[table]) await tx.run(`insert into ${table} (t, cardCount) values (?, ?)`, [row.t, row.cardCount]);
+      }
     });
   },
 

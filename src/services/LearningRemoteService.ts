@@ -83,7 +83,7 @@ export class LearningRemoteService extends RemoteService {
       return groups;
     }
     if (body?.msg === 'No cards found') return [];
-    this.handleError('Oops something is wrong!');
+    this.handleVerbatimError('Oops something is wrong!');
     return fail();
   }
 
@@ -102,7 +102,7 @@ export class LearningRemoteService extends RemoteService {
     const body = tryReadBody(response);
     if (body?.status !== 'ok') {
       if (body?.msg === 'No cards found') return { learningCards: [], backLearning: false };
-      this.handleError('No cards found');
+      this.handleVerbatimError('No cards found');
       return fail();
     }
     const backLearning = body.backLearning === true;
@@ -118,7 +118,7 @@ export class LearningRemoteService extends RemoteService {
   async rateCard(rating: Rating, cardSetId: string): Promise<void> {
     const response = await this.fetchOrFail(this.routes.rateCard, jsonRequest('POST', rating));
     if (tryReadBody(response)?.status !== 'ok') {
-      this.handleError('No cards found');
+      this.handleVerbatimError('No cards found');
       return fail();
     }
     if (rating.known) {

@@ -43,7 +43,7 @@ export class MarketRemoteService extends RemoteService {
         // reported below
       }
     }
-    this.handleError('Oops something is wrong!');
+    this.handleVerbatimError('Oops something is wrong!');
     return fail();
   }
 }

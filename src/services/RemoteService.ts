@@ -2,7 +2,8 @@ import type { Database } from '../database/Database';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/HttpClient';
 import type { NavigationDispatch } from '../platform/navigation';
 import type { Notices } from '../platform/notices/Notices';
-import { handleError, NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
+import type { TranslationKey } from '../translations/i18n';
+import { handleError, handleVerbatimError, NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import { fail, request } from './request';
 import type { Routes } from './routes';
 
@@ -67,11 +68,16 @@ export abstract class RemoteService {
     return response;
   }
 
-  handleError(text: string): void {
+  handleError(text: TranslationKey): void {
     handleError(this.notices, text);
   }
 
-  protected showShortNotice(text: string): void {
+  /** A long notice with a fixed text shown as it stands. */
+  protected handleVerbatimError(text: string): void {
+    handleVerbatimError(this.notices, text);
+  }
+
+  protected showShortNotice(text: TranslationKey): void {
     this.notices.show({ text, duration: 'short' });
   }
 }

@@ -9,6 +9,7 @@ import { isSameDate } from '../shared/isSameDate';
 import type { Card, CardSetRow, LegacyCardSet, PictureRecord } from '../shared/types';
 import type { SyncStore } from '../state/SyncStore';
 import type { UserStore } from '../state/UserStore';
+import type { TranslationKey } from '../translations/i18n';
 import { SOMETHING_WRONG } from './handleError';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { syncMarkBefore } from './syncMarkBefore';
@@ -252,7 +253,7 @@ export class SyncRemoteService extends RemoteService {
     if (this.userStore.user.id === userId) this.userStore.updateUserProp('lastSynced', newLastSynced);
     this.dbService.updateUserLastSynced(newLastSynced, userId);
     // By date too: a picture rewritten under the same address meanwhile keeps its mark.
-    for (const image of sentImages) this.dbService.setImageCacheUrlUploadedByKey(image.url, true, image.date);
+    this.dbService.setImagesCacheUrlUploadedByKeys(sentImages);
     if (deletedCardSets.length > 0) this.dbService.deleteCardSetsById(deletedCardSets.map(({ cardSetId }) => cardSetId));
     if (deletedCards.length > 0) this.dbService.deleteCardsById(deletedCards.map(({ cardId }) => cardId));
   }
@@ -295,7 +296,7 @@ export class SyncRemoteService extends RemoteService {
   async syncCardSet(legacyCardSet: LegacyCardSet): Promise<void> {
     this.syncStore.setIsSyncingFlag(true);
     this.syncStore.setCardSetIsSyncingFlag(legacyCardSet, true);
-    const failed = (notice: string) => {
+    const failed = (notice: TranslationKey) => {
       this.handleError(notice);
       this.syncStore.setCardSetIsSyncingFlag(legacyCardSet, false);
       this.syncStore.setIsSyncingFlag(false);
@@ -326,7 +327,11 @@ export class SyncRemoteService extends RemoteService {
     }
     if (response.status !== 200) return failed(SOMETHING_WRONG);
     if (tryReadBody(response)?.status !== 'ok') return failed('localData.errorSyncincCardSet');
-    this.dbService.deleteItemByName(legacyCardSet.cardSetName);
+    // Only the cards sent: cards imported under the same name meanwhile wait for their own upload.
+    this.dbService.deleteItemByName(
+      legacyCardSet.cardSetName,
+      cards.map((card) => card._id),
+    );
     this.syncStore.setIsSyncingFlag(false);
   }
 

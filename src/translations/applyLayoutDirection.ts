@@ -1,11 +1,12 @@
+import { I18nManager } from 'react-native';
+import type { ApplyLayoutDirection } from './types';
+
 /**
- * Web (and Node, where there is no document): react-native-web follows the page's `dir`,
- * so flipping it lays every screen out right-to-left at once.
+ * Android: React Native reads the direction when the app starts, so a change made here shows
+ * from the next start on. RTL is allowed only for a right-to-left language, so that a device set
+ * to such a language does not mirror the English screens.
  */
-export function applyLayoutDirection(rightToLeft: boolean, languageTag: string): void {
-  if (typeof document === 'undefined' || !document.documentElement) {
-    return;
-  }
-  document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
-  document.documentElement.lang = languageTag;
-}
+export const applyLayoutDirection: ApplyLayoutDirection = (rightToLeft) => {
+  I18nManager.allowRTL(rightToLeft);
+  I18nManager.forceRTL(rightToLeft);
+};

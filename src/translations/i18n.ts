@@ -90,8 +90,7 @@ function missingMarker(key: string): string {
  * The text of `key` in the current language, falling back to English, with each "%{name}"
  * replaced by `params[name]`.
  */
-// `string & {}` keeps editor completion of the known keys while accepting keys built at run time.
-export function t(key: TranslationKey | (string & {}), params?: TranslationParams): string {
+export function t(key: TranslationKey, params?: TranslationParams): string {
   // Read the box even though i18n holds the same tag: that read is what observers track.
   getLocale();
   const text: unknown = i18n.get(key);

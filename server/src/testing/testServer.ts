@@ -10,7 +10,7 @@ export interface TestServer {
   dataDir: string;
   client(): TestClient;
   outbox(): Promise<Mail[]>;
-  /** Stops the server and starts it again on the same data folder and port. */
+  /** Stops the server and starts it again on the same data folder, on a fresh port (`url` and clients follow). */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -24,12 +24,12 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
       return running.url;
     },
     dataDir,
-    client: () => new TestClient(running.url),
+    client: () => new TestClient(() => running.url),
     outbox: async () => (await (await fetch(`${running.url}/dev/outbox.json`)).json()) as Mail[],
+    // A fresh port: the old one may be taken by the time the server comes back.
     async restart() {
-      const port = Number(new URL(running.url).port);
       await running.close();
-      running = await start(port);
+      running = await start();
     },
     async close() {
       await running.close();

@@ -4,10 +4,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { configure } from 'mobx';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Providers, withFrameTestKit } from '../../components/__tests__/frameTestKit';
+import { Providers, withFrameTestKit } from '../../testing/frameTestKit';
 import { openUrl } from '../../platform/openUrl/openUrl';
 import { pickTextDocument } from '../../platform/documentPicker/pickTextDocument';
-import { HomePlaceholder } from '../../screens/home/HomePlaceholder';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ISSUE_TRACKER_URL } from '../../shared/config';
 import { importCardSetFile } from '../cardSetFileImport';
 import { DrawerMenu } from '../DrawerMenu';
@@ -39,6 +39,10 @@ const MarketStandIn = screenOf('market');
 const OldDataStandIn = screenOf('old data');
 const StatsStandIn = screenOf('stats');
 const PreferencesStandIn = screenOf('preferences');
+// Home's frame holds the drawer button the tests open the menu with.
+function HomeStandIn() {
+  return <ScreenFrame title="Home" menu />;
+}
 
 const kit = withFrameTestKit();
 beforeEach(() => {
@@ -50,7 +54,7 @@ async function renderDrawer() {
     <Providers registry={kit.registry}>
       <NavigationContainer ref={navigation}>
         <Drawer.Navigator drawerContent={(props) => <DrawerMenu {...props} />} screenOptions={{ headerShown: false }}>
-          <Drawer.Screen name="Home" component={HomePlaceholder} />
+          <Drawer.Screen name="Home" component={HomeStandIn} />
           <Drawer.Screen name="Market" component={MarketStandIn} />
           <Drawer.Screen name="OldData" component={OldDataStandIn} />
           <Drawer.Screen name="Stats" component={StatsStandIn} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
-import { type FrameTestKit, Providers, withFrameTestKit } from '../../components/__tests__/frameTestKit';
+import { type FrameTestKit, Providers, withFrameTestKit } from '../../testing/frameTestKit';
 import type { ModalKind } from '../../shared/types';
 import { ModalHost } from '../ModalHost';
 

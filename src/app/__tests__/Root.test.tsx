@@ -4,11 +4,11 @@ import React from 'react';
 import type { CardSet } from '../../shared/types';
 import { App } from '../App';
 import { navigationRef } from '../Root';
-import { createNodeComposition } from './nodeComposition';
+import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 
-let dispose: () => void;
+let dispose: (() => Promise<void>) | undefined;
 afterEach(() => dispose?.());
 
 const userId = '5f1a2b3c4d5e6f7a8b9c0d1e';
@@ -16,6 +16,7 @@ const cardSet = { id: '5f1a2b3c4d5e6f7a8b9c0d20', name: 'Spanish' } as CardSet;
 
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined);
 
+// Home shows its first tab, the learning list, so that is the route in front.
 async function renderSignedIn() {
   const composition = createNodeComposition();
   dispose = composition.dispose;
@@ -23,7 +24,7 @@ async function renderSignedIn() {
   Database.insertActiveUser(userId);
   Database.insertUserData({ id: userId, email: 'ann@example.org', lastSynced: 0 });
   render(<App registry={composition.registry} />);
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute()?.name).toBe('Active'), { timeout: 5000 });
 }
 
 test('the stack, the drawer and the editor tabs hold their routes in order', async () => {
@@ -61,14 +62,14 @@ test('Back on either editor tab returns to the screen that opened the editor', a
   await waitFor(() => expect(currentRoute()?.name).toBe('CardsList'));
   expect(currentRoute()?.params).toEqual({ cardSet });
   act(() => navigationRef.goBack());
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Active'));
 });
 
-test('a route whose screen is not built yet shows its name and a way back', async () => {
+test('a stack route over Main (the preview of a market card set, while it loads) has a way back', async () => {
   await renderSignedIn();
-  act(() => navigationRef.navigate('MarketSearch'));
-  await waitFor(() => expect(currentRoute()?.name).toBe('MarketSearch'));
-  expect(screen.getByText('MarketSearch')).toBeTruthy();
+  act(() => navigationRef.navigate('LearningMarket', { cardSetId: '0123456789abcdef01234567', cardSetName: 'Verbs' }));
+  await waitFor(() => expect(currentRoute()?.name).toBe('LearningMarket'));
+  expect(screen.getByTestId('learning-loading')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Active'));
 });

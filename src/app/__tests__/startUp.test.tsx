@@ -1,14 +1,14 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import React from 'react';
+import React, { StrictMode } from 'react';
 import { App } from '../App';
 import type { Registry } from '../registry';
 import { navigationRef } from '../Root';
-import { createNodeComposition } from './nodeComposition';
+import { createNodeComposition } from '../../testing/nodeComposition';
 
 configure({ enforceActions: 'always' });
 
-let dispose: () => void;
+let dispose: (() => Promise<void>) | undefined;
 afterEach(() => dispose?.());
 
 function compose(): Registry {
@@ -24,6 +24,21 @@ test('without an active user the start-up leads to sign-in', async () => {
   render(<App registry={registry} />);
   await waitFor(() => expect(currentRoute()).toBe('Authentication'), { timeout: 5000 });
   expect(registry.userStore.user.id).toBeUndefined();
+});
+
+test('drawn twice over (strict mode), the app starts its reads and the start-up once, the dispatcher handed over', async () => {
+  const registry = compose();
+  const reads = jest.spyOn(registry.Database, 'findUnsyncedDataAndStatFromOldApp');
+  const startUps = jest.spyOn(registry.Database, 'getActiveUserId');
+  render(
+    <StrictMode>
+      <App registry={registry} />
+    </StrictMode>,
+  );
+  await waitFor(() => expect(currentRoute()).toBe('Authentication'), { timeout: 5000 });
+  expect(reads).toHaveBeenCalledTimes(1);
+  expect(startUps).toHaveBeenCalledTimes(1);
+  expect(registry.Api.authentication.dispatch).toBeDefined();
 });
 
 test('an active user with a stored record leads to Main with the stores filled', async () => {
@@ -61,7 +76,8 @@ test('an active user with a stored record leads to Main with the stores filled',
   ]);
 
   render(<App registry={registry} />);
-  await waitFor(() => expect(currentRoute()).toBe('Home'), { timeout: 5000 });
+  // Home shows its first tab, the learning list.
+  await waitFor(() => expect(currentRoute()).toBe('Active'), { timeout: 5000 });
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   expect(registry.userStore.user).toMatchObject({ id: userId, email: 'ann@example.org', friends: [], linkedAccounts: [] });
   await waitFor(() => expect(registry.userStore.user.allLearningCardsCount).toBe(2));

@@ -1,8 +1,8 @@
 import { ConnectivityDouble } from '../../platform/network/ConnectivityDouble';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
-import { cardOnline, cardSetOnline, row } from '../../services/__tests__/fixtures';
-import { type Harness, startHarness, type TestApp } from '../../services/__tests__/serviceHarness';
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 import { startUp } from '../startUp';
 import { startSyncAfterSignIn, watchConnectivity } from '../syncTriggers';
 
@@ -30,6 +30,13 @@ async function pendingProgress(target: TestApp = app): Promise<void> {
 
 const requested = () => harness.proxy.seen.map((line) => line.replace(/[0-9a-f]{24}/g, ':id'));
 
+/** Both were requested, `later` after `earlier`. */
+function expectRequestedInOrder(earlier: string, later: string): void {
+  const seen = requested();
+  expect(seen).toEqual(expect.arrayContaining([earlier, later]));
+  expect(seen.indexOf(later)).toBeGreaterThan(seen.indexOf(earlier));
+}
+
 describe('connectivity', () => {
   test('a connection starts the progress upload with the statistics after it, and the offline upload', async () => {
     const cardSetId = await cardSetOnline(app, 'Words');
@@ -46,7 +53,7 @@ describe('connectivity', () => {
     connectivity.emit(true);
     await app.settle();
     expect(requested().sort()).toEqual(['GET /stats/learning/:id', 'POST /syncLearningProgress', 'POST /syncOfflineData']);
-    expect(requested().indexOf('GET /stats/learning/:id')).toBeGreaterThan(requested().indexOf('POST /syncLearningProgress'));
+    expectRequestedInOrder('POST /syncLearningProgress', 'GET /stats/learning/:id');
     expect(await app.sql('select dirty from all_cards')).toEqual([{ dirty: 0 }]);
     expect(app.notices.texts()).toEqual([]);
 
@@ -109,7 +116,7 @@ describe('start-up', () => {
 
   test('online: the user summary follows the offline upload', async () => {
     const restarted = await startUpAgain({ offline: false });
-    expect(requested().indexOf('GET /userSummary')).toBeGreaterThan(requested().indexOf('POST /syncOfflineData'));
+    expectRequestedInOrder('POST /syncOfflineData', 'GET /userSummary');
     expect(restarted.stores.userStore.user.email).toBe('triggers@example.com');
     expect(restarted.resets()).toEqual(['Main']);
   });
@@ -120,5 +127,5 @@ test('after sign-in both chains start: progress then statistics, offline upload 
   await app.settle();
   const seen = requested();
   expect(seen.sort()).toEqual(['GET /stats/learning/:id', 'GET /userSummary', 'POST /syncOfflineData']);
-  expect(requested().indexOf('GET /userSummary')).toBeGreaterThan(requested().indexOf('POST /syncOfflineData'));
+  expectRequestedInOrder('POST /syncOfflineData', 'GET /userSummary');
 });

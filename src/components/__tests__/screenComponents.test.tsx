@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { configure } from 'mobx';
 import React from 'react';
 import { Image } from 'react-native';
-import { MarkdownView } from '../../app/common/MarkdownView';
+import { MarkdownView } from '../MarkdownView';
 import { CachedImage } from '../CachedImage';
 import { HeaderBar } from '../HeaderBar';
 import { SearchBar } from '../SearchBar';
-import { Providers, withFrameTestKit } from './frameTestKit';
+import { Providers, withFrameTestKit } from '../../testing/frameTestKit';
 
 configure({ enforceActions: 'always' });
 

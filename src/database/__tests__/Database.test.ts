@@ -6,6 +6,7 @@ import type { SqlConnection } from '../../platform/sql/SqlConnection';
 import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
 import { RootStore } from '../../state/RootStore';
 import { Database } from '../Database';
+import { INDEXES } from '../migration';
 
 let dir: string;
 beforeEach(() => {
@@ -65,7 +66,8 @@ describe('opening step', () => {
     (await open()).close();
     const statements: string[] = [];
     (await open(statements)).close();
-    expect(statements).toEqual(['BEGIN', 'pragma user_version', 'COMMIT']);
+    // Only the version check, and the indexes every opening makes sure of.
+    expect(statements).toEqual(['BEGIN', 'pragma user_version', 'COMMIT', 'BEGIN', ...INDEXES, 'COMMIT']);
   });
 
   test('a file of the previous generation keeps its rows and gains the new columns', async () => {
@@ -106,6 +108,42 @@ describe('opening step', () => {
     expect(inspect((db) => db.prepare('select * from cardKnownHistory').all())).toEqual([{ t: 1500000000000, cardCount: 12 }]);
     expect(tableNames()).toContain('unSyncedStat');
     expect(version()).toBe(36);
+  });
+
+  test('card sets of an earlier version keep every row and field, their refrences moved into references', async () => {
+    const earlier = new BetterSqlite3(file());
+    earlier.exec(`
+      create table cardSets(id varchar(24) primary key, name text, learning integer, priority integer, authorId varchar(24),userId varchar(24), writable integer, descriptions text, tags text, refrences text, questionsLang varchar(40), answersLang varchar(40), usersCount integer, creationTime integer, author varchar(100), hasImage integer);
+      insert into cardSets values ('5f0000000000000000000001', 'Verbs', 1, 0, 'a', 'u', 1, 'd', 't', 'Grammar p. 3', 'de', 'en', 4, 1600000000, 'Ann', 1);
+      insert into cardSets values ('5f0000000000000000000002', 'Old', 0, 0, 'a', 'u', 0, null, '', null, null, null, 1, 1500000000, 'Ann', 0);
+    `);
+    earlier.close();
+    (await open()).close();
+
+    expect(inspect((db) => db.prepare('select * from cardSets order by id').all())).toEqual([
+      {
+        id: '5f0000000000000000000001',
+        name: 'Verbs',
+        learning: 1,
+        priority: 0,
+        authorId: 'a',
+        userId: 'u',
+        writable: 1,
+        descriptions: 'd',
+        tags: 't',
+        references: 'Grammar p. 3',
+        questionsLang: 'de',
+        answersLang: 'en',
+        usersCount: 4,
+        creationTime: 1600000000,
+        author: 'Ann',
+        hasImage: 1,
+        deleted: null,
+        lastUpdated: null,
+      },
+      expect.objectContaining({ id: '5f0000000000000000000002', name: 'Old', learning: 0, references: null }),
+    ]);
+    expect(tableNames()).not.toContain('old_cardsets');
   });
 
   test('the signed-in user of an upgraded file gets the upgrade time as last synchronisation', async () => {

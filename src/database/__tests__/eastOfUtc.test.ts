@@ -2,7 +2,7 @@
  * @jest-environment ./src/database/__tests__/eastOfUtcEnvironment.js
  */
 import type { Card } from '../../shared/types';
-import { DAY, USER, fakeDateAt, settled, withTestDatabase } from './openTestDatabase';
+import { DAY, USER, fakeDateAt, settled, withTestDatabase } from '../../testing/openTestDatabase';
 
 const HOUR = 60 * 60 * 1000;
 

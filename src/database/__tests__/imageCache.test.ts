@@ -1,4 +1,4 @@
-import { fakeDateAt, settled, withTestDatabase } from './openTestDatabase';
+import { fakeDateAt, settled, withTestDatabase } from '../../testing/openTestDatabase';
 
 const db = withTestDatabase();
 
@@ -50,4 +50,19 @@ test('marking by address with the date leaves an entry rewritten meanwhile unmar
   await expect(db.database.getUnsyncedImages()).resolves.toEqual([]);
   await settled(db);
   expect(db.log).toHaveBeenCalledWith('Database', 'affected rows', 1);
+});
+
+test.each([
+  ['not yet uploaded: a downloaded copy never replaces it', 0, 'file:///local', 'file:///local'],
+  ['uploaded: a downloaded copy replaces it', 1, 'file:///local', 'file:///downloaded'],
+])('a picture %s', async (_case, uploaded, path, expected) => {
+  fakeDateAt(1000);
+  db.database.insertImageCachePath(URL, path, uploaded);
+  await settled(db);
+  fakeDateAt(2000);
+  db.database.insertImageCachePath(URL, 'file:///downloaded', true);
+  await settled(db);
+
+  expect(await db.sql('select path, uploaded from imagesCacheUrl')).toEqual([{ path: expected, uploaded: expected === path ? uploaded : 1 }]);
+  expect(db.stores.cacheImageStore.findCachedImage(URL)?.path).toBe(expected);
 });

@@ -1,5 +1,5 @@
 import type { Card } from '../../shared/types';
-import { DAY, OTHER_USER, USER, addCard, addCardSet, id, settled, utcDayStart, withTestDatabase } from './openTestDatabase';
+import { DAY, OTHER_USER, USER, addCard, addCardSet, id, settled, utcDayStart, withTestDatabase } from '../../testing/openTestDatabase';
 
 const db = withTestDatabase();
 

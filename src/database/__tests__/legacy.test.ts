@@ -1,4 +1,4 @@
-import { settled, withTestDatabase } from './openTestDatabase';
+import { settled, withTestDatabase } from '../../testing/openTestDatabase';
 
 const db = withTestDatabase();
 

@@ -4,6 +4,8 @@ export interface PickedDocument {
   uri: string;
   name: string;
   mimeType?: string;
+  /** In bytes, where the picker knows it. */
+  size?: number;
   /** The browser's file object (web build only). */
   file?: Blob;
 }
@@ -16,5 +18,5 @@ export async function pickTextDocument(): Promise<PickedDocument | undefined> {
   const result = await getDocumentAsync({ type: 'text/plain', copyToCacheDirectory: true, multiple: false });
   if (result.canceled || result.assets.length === 0) return undefined;
   const asset = result.assets[0];
-  return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType, file: asset.file };
+  return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType, size: asset.size, file: asset.file };
 }

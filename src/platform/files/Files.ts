@@ -1,3 +1,12 @@
+/** The folder exported files go to, where the user can reach them. */
+export interface ExportFolder {
+  /** Writes one UTF-8 text file, replacing one of the same name. */
+  writeText(fileName: string, text: string): Promise<void>;
+}
+
+/** The export folder as the user sees it, under the shared storage. */
+export const EXPORT_FOLDER = 'Tellarin/export';
+
 /**
  * The device's files. Paths are absolute; every method also accepts the
  * "file://" form that the image cache stores, so callers can pass either.
@@ -16,6 +25,11 @@ export interface Files {
   /** Writes UTF-8 text, replacing an existing file. */
   writeText(path: string, text: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
+  /**
+   * The folder "Tellarin/export" the user can reach (made when missing); rejects when it cannot be
+   * made or the user refuses access. In a browser each file becomes a download.
+   */
+  openExportFolder(): Promise<ExportFolder>;
   /** Fetches the address into the file and reports the reply's status code. */
   download(url: string, path: string): Promise<{ status: number }>;
   /**

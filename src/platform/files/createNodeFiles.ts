@@ -3,14 +3,15 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Files } from './Files';
+import { EXPORT_FOLDER, type Files } from './Files';
 import { filePath } from './filePath';
 
 /** Files in a folder of their own (a new temp folder unless one is given), for tests and tools. */
 export function createNodeFiles(root: string = mkdtempSync(join(tmpdir(), 'tellarin-files-'))): Files {
+  const externalStorageDirectory = join(root, 'external');
   return {
     documentDirectory: join(root, 'documents'),
-    externalStorageDirectory: join(root, 'external'),
+    externalStorageDirectory,
     async exists(path) {
       try {
         await stat(filePath(path));
@@ -29,6 +30,16 @@ export function createNodeFiles(root: string = mkdtempSync(join(tmpdir(), 'tella
     },
     async move(from, to) {
       await rename(filePath(from), filePath(to));
+    },
+    async openExportFolder() {
+      const folder = join(externalStorageDirectory, ...EXPORT_FOLDER.split('/'));
+      await mkdir(folder, { recursive: true });
+      return {
+        async writeText(fileName, text) {
+          if (fileName.includes('/') || fileName === '..') throw new Error(`not a file name: ${fileName}`);
+          await writeFile(join(folder, fileName), text, 'utf8');
+        },
+      };
     },
     async download(url, path) {
       const response = await fetch(url);

@@ -1,7 +1,5 @@
-import type { Files } from './Files';
 import { createNodeFiles } from './createNodeFiles';
+import type { CreatePlatformFiles } from './types';
 
-// Jest's node preset prefers .web.ts to .ts; this keeps Node on its own file system.
-export function createPlatformFiles(): Files {
-  return createNodeFiles();
-}
+// Node (Jest's node project, tools): a temp folder of its own.
+export const createPlatformFiles: CreatePlatformFiles = () => createNodeFiles();

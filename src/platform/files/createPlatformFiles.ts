@@ -1,10 +1,36 @@
-import type { Files } from './Files';
-import { createNodeFiles } from './createNodeFiles';
+import * as FileSystem from 'expo-file-system/legacy';
 
-/**
- * Metro picks createPlatformFiles.native.ts or .web.ts; Node (tests, tools) gets a temp folder
- * here, and Jest's node preset through createPlatformFiles.node.ts.
- */
-export function createPlatformFiles(): Files {
-  return createNodeFiles();
-}
+import { openAndroidExportFolder } from './androidExportFolder';
+import { filePath, fileUri } from './filePath';
+import type { CreatePlatformFiles } from './types';
+
+// Shared storage as the user sees it in a file manager.
+const ANDROID_SHARED_STORAGE = '/storage/emulated/0';
+
+/** Android: expo-file-system in the app's documents folder. */
+export const createPlatformFiles: CreatePlatformFiles = () => {
+  const documents = FileSystem.documentDirectory;
+  if (!documents) throw new Error('the documents folder is not available');
+  return {
+    documentDirectory: filePath(documents).replace(/\/$/, ''),
+    externalStorageDirectory: ANDROID_SHARED_STORAGE,
+    async exists(path) {
+      return (await FileSystem.getInfoAsync(fileUri(path))).exists;
+    },
+    makeDirectory: (path) => FileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true }),
+    readText: (path) => FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.UTF8 }),
+    async readBytes(path) {
+      const base64 = await FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.Base64 });
+      return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    },
+    writeText: (path, text) =>
+      FileSystem.writeAsStringAsync(fileUri(path), text, { encoding: FileSystem.EncodingType.UTF8 }),
+    move: (from, to) => FileSystem.moveAsync({ from: fileUri(from), to: fileUri(to) }),
+    async download(url, path) {
+      const result = await FileSystem.downloadAsync(url, fileUri(path));
+      return { status: result.status };
+    },
+    displayUri: async (uri) => uri,
+    openExportFolder: openAndroidExportFolder,
+  };
+};

@@ -1,5 +1,6 @@
-import type { Files } from './Files';
+import type { ExportFolder } from './Files';
 import { filePath } from './filePath';
+import type { CreatePlatformFiles } from './types';
 
 // The origin-private file system has no real paths; these roots stand in for them.
 const DOCUMENTS = '/documents';
@@ -37,9 +38,38 @@ async function write(path: string, data: Blob | string): Promise<void> {
   await writable.close();
 }
 
+// Browsers let a page start several downloads only one after the other.
+const DOWNLOAD_GAP_MS = 200;
+let downloads: Promise<void> = Promise.resolve();
+
+/** Hands one text file to the browser's downloads under the given name. */
+function downloadText(fileName: string, text: string): Promise<void> {
+  const next = downloads.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = fileName;
+        link.style.display = 'none';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+        setTimeout(() => {
+          URL.revokeObjectURL(url);
+          resolve();
+        }, DOWNLOAD_GAP_MS);
+      }),
+  );
+  downloads = next.catch(() => undefined);
+  return next;
+}
+
+const downloadFolder: ExportFolder = { writeText: downloadText };
+
 type ObjectUrl = { url: string; lastModified: number; size: number };
 
-export function createPlatformFiles(): Files {
+export const createPlatformFiles: CreatePlatformFiles = () => {
   const objectUrls = new Map<string, ObjectUrl>();
 
   return {
@@ -84,6 +114,8 @@ export function createPlatformFiles(): Files {
       const name = parts.pop() as string;
       await (await folder(parts, false)).removeEntry(name);
     },
+    // A page cannot write into a folder of the user's; exported files become downloads.
+    openExportFolder: async () => downloadFolder,
     async download(url, path) {
       const response = await fetch(url);
       await write(path, await response.blob());
@@ -102,4 +134,4 @@ export function createPlatformFiles(): Files {
       return url;
     },
   };
-}
+};

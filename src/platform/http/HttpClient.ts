@@ -46,7 +46,11 @@ export interface HttpResponse {
  */
 export interface HttpClient {
   send(url: string, request: HttpRequest): Promise<HttpResponse>;
-  clearCookies(): Promise<void>;
+  /**
+   * Empties the cookie store. Where a page cannot reach the session cookie (the browser), the session is
+   * ended at `sessionEndUrl` instead.
+   */
+  clearCookies(sessionEndUrl?: string): Promise<void>;
 }
 
 /** Reads a local file's bytes for a file part (web and Node; Android sends the file record itself). */

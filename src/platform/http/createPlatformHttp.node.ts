@@ -1,8 +1,6 @@
-import type { Files } from '../files/Files';
 import { createNodeHttpClient } from './createNodeHttpClient';
-import type { HttpClient } from './HttpClient';
+import type { CreatePlatformHttp } from './types';
 
 /** Node (tests, tools): fetch with a cookie jar of its own. */
-export function createPlatformHttp(files?: Files): HttpClient {
-  return createNodeHttpClient(files ? { readFileBytes: (uri) => files.readBytes(uri) } : {});
-}
+export const createPlatformHttp: CreatePlatformHttp = (files) =>
+  createNodeHttpClient(files ? { readFileBytes: (uri) => files.readBytes(uri) } : {});

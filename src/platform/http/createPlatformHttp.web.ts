@@ -1,7 +1,5 @@
-import type { Files } from '../files/Files';
 import { createPlatformFiles } from '../files/createPlatformFiles';
 import {
-  type HttpClient,
   headersFor,
   MultipartForm,
   type ReadFileBytes,
@@ -9,12 +7,21 @@ import {
   textResponse,
   toFormData,
 } from './HttpClient';
+import type { CreatePlatformHttp } from './types';
+
+function expireScriptCookies(): void {
+  if (typeof document === 'undefined') return;
+  for (const pair of document.cookie.split(';')) {
+    const name = pair.split('=')[0]?.trim();
+    if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  }
+}
 
 /**
  * The browser keeps the cookies: the app is served by the server it talks to, so requests are same
  * origin and carry the HttpOnly session cookie, also after the browser restarts.
  */
-export function createPlatformHttp(files: Files = createPlatformFiles()): HttpClient {
+export const createPlatformHttp: CreatePlatformHttp = (files = createPlatformFiles()) => {
   const readFileBytes: ReadFileBytes = (uri) => files.readBytes(uri);
   return {
     async send(url, request) {
@@ -28,7 +35,17 @@ export function createPlatformHttp(files: Files = createPlatformFiles()): HttpCl
       });
       return textResponse(response.status, await response.text());
     },
-    // The session cookie is HttpOnly: a page cannot remove it; signing out on the server ends it.
-    async clearCookies() {},
+    // A page cannot delete the HttpOnly session cookie it shares with the sign-in frame, so the server
+    // ends that session at `sessionEndUrl` (its sign-out answer expires the cookie); cookies a script
+    // can see are expired here. Failures are ignored: the next sign-in sets a fresh session anyway.
+    async clearCookies(sessionEndUrl) {
+      expireScriptCookies();
+      if (!sessionEndUrl) return;
+      try {
+        await fetch(sessionEndUrl, { method: 'GET', credentials: 'include', cache: 'no-store' });
+      } catch {
+        // Offline: nothing to end.
+      }
+    },
   };
-}
+};

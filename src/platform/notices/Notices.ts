@@ -1,20 +1,24 @@
+import type { TranslationKey } from '../../translations/en';
+
 export type NoticeDuration = 'short' | 'long' | 'indefinite';
 
-export interface NoticeAction {
-  /** A translation key or a fixed text, like the message. */
-  text: string;
-  onPress: () => void;
-}
-
 /**
- * One line at the bottom of the screen. `text` is a translation key (looked up in the active
- * language when the notice is shown) or a fixed text shown as it is.
+ * What a notice or its action says: a translation key, looked up in the language active when the
+ * notice is shown, or (marked `verbatim`) a fixed text shown as it stands, such as a server's own words.
  */
-export interface Notice {
-  text: string;
+export type NoticeText = { text: TranslationKey; verbatim?: undefined } | { text: string; verbatim: true };
+
+export type NoticeAction = NoticeText & { onPress: () => void };
+
+/** One line at the bottom of the screen. */
+export type Notice = NoticeText & {
   duration: NoticeDuration;
   action?: NoticeAction;
-}
+  /** The action's text colour: a palette colour name (`red`) or a colour value; the host's own by default. */
+  actionColor?: string;
+  /** The notice's background: a palette colour name or a colour value; the host's own by default. */
+  backgroundColor?: string;
+};
 
 /** The way services and screens report to the user. */
 export interface Notices {
@@ -27,8 +31,3 @@ export const NOTICE_DURATION_MS: Record<NoticeDuration, number | null> = {
   long: 3500,
   indefinite: null,
 };
-
-/** Dotted keys such as "global.error.networkError"; fixed English texts contain spaces or end in punctuation. */
-export function isTranslationKey(text: string): boolean {
-  return /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)+$/.test(text);
-}

@@ -1,15 +1,15 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { PlatformWebViewProps } from './WebViewNavigation';
+import type { PlatformWebViewProps } from './types';
 
-export type { PlatformWebViewProps, WebViewNavigation } from './WebViewNavigation';
+export type { PlatformWebViewProps, WebViewNavigation } from './types';
 
-export function PlatformWebView({ url, headers, userAgent, onNavigationStateChange, testID }: PlatformWebViewProps) {
+export function PlatformWebView({ url, headers, userAgent, onNavigationStateChange, testID, backgroundColor }: PlatformWebViewProps) {
   return (
     <WebView
       testID={testID}
-      style={styles.fill}
+      style={[styles.fill, backgroundColor !== undefined && { backgroundColor }]}
       source={{ uri: url, headers }}
       userAgent={userAgent}
       sharedCookiesEnabled

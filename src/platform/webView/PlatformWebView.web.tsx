@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { PlatformWebViewProps } from './WebViewNavigation';
+import type { PlatformWebViewProps } from './types';
 
-export type { PlatformWebViewProps, WebViewNavigation } from './WebViewNavigation';
+export type { PlatformWebViewProps, WebViewNavigation } from './types';
 
 /**
  * A frame of the app's own origin. The browser sets neither headers nor the user agent of a frame,
  * so those two inputs are not used here. Each page reports a loading change when it starts to leave
  * and a finished change, with its address, once loaded.
  */
-export function PlatformWebView({ url, onNavigationStateChange, testID }: PlatformWebViewProps) {
+export function PlatformWebView({ url, onNavigationStateChange, testID, backgroundColor }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const report = useRef(onNavigationStateChange);
   report.current = onNavigationStateChange;
@@ -43,7 +43,7 @@ export function PlatformWebView({ url, onNavigationStateChange, testID }: Platfo
         src={url}
         title="Sign-in"
         onLoad={handleLoad}
-        style={{ border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor: '#fafafa' }}
+        style={{ border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor }}
       />
       {loading ? (
         <View style={styles.loading} pointerEvents="none">

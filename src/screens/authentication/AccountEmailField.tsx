@@ -1,5 +1,5 @@
 import React from 'react';
-import { TextField } from '../../app/common/TextField';
+import { TextField } from '../../components/TextField';
 import { t } from '../../translations/i18n';
 import { authStyles as styles } from './authStyles';
 

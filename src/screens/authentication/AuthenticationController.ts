@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { WebViewNavigation } from '../../platform/webView/WebViewNavigation';
+import type { WebViewNavigation } from '../../platform/webView/types';
 import type { AuthenticationCalls } from './AuthenticationDeps';
 import { extractOAuthToken, isAfterOAuthAddress } from './extractOAuthToken';
 
 export type OAuthProvider = 'twitter' | 'google' | 'facebook';
 
-export const CHANGE_LOG_SETTING = 'userLearnedChangesLog';
-export const CHANGE_LOG_VERSION = 241;
+export { CHANGE_LOG_SETTING, CHANGE_LOG_VERSION, changeLogIsDue } from '../../shared/changeLog';
 
 export interface AuthenticationControllerDeps {
   authentication: AuthenticationCalls;
@@ -60,10 +59,4 @@ export class AuthenticationController {
         authentication.signInAfterOAuth(token);
       });
   }
-}
-
-/** Whether the change log of this version is still to be shown for the stored setting. */
-export function changeLogIsDue(stored: string): boolean {
-  const seen = stored === '' ? 0 : Number(stored);
-  return seen < CHANGE_LOG_VERSION;
 }

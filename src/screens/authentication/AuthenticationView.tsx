@@ -2,9 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../app/palette';
+import { palette } from '../../components/theme/palette';
 import { useRegistry } from '../../app/registry';
-import { clearCookies } from '../../platform/cookies/clearCookies';
 import { routes } from '../../services/routes';
 import { API_BASE_URL } from '../../shared/config';
 import { AuthenticationController, CHANGE_LOG_SETTING, CHANGE_LOG_VERSION, changeLogIsDue } from './AuthenticationController';
@@ -25,7 +24,7 @@ export const AuthenticationView = observer(function AuthenticationView() {
         authentication: Api.authentication,
         appOAuthUrl: routes.appOAuth,
         baseUrl: API_BASE_URL,
-        clearCookies: () => clearCookies(routes.signout),
+        clearCookies: () => Api.authentication.clearCookies(),
       }),
   );
 

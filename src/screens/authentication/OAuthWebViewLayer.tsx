@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../app/palette';
+import { palette } from '../../components/theme/palette';
 import { PlatformWebView, type WebViewNavigation } from '../../platform/webView/PlatformWebView';
 import { CLOSE } from './authTexts';
 
@@ -33,6 +33,7 @@ export function OAuthWebViewLayer({ visible, url, onClose, onNavigationStateChan
             headers={HEADERS}
             userAgent={USER_AGENT}
             onNavigationStateChange={onNavigationStateChange}
+            backgroundColor={palette.white}
           />
         ) : null}
       </View>

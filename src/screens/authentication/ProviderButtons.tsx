@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
-import { palette } from '../../app/palette';
+import { palette } from '../../components/theme/palette';
 import type { OAuthProvider } from './AuthenticationController';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];

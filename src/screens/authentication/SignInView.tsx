@@ -2,15 +2,15 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
-import { AppButton } from '../../app/common/AppButton';
-import { TextField } from '../../app/common/TextField';
+import { AppButton } from '../../components/AppButton';
+import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
-import { startSyncAfterSignIn } from '../../app/syncTriggers';
+import { syncAfterSignIn } from '../../services/syncChains';
 import { t } from '../../translations/i18n';
 import { AccountEmailField } from './AccountEmailField';
 import { AccountSwitchRow } from './AccountSwitchRow';
 import { authStyles as styles } from './authStyles';
-import { FormError } from './FormError';
+import { FormError } from '../../components/FormError';
 import { SignInController } from './SignInController';
 
 export const SignInView = observer(function SignInView({ onShowSignUp }: { onShowSignUp: () => void }) {
@@ -21,7 +21,7 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
       new SignInController({
         authentication: registry.Api.authentication,
         dispatch: navigation.dispatch,
-        afterSignIn: () => startSyncAfterSignIn(registry),
+        afterSignIn: () => syncAfterSignIn(registry.Api),
       }),
   );
 
@@ -61,7 +61,7 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
       <Text
         style={[styles.link, styles.forgotLink]}
         accessibilityRole="link"
-        onPress={() => navigation.navigate('ForgotPass' as never)}
+        onPress={() => navigation.navigate('ForgotPass')}
       >
         {t('authentication.forgotPassword')}
       </Text>

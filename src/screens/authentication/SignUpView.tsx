@@ -1,14 +1,14 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppButton } from '../../app/common/AppButton';
-import { TextField } from '../../app/common/TextField';
+import { AppButton } from '../../components/AppButton';
+import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
 import { t } from '../../translations/i18n';
 import { AccountEmailField } from './AccountEmailField';
 import { AccountSwitchRow } from './AccountSwitchRow';
 import { authStyles as styles } from './authStyles';
-import { FormError } from './FormError';
+import { FormError } from '../../components/FormError';
 import { SignUpController } from './SignUpController';
 
 export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onShowSignIn: () => void }) {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../components/theme/palette';
 
 export const authStyles = StyleSheet.create({
   form: { alignSelf: 'stretch' },

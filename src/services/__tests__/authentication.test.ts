@@ -1,5 +1,5 @@
-import { startApp, type Harness, PASSWORD, startHarness } from './serviceHarness';
-import { cardOnline, cardSetOnline, row } from './fixtures';
+import { startApp, type Harness, PASSWORD, startHarness } from '../../testing/serviceHarness';
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
 import { getLocale, setLocale } from '../../translations/i18n';
 import { join } from 'node:path';
 
@@ -151,7 +151,7 @@ describe('user summary', () => {
       });
       expect(row(await device.sql<{ email: string }>('select email from userData')).email).toBe('summary@example.com');
       expect(await device.database.getActiveUserId()).toBe(userId);
-      expect(second).toBeDefined();
+      expect(device.stores.cardSetStore.activeCardSets[1]).toMatchObject({ id: second, cardCount: 0, dueCardsCount: 0 });
     } finally {
       await device.stop();
     }

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { filePath } from '../../platform/files/filePath';
 import type { CardSet } from '../../shared/types';
-import { cardOnline, cardSetOnline, jpegBytes, pickedPicture, row, serverPicture, serverSummary } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import { cardOnline, cardSetOnline, jpegBytes, pickedPicture, row, serverPicture, serverSummary } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 let harness: Harness;
 let app: TestApp;
@@ -79,9 +79,11 @@ describe('online', () => {
   });
 
   test.each([
-    ['"ko"', 'ko', [], 0],
-    ['a server error', 'status500', ['global.error.oopsSomethingWrong'], 1],
-  ] as const)('a deletion answered with %s: the mark goes only when the server did not fail', async (_case, fault, notices, rows) => {
+    // A refusal ends the deletion here: nothing sends it again, so the server keeps the card set.
+    ['"ko"', 'ko', [], 0, ['Doomed']],
+    // After a server error the mark stays and the offline upload carries the deletion.
+    ['a server error', 'status500', ['global.error.oopsSomethingWrong'], 1, []],
+  ] as const)('a deletion answered with %s: the mark goes only when the server did not fail', async (_case, fault, notices, rows, onServer) => {
     const doomed = await cardSetOnline(app, 'Doomed');
     app.notices.clear();
     harness.proxy.setFault(`/cardSet/${doomed}`, fault);
@@ -92,7 +94,8 @@ describe('online', () => {
 
     harness.proxy.clearFaults();
     await app.api.sync.startSyncOfflineData();
-    if (fault === 'status500') expect((await serverSummary(harness)).activeCardSets).toEqual([]);
+    await app.settle();
+    expect((await serverSummary(harness)).activeCardSets.map((cardSet) => cardSet.name)).toEqual(onServer);
   });
 
   test('card edits: added, changed and deleted cards reach the database, the counts and the server', async () => {

@@ -1,9 +1,9 @@
 import { startSyncOnStartUp } from '../../app/syncTriggers';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
-import type { Fault } from './faultProxy';
-import { cardOnline, cardSetOnline, row } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import type { Fault } from '../../testing/faultProxy';
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 let harness: Harness;
 let app: TestApp;

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { jpegBytes, serverPicture, serverSummary } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import { jpegBytes, serverPicture, serverSummary } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 let harness: Harness;
 let app: TestApp;

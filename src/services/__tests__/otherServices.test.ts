@@ -1,6 +1,6 @@
 import { getLocale, setLocale, t } from '../../translations/i18n';
-import { cardOnline, cardSetOnline, row } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 let harness: Harness;
 let app: TestApp;

@@ -2,8 +2,9 @@ import { rmSync } from 'node:fs';
 
 import { filePath } from '../../platform/files/filePath';
 import { toMillis } from '../../shared/timeText';
-import { cardOnline, cardSetOnline, jpegBytes, pickedPicture, row, serverPicture, serverSummary } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import { cardOnline, cardSetOnline, jpegBytes, pickedPicture, row, serverPicture, serverSummary } from '../../testing/fixtures';
+import { clockAhead } from '../../testing/clockAhead';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 let harness: Harness;
 let app: TestApp;
@@ -79,7 +80,7 @@ test('carries deletions, edits and a picture made offline, then clears what the 
 
 test('with nothing changed it still sends four empty lists and moves lastSynced forward', async () => {
   const earlier = toMillis(app.stores.userStore.user.lastSynced);
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  clockAhead(1100);
   await app.api.sync.startSyncOfflineData();
   await app.settle();
   expect(uploads()).toEqual([{ deletedCardSetIds: [], deletedCardIds: [], updatedCardSets: [], updatedCards: [] }]);
@@ -99,7 +100,7 @@ test('a change made while the upload is in flight goes with the next upload', as
   await app.api.cardSet.updateCardSetCards(cardSetId, true, { id: cardId, question: 'second', answer: 'answer' });
   await app.database.idle();
   // The reply comes later than the edit, as it does over a slow network.
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  clockAhead(1100);
   held.release();
   await upload;
   await app.settle();

@@ -1,7 +1,7 @@
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
-import { cardOnline, cardSetOnline, row, serverSummary } from './fixtures';
-import { type Harness, startHarness, type TestApp } from './serviceHarness';
+import { cardOnline, cardSetOnline, row, serverSummary } from '../../testing/fixtures';
+import { type Harness, PASSWORD, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 const HOUR = 3600_000;
 
@@ -176,4 +176,79 @@ test('without a signed-in user nothing is sent and the call never settles', asyn
   await app.settle();
   expect(settled).toBe(false);
   expect(harness.proxy.seen.filter((line) => line.includes('syncLearningProgress'))).toEqual([]);
+});
+
+test('statistic rows written while an upload runs stay for the next one', async () => {
+  await addStatRow(localMidnight(0), 0, 1);
+  const held = harness.proxy.hold('/syncLearningProgress');
+  const sync = app.api.sync.syncLearningProgress(true);
+  await held.arrived;
+  await addStatRow(localMidnight(0), 0.5, 0.25);
+  held.release();
+  await sync;
+  await app.settle();
+
+  expect(await app.sql('select cardsLearned, cardsLoad from unSyncedStat')).toEqual([{ cardsLearned: 0.5, cardsLoad: 0.25 }]);
+  await app.api.sync.syncLearningProgress(true);
+  const bodies = harness.proxy.jsonBodies('/syncLearningProgress') as { stats: { cardLearned: number }[] }[];
+  expect(bodies.map((body) => body.stats.map((stat) => stat.cardLearned))).toEqual([[0], [0.5]]);
+});
+
+test('overlapping uploads where the first fails: its rows stay and go with the next call', async () => {
+  await addStatRow(localMidnight(0), 0, 1);
+  await addStatRow(localMidnight(0), 0, 1);
+  await answer(1);
+  const held = harness.proxy.hold('/syncLearningProgress');
+  const first = app.api.sync.syncLearningProgress(true);
+  await held.arrived;
+  await app.api.sync.syncLearningProgress(true);
+  await app.database.idle();
+  expect((await progressRow()).dirty).toBe(0);
+
+  await harness.stopServer();
+  held.release();
+  await expect(first).rejects.toBeUndefined();
+  await harness.restartServer();
+  await app.settle();
+  expect(app.stores.syncStore.pendingStatsCount).toBe(0);
+  expect(await app.sql('select count(*) as n from unSyncedStat')).toEqual([{ n: 2 }]);
+  expect(await progressRow()).toMatchObject({ dirty: 0, currentStreak: 1 });
+
+  harness.proxy.forget();
+  await app.api.sync.syncLearningProgress(true);
+  await app.settle();
+  const [body] = harness.proxy.jsonBodies('/syncLearningProgress') as { user2cards: unknown[]; stats: { cardFlipped: number }[] }[];
+  expect(body).toEqual({ user2cards: [], stats: [expect.objectContaining({ cardFlipped: 2 })] });
+  expect(await app.sql('select count(*) as n from unSyncedStat')).toEqual([{ n: 0 }]);
+});
+
+test("two users one after the other on one device: the second one's sync never sends or clears the first one's answers", async () => {
+  await answer(3);
+  await app.settle();
+  await app.api.authentication.signOut();
+  await harness.createAccount('second@example.com');
+  await app.api.authentication.signIn({ email: 'second@example.com', password: PASSWORD });
+  await app.api.authentication.userSummary(false);
+  await app.settle();
+  const secondId = app.stores.userStore.user.id;
+  expect(secondId).not.toBe(userId);
+  const otherSet = await cardSetOnline(app, 'Second user');
+  const otherCard = await cardOnline(app, otherSet, 'q', 'a');
+  const card = row(await app.sql<Card>('select * from all_cards where cardId=?', [otherCard]));
+  app.database.updateUser2Card({ ...card, lastSeen: Date.now(), due: Date.now(), currentStreak: 1, dirty: 1 });
+  harness.proxy.forget();
+
+  await app.api.sync.syncLearningProgress(true);
+  await app.settle();
+  const [body] = harness.proxy.jsonBodies('/syncLearningProgress') as { user2cards: { cardId: string }[] }[];
+  expect(body.user2cards.map((sent) => sent.cardId)).toEqual([otherCard]);
+  expect(await progressRow()).toMatchObject({ dirty: 1, currentStreak: 3 });
+
+  // The first user comes back: the answer given before is still there to send.
+  await app.api.authentication.signOut();
+  await app.api.authentication.signIn({ email: 'learner@example.com', password: PASSWORD });
+  await app.api.sync.syncLearningProgress(true);
+  await app.settle();
+  expect(await progressRow()).toMatchObject({ dirty: 0, currentStreak: 3 });
+  expect(row((await serverSummary(harness)).cards).currentStreak).toBe(3);
 });

@@ -2,7 +2,7 @@ import { autorun, configure, isAction, isObservableProp, toJS } from 'mobx';
 
 import { CARD_SET_IMAGE_BASE_URL } from '../../shared/config';
 import { CardSetStore } from '../CardSetStore';
-import { cardSet } from './cardSetFixture';
+import { cardSet } from '../../testing/cardSetFixture';
 
 configure({ enforceActions: 'always' });
 
@@ -54,6 +54,14 @@ describe('CardSetStore', () => {
       {
         active: [[ID.y, 0, true], [ID.p, 1, true], [ID.q, 2, true], [ID.r, 3, true]],
         archived: [[ID.x, 0, false]],
+      },
+    ],
+    [
+      'moving the first archived set to the active list, closing its gap in the archive',
+      (s) => s.moveCardSetToActive(ID.x),
+      {
+        active: [[ID.x, 0, true], [ID.p, 1, true], [ID.q, 2, true], [ID.r, 3, true]],
+        archived: [[ID.y, 0, false]],
       },
     ],
     [

@@ -1,4 +1,4 @@
-import { DAY, USER, addCard, addCardSet, id, utcDayStart, withTestDatabase } from '../../database/__tests__/openTestDatabase';
+import { DAY, USER, addCard, addCardSet, id, utcDayStart, withTestDatabase } from '../../testing/openTestDatabase';
 import { findDuesAndAllLearningAndCardsCount } from '../dueCounts';
 
 const db = withTestDatabase();

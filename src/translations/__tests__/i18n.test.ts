@@ -11,6 +11,7 @@ import {
   onLocaleChange,
   setLocale,
   t,
+  type TranslationKey,
 } from '../i18n';
 
 jest.mock('../../platform/locale', () => ({ getDeviceLocale: jest.fn(() => 'fa-IR') }));
@@ -59,13 +60,13 @@ describe('lookup order', () => {
     ['fr-FR', 'global.save', 'Save'],
   ])('%s: %s -> %s', (locale, key, text) => {
     setLocale(locale);
-    expect(t(key)).toBe(text);
+    expect(t(key as TranslationKey)).toBe(text);
   });
 
   test('a language without a table shows every text in English', () => {
     setLocale('fr-FR');
     for (const [key, text] of english) {
-      expect(t(key, { cardSetName: 'Verbs' })).toBe(text.replaceAll('%{cardSetName}', 'Verbs'));
+      expect(t(key as TranslationKey, { cardSetName: 'Verbs' })).toBe(text.replaceAll('%{cardSetName}', 'Verbs'));
     }
   });
 
@@ -83,9 +84,17 @@ describe('lookup order', () => {
     '%s, which names no text, yields a marker naming the key',
     (key) => {
       setLocale('de-DE');
-      expect(t(key)).toBe(`[missing "${key}" translation]`);
+      // A key from outside the code (a stored or received string) can still name nothing.
+      expect(t(key as TranslationKey)).toBe(`[missing "${key}" translation]`);
     },
   );
+
+  test('only keys of the English table compile', () => {
+    // @ts-expect-error a misspelt key is refused by the compiler
+    expect(t('global.retyr')).toBe('[missing "global.retyr" translation]');
+    // @ts-expect-error so is a group of texts
+    expect(t('global.error')).toBe('[missing "global.error" translation]');
+  });
 });
 
 describe('placeholders', () => {

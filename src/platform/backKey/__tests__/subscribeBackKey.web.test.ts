@@ -39,6 +39,47 @@ test('the newest handler is asked first and a handled key goes no further', () =
   offNew();
 });
 
+test("the navigation's fallback is asked last, even when it subscribed after the screens", () => {
+  const calls: string[] = [];
+  const offScreen = subscribeBackKey(() => {
+    calls.push('screen');
+    return false;
+  });
+  const offNavigation = subscribeBackKey(() => {
+    calls.push('navigation');
+    return true;
+  }, 'navigation');
+  const offModal = subscribeBackKey(() => {
+    calls.push('modal');
+    return false;
+  });
+  expect(press()).toBe(true);
+  expect(calls).toEqual(['modal', 'screen', 'navigation']);
+
+  offScreen();
+  offModal();
+  offNavigation();
+  calls.length = 0;
+  expect(press()).toBe(false);
+  expect(calls).toEqual([]);
+});
+
+test('a handler that unsubscribes while the key is handled does not make the next one skipped', () => {
+  const calls: string[] = [];
+  const offOld = subscribeBackKey(() => {
+    calls.push('old');
+    return true;
+  });
+  const offSelf = subscribeBackKey(() => {
+    calls.push('self');
+    offSelf();
+    return false;
+  });
+  expect(press()).toBe(true);
+  expect(calls).toEqual(['self', 'old']);
+  offOld();
+});
+
 test('other keys and removed handlers are left alone', () => {
   const handler = jest.fn(() => true);
   const off = subscribeBackKey(handler);

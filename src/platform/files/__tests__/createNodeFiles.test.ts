@@ -1,6 +1,11 @@
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { createNodeFiles } from '../createNodeFiles';
 import { createPlatformFiles } from '../createPlatformFiles';
 import { filePath, fileUri } from '../filePath';
+import { withTempFolders } from '../../../testing/tempFolders';
+
+const makeFolder = withTempFolders();
 
 test.each([
   ['file:///data/docs/card_image_cache/abc', '/data/docs/card_image_cache/abc'],
@@ -12,7 +17,7 @@ test.each([
 });
 
 test('text files are written, read, moved, and folders made with their parents', async () => {
-  const files = createNodeFiles();
+  const files = createNodeFiles(makeFolder('tellarin-files-'));
   const folder = `${files.documentDirectory}/a/b/`;
   await expect(files.exists(folder)).resolves.toBe(false);
   await files.makeDirectory(folder);
@@ -27,13 +32,17 @@ test('text files are written, read, moved, and folders made with their parents',
 });
 
 test('writing into a folder that was never made fails', async () => {
-  const files = createNodeFiles();
+  const files = createNodeFiles(makeFolder('tellarin-files-'));
   await expect(files.writeText(`${files.documentDirectory}/none/x.txt`, 'x')).rejects.toHaveProperty('code', 'ENOENT');
 });
 
 test('the platform choice on Node is a temp folder of its own', async () => {
   const files = createPlatformFiles();
-  await files.makeDirectory(files.documentDirectory);
-  await expect(files.exists(files.documentDirectory)).resolves.toBe(true);
-  expect(files.documentDirectory).toContain('tellarin-files-');
+  try {
+    await files.makeDirectory(files.documentDirectory);
+    await expect(files.exists(files.documentDirectory)).resolves.toBe(true);
+    expect(files.documentDirectory).toContain('tellarin-files-');
+  } finally {
+    rmSync(dirname(files.documentDirectory), { recursive: true, force: true });
+  }
 });

@@ -1,8 +1,10 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CookieJar } from '../CookieJar';
+import { withTempFolders } from '../../../testing/tempFolders';
+
+const makeFolder = withTempFolders();
 
 const NOW = Date.UTC(2026, 0, 1);
 const jarAt = (file?: string) => new CookieJar(file, () => NOW);
@@ -38,7 +40,7 @@ test('a newer cookie of the same name replaces the older, an expired one deletes
 });
 
 test('cookies kept in a file reach the next process; the file is readable by its owner only', () => {
-  const file = join(mkdtempSync(join(tmpdir(), 'jar-')), 'cookies.json');
+  const file = join(makeFolder('jar-'), 'cookies.json');
   jarAt(file).store('https://api.example.com/', ['sid=abc; Path=/; Max-Age=3600']);
   expect(jarAt(file).headerFor('https://api.example.com/x')).toBe('sid=abc');
   expect(statSync(file).mode & 0o077).toBe(0);
@@ -51,7 +53,7 @@ test('cookies kept in a file reach the next process; the file is readable by its
 });
 
 test('a damaged cookie file starts an empty jar', () => {
-  const file = join(mkdtempSync(join(tmpdir(), 'jar-')), 'cookies.json');
+  const file = join(makeFolder('jar-'), 'cookies.json');
   writeFileSync(file, '{not json');
   expect(jarAt(file).headerFor('https://api.example.com/')).toBeNull();
 });

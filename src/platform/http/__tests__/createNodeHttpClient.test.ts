@@ -1,11 +1,13 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createNodeHttpClient } from '../createNodeHttpClient';
 import { MultipartForm } from '../HttpClient';
+import { withTempFolders } from '../../../testing/tempFolders';
+
+const makeFolder = withTempFolders();
 
 interface Received {
   method: string;
@@ -54,7 +56,7 @@ test('every status resolves with the whole body; only a missing reply rejects', 
 });
 
 test('the session cookie goes with later requests and with a new client on the same file', async () => {
-  const cookieFile = join(mkdtempSync(join(tmpdir(), 'http-')), 'cookies.json');
+  const cookieFile = join(makeFolder('http-'), 'cookies.json');
   reply = () => ({ status: 200, headers: { 'set-cookie': ['sid=s3cret; Path=/; HttpOnly'] }, body: '{}' });
   await createNodeHttpClient({ cookieFile }).send(`${base}/authenticate`, { method: 'POST', body: '{}' });
   reply = () => ({ status: 200, body: '{}' });
@@ -63,7 +65,7 @@ test('the session cookie goes with later requests and with a new client on the s
 });
 
 test('a multipart body carries text and file parts with the boundary the client chose', async () => {
-  const folder = mkdtempSync(join(tmpdir(), 'http-'));
+  const folder = makeFolder('http-');
   writeFileSync(join(folder, 'pic.jpeg'), Buffer.from([0xff, 0xd8, 0xff, 0x00, 0xff, 0xd9]));
   const form = new MultipartForm()
     .appendText('data', '{"a":1}')

@@ -5,8 +5,8 @@ import { configure } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 import { ModalHost } from '../../../app/ModalHost';
-import { Providers, withFrameTestKit } from '../../../components/__tests__/frameTestKit';
-import type { WebViewNavigation } from '../../../platform/webView/WebViewNavigation';
+import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
+import type { WebViewNavigation } from '../../../platform/webView/types';
 import { API_BASE_URL } from '../../../shared/config';
 import { AUTHENTICATION_FAILED, RESET_MAIL_SENT } from '../authTexts';
 import { AuthenticationView } from '../AuthenticationView';
@@ -25,7 +25,6 @@ jest.mock('../../../platform/webView/PlatformWebView', () => {
     },
   };
 });
-jest.mock('../../../platform/cookies/clearCookies', () => ({ clearCookies: jest.fn(() => Promise.resolve()) }));
 
 type Routes = { Authentication: undefined; ForgotPass: undefined; Main: undefined };
 const Stack = createStackNavigator<Routes>();

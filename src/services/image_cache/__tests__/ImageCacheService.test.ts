@@ -3,11 +3,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { openTestDatabase, settled, type TestDatabase } from '../../../database/__tests__/openTestDatabase';
+import { openTestDatabase, settled, type TestDatabase } from '../../../testing/openTestDatabase';
 import { createNodeFiles } from '../../../platform/files/createNodeFiles';
 import { filePath } from '../../../platform/files/filePath';
 import type { Files } from '../../../platform/files/Files';
 import { ImageCacheService } from '../ImageCacheService';
+import { clockAhead } from '../../../testing/clockAhead';
+import { withTempFolders } from '../../../testing/tempFolders';
 
 // A 1x1 transparent PNG.
 const PNG = Buffer.from(
@@ -33,6 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+const makeFolder = withTempFolders();
+
 let db: TestDatabase;
 let files: Files;
 let service: ImageCacheService;
@@ -42,12 +46,12 @@ beforeEach(async () => {
   requests = [];
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   db = await openTestDatabase();
-  files = createNodeFiles();
+  files = createNodeFiles(makeFolder('tellarin-files-'));
   service = new ImageCacheService(db.database, files);
 });
 afterEach(() => {
   db.close();
-  logSpy.mockRestore();
+  jest.restoreAllMocks();
 });
 
 async function finished(): Promise<void> {
@@ -94,7 +98,7 @@ test('card set pictures are fetched anew on every call and the entry names the n
   service.cacheCardSetImages([picture]);
   await finished();
   const first = db.stores.cacheImageStore.findCachedImage(picture);
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  clockAhead(5);
   service.cacheCardSetImages([picture]);
   await finished();
 
@@ -103,6 +107,21 @@ test('card set pictures are fetched anew on every call and the entry names the n
   expect(stored.path).not.toBe(first?.path);
   expect(stored.date).toBeGreaterThan(first?.date ?? Infinity);
   expect(db.stores.cacheImageStore.findCachedImage(picture)).toMatchObject({ path: stored.path, date: stored.date });
+});
+
+test('a card set picture made on the device and not yet uploaded keeps its file when the server copy arrives', async () => {
+  const picture = `${base}/cardsetImage/aaaaaaaaaaaaaaaaaaaaaaaa`;
+  const local = `file://${service.CARDSET_CACHE_IMAGES_PATH}aaaaaaaaaaaaaaaaaaaaaaaa`;
+  db.database.insertImageCachePath(picture, local, false);
+  await settled(db);
+
+  service.cacheCardSetImages([picture]);
+  await finished();
+
+  expect(requests).toEqual(['/cardsetImage/aaaaaaaaaaaaaaaaaaaaaaaa']);
+  const [unsynced] = await db.database.getUnsyncedImages();
+  expect(unsynced?.image.uri).toBe(local);
+  expect(db.stores.cacheImageStore.findCachedImage(picture)?.path).toBe(local);
 });
 
 test.each([

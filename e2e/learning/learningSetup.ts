@@ -1,0 +1,77 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, signIn, waitForMail } from '../auth/authSteps';
+import { waitForRoute } from '../harness';
+
+let counter = 0;
+
+/** A 24-digit id whose first 8 digits are the creation seconds, as the app makes them. */
+export function objectId(): string {
+  counter += 1;
+  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
+  return (seconds + counter.toString(16).padStart(6, '0') + Math.random().toString(16).slice(2)).slice(0, 24).padEnd(24, '0');
+}
+
+export interface Account {
+  address: string;
+  password: string;
+  cookie: string;
+  userId: string;
+}
+
+async function post(url: string, path: string, body: unknown, cookie?: string): Promise<Response> {
+  return fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ismobileapp: 'true', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A confirmed account signed in over HTTP, for filling it before the browser signs in. */
+export async function newAccount(url: string, tag: string): Promise<Account> {
+  counter += 1;
+  const address = `${tag}.${Date.now().toString(36)}${counter}@example.org`;
+  const password = 'secret-123';
+  await post(url, '/signup', { mail: address, plainpwd: password, lang: 'en-US' });
+  const mail = await waitForMail(url, address, /confirm/i);
+  await fetch(mail.links[0]);
+  const reply = await post(url, '/authenticate', { username: address, plainpwd: password });
+  const body = (await reply.json()) as { status: string; userId: string };
+  if (body.status !== 'ok') throw new Error(`sign-in of ${address} failed`);
+  const cookie = (reply.headers.get('set-cookie') ?? '').split(';')[0];
+  return { address, password, cookie, userId: body.userId };
+}
+
+export interface CardText {
+  question: string;
+  answer: string;
+}
+
+/** A card set of the account in its learning list, with the cards in the order given. */
+export async function addCardSet(url: string, account: Account, name: string, cards: readonly CardText[]): Promise<string> {
+  const id = objectId();
+  const made = await post(url, '/cardSet', { id, name, learning: true, priority: 0 }, account.cookie);
+  if (!made.ok) throw new Error(`card set not made: ${made.status} ${await made.text()}`);
+  const withCards = await post(
+    url,
+    '/cards',
+    { cardSetId: id, cards: cards.map((card) => ({ id: objectId(), ...card })) },
+    account.cookie,
+  );
+  if (!withCards.ok) throw new Error(`cards not stored: ${withCards.status} ${await withCards.text()}`);
+  return id;
+}
+
+/** The account's summary as the server holds it now. */
+export async function summary(url: string, account: Account): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${url}/userSummary`, { headers: { cookie: account.cookie, ismobileapp: 'true' } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Opens the app in the context and signs the account in, landing on Main. */
+export async function signInBrowser(context: BrowserContext, url: string, account: Account): Promise<Page> {
+  const page = await openApp(context, url);
+  await page.getByText('Sign in', { exact: true }).click();
+  await signIn(page, account.address, account.password);
+  await waitForRoute(page, 'Main');
+  return page;
+}

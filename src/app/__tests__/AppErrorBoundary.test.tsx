@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure } from 'mobx';
+import React from 'react';
+import { App } from '../App';
+import { ERROR_BOUNDARY_TEST_ID } from '../AppErrorBoundary';
+import { navigationRef } from '../Root';
+import { createNodeComposition } from '../../testing/nodeComposition';
+
+configure({ enforceActions: 'always' });
+jest.setTimeout(20_000);
+
+// One screen that fails while drawing, in place of a route's own.
+jest.mock('../routeScreens', () => {
+  const actual = jest.requireActual<typeof import('../routeScreens')>('../routeScreens');
+  function BrokenScreen(): React.JSX.Element {
+    throw new Error('broken screen');
+  }
+  return { routeScreens: { ...actual.routeScreens, MarketSearch: BrokenScreen } };
+});
+
+let dispose: (() => Promise<void>) | undefined;
+afterEach(() => dispose?.());
+
+const userId = '5f1a2b3c4d5e6f7a8b9c0d1e';
+/** The stack's route, or inside Main the drawer's. */
+function shownRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState();
+  const top = root?.routes[root.index];
+  if (top?.name !== 'Main') return top?.name;
+  const drawer = top.state;
+  return drawer?.routes[drawer.index ?? 0]?.name;
+}
+
+test('a screen that fails to draw shows a short message, is logged, and Home is one press away', async () => {
+  const composition = createNodeComposition();
+  dispose = composition.dispose;
+  const { Database } = composition.registry;
+  Database.insertActiveUser(userId);
+  Database.insertUserData({ id: userId, email: 'ann@example.org', lastSynced: 0 });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // React reports the caught error too.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    render(<App registry={composition.registry} />);
+    await waitFor(() => expect(shownRoute()).toBe('Home'), { timeout: 5000 });
+
+    act(() => navigationRef.navigate('MarketSearch'));
+    expect(await screen.findByTestId(ERROR_BOUNDARY_TEST_ID)).toBeTruthy();
+    expect(screen.getByText('Oops! something went wrong')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('AppErrorBoundary', expect.objectContaining({ message: 'broken screen' }), expect.any(String));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(shownRoute()).toBe('Home'));
+    expect(screen.queryByTestId(ERROR_BOUNDARY_TEST_ID)).toBeNull();
+    // The new navigation is the one the services reset on a refused session.
+    const dispatch = composition.registry.Api.authentication.dispatch;
+    act(() => dispatch?.({ type: 'NAVIGATE', payload: { name: 'Share', params: { cardSet: { id: userId, name: 'Verbs' } } } }));
+    await waitFor(() => expect(shownRoute()).toBe('Share'));
+  } finally {
+    log.mockRestore();
+    reported.mockRestore();
+  }
+});

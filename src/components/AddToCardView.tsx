@@ -1,0 +1,184 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
+import type { PictureRecord } from '../shared/types';
+import { isRightToLeft, t } from '../translations/i18n';
+import { HeaderIconButton } from './HeaderIconButton';
+import { RichTextComponent } from './RichTextComponent';
+import { palette } from './theme/palette';
+import { fontSizes, sizes, spacing } from './theme/theme';
+
+/** The texts in the editor, as handed to the owner's buttons. */
+export interface EditedCard {
+  question: string;
+  answer: string;
+}
+
+/** The card the editor shows; an empty record for a new card. */
+export interface EditorCard {
+  id?: string;
+  questionText?: string | null;
+  answerText?: string | null;
+}
+
+export interface AddToCardViewProps {
+  /** Whether the page is shown; it slides in when it opens. */
+  visible: boolean;
+  card: EditorCard;
+  writable: boolean;
+  imageWidth: number;
+  uploadCardImage?: (picture: PictureRecord) => Promise<string>;
+  onSavePress: (edited: EditedCard) => void;
+  onCancelPress: (edited: EditedCard) => void;
+  onPreviousPress?: (edited: EditedCard) => void;
+  onNextPress?: (edited: EditedCard) => void;
+  testID?: string;
+}
+
+export const addToCardIds = {
+  page: 'card-editor',
+  question: 'card-editor-question',
+  answer: 'card-editor-answer',
+  previous: 'card-editor-previous',
+  close: 'card-editor-close',
+  save: 'card-editor-save',
+  next: 'card-editor-next',
+};
+
+interface Shown {
+  card: EditorCard;
+  question: string;
+  answer: string;
+}
+
+const shownOf = (card: EditorCard): Shown => ({ card, question: card.questionText ?? '', answer: card.answerText ?? '' });
+
+/** Slides its content up from the bottom edge when it first appears. */
+function SlideIn({ children }: { children: React.ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>;
+}
+
+function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
+  const { card, writable, imageWidth, uploadCardImage, onPreviousPress, onNextPress } = props;
+  const insets = useSafeAreaInsets();
+  const [shown, setShown] = useState<Shown>(() => shownOf(card));
+  // A card handed in anew (another card, or the saved one) resets the edited texts to its own.
+  if (shown.card !== card) setShown(shownOf(card));
+  const edited = useRef<EditedCard>({ question: shown.question, answer: shown.answer });
+  edited.current = { question: shown.question, answer: shown.answer };
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(
+    () =>
+      subscribeBackKey(() => {
+        latest.current.onCancelPress({ ...edited.current });
+        return true;
+      }),
+    [],
+  );
+
+  const report = (handler: ((texts: EditedCard) => void) | undefined) => () => handler?.({ ...edited.current });
+  const rightToLeft = isRightToLeft();
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={props.testID ?? addToCardIds.page}>
+      <View style={styles.bar}>
+        {onPreviousPress ? (
+          <HeaderIconButton
+            icon={rightToLeft ? 'arrow-right' : 'arrow-left'}
+            accessibilityLabel={t('editor.previousCard')}
+            onPress={report(onPreviousPress)}
+            testID={addToCardIds.previous}
+          />
+        ) : null}
+        <HeaderIconButton
+          icon="times"
+          accessibilityLabel={t('editor.closeEditor')}
+          onPress={report(props.onCancelPress)}
+          testID={addToCardIds.close}
+        />
+        {writable ? (
+          <HeaderIconButton
+            icon="floppy-o"
+            accessibilityLabel={t('editor.saveCard')}
+            onPress={report(props.onSavePress)}
+            testID={addToCardIds.save}
+          />
+        ) : null}
+        {onNextPress ? (
+          <HeaderIconButton
+            icon={rightToLeft ? 'arrow-left' : 'arrow-right'}
+            accessibilityLabel={t('editor.nextCard')}
+            onPress={report(onNextPress)}
+            testID={addToCardIds.next}
+          />
+        ) : null}
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{`${t('global.question')}:`}</Text>
+          <RichTextComponent
+            testID={addToCardIds.question}
+            text={shown.question}
+            writable={writable}
+            imageWidth={imageWidth}
+            uploadImage={uploadCardImage}
+            onChangeText={(question) => setShown((current) => ({ ...current, question }))}
+          />
+          <Text style={[styles.label, styles.answerLabel]}>{`${t('global.answer')}:`}</Text>
+          <RichTextComponent
+            testID={addToCardIds.answer}
+            text={shown.answer}
+            writable={writable}
+            imageWidth={imageWidth}
+            uploadImage={uploadCardImage}
+            onChangeText={(answer) => setShown((current) => ({ ...current, answer }))}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/**
+ * The card editor: a page over the whole of its owner's screen with a question and an answer editor.
+ * The owner decides what closing, saving, previous and next do; each is told the edited texts. The
+ * back key acts as the close button while the page is open. Draw it last in the owner's screen so
+ * that it covers it.
+ */
+export const AddToCardView = observer(function AddToCardView({ visible, ...props }: AddToCardViewProps) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <SlideIn>
+        <EditorPage {...props} />
+      </SlideIn>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
+  page: { flex: 1, backgroundColor: palette.greenGray },
+  bar: {
+    minHeight: sizes.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: palette.darkGreenGray,
+    paddingHorizontal: spacing.sm,
+  },
+  fill: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  label: { color: palette.white, fontSize: fontSizes.large, marginBottom: spacing.xs },
+  answerLabel: { marginTop: spacing.lg },
+});

@@ -1,0 +1,49 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, PressableProps, StyleProp, StyleSheet, Text, TextStyle, ViewStyle } from 'react-native';
+import { palette } from './theme/palette';
+
+export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  text: string;
+  onPress?: () => void;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  indicatorColor?: string;
+}
+
+/** `loading` only swaps the text for a busy indicator; callers pass `disabled` to stop presses too. */
+export function AppButton(props: AppButtonProps): React.JSX.Element {
+  const { text, onPress, loading = false, style, textStyle, indicatorColor, disabled, ...pressableProps } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      {...pressableProps}
+      disabled={disabled}
+      accessibilityState={{ busy: loading, disabled: !!disabled }}
+      onPress={() => onPress?.()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="app-button-busy" color={indicatorColor ?? palette.white} />
+      ) : (
+        <Text style={[styles.text, textStyle]}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 54,
+    backgroundColor: palette.darkGreenGray,
+    borderColor: palette.white,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.8 },
+  text: { color: palette.white, fontSize: 18 },
+});

@@ -1,0 +1,73 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../translations/i18n';
+import { HeaderBar } from './HeaderBar';
+import { HeaderIconButton } from './HeaderIconButton';
+import { colors } from './theme/theme';
+
+export interface ScreenFrameProps {
+  title?: string;
+  /** A back arrow in the left slot: true goes back in the navigation, a function replaces that. */
+  back?: boolean | (() => void);
+  /** The drawer button in the left slot. */
+  menu?: boolean;
+  /** Left slot content after the back or menu button. */
+  left?: React.ReactNode;
+  right?: React.ReactNode;
+  /** Replaces the title in the middle of the bar (a search field, for example). */
+  middle?: React.ReactNode;
+  /** Drawn under the bar's row, on the bar's background. */
+  headerBelow?: React.ReactNode;
+  /** false: no header bar at all, only the safe-area edges. */
+  header?: boolean;
+  /** Keep the bottom safe-area edge free (screens without a bottom tab bar). */
+  bottomInset?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+/** The frame of every screen: safe-area edges, the header bar with its slots, then the content. */
+export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps) {
+  const { title, back, menu, left, right, middle, headerBelow, header = true, bottomInset = true, style, contentStyle, testID, children } =
+    props;
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  const onBack = typeof back === 'function' ? back : () => navigation.goBack();
+  const leftView =
+    back || menu || left ? (
+      <>
+        {back ? <HeaderIconButton icon="arrow-left" accessibilityLabel={t('accessibility.back')} onPress={onBack} testID="frame-back" /> : null}
+        {menu ? (
+          <HeaderIconButton
+            icon="bars"
+            accessibilityLabel={t('accessibility.openMenu')}
+            onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+            testID="frame-menu"
+          />
+        ) : null}
+        {left}
+      </>
+    ) : undefined;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]} testID={testID}>
+      {header ? (
+        <HeaderBar title={title} leftView={leftView} rightView={right} middleView={middle}>
+          {headerBelow}
+        </HeaderBar>
+      ) : null}
+      <View style={[styles.content, contentStyle]}>{children}</View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  content: { flex: 1 },
+});

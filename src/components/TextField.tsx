@@ -1,0 +1,80 @@
+import React, { useReducer, useRef, useState } from 'react';
+import { Platform, StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
+import { isRightToLeft } from '../translations/i18n';
+import { palette } from './theme/palette';
+
+export interface TextFieldProps {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  textInputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'style'>;
+  style?: StyleProp<TextStyle>;
+  /** The input itself, e.g. to move the focus on to it from the field before. */
+  ref?: React.Ref<TextInput>;
+}
+
+/**
+ * Keeps its own copy of the text so typing never waits for the owner, yet takes the owner's `value`
+ * again every time the owner draws it.
+ */
+export function TextField(props: TextFieldProps): React.JSX.Element {
+  const { value, onChangeText, textInputProps, style, ref } = props;
+  const seenProps = useRef<TextFieldProps | null>(null);
+  const text = useRef(value ?? '');
+  if (seenProps.current !== props) {
+    seenProps.current = props;
+    if (value !== undefined) text.current = value;
+  }
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [focused, setFocused] = useState(false);
+
+  const handleChange = (next: string) => {
+    text.current = next;
+    redraw();
+    onChangeText?.(next);
+  };
+
+  // In the browser an empty input takes its direction from its (empty) text, not its placeholder,
+  // so a Persian placeholder would stand on the left; Android puts it on the right.
+  const placeholderSide = Platform.OS === 'web' && text.current === '' && isRightToLeft() ? styles.rightToLeftEmpty : null;
+
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={palette.gray}
+      {...textInputProps}
+      value={text.current}
+      onChangeText={handleChange}
+      onFocus={(event) => {
+        setFocused(true);
+        textInputProps?.onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        textInputProps?.onBlur?.(event);
+      }}
+      style={[styles.input, focused ? styles.focused : styles.idle, placeholderSide, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: 54,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 8,
+    fontSize: 16,
+  },
+  rightToLeftEmpty: { textAlign: 'right' },
+  idle: {
+    color: palette.gray,
+    borderColor: palette.gray,
+    backgroundColor: palette.lightGreenGray,
+  },
+  focused: {
+    color: palette.black,
+    borderColor: palette.green,
+    backgroundColor: palette.white,
+  },
+});

@@ -1,0 +1,4 @@
+import type { Files } from './Files';
+
+/** The files facility of the target the app runs on. */
+export type CreatePlatformFiles = () => Files;

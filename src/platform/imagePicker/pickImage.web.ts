@@ -1,0 +1,50 @@
+import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
+import { newObjectId } from '../objectId';
+import { cropToJpeg } from './cropToJpeg';
+import { PICKED_IMAGE_TYPE, PickImageError, type PickImage } from './types';
+
+// Picked pictures wait here, in the browser's private file system, until the image cache moves them in.
+const PICKED_FOLDER = 'picked_images';
+
+async function storePicked(blob: Blob, name: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(PICKED_FOLDER, { create: true });
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  try {
+    await writable.write(blob);
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+  return `file:///${PICKED_FOLDER}/${name}`;
+}
+
+/** The gallery is a file choice, the camera the browser's capture; the crop is done here. */
+export const pickImage: PickImage = async (source, options = {}) => {
+  let result: ImagePickerResult;
+  try {
+    const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
+    result = await launch({ mediaTypes: ['images'] });
+  } catch (error) {
+    // The chooser refuses files whose type is not a picture's.
+    throw new PickImageError('notAPicture', 'the chosen file is not a picture', error);
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  try {
+    const jpeg = await cropToJpeg(asset.uri, asset.width, asset.height, options);
+    const name = `${newObjectId()}.jpeg`;
+    try {
+      const blob = await (await fetch(jpeg.uri)).blob();
+      const uri = await storePicked(blob, name);
+      return { uri, type: PICKED_IMAGE_TYPE, name, width: jpeg.width, height: jpeg.height };
+    } catch (error) {
+      throw new PickImageError('failed', 'the picture could not be stored', error);
+    } finally {
+      URL.revokeObjectURL(jpeg.uri);
+    }
+  } finally {
+    URL.revokeObjectURL(asset.uri);
+  }
+};

@@ -1,0 +1,140 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRegistry } from '../../../app/registry';
+import { CachedImage } from '../../../components/CachedImage';
+import { palette } from '../../../components/theme/palette';
+import { colors, fontSizes, radii, spacing } from '../../../components/theme/theme';
+import type { CardSet } from '../../../shared/types';
+import { t } from '../../../translations/i18n';
+
+export const TILE_SIZE = 150;
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+
+export interface CardSetItemProps {
+  cardSet: CardSet;
+  selected: boolean;
+  onToggleSelection: (cardSet: CardSet) => void;
+  onShare: (cardSet: CardSet) => void;
+  onEdit: (cardSet: CardSet) => void;
+  onDelete: (cardSet: CardSet) => void;
+}
+
+function TileButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.tileButton, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <FontAwesome name={icon} size={20} color={palette.white} />
+    </Pressable>
+  );
+}
+
+/** A count, or a busy indicator while the counts are being computed. */
+const TileCount = observer(function TileCount({ icon, value, label }: { icon: IconName; value: number | undefined; label: string }) {
+  const { userStore } = useRegistry();
+  const computing = typeof userStore.user.allLearningCardsCount !== 'number';
+  return (
+    <View style={styles.count} accessible accessibilityLabel={computing ? label : `${label}: ${value ?? 0}`}>
+      <FontAwesome name={icon} size={14} color={palette.lightGreen} />
+      {computing ? (
+        <ActivityIndicator size="small" color={palette.white} style={styles.countBusy} testID="tile-count-busy" />
+      ) : (
+        <Text style={styles.countText} numberOfLines={1}>
+          {value ?? 0}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+/** One card set tile: share, edit and delete buttons, the picture with the name, and the two counts. */
+export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps) {
+  const { cardSet, selected, onToggleSelection, onShare, onEdit, onDelete } = props;
+  const showImage = cardSet.hasImage && !!cardSet.imageUrl;
+  return (
+    <View style={styles.tile} testID={`tile-${cardSet.id}`}>
+      <View style={styles.buttons}>
+        <TileButton icon="share-alt" label={t('home.shareCardSet')} onPress={() => onShare(cardSet)} testID="tile-share" />
+        <TileButton
+          icon={cardSet.writable ? 'pencil' : 'list'}
+          label={cardSet.writable ? t('home.editCardSet') : t('home.openCardSet')}
+          onPress={() => onEdit(cardSet)}
+          testID="tile-edit"
+        />
+        <TileButton icon="trash" label={t('home.deleteCardSet')} onPress={() => onDelete(cardSet)} testID="tile-delete" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        accessibilityLabel={cardSet.name}
+        onPress={() => onToggleSelection(cardSet)}
+        style={styles.middle}
+        testID="tile-middle"
+      >
+        {showImage ? (
+          <CachedImage source={cardSet.imageUrl as string} resizeMode="cover" style={styles.image} testID="tile-image" />
+        ) : null}
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {cardSet.name}
+        </Text>
+      </Pressable>
+      <View style={styles.footer}>
+        <TileCount icon="clock-o" value={cardSet.dueCardsCount} label={t('home.dueCards')} />
+        <TileCount icon="list" value={cardSet.cardCount} label={t('home.cardCount')} />
+      </View>
+      {selected ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('home.clearSelection')}
+          onPress={() => onToggleSelection(cardSet)}
+          style={styles.selectedLayer}
+          testID="tile-selected-layer"
+        >
+          <FontAwesome name="check-circle" size={24} color={palette.white} style={styles.check} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: radii.sm,
+    backgroundColor: colors.primaryLight,
+    overflow: 'hidden',
+    boxShadow: `0px 1px 3px ${colors.shadow}`,
+  },
+  buttons: { height: 36, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.xs },
+  tileButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
+  image: { ...StyleSheet.absoluteFill, opacity: 0.5 },
+  name: { color: palette.white, fontSize: fontSizes.medium, fontWeight: 'bold', textAlign: 'center' },
+  footer: {
+    height: 30,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.primaryDark,
+  },
+  count: { flexDirection: 'row', alignItems: 'center', minWidth: 44 },
+  countText: { color: palette.white, fontSize: fontSizes.body, marginLeft: spacing.xs },
+  countBusy: { marginLeft: spacing.xs, transform: [{ scale: 0.7 }] },
+  selectedLayer: {
+    ...StyleSheet.absoluteFill,
+    // lightGreen, a little more than half covering
+    backgroundColor: `${palette.lightGreen}8C`,
+  },
+  // In a corner, so the name stays readable under the layer.
+  check: { position: 'absolute', top: spacing.sm, right: spacing.sm },
+});

@@ -1,0 +1,40 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppButton } from '../../../components/AppButton';
+import { TextField } from '../../../components/TextField';
+import { spacing } from '../../../components/theme/theme';
+import { t } from '../../../translations/i18n';
+
+/**
+ * The name field and Create. The typed text goes to `onCreate`; the field empties unless the name was
+ * refused there (too long, say), so the user can mend it instead of typing it again.
+ */
+export function CreateCardSetInput({ onCreate }: { onCreate: (name: string) => boolean }) {
+  const [newCardSetName, setNewCardSetName] = useState('');
+  const submit = () => {
+    if (onCreate(newCardSetName)) setNewCardSetName('');
+  };
+  return (
+    <View style={styles.row}>
+      <TextField
+        value={newCardSetName}
+        onChangeText={setNewCardSetName}
+        style={styles.field}
+        textInputProps={{
+          placeholder: t('home.newCardSetPlaceholder'),
+          accessibilityLabel: t('home.newCardSetPlaceholder'),
+          returnKeyType: 'done',
+          onSubmitEditing: submit,
+          testID: 'create-card-set-name',
+        }}
+      />
+      <AppButton text={t('home.create')} onPress={submit} style={styles.button} testID="create-card-set" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  field: { flex: 1 },
+  button: { marginLeft: spacing.sm },
+});

@@ -1,0 +1,255 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Database } from '../../database/Database';
+import type { Notices } from '../../platform/notices/Notices';
+import type { EditedCard } from '../../services/CardSetRemoteService';
+import { isPortrait } from '../../shared/isPortrait';
+import type { LearningCard } from '../../shared/types';
+import type { ModalStore } from '../../state/ModalStore';
+import type { UserStore } from '../../state/UserStore';
+import { t } from '../../translations/i18n';
+import { cardPoint, prepareDirections, putBack, rateKnown, rateUnknown } from './schedule';
+
+export interface CardTexts {
+  question: string;
+  answer: string;
+}
+
+export interface LearningControllerDeps {
+  /** getLearningCards, getAllActiveCardSetsCards, updateUser2Card, insertUnSyncedStat, updateStat. */
+  database: Database;
+  userStore: Pick<UserStore, 'user'>;
+  modalStore: Pick<ModalStore, 'showModal' | 'closeModal'>;
+  notices: Notices;
+  syncLearningProgress: (quiet?: boolean) => Promise<unknown>;
+  updateCardSetCards: (cardSetId: string, learning: boolean, card: EditedCard, isNew: boolean) => Promise<unknown>;
+  /** Recomputes the due counts of every card set once the run is over. */
+  recountDues: () => void;
+  /** Colours of the discard dialog's actions. */
+  colors: { discard: string; save: string };
+  random?: () => number;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+/** One learning run: the queue, the answers and their schedule, cram mode and the in-place editor. */
+export class LearningController {
+  loading = true;
+  currentCard: LearningCard | null = null;
+  isCramMode = false;
+  modalVisible = false;
+  orientation: Orientation = isPortrait() ? 'portrait' : 'landscape';
+  /** Cards still to come after the current one. */
+  remaining = 0;
+  saving = false;
+  /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
+  turn = 0;
+
+  /** The queue; the current card is not in it. Kept out of MobX: only its length is shown. */
+  learningCards: LearningCard[] = [];
+  backLearning = false;
+  readonly imageHelperRandomNumber: number;
+  private closed = false;
+  private readonly random: () => number;
+
+  constructor(private readonly deps: LearningControllerDeps) {
+    this.random = deps.random ?? Math.random;
+    this.imageHelperRandomNumber = this.random();
+    makeObservable(this, {
+      loading: observable,
+      currentCard: observable.ref,
+      isCramMode: observable,
+      modalVisible: observable,
+      orientation: observable,
+      remaining: observable,
+      saving: observable,
+      turn: observable,
+      showNextCard: action,
+      setOrientation: action,
+      showEditModal: action,
+      closeEditModal: action,
+      getCramModeCards: action,
+    });
+  }
+
+  get remainingCardsToLearn(): number {
+    return this.remaining + 1;
+  }
+
+  private get userId(): string {
+    return this.deps.userStore.user.id ?? '';
+  }
+
+  private get answerAsQuestion(): boolean {
+    return Boolean(this.deps.userStore.user.answerAsQuestion);
+  }
+
+  /** Loads the run: unknown, due and new cards of the learning list. A failed read keeps the busy state. */
+  async getLearningCards(): Promise<void> {
+    let cards: LearningCard[];
+    try {
+      cards = await this.deps.database.getLearningCards(this.userId);
+    } catch {
+      return;
+    }
+    this.prepareForLearning(cards);
+  }
+
+  /** Every card of the learning list, whatever its schedule; Known answers then change nothing. */
+  async getCramModeCards(): Promise<void> {
+    this.loading = true;
+    this.isCramMode = true;
+    let cards: LearningCard[];
+    try {
+      cards = await this.deps.database.getAllActiveCardSetsCards(this.userId);
+    } catch {
+      return;
+    }
+    this.prepareForLearning(cards);
+  }
+
+  private prepareForLearning(cards: LearningCard[]): void {
+    if (this.closed) return;
+    this.backLearning = this.answerAsQuestion;
+    prepareDirections(cards, this.backLearning, this.random);
+    runInAction(() => {
+      this.learningCards = cards;
+      if (cards.length > 0) this.takeNext();
+      this.loading = false;
+    });
+  }
+
+  private takeNext(): void {
+    this.currentCard = this.learningCards.shift() ?? null;
+    this.remaining = this.learningCards.length;
+    this.turn += 1;
+  }
+
+  showNextCard(): void {
+    this.takeNext();
+  }
+
+  /**
+   * Moves the current card's schedule, writes it and the day's statistic change, then shows the next
+   * card. The card view keeps both buttons busy until then, so answers never overlap.
+   */
+  async rateCard(known: boolean): Promise<void> {
+    const current = this.currentCard;
+    if (current === null) return;
+    if (this.isCramMode && known) {
+      this.showNextCard();
+      return;
+    }
+    const { database } = this.deps;
+    const userId = this.userId;
+    const now = Date.now();
+    const before = cardPoint(current);
+    let card: LearningCard;
+    if (known) {
+      card = rateKnown(current, now, this.answerAsQuestion);
+      database.updateUser2Card(card);
+    } else {
+      const answer = rateUnknown(current, now);
+      database.updateUser2Card(answer.stored);
+      card = answer.queued;
+      putBack(this.learningCards, card, card.wrongCount ?? 1);
+    }
+    const after = cardPoint(card);
+    try {
+      await database.insertUnSyncedStat({
+        userId,
+        cardsFlipped: 1,
+        cardsLearned: after.cardsLearned - before.cardsLearned,
+        cardsLoad: after.cardsLoad - before.cardsLoad,
+      });
+    } catch {
+      // The progress is stored; without its statistic the run stops here rather than count it wrong.
+      this.deps.notices.show({ text: 'global.error.oopsSomethingWrong', duration: 'long' });
+      return;
+    }
+    database.updateStat(userId, before, card);
+    if (this.closed) return;
+    this.showNextCard();
+    this.deps.syncLearningProgress(true).catch(() => undefined);
+  }
+
+  setOrientation(portrait: boolean): void {
+    this.orientation = portrait ? 'portrait' : 'landscape';
+  }
+
+  showEditModal(): void {
+    if (this.currentCard && this.currentCard.writable) this.modalVisible = true;
+  }
+
+  closeEditModal(): void {
+    this.modalVisible = false;
+  }
+
+  async onSavePress(texts: CardTexts): Promise<void> {
+    const card = this.currentCard;
+    if (card === null || this.saving) return;
+    if (texts.question.trim() === '' && texts.answer.trim() === '') {
+      this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
+      return;
+    }
+    runInAction(() => (this.saving = true));
+    const edited: EditedCard = { question: texts.question, answer: texts.answer, id: card.cardId };
+    let saved = true;
+    try {
+      await this.deps.updateCardSetCards(card.cardSetId, true, edited, false);
+    } catch {
+      saved = false;
+    }
+    runInAction(() => {
+      this.saving = false;
+      this.modalVisible = false;
+      // The card may have been answered meanwhile; only the one that was edited takes the texts.
+      if (saved && this.currentCard === card) {
+        this.currentCard = { ...card, questionText: texts.question, answerText: texts.answer };
+        this.turn += 1;
+      }
+    });
+  }
+
+  onCancelPress(texts: CardTexts): void {
+    const card = this.currentCard;
+    if (card === null) {
+      this.closeEditModal();
+      return;
+    }
+    if (texts.question === card.questionText && texts.answer === card.answerText) {
+      this.closeEditModal();
+      return;
+    }
+    const { modalStore, colors } = this.deps;
+    modalStore.showModal('fade', 'messageWithActionsModal', {
+      message: t('global.discardChanges'),
+      showCloseButton: true,
+      actions: [
+        {
+          title: t('global.discard'),
+          textColor: colors.discard,
+          action: () => {
+            modalStore.closeModal();
+            this.closeEditModal();
+          },
+        },
+        {
+          title: t('global.save'),
+          textColor: colors.save,
+          action: () => {
+            modalStore.closeModal();
+            void this.onSavePress(texts);
+          },
+        },
+      ],
+    });
+  }
+
+  /** The screen is gone: a visible sync of the progress and the due counts computed again. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.syncLearningProgress(false).catch(() => undefined);
+    this.deps.recountDues();
+  }
+}

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useRegistry } from '../../app/registry';
+import { palette } from '../../components/theme/palette';
+import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
+import { isPortrait } from '../../shared/isPortrait';
+import type { RootStackScreenProps } from '../../shared/routes';
+import { findDuesAndAllLearningAndCardsCount } from '../../state/dueCounts';
+import { t } from '../../translations/i18n';
+import { EditCardPanel } from './components/EditCardPanel';
+import { LearningCardView } from './components/LearningCardView';
+import { LoadingView } from './components/LoadingView';
+import { NoMoreCardsView } from './components/NoMoreCardsView';
+import { LearningController } from './LearningController';
+
+type Props = RootStackScreenProps<'Learning'>;
+
+/** The learning run: unknown, due and new cards one at a time, then cram mode if wanted. */
+export const LearningScreen = observer(function LearningScreen({ navigation }: Props) {
+  const registry = useRegistry();
+  const [controller] = useState(() => {
+    const { Api, Database, userStore, cardSetStore, modalStore, notices } = registry;
+    return new LearningController({
+      database: Database,
+      userStore,
+      modalStore,
+      notices,
+      syncLearningProgress: (quiet) => Api.sync.syncLearningProgress(quiet === true),
+      updateCardSetCards: (cardSetId, learning, card, isNew) => Api.cardSet.updateCardSetCards(cardSetId, learning, card, isNew),
+      recountDues: () => {
+        const userId = userStore.user.id;
+        if (userId) void findDuesAndAllLearningAndCardsCount(userStore, cardSetStore, Database, userId);
+      },
+      colors: { discard: palette.red, save: palette.lightBlue },
+    });
+  });
+  // Fixed when the screen is made, like the editor's picture width.
+  const [imageWidth] = useState(() => {
+    const size = getWindowSize();
+    return 0.4 * ((isPortrait() ? size.width : size.height) - 50);
+  });
+
+  useEffect(() => {
+    void controller.getLearningCards();
+    const stop = onWindowSizeChange(() => controller.setOrientation(isPortrait()));
+    return () => {
+      stop();
+      controller.close();
+    };
+  }, [controller]);
+
+  const goBack = () => navigation.goBack();
+
+  if (controller.loading) return <LoadingView onBack={goBack} />;
+  const card = controller.currentCard;
+  if (card === null) {
+    return (
+      <NoMoreCardsView
+        onBack={goBack}
+        description={t('learning.noMoreCards.cramModeDescription')}
+        buttonText={t('learning.cramMode')}
+        onButtonPress={() => void controller.getCramModeCards()}
+      />
+    );
+  }
+  const writable = Boolean(card.writable);
+  return (
+    <View style={styles.screen}>
+      <LearningCardView
+        card={card}
+        cardTurn={controller.turn}
+        currentCardSet={{ id: card.cardSetId, name: card.cardSetName, hasImage: Boolean(card.cardSetHasImage), writable }}
+        imageHelperRandomNumber={controller.imageHelperRandomNumber}
+        remainingCardsToLearn={controller.remainingCardsToLearn}
+        onBackButtonPress={goBack}
+        rateCard={(known) => void controller.rateCard(known)}
+        showEditModal={() => controller.showEditModal()}
+      />
+      {writable ? (
+        <EditCardPanel
+          visible={controller.modalVisible}
+          card={card}
+          writable={writable}
+          imageWidth={imageWidth}
+          uploadCardImage={(picture) => registry.Api.cardSet.uploadCardImage(picture)}
+          onSavePress={(texts) => void controller.onSavePress(texts)}
+          onCancelPress={(texts) => controller.onCancelPress(texts)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

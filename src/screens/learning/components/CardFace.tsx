@@ -1,0 +1,146 @@
+import { FontAwesome } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { MarkdownView } from '../../../components/MarkdownView';
+import { palette } from '../../../components/theme/palette';
+import { validateAndCorrectMarkdown } from '../../../components/validateAndCorrectMarkdown';
+import { t } from '../../../translations/i18n';
+import type { AskedColour } from '../schedule';
+import { RevealStage } from './RevealStage';
+
+export interface CardFaceProps {
+  asked: string;
+  revealed: string;
+  askedColour: AskedColour;
+  daysForKnown: number;
+  /** Offers Edit between the rating buttons. */
+  editable: boolean;
+  areaHeight: number;
+  onRate: (known: boolean) => void;
+  onEdit?: () => void;
+  limitQuestion?: boolean;
+}
+
+/** Markdown that fails to render still shows as plain text, so the card can be answered. */
+function safeMarkdown(text: string | null | undefined): string {
+  try {
+    return validateAndCorrectMarkdown(text ?? '');
+  } catch {
+    return text ?? '';
+  }
+}
+
+/**
+ * One card: the asked side, the answer panel and the rating row. Drawn anew for each card (the caller
+ * keys it by card), so the reveal and the busy buttons always start at rest.
+ */
+export function CardFace(props: CardFaceProps) {
+  const { asked, revealed, askedColour, daysForKnown, editable, areaHeight, onRate, onEdit, limitQuestion } = props;
+  const [busy, setBusy] = useState<'known' | 'unknown' | null>(null);
+
+  const rate = (known: boolean, lower: () => void) => {
+    if (busy !== null) return;
+    setBusy(known ? 'known' : 'unknown');
+    onRate(known);
+    lower();
+  };
+
+  return (
+    <RevealStage
+      areaHeight={areaHeight}
+      limitQuestion={limitQuestion}
+      question={
+        <MarkdownView useDefaultStyle style={{ body: { color: palette[askedColour] } }}>
+          {safeMarkdown(asked)}
+        </MarkdownView>
+      }
+      answer={
+        <MarkdownView useDefaultStyle>
+          {safeMarkdown(revealed)}
+        </MarkdownView>
+      }
+      renderButtons={(lower) => (
+        <>
+          <RatingButton
+            icon="check"
+            text={t('learning.known')}
+            days={daysForKnown}
+            colour={palette.lightGreen}
+            busy={busy === 'known'}
+            disabled={busy !== null}
+            onPress={() => rate(true, lower)}
+            testID="known-button"
+          />
+          {editable ? (
+            <RatingButton
+              icon="pencil"
+              text={t('learning.edit')}
+              colour={palette.lightBlue}
+              disabled={busy !== null}
+              onPress={() => onEdit?.()}
+              testID="edit-button"
+            />
+          ) : null}
+          <RatingButton
+            icon="times"
+            text={t('learning.unKnown')}
+            days={0}
+            colour={palette.red}
+            busy={busy === 'unknown'}
+            disabled={busy !== null}
+            onPress={() => rate(false, lower)}
+            testID="unknown-button"
+          />
+        </>
+      )}
+    />
+  );
+}
+
+interface RatingButtonProps {
+  icon: React.ComponentProps<typeof FontAwesome>['name'];
+  text: string;
+  days?: number;
+  colour: string;
+  busy?: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function RatingButton({ icon, text, days, colour, busy = false, disabled, onPress, testID }: RatingButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={palette.white} testID={`${testID}-busy`} />
+      ) : (
+        <>
+          <FontAwesome name={icon} size={16} color={palette.white} />
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+          </Text>
+          {days !== undefined ? (
+            <Text style={styles.days} numberOfLines={1} testID={`${testID}-days`}>
+              {`( ${days} ${t('global.days')} )`}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  pressed: { opacity: 0.8 },
+  text: { color: palette.white, fontSize: 16 },
+  days: { color: palette.white, fontSize: 12 },
+});

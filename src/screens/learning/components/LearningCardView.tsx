@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScreenFrame } from '../../../components/ScreenFrame';
+import type { LearningCard } from '../../../shared/types';
+import { askedColour, daysForKnown, sidesOf } from '../schedule';
+import { CardFace } from './CardFace';
+import { CardHeaderTitle } from './CardHeaderTitle';
+import { CardSetPicture } from './CardSetPicture';
+import { LearnedLabel } from './LearnedLabel';
+import { useCardAreaHeight } from './useCardAreaHeight';
+
+export interface LearningCardSet {
+  id: string;
+  name: string;
+  hasImage: boolean;
+  writable: boolean;
+}
+
+export interface LearningCardViewProps {
+  card: LearningCard;
+  /** Changes with every card shown, also when the same card comes back. */
+  cardTurn: number;
+  currentCardSet: LearningCardSet;
+  imageHelperRandomNumber: number;
+  remainingCardsToLearn: number;
+  onBackButtonPress: () => void;
+  rateCard: (known: boolean) => void;
+  showEditModal: () => void;
+}
+
+/** The card face of a learning run with its header: card set name, the day's learned total, picture and badge. */
+export const LearningCardView = observer(function LearningCardView(props: LearningCardViewProps) {
+  const { card, cardTurn, currentCardSet, imageHelperRandomNumber, remainingCardsToLearn, onBackButtonPress, rateCard, showEditModal } =
+    props;
+  const areaHeight = useCardAreaHeight();
+  const { asked, revealed } = sidesOf(card);
+  return (
+    <ScreenFrame
+      back={onBackButtonPress}
+      middle={
+        <CardHeaderTitle name={currentCardSet.name}>
+          <LearnedLabel />
+        </CardHeaderTitle>
+      }
+      right={
+        <CardSetPicture
+          cardSetId={currentCardSet.id}
+          hasImage={currentCardSet.hasImage}
+          randomSuffix={imageHelperRandomNumber}
+          badge={remainingCardsToLearn}
+        />
+      }
+      testID="learning-card"
+    >
+      <CardFace
+        // Each card (and each new shape of the screen) starts at rest with no button busy.
+        key={`${cardTurn}:${areaHeight}`}
+        asked={asked}
+        revealed={revealed}
+        askedColour={askedColour(card)}
+        daysForKnown={daysForKnown(card.currentStreak)}
+        editable={currentCardSet.writable}
+        areaHeight={areaHeight}
+        onRate={rateCard}
+        onEdit={showEditModal}
+      />
+    </ScreenFrame>
+  );
+});

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Registry } from '../app/registry';
+import { RegistryProvider } from '../app/registry';
+import { registryOf } from '../app/registryOf';
+import { Database } from '../database/Database';
+import { createNodeFiles } from '../platform/files/createNodeFiles';
+import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
+import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
+import type { Api } from '../services/Api';
+import { RootStore } from '../state/RootStore';
+
+type Fn = jest.Mock;
+
+/** The calls of `Api` the app frame and the sign-in screens make, as recorders. */
+export interface FakeApi {
+  setDispatch: Fn;
+  authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn; clearCookies: Fn };
+  sync: { syncLearningProgress: Fn; startSyncOfflineData: Fn };
+  stats: { getUserStats: Fn };
+}
+
+export interface FrameTestKit {
+  registry: Registry;
+  api: FakeApi;
+  close: () => void;
+}
+
+function fakeApi(): FakeApi {
+  const done = () => jest.fn(() => Promise.resolve());
+  return {
+    setDispatch: jest.fn(),
+    authentication: {
+      signIn: done(),
+      signUp: done(),
+      forgotPass: done(),
+      signInAfterOAuth: done(),
+      signOut: done(),
+      userSummary: done(),
+      clearCookies: done(),
+    },
+    sync: { syncLearningProgress: done(), startSyncOfflineData: done() },
+    stats: { getUserStats: done() },
+  };
+}
+
+/** Real stores, a real SQLite database and real files in a temporary folder; the server calls are recorders. */
+export function createFrameTestKit(): FrameTestKit {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-frame-'));
+  const connection = openNodeSqlConnection(path.join(dir, 'applicationdata'));
+  const stores = new RootStore();
+  const database = new Database(stores, Promise.resolve(connection));
+  const api = fakeApi();
+  const registry = registryOf(stores, {
+    Api: api as unknown as Api,
+    Database: database,
+    files: createNodeFiles(dir),
+    notices: new NoticeRecorder(),
+  });
+  return {
+    registry,
+    api,
+    close: () => {
+      connection.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A fresh kit for every test of the file, closed once the database is idle after the test; the handle
+ * always points at the current test's kit.
+ */
+export function withFrameTestKit(): FrameTestKit {
+  const handle = {} as FrameTestKit;
+  beforeEach(() => {
+    Object.assign(handle, createFrameTestKit());
+  });
+  afterEach(async () => {
+    await handle.registry.Database.idle();
+    handle.close();
+  });
+  return handle;
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function Providers({ registry, children }: { registry: Registry; children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegistryProvider registry={registry}>{children}</RegistryProvider>
+    </SafeAreaProvider>
+  );
+}
