@@ -46,6 +46,6 @@ export function LinkAccountWebViewLayer({ visible, url, token, onClose, onNaviga
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.primary },
-  close: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: spacing.lg, alignSelf: 'flex-start' },
-  closeText: { color: colors.textOnPrimary, fontSize: fontSizes.large, marginStart: spacing.sm },
+  close: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, height: 56, paddingHorizontal: spacing.lg, alignSelf: 'flex-start' },
+  closeText: { color: colors.textOnPrimary, fontSize: fontSizes.large },
 });
