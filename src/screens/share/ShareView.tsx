@@ -95,6 +95,8 @@ const ShareButton = observer(function ShareButton({ controller }: { controller: 
       disabled={controller.sharing}
       onPress={() => void controller.share()}
       style={styles.shareButton}
+      textStyle={styles.shareButtonText}
+      indicatorColor={colors.primary}
       testID="share-submit"
     />
   );
@@ -176,4 +178,5 @@ const styles = StyleSheet.create({
   publicText: { flexShrink: 1 },
   agreement: { marginBottom: spacing.lg, alignItems: 'flex-start' },
   shareButton: { backgroundColor: palette.lightGreen, borderWidth: 0 },
+  shareButtonText: { color: colors.primary, fontWeight: 'bold' },
 });
