@@ -20,10 +20,13 @@ export async function findDuesAndAllLearningAndCardsCount(
 ): Promise<void> {
   let lists, cardCounts, archivedDueCards, learningCards;
   try {
-    lists = await database.getCardSets(userId);
-    cardCounts = await database.getCardSetsCardCount(userId);
-    archivedDueCards = await database.getArchivedDueCards(userId);
-    learningCards = await database.getLearningCards(userId);
+    // Queued together: a long write queued meanwhile cannot come between them and hold the counts back.
+    [lists, cardCounts, archivedDueCards, learningCards] = await Promise.all([
+      database.getCardSets(userId),
+      database.getCardSetsCardCount(userId),
+      database.getArchivedDueCards(userId),
+      database.getLearningCards(userId),
+    ]);
   } catch {
     return;
   }
