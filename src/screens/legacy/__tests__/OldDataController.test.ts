@@ -179,3 +179,15 @@ test('Export all writes one file per card set and is not busy afterwards; a seco
   expect(fs.readdirSync(folder).sort()).toEqual(['Capitals.txt', 'Pictures_ badges.txt', 'واژه‌ها.txt'].sort());
   expect(app.notices.texts()).toEqual(['localData.exportingFinished']);
 });
+
+test('pull to refresh reads the legacy data anew, but not while an upload runs', async () => {
+  await app.sql("insert into cards (cardSet, question, answer) values ('Rivers', 'Longest', 'Nile')");
+  app.stores.syncStore.setIsSyncingFlag(true);
+  await controller.refresh();
+  expect(listed()).not.toContain('Rivers');
+
+  app.stores.syncStore.setIsSyncingFlag(false);
+  await controller.refresh();
+  expect(listed()).toEqual(['Capitals', 'Pictures: badges', 'واژه‌ها', 'Rivers']);
+  expect(controller.refreshing).toBe(false);
+});
