@@ -40,7 +40,8 @@ export class AttemptLimiter {
     const entry = this.fresh(key) ?? { count: 0, last: now, lockedUntil: 0 };
     entry.count += 1;
     entry.last = now;
-    const over = entry.count - this.limits.free;
+    // The last free attempt already starts the first wait, so the next one is refused.
+    const over = entry.count - this.limits.free + 1;
     if (over > 0) entry.lockedUntil = now + Math.min(this.limits.maxWaitMs, this.limits.firstWaitMs * 2 ** Math.min(over - 1, 30));
     this.entries.delete(key);
     this.entries.set(key, entry);

@@ -8,6 +8,7 @@ import { constants as zlib } from 'node:zlib';
 import { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import { bodyPace } from './bodyPace';
 import { attemptLimits, limits } from './limits';
+import { HttpError } from './httpError';
 import { DATABASE_FILE, openServerDatabase } from './openServerDatabase';
 import { ReadSnapshots } from './readSnapshots';
 import { accountRoutes } from './routes/accountRoutes';
@@ -41,6 +42,10 @@ export interface StartServerOptions {
   /** Outbox, session switch and provider stand-ins; on by default on a loopback host. */
   devPages?: boolean;
   logLevel?: string;
+  /** Large uploads read at once and waiting beyond them (tests choose small numbers). */
+  uploadSlots?: { slots: number; queue: number };
+  /** The period in which a body must bring its least pace of bytes. */
+  bodyPaceMs?: number;
 }
 
 export interface RunningServer {
@@ -146,7 +151,9 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   securityHeaders(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const stated = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+    // A refusal of our own may also say that the server is busy.
+    const status = stated || error instanceof HttpError ? (error.statusCode as number) : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message = status === 500 ? 'Something went wrong on the server' : error.message;
     return reply.status(status).send({ status: 'ko', message, msg: message });
@@ -154,8 +161,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
   sessionGate(app, ctx);
   requestGuard(app, ctx);
-  uploadSlots(app);
-  bodyPace(app);
+  uploadSlots(app, options.uploadSlots?.slots, options.uploadSlots?.queue);
+  bodyPace(app, undefined, options.bodyPaceMs);
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const hasWebBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   if (hasWebBuild) webAppRoutes(app, webRoot);

@@ -51,7 +51,7 @@ async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
-const tile = (id: string) => within(screen.getByTestId(`tile-${id}`));
+const tile = (id: string) => within(screen.getByTestId(`card-set-${id}`));
 
 test('tiles show their counts, or busy indicators while the counts are computed; so does the learning button', async () => {
   await renderHome();
