@@ -9,11 +9,18 @@ import type {
 } from '../shared/routes';
 import { AuthenticationView } from '../screens/authentication/AuthenticationView';
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
+import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
+import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
+import { LearningMarketScreen } from '../screens/learning/LearningMarketScreen';
 import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
+import { MarketSearchView } from '../screens/market/MarketSearchView';
+import { MarketView } from '../screens/market/MarketView';
+import { PreferencesView } from '../screens/preferences/PreferencesView';
+import { SearchView } from '../screens/search/SearchView';
+import { ShareView } from '../screens/share/ShareView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
  * Which component each route shows. A route whose screen is not built yet shows the placeholder;
@@ -23,17 +30,17 @@ export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
   Learning: LearningScreen,
-  LearningMarket: PlaceholderScreen,
-  MarketSearch: PlaceholderScreen,
-  Share: PlaceholderScreen,
+  LearningMarket: LearningMarketScreen,
+  MarketSearch: MarketSearchView,
+  Share: ShareView,
   Home: HomeView,
-  Market: PlaceholderScreen,
+  Market: MarketView,
   OldData: OldDataView,
   Stats: StatsScreen,
-  Search: PlaceholderScreen,
-  Preferences: PlaceholderScreen,
-  CardSetDetails: PlaceholderScreen,
-  CardsList: PlaceholderScreen,
+  Search: SearchView,
+  Preferences: PreferencesView,
+  CardSetDetails: CardSetDetailsView,
+  CardsList: CardsListView,
 } satisfies RouteScreens;
 
 // Every route of the three param lists except the ones Root draws itself, each with its typed props.

@@ -17,6 +17,8 @@ export interface MarkdownViewProps {
   rules?: RenderRules;
   /** Width of pictures; the view's own width when not given. */
   imageWidth?: number;
+  /** Pictures drawn in a box this high (whole, centred) instead of at the height their proportions ask for. */
+  imageHeight?: number;
 }
 
 const defaultStyle: MarkdownStyle = {
@@ -50,7 +52,14 @@ const NO_IMAGE_RATIO = 0.75;
 
 export const markdownIds = { noImage: 'markdown-no-image' };
 
-const MarkdownImage = observer(function MarkdownImage({ address, alt, width }: { address: string; alt?: string; width: number }) {
+interface MarkdownImageProps {
+  address: string;
+  alt?: string;
+  width: number;
+  height?: number;
+}
+
+const MarkdownImage = observer(function MarkdownImage({ address, alt, width, height }: MarkdownImageProps) {
   const uri = useCachedImageUri(address);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) {
@@ -60,7 +69,18 @@ const MarkdownImage = observer(function MarkdownImage({ address, alt, width }: {
         accessibilityLabel={alt}
         source={noImage}
         resizeMode="contain"
-        style={{ width, height: width * NO_IMAGE_RATIO, alignSelf: 'center' }}
+        style={{ width, height: height ?? width * NO_IMAGE_RATIO, alignSelf: 'center' }}
+      />
+    );
+  }
+  if (height !== undefined) {
+    return (
+      <Image
+        accessibilityLabel={alt}
+        source={{ uri }}
+        resizeMode="contain"
+        onError={() => setFailedUri(uri)}
+        style={{ width, height, alignSelf: 'center' }}
       />
     );
   }
@@ -75,7 +95,7 @@ const MarkdownImage = observer(function MarkdownImage({ address, alt, width }: {
 });
 
 export const MarkdownView = observer(function MarkdownView(props: MarkdownViewProps) {
-  const { children, style, useDefaultStyle = false, rules, imageWidth } = props;
+  const { children, style, useDefaultStyle = false, rules, imageWidth, imageHeight } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
 
@@ -83,7 +103,15 @@ export const MarkdownView = observer(function MarkdownView(props: MarkdownViewPr
     const address = String(node.attributes?.src ?? '');
     if (!address) return null;
     const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
-    return <MarkdownImage key={node.key} address={address} alt={alt} width={imageWidth ?? width ?? window.width - 40} />;
+    return (
+      <MarkdownImage
+        key={node.key}
+        address={address}
+        alt={alt}
+        width={imageWidth ?? width ?? window.width - 40}
+        height={imageHeight}
+      />
+    );
   };
 
   const markdownStyle = useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {});

@@ -11,11 +11,14 @@ export interface RadioButtonProps {
   text?: string;
   textStyle?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader says; the text by default. */
+  accessibilityLabel?: string;
+  testID?: string;
 }
 
 /** Shows itself selected at once when pressed; the owner's next draw decides again. */
 export function RadioButton(props: RadioButtonProps): React.JSX.Element {
-  const { size, color, isSelected, enabled = true, onSelect, text, textStyle, containerStyle } = props;
+  const { size, color, isSelected, enabled = true, onSelect, text, textStyle, containerStyle, accessibilityLabel, testID } = props;
   const seenProps = useRef<RadioButtonProps | null>(null);
   const selected = useRef(isSelected);
   if (seenProps.current !== props) {
@@ -29,7 +32,8 @@ export function RadioButton(props: RadioButtonProps): React.JSX.Element {
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected.current, disabled: !enabled }}
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel ?? text}
+      testID={testID}
       disabled={!enabled}
       onPress={() => {
         selected.current = true;
@@ -55,7 +59,8 @@ export function RadioButton(props: RadioButtonProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A gap rather than a side margin, so the label keeps its distance in right-to-left layouts too.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 10, fontSize: 16, color: palette.white },
+  label: { fontSize: 16, color: palette.white },
 });

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from './AppButton';
 import { MarkdownView } from './MarkdownView';
 import { TextField } from './TextField';
@@ -62,6 +62,7 @@ const TOOLBAR: readonly ToolButton[] = [
 ];
 
 const MIN_FIELD_HEIGHT = 150;
+const FIELD_PADDING = 24;
 
 /** The Markdown text field: typing, the remembered selection and a height that follows the content. */
 const EditorField = observer(function EditorField({
@@ -74,11 +75,17 @@ const EditorField = observer(function EditorField({
   testID?: string;
 }) {
   const [contentHeight, setContentHeight] = useState(0);
+  // A browser reports the field's scroll height, which already holds its padding (and never falls below
+  // the field's own height); a device reports the text alone.
+  const onContentSize = (height: number) => {
+    const next = Platform.OS === 'web' ? height : height + FIELD_PADDING;
+    setContentHeight((current) => (Math.abs(current - next) > 1 ? next : current));
+  };
   return (
     <TextField
       value={state.text}
       onChangeText={(text) => state.type(text)}
-      style={[styles.field, { height: Math.max(MIN_FIELD_HEIGHT, contentHeight + 24) }]}
+      style={[styles.field, { height: Math.max(MIN_FIELD_HEIGHT, contentHeight) }]}
       textInputProps={{
         testID: testID ? `${testID}-input` : richTextIds.input,
         multiline: true,
@@ -86,7 +93,7 @@ const EditorField = observer(function EditorField({
         textAlignVertical: 'top',
         selection: state.selection,
         onSelectionChange: (event) => state.select(event.nativeEvent.selection),
-        onContentSizeChange: (event) => setContentHeight(event.nativeEvent.contentSize.height),
+        onContentSizeChange: (event) => onContentSize(event.nativeEvent.contentSize.height),
       }}
     />
   );
@@ -257,7 +264,7 @@ export const RichTextComponent = observer(function RichTextComponent(props: Rich
 });
 
 const styles = StyleSheet.create({
-  field: { paddingTop: 12, paddingBottom: 12, paddingRight: 16 },
+  field: { paddingTop: FIELD_PADDING / 2, paddingBottom: FIELD_PADDING / 2, paddingRight: 16 },
   toolbar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -267,7 +274,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette.darkGreenGray,
   },
-  tool: { minWidth: 36, height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  tool: { minWidth: 34, height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   pressed: { opacity: 0.6 },
   lineTool: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },

@@ -74,6 +74,7 @@ export const en = {
     learnNow: 'Learn now',
     noCardSet: 'There is no cardset!',
     by: 'by',
+    anyLanguage: 'All languages',
   },
   learning: {
     showAnswer: 'Show answer',
@@ -203,6 +204,18 @@ export const en = {
   // Labels that screen readers announce for buttons drawn as icons only.
   accessibility: {
     back: 'Back',
+    search: 'Search',
+    searchMarket: 'Search the market',
+    languageFilter: 'Language filter',
+    refresh: 'Refresh',
+    usersCount: 'Users',
+    cardCount: 'Cards',
+    removeFriend: 'Remove friend',
+    shareWithFriends: 'Share with friends',
+    savePersonalInformation: 'Save personal information',
+    linkTwitter: 'Link your Twitter account',
+    linkGoogle: 'Link your Google account',
+    linkFacebook: 'Link your Facebook account',
     openMenu: 'Open menu',
     close: 'Close',
     clearSearch: 'Clear search',

@@ -60,7 +60,7 @@ test('a screen that fails to draw shows a short message, is logged, and Home is 
     expect(screen.queryByTestId(ERROR_BOUNDARY_TEST_ID)).toBeNull();
     // The new navigation is the one the services reset on a refused session.
     const dispatch = composition.registry.Api.authentication.dispatch;
-    act(() => dispatch?.({ type: 'NAVIGATE', payload: { name: 'Share' } }));
+    act(() => dispatch?.({ type: 'NAVIGATE', payload: { name: 'Share', params: { cardSet: { id: userId, name: 'Verbs' } } } }));
     await waitFor(() => expect(shownRoute()).toBe('Share'));
     await transitionsEnded();
   } finally {

@@ -78,11 +78,11 @@ test('Back on either editor tab returns to the screen that opened the editor', a
   await transitionsEnded();
 });
 
-test('a route whose screen is not built yet shows its name and a way back', async () => {
+test('a stack route over Main (the preview of a market card set, while it loads) has a way back', async () => {
   await renderSignedIn();
-  act(() => navigationRef.navigate('MarketSearch'));
-  await waitFor(() => expect(currentRoute()?.name).toBe('MarketSearch'));
-  expect(screen.getByText('MarketSearch')).toBeTruthy();
+  act(() => navigationRef.navigate('LearningMarket', { cardSetId: '0123456789abcdef01234567', cardSetName: 'Verbs' }));
+  await waitFor(() => expect(currentRoute()?.name).toBe('LearningMarket'));
+  expect(screen.getByTestId('learning-loading')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(currentRoute()?.name).toBe('Active'));
   // The closing screen leaves once its animation has run.

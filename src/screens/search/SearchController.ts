@@ -1,0 +1,191 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { EditedCard } from '../../components/AddToCardView';
+import { CardEditorFlow } from '../../components/CardEditorFlow';
+import type { CardSearchHit } from '../../database/cardSets';
+import type { Notices } from '../../platform/notices/Notices';
+import { paginate } from '../../shared/paginate';
+import type { PictureRecord } from '../../shared/types';
+import type { ModalStore } from '../../state/ModalStore';
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface SearchDeps {
+  database: { findCardByQuestionOrAnswer(userId: string, text: string): Promise<CardSearchHit[]> };
+  cardSet: {
+    updateCardSetCards(cardSetId: string, learning: boolean, card: { id?: string; question: string; answer: string }): Promise<string>;
+    deleteCardSetCard(cardSetId: string, learning: boolean, cardId: string): Promise<void>;
+    uploadCardImage(picture: PictureRecord): Promise<string>;
+  };
+  modalStore: ModalStore;
+  notices: Notices;
+  userId: () => string;
+  window: { width: number; height: number };
+  isPortrait: () => boolean;
+}
+
+const TAG = 'SearchController';
+export const PAGE_SIZE = 20;
+
+/** The search over the cards of all card sets: matches twenty at a time, edited or deleted in place. */
+export class SearchController extends CardEditorFlow<CardSearchHit> {
+  readonly pageSize = PAGE_SIZE;
+  readonly imageWidths: Record<Orientation, number>;
+
+  searchedCards: CardSearchHit[] = [];
+  cards: CardSearchHit[] = [];
+  pageNumber = 1;
+  loading = false;
+  orientation: Orientation;
+  /** Counts the searches asked for: only the answer to the latest is shown. */
+  private searchCount = 0;
+  private pageAskedSinceScroll = false;
+
+  constructor(private readonly deps: SearchDeps) {
+    super(deps.modalStore);
+    this.imageWidths = {
+      portrait: 0.4 * (deps.window.width - 50),
+      landscape: 0.4 * (deps.window.height - 50),
+    };
+    this.orientation = deps.isPortrait() ? 'portrait' : 'landscape';
+    makeObservable<SearchController, 'searchCount' | 'pageAskedSinceScroll'>(this, {
+      searchedCards: observable.shallow,
+      cards: observable.shallow,
+      pageNumber: observable,
+      loading: observable,
+      orientation: observable,
+      searchCount: false,
+      pageAskedSinceScroll: false,
+      showLoading: action,
+      onSearchQueryChange: action,
+      onClearButtonPress: action,
+      nextPage: action,
+      updateOrientation: action,
+    });
+  }
+
+  get imageWidth(): number {
+    return this.imageWidths[this.orientation];
+  }
+
+  showLoading(): void {
+    if (!this.loading) this.loading = true;
+  }
+
+  async onSearchQueryChange(text: string): Promise<void> {
+    const search = ++this.searchCount;
+    if (text === '') {
+      this.searchedCards = [];
+      this.cards = [];
+      this.loading = false;
+      return;
+    }
+    let found: CardSearchHit[];
+    try {
+      found = await this.deps.database.findCardByQuestionOrAnswer(this.deps.userId(), text);
+    } catch (error) {
+      console.log(TAG, 'search failed', error);
+      found = [];
+    }
+    // An answer to an earlier text that arrives after a later one was asked for is dropped.
+    if (search !== this.searchCount) return;
+    runInAction(() => {
+      this.pageNumber = 1;
+      this.searchedCards = found;
+      this.cards = paginate(1, this.pageSize, found);
+      this.loading = false;
+    });
+  }
+
+  onClearButtonPress(): void {
+    this.searchCount += 1;
+    this.searchedCards = [];
+    this.cards = [];
+    this.loading = false;
+  }
+
+  onListScrolled(): void {
+    this.pageAskedSinceScroll = false;
+  }
+
+  onEndReached(): void {
+    if (this.loading || this.pageAskedSinceScroll) return;
+    this.pageAskedSinceScroll = true;
+    this.nextPage();
+  }
+
+  nextPage(): void {
+    this.pageNumber += 1;
+    if (this.cards.length === this.searchedCards.length) return;
+    const page = paginate(this.pageNumber, this.pageSize, this.searchedCards);
+    if (page.length > 0) this.cards = [...this.cards, ...page];
+  }
+
+  updateOrientation(): void {
+    this.orientation = this.deps.isPortrait() ? 'portrait' : 'landscape';
+  }
+
+  protected shownCards(): readonly CardSearchHit[] {
+    return this.cards;
+  }
+
+  onEditPress(card: CardSearchHit): void {
+    if (card.writable) this.openEditor(card);
+  }
+
+  uploadCardImage = (picture: PictureRecord): Promise<string> => this.deps.cardSet.uploadCardImage(picture);
+
+  async save(edited: EditedCard): Promise<boolean> {
+    if (edited.question === '' && edited.answer === '') {
+      this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
+      return false;
+    }
+    const editing = this.editingCard;
+    if (!editing.id) return false;
+    const found = editing as CardSearchHit;
+    this.deps.modalStore.showModal('fade', 'loading');
+    try {
+      await this.deps.cardSet.updateCardSetCards(found.cardSetId, !!found.learning, {
+        id: found.id,
+        question: edited.question,
+        answer: edited.answer,
+      });
+    } catch {
+      runInAction(() => this.deps.modalStore.closeModal());
+      return false;
+    }
+    runInAction(() => {
+      const saved: CardSearchHit = { ...found, questionText: edited.question, answerText: edited.answer };
+      const replace = (list: CardSearchHit[]) => list.map((item) => (item.id === saved.id ? saved : item));
+      this.cards = replace(this.cards);
+      this.searchedCards = replace(this.searchedCards);
+      if (this.editingCard === editing) this.editingCard = saved;
+      this.deps.modalStore.closeModal();
+    });
+    return true;
+  }
+
+  onDeletePress(card: CardSearchHit): void {
+    if (!card.writable) return;
+    this.deps.notices.show({
+      text: 'global.areYouSure',
+      duration: 'indefinite',
+      action: { text: 'global.delete', onPress: () => void this.deleteCard(card) },
+      actionColor: 'red',
+    });
+  }
+
+  async deleteCard(card: CardSearchHit): Promise<void> {
+    this.deps.modalStore.showModal('fade', 'loading');
+    try {
+      await this.deps.cardSet.deleteCardSetCard(card.cardSetId, !!card.learning, card.id);
+    } catch {
+      runInAction(() => this.deps.modalStore.closeModal());
+      return;
+    }
+    runInAction(() => {
+      // It stays among the matches, so later pages start where they would have.
+      this.cards = this.cards.filter((item) => item.id !== card.id);
+      this.deps.modalStore.closeModal();
+    });
+  }
+}

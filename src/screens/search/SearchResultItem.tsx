@@ -1,0 +1,90 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MarkdownView } from '../../components/MarkdownView';
+import { palette } from '../../components/theme/palette';
+import { fontSizes, radii, spacing } from '../../components/theme/theme';
+import type { CardSearchHit } from '../../database/cardSets';
+import { t } from '../../translations/i18n';
+
+export interface SearchResultItemProps {
+  card: CardSearchHit;
+  imageWidth: number;
+  onDeletePress: (card: CardSearchHit) => void;
+  onEditPress: (card: CardSearchHit) => void;
+}
+
+export const searchResultIds = { row: 'search-result', edit: 'search-result-edit', delete: 'search-result-delete' };
+
+/** One found card: its card set's name, its question as rendered Markdown, and delete and edit when writable. */
+export const SearchResultItem = observer(function SearchResultItem({ card, imageWidth, onDeletePress, onEditPress }: SearchResultItemProps) {
+  return (
+    <View style={styles.row} testID={searchResultIds.row}>
+      <View style={styles.body}>
+        <View style={styles.cardSetName}>
+          <Text style={styles.cardSetNameText} numberOfLines={1}>
+            {card.cardSetName}
+          </Text>
+        </View>
+        <View style={styles.question}>
+          <MarkdownView useDefaultStyle imageWidth={imageWidth} imageHeight={imageWidth} style={questionStyle}>
+            {card.questionText ?? ''}
+          </MarkdownView>
+        </View>
+      </View>
+      {card.writable ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('editor.deleteCard')}
+            onPress={() => onDeletePress(card)}
+            hitSlop={spacing.sm}
+            style={styles.action}
+            testID={searchResultIds.delete}
+          >
+            <FontAwesome name="trash" size={22} color={palette.white} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('editor.editCard')}
+            onPress={() => onEditPress(card)}
+            hitSlop={spacing.sm}
+            style={styles.action}
+            testID={searchResultIds.edit}
+          >
+            <FontAwesome name="pencil" size={22} color={palette.white} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const questionStyle = { body: { fontSize: fontSizes.large, color: palette.black } };
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm, gap: spacing.sm },
+  body: { flex: 1, gap: spacing.xs },
+  cardSetName: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.sm,
+    backgroundColor: palette.lightGreen,
+  },
+  cardSetNameText: { color: palette.black, fontSize: fontSizes.body, fontWeight: 'bold' },
+  question: {
+    minHeight: 48,
+    justifyContent: 'center',
+    padding: spacing.sm,
+    borderWidth: 1,
+    borderColor: palette.gray,
+    borderRadius: radii.sm,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  actions: { gap: spacing.md, alignItems: 'center' },
+  action: { padding: spacing.xs },
+});

@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import React, { createContext, useContext } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../components/theme/palette';
+import { fontSizes, spacing } from '../../components/theme/theme';
+import type { CardSearchHit } from '../../database/cardSets';
+import { t } from '../../translations/i18n';
+import type { SearchController } from './SearchController';
+import { SearchResultItem } from './SearchResultItem';
+
+export const searchListIds = { list: 'search-results', empty: 'search-results-empty', busy: 'search-results-busy' };
+
+export const SearchControllerContext = createContext<SearchController | null>(null);
+
+function useController(): SearchController {
+  const controller = useContext(SearchControllerContext);
+  if (!controller) throw new Error('search results are drawn outside the search screen');
+  return controller;
+}
+
+const keyExtractor = (card: CardSearchHit) => card.id;
+
+const Row = observer(function Row({ card }: { card: CardSearchHit }) {
+  const controller = useController();
+  return (
+    <SearchResultItem
+      card={card}
+      imageWidth={controller.imageWidth}
+      onDeletePress={(item) => controller.onDeletePress(item)}
+      onEditPress={(item) => controller.onEditPress(item)}
+    />
+  );
+});
+
+const renderItem = ({ item }: ListRenderItemInfo<CardSearchHit>) => <Row card={item} />;
+
+const Separator = () => <View style={styles.separator} />;
+
+const EmptyList = observer(function EmptyList() {
+  const controller = useController();
+  if (controller.loading) return <ActivityIndicator testID={searchListIds.busy} style={styles.busy} color={palette.white} />;
+  return (
+    <Text style={styles.empty} testID={searchListIds.empty}>
+      {t('cardSetDetails.card.noCard')}
+    </Text>
+  );
+});
+
+/** The shown matches, twenty more each time the end comes near. */
+export const SearchResultsList = observer(function SearchResultsList({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const controller = useController();
+  return (
+    <FlatList
+      testID={searchListIds.list}
+      data={controller.cards}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={EmptyList}
+      onEndReached={() => controller.onEndReached()}
+      onEndReachedThreshold={0.5}
+      onScrollBeginDrag={() => controller.onListScrolled()}
+      onMomentumScrollBegin={() => controller.onListScrolled()}
+      onScroll={() => controller.onListScrolled()}
+      scrollEventThrottle={200}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  listContent: { flexGrow: 1, paddingBottom: spacing.xl },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray, marginHorizontal: spacing.sm },
+  busy: { marginTop: spacing.xl },
+  empty: { color: palette.white, fontSize: fontSizes.medium, textAlign: 'center', marginTop: spacing.xl },
+});
