@@ -11,6 +11,8 @@ import { AuthenticationView } from '../screens/authentication/AuthenticationView
 import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
+import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
+import { LearningMarketScreen } from '../screens/learning/LearningMarketScreen';
 import { LearningScreen } from '../screens/learning/LearningScreen';
 import { OldDataView } from '../screens/legacy/OldDataView';
 import { MarketSearchView } from '../screens/market/MarketSearchView';
@@ -19,7 +21,6 @@ import { PreferencesView } from '../screens/preferences/PreferencesView';
 import { SearchView } from '../screens/search/SearchView';
 import { ShareView } from '../screens/share/ShareView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
  * Which component each route shows. A route whose screen is not built yet shows the placeholder;
@@ -29,7 +30,7 @@ export const routeScreens = {
   Authentication: AuthenticationView,
   ForgotPass: ForgotPassView,
   Learning: LearningScreen,
-  LearningMarket: PlaceholderScreen,
+  LearningMarket: LearningMarketScreen,
   MarketSearch: MarketSearchView,
   Share: ShareView,
   Home: HomeView,
@@ -38,7 +39,7 @@ export const routeScreens = {
   Stats: StatsScreen,
   Search: SearchView,
   Preferences: PreferencesView,
-  CardSetDetails: PlaceholderScreen,
+  CardSetDetails: CardSetDetailsView,
   CardsList: CardsListView,
 } satisfies RouteScreens;
 

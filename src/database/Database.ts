@@ -5,7 +5,7 @@ import { cardSets } from './cardSets';
 import { imageCache } from './imageCache';
 import { learning } from './learning';
 import { legacy } from './legacy';
-import { migrationTo36, SCHEMA_VERSION } from './migration';
+import { createIndexes, migrationTo36, SCHEMA_VERSION } from './migration';
 import { userSummary } from './userSummary';
 
 export const DATABASE_NAME = 'applicationdata';
@@ -52,6 +52,19 @@ export function orNull(value: SqlValue | boolean | undefined): SqlValue {
   return value;
 }
 
+/**
+ * Many rows for one statement as one bound value (read with json_each): one call to the driver
+ * whatever their number, and no limit on bound parameters.
+ */
+export function jsonRows(rows: readonly (readonly SqlValue[])[] | readonly SqlValue[]): string {
+  return JSON.stringify(rows);
+}
+
+/** The first `count` values of each json_each row (an array of values), named when names are given. */
+export function jsonColumns(count: number, names?: readonly string[]): string {
+  return Array.from({ length: count }, (_, index) => `value ->> ${index}${names ? ` as ${names[index]}` : ''}`).join(', ');
+}
+
 export function log(...parts: unknown[]): void {
   console.log('Database', ...parts);
 }
@@ -76,6 +89,8 @@ export class Database {
     // A file that cannot be opened leaves the queue failing every later transaction.
     this.queue = Promise.resolve();
     this.transaction((tx) => openingStep(tx)).catch(() => undefined);
+    // Its own transaction: an index that cannot be made never undoes the schema step.
+    this.transaction((tx) => createIndexes(tx)).catch(() => undefined);
   }
 
   /** Queues one transaction; it rolls back and rejects when any statement fails. */

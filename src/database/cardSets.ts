@@ -2,7 +2,7 @@
 import type { SqlValue } from '../platform/sql/SqlConnection';
 import { toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, CardSet, CardSetCard, CardSetRow } from '../shared/types';
-import { flag, log, orNull, type Database } from './Database';
+import { flag, jsonColumns, jsonRows, log, orNull, type Database, type Transaction } from './Database';
 
 /** What `getCardSets` yields: both lists are absent when the user has no card set at all. */
 export interface CardSetLists {
@@ -52,6 +52,19 @@ function emptyToNull(value: string | null | undefined): string | null {
 
 function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(',');
+}
+
+/** Ids bound one per parameter, in statements of at most this many: the least limit SQLite builds have. */
+const IDS_PER_STATEMENT = 999;
+
+/** Deletes the rows of the ids, one parameter each, in as few statements as the limit allows. */
+async function deleteByIds(tx: Transaction, table: string, key: string, ids: readonly string[]): Promise<number> {
+  let changes = 0;
+  for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) {
+    const chunk = ids.slice(start, start + IDS_PER_STATEMENT);
+    changes += (await tx.run(`delete from ${table} where ${key} in (${placeholders(chunk.length)})`, chunk)).changes;
+  }
+  return changes;
 }
 
 /** The values `insertCardSets` binds for one card set, in its column order. */
@@ -156,15 +169,14 @@ export const cardSets = {
 
   /** Completes once the rows are queued; a later read sees them. A failure rolls back unreported. */
   async insertCardSets(this: Database, list: readonly CardSetInput[], userId: string): Promise<void> {
-    const rows = list.map((cardSet) => cardSetRowValues(cardSet, userId));
-    this.transaction(async (tx) => {
-      for (const row of rows) {
-        await tx.run(
-          "insert or replace into cardSets(id,name,learning,priority,authorId,writable,descriptions,tags,'references',questionsLang,answersLang,usersCount,creationTime,author,hasImage, userId) values(:id,:name,:learning,:priority,:authorId,:writable,:descriptions,:tags,:references,:questionsLang,:answersLang,:usersCount,:creationTime,:author,:hasImage, :userId)",
-          row,
-        );
-      }
-    }).catch(() => undefined);
+    const rows = jsonRows(list.map((cardSet) => cardSetRowValues(cardSet, userId)));
+    // One statement for all rows, in list order, as insert-or-replace of each.
+    this.transaction((tx) =>
+      tx.run(
+        `insert or replace into cardSets(id,name,learning,priority,authorId,writable,descriptions,tags,'references',questionsLang,answersLang,usersCount,creationTime,author,hasImage, userId) select ${jsonColumns(16)} from json_each(?)`,
+        [rows],
+      ),
+    ).catch(() => undefined);
   },
 
   insertCardSet(this: Database, cardSet: CardSetInput): void {
@@ -276,8 +288,8 @@ export const cardSets = {
 
   deleteCardSetsById(this: Database, ids: readonly string[]): void {
     const values = [...ids];
-    this.transaction((tx) => tx.run(`delete from cardSets where id in (${placeholders(values.length)})`, values)).then(
-      (result) => log('successfully deleted from cardsets by ids', result.changes),
+    this.transaction((tx) => deleteByIds(tx, 'cardSets', 'id', values)).then(
+      (changes) => log('successfully deleted from cardsets by ids', changes),
       (error: unknown) => log('error while deleting from cardsets by ids', error),
     );
   },
@@ -306,15 +318,13 @@ export const cardSets = {
 
   /** Completes once the rows are queued; a later read sees them. A failure rolls back unreported. */
   async insertCards(this: Database, cards: readonly CardInput[]): Promise<void> {
-    const rows = cards.map(cardRowValues);
-    this.transaction(async (tx) => {
-      for (const row of rows) {
-        await tx.run(
-          'insert or replace into all_cards(cardId, answerText, questionText, cardSetId, userId, user2CardId,lastSeen, due, currentStreak,totalUnknown, backCurrentStreak, backTotalUnknown, dirty)values(:cardId, :cardSetId, :userId, :user2CardId, :answerText, :questionText,:lastSeen, :due, :currentStreak, :totalUnknown, :backCurrentStreak, :backTotalUnknown, :dirty)',
-          row,
-        );
-      }
-    }).catch(() => undefined);
+    const rows = jsonRows(cards.map(cardRowValues));
+    this.transaction((tx) =>
+      tx.run(
+        `insert or replace into all_cards(cardId, answerText, questionText, cardSetId, userId, user2CardId,lastSeen, due, currentStreak,totalUnknown, backCurrentStreak, backTotalUnknown, dirty) select ${jsonColumns(13)} from json_each(?)`,
+        [rows],
+      ),
+    ).catch(() => undefined);
   },
 
   async insertCard(
@@ -353,7 +363,7 @@ export const cardSets = {
 
   deleteCardsById(this: Database, ids: readonly string[]): void {
     const values = [...ids];
-    this.noCompletion((tx) => tx.run(`delete from all_cards where cardId in (${placeholders(values.length)})`, values));
+    this.noCompletion((tx) => deleteByIds(tx, 'all_cards', 'cardId', values));
   },
 
   findDeletedCards(this: Database, userId: string): Promise<{ cardId: string }[]> {
@@ -366,12 +376,15 @@ export const cardSets = {
     return findUpdatedRows<Card>(this, 'all_cards', userId, lastSynced);
   },
 
-  /** LIKE over question and answer; the text is bound, so quotes cannot change the statement. */
+  /**
+   * LIKE over question and answer; the text is bound, so quotes cannot change the statement. Hits come
+   * in table order, whichever index the search goes through.
+   */
   findCardByQuestionOrAnswer(this: Database, userId: string, text: string): Promise<CardSearchHit[]> {
     const pattern = `%${text}%`;
     return this.transaction((tx) =>
       tx.all<CardSearchHit>(
-        'select all_cards.cardId as id, all_cards.questionText as questionText, all_cards.answerText as answerText, all_cards.cardSetId as cardSetId, cardSets.name as cardSetName, cardSets.writable as writable, cardSets.learning as learning from all_cards join cardSets on all_cards.cardSetId = cardSets.id where cardSets.userId=? and (all_cards.questionText like ? or all_cards.answerText like ?) and (all_cards.deleted=0 or all_cards.deleted is null) and (cardSets.deleted=0 or cardSets.deleted is null)',
+        'select all_cards.cardId as id, all_cards.questionText as questionText, all_cards.answerText as answerText, all_cards.cardSetId as cardSetId, cardSets.name as cardSetName, cardSets.writable as writable, cardSets.learning as learning from all_cards join cardSets on all_cards.cardSetId = cardSets.id where cardSets.userId=? and (all_cards.questionText like ? or all_cards.answerText like ?) and (all_cards.deleted=0 or all_cards.deleted is null) and (cardSets.deleted=0 or cardSets.deleted is null) order by all_cards.rowid',
         [userId, pattern, pattern],
       ),
     );

@@ -1,6 +1,6 @@
 // The table of local picture copies, kept in step with cacheImageStore.
 import type { CacheImageEntry, CacheImageMap, PictureRecord } from '../shared/types';
-import { flag, log, type Database } from './Database';
+import { flag, jsonRows, log, type Database } from './Database';
 
 export interface UnsyncedImage {
   /** The picture's id on the server: the last 24 characters of its address. */
@@ -64,6 +64,24 @@ export const imageCache = {
         : 'update imagesCacheUrl set uploaded=? where url=? and date=?';
     const params = date === undefined ? [flag(uploaded), url] : [flag(uploaded), url, date];
     this.transaction((tx) => tx.run(sql, params)).then(
+      (result) => log('affected rows', result.changes),
+      () => undefined,
+    );
+  },
+
+  /**
+   * Marks the entries uploaded that were sent, each only while it is still the entry written at its
+   * `date`; one statement for all of them.
+   */
+  setImagesCacheUrlUploadedByKeys(this: Database, sent: readonly { url: string; date: number }[]): void {
+    if (sent.length === 0) return;
+    const rows = jsonRows(sent.map(({ url, date }) => [url, date]));
+    this.transaction((tx) =>
+      tx.run(
+        'update imagesCacheUrl set uploaded=1 where exists (select 1 from json_each(?) where value ->> 0 = imagesCacheUrl.url and value ->> 1 = imagesCacheUrl.date)',
+        [rows],
+      ),
+    ).then(
       (result) => log('affected rows', result.changes),
       () => undefined,
     );

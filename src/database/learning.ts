@@ -4,7 +4,7 @@ import { idToTimestamp } from '../shared/idToTimestamp';
 import { getCardsLearned, getCardsLoad } from '../shared/metrics';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, DailyStat, LearningCard } from '../shared/types';
-import { log, orNull, type Database } from './Database';
+import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
 
 const QUEUE_SELECT =
   'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
@@ -48,6 +48,12 @@ export interface ServerUserStat {
   cardsLearned: number;
 }
 
+function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const row of rows) counts[row.cardSetId] = row.count;
+  return counts;
+}
+
 /** The card's learned and load values, from the greater of its two streaks. */
 function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
   const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
@@ -61,6 +67,8 @@ function localMidnight(): Date {
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+
+const PROGRESS_FIELDS = ['cardId', 'lastSeen', 'due', 'currentStreak', 'backCurrentStreak', 'totalUnknown', 'backTotalUnknown', 'user2CardId'];
 
 type StoredProgress = Pick<
   Card,
@@ -78,51 +86,76 @@ function sameProgress(stored: StoredProgress, sent: DirtyUser2Card): boolean {
   );
 }
 
+const UNKNOWN_CARDS = `${QUEUE_SELECT} and currentStreak=0 order by random()`;
+const DUE_CARDS = `${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
+const NEW_CARDS = `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
+
+/** One queue read; a failure is logged and passed on. */
+async function queue(database: Database, sql: string, userId: string): Promise<LearningCard[]> {
+  try {
+    return await database.transaction((tx) => tx.all<LearningCard>(sql, [userId]));
+  } catch (error) {
+    log(error);
+    throw error;
+  }
+}
+
 export const learning = {
-  async getUnknownCards(this: Database, userId: string): Promise<LearningCard[]> {
+  getUnknownCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return queue(this, UNKNOWN_CARDS, userId);
+  },
+
+  getDueCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return queue(this, DUE_CARDS, userId);
+  },
+
+  getNewCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return queue(this, NEW_CARDS, userId);
+  },
+
+  /**
+   * Unknown cards, then due cards, then new cards. The three reads are one transaction, so no write
+   * queued meanwhile lands between them (and none waits behind the first while the others are read).
+   */
+  async getLearningCards(this: Database, userId: string): Promise<LearningCard[]> {
     try {
-      return await this.transaction((tx) =>
-        tx.all<LearningCard>(`${QUEUE_SELECT} and currentStreak=0 order by random()`, [userId]),
-      );
+      return await this.transaction(async (tx) => {
+        const unknown = await tx.all<LearningCard>(UNKNOWN_CARDS, [userId]);
+        const due = await tx.all<LearningCard>(DUE_CARDS, [userId]);
+        const fresh = await tx.all<LearningCard>(NEW_CARDS, [userId]);
+        return [...unknown, ...due, ...fresh];
+      });
     } catch (error) {
       log(error);
       throw error;
     }
   },
 
-  async getDueCards(this: Database, userId: string): Promise<LearningCard[]> {
-    try {
-      return await this.transaction((tx) =>
-        tx.all<LearningCard>(`${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`, [
-          userId,
-        ]),
-      );
-    } catch (error) {
-      log(error);
-      throw error;
-    }
-  },
-
-  async getNewCards(this: Database, userId: string): Promise<LearningCard[]> {
-    try {
-      return await this.transaction((tx) =>
-        tx.all<LearningCard>(
-          `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`,
+  /**
+   * How many cards `getLearningCards` lists per card set, counted by the database: the same numbers
+   * without carrying every card over. Card sets without such cards have no entry.
+   */
+  async getLearningCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
+    return countsPerCardSet(
+      await this.transaction((tx) =>
+        tx.all<{ cardSetId: string; count: number }>(
+          `select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and (currentStreak=0 or (date(due) < date('now') and currentStreak>0) or currentStreak is null) group by all_cards.cardSetId`,
           [userId],
         ),
-      );
-    } catch (error) {
-      log(error);
-      throw error;
-    }
+      ),
+    );
   },
 
-  /** Unknown cards, then due cards, then new cards. */
-  async getLearningCards(this: Database, userId: string): Promise<LearningCard[]> {
-    const unknown = await this.getUnknownCards(userId);
-    const due = await this.getDueCards(userId);
-    const fresh = await this.getNewCards(userId);
-    return [...unknown, ...due, ...fresh];
+  /** How many cards `getArchivedDueCards` lists per card set, counted by the database. */
+  async getArchivedDueCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
+    return countsPerCardSet(
+      await this.transaction((tx) =>
+        tx.all<{ cardSetId: string; count: number }>(
+          "select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=0 and userId=?) and (all_cards.deleted=0 or all_cards.deleted is null) and (date(due) < date('now') or due is null) group by all_cards.cardSetId",
+          [userId],
+        ),
+      ),
+    );
   },
 
   getAllActiveCardSetsCards(this: Database, userId: string): Promise<LearningCard[]> {
@@ -201,36 +234,40 @@ export const learning = {
     updatedUser2Cards: readonly SyncedUser2Card[],
     sentUser2Cards?: readonly DirtyUser2Card[],
   ): void {
-    const updates = updatedUser2Cards.map((record) => ({
-      cardId: record.cardId,
-      values: [
-        toTimeText(record.lastSeen),
-        toTimeText(record.due),
-        orNull(record.currentStreak),
-        orNull(record.backCurrentStreak),
-        orNull(record.totalUnknown),
-        orNull(record.backTotalUnknown),
-        0,
-        orNull(record._id),
-        record.cardId,
-      ] as SqlValue[],
-    }));
+    // The last record of a card wins, as when each is written in turn.
+    const records = new Map(updatedUser2Cards.map((record) => [record.cardId, record]));
+    const updates = [...records.values()].map((record): SqlValue[] => [
+      record.cardId,
+      toTimeText(record.lastSeen),
+      toTimeText(record.due),
+      orNull(record.currentStreak),
+      orNull(record.backCurrentStreak),
+      orNull(record.totalUnknown),
+      orNull(record.backTotalUnknown),
+      orNull(record._id),
+    ]);
     const sent = new Map((sentUser2Cards ?? []).map((row) => [row.cardId, row]));
     this.noCompletion(async (tx) => {
-      for (const update of updates) {
-        const sentRow = sent.get(update.cardId);
-        if (sentRow) {
-          const [stored] = await tx.all<StoredProgress>(
-            'select lastSeen, due, currentStreak, backCurrentStreak, totalUnknown, backTotalUnknown, dirty from all_cards where cardId=?',
-            [update.cardId],
-          );
-          if (!stored || stored.dirty !== 1 || !sameProgress(stored, sentRow)) continue;
-        }
-        await tx.run(
-          'update all_cards set lastSeen=?, due=?, currentStreak=?, backCurrentStreak=?, totalUnknown=?,backTotalUnknown=?, dirty=?, user2CardId=? where cardId=?',
-          update.values,
+      const checked = updates.filter(([cardId]) => sent.has(cardId as string));
+      const stored = new Map<string, StoredProgress>();
+      if (checked.length > 0) {
+        const rows = await tx.all<StoredProgress & { cardId: string }>(
+          'select cardId, lastSeen, due, currentStreak, backCurrentStreak, totalUnknown, backTotalUnknown, dirty from all_cards where cardId in (select value from json_each(?))',
+          [jsonRows(checked.map(([cardId]) => cardId))],
         );
+        for (const row of rows) stored.set(row.cardId, row);
       }
+      const taken = updates.filter(([cardId]) => {
+        const sentRow = sent.get(cardId as string);
+        if (!sentRow) return true;
+        const row = stored.get(cardId as string);
+        return row !== undefined && row.dirty === 1 && sameProgress(row, sentRow);
+      });
+      if (taken.length === 0) return;
+      await tx.run(
+        `update all_cards set lastSeen=j.lastSeen, due=j.due, currentStreak=j.currentStreak, backCurrentStreak=j.backCurrentStreak, totalUnknown=j.totalUnknown, backTotalUnknown=j.backTotalUnknown, dirty=0, user2CardId=j.user2CardId from (select ${jsonColumns(8, PROGRESS_FIELDS)} from json_each(?)) as j where all_cards.cardId = j.cardId`,
+        [jsonRows(taken)],
+      );
     });
   },
 
@@ -268,10 +305,11 @@ export const learning = {
 
   /** Completes once the deletes are queued. */
   async removeUnSyncStat(this: Database, ids: readonly (number | string)[]): Promise<void> {
-    const values = [...ids];
-    this.transaction(async (tx) => {
-      for (const id of values) await tx.run('delete from unSyncedStat where id=?', [id]);
-    }).catch((error: unknown) => log('error removing today stat', error));
+    // Ids compare with the integer key as numbers, decimal texts too, as in "id=?".
+    const values = jsonRows([...ids]);
+    this.transaction((tx) => tx.run('delete from unSyncedStat where id in (select value from json_each(?))', [values])).catch(
+      (error: unknown) => log('error removing today stat', error),
+    );
   },
 
   async getLastUserStat(this: Database, userId: string): Promise<DailyStat> {
@@ -303,23 +341,17 @@ export const learning = {
     if (last === undefined) return;
     const entries = [...stats];
     this.transaction(async (tx) => {
-      await tx.run('delete from stats');
-      for (const stat of entries) {
+      const rows = entries.map((stat): SqlValue[] => {
         const day = Math.floor(idToTimestamp(stat._id) / DAY) * DAY;
         // An unreadable id undoes the whole replacement rather than storing a wrong day.
         if (!Number.isFinite(day)) throw new Error(`statistic without a readable id: ${String(stat._id)}`);
-        const row: SqlValue[] = [
-          orNull(stat.userId),
-          orNull(stat.cardsFlipped),
-          orNull(stat.cards_load),
-          orNull(stat.cardsLearned),
-          toTimeText(day),
-        ];
-        await tx.run(
-          'insert into stats (userId, cardsFlipped, cardsLoad, cardsLearned, date)  values(?,?,?,?,?)',
-          row,
-        );
-      }
+        return [orNull(stat.userId), orNull(stat.cardsFlipped), orNull(stat.cards_load), orNull(stat.cardsLearned), toTimeText(day)];
+      });
+      await tx.run('delete from stats');
+      await tx.run(
+        `insert into stats (userId, cardsFlipped, cardsLoad, cardsLearned, date) select ${jsonColumns(5)} from json_each(?)`,
+        [jsonRows(rows)],
+      );
     }).then(
       () =>
         this.lastUserStatStore.setLastUserStat({

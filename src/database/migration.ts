@@ -56,3 +56,20 @@ export async function migrationTo36(tx: SqlConnection, now: number): Promise<voi
     await tx.run(sql, params);
   }
 }
+
+/**
+ * Indexes for the learning queues, the due and card counts and the sync's look-ups. Created on every
+ * opening, whatever the version, so every file has them; they change no row and no version.
+ */
+export const INDEXES = [
+  // By card set alone: the cards of one card set stay in table order, as their list shows them.
+  'create index if not exists all_cards_cardSetId on all_cards(cardSetId)',
+  'create index if not exists all_cards_userId on all_cards(userId, cardSetId)',
+  'create index if not exists all_cards_dirty on all_cards(userId) where dirty = 1',
+  'create index if not exists all_cards_deleted on all_cards(userId) where deleted = 1',
+  'create index if not exists cardSets_userId on cardSets(userId, learning)',
+];
+
+export async function createIndexes(tx: SqlConnection): Promise<void> {
+  for (const sql of INDEXES) await tx.run(sql);
+}

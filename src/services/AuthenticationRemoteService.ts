@@ -179,6 +179,7 @@ export class AuthenticationRemoteService extends RemoteService {
 
   /** Brings the account (user, card sets, cards with progress) into the database and the stores. */
   async userSummary(goToMain: boolean): Promise<void> {
+    const listedBefore = new Set([...this.cardSetStore.activeCardSets, ...this.cardSetStore.archivedCardSets].map(({ id }) => id));
     const rememberedCount = this.userStore.user.allLearningCardsCount;
     this.userStore.updateUserProp('allLearningCardsCount', null);
     const restoreCount = () => this.userStore.updateUserProp('allLearningCardsCount', rememberedCount);
@@ -211,7 +212,7 @@ export class AuthenticationRemoteService extends RemoteService {
       return fail();
     }
     try {
-      await this.storeSummary(summary);
+      await this.storeSummary(summary, listedBefore);
     } catch (error) {
       console.log(TAG, 'user summary', error);
       this.handleError(NETWORK_ERROR);
@@ -220,6 +221,7 @@ export class AuthenticationRemoteService extends RemoteService {
 
     const activeCardSets = this.cardSetStore.activeCardSets;
     const archivedCardSets = this.cardSetStore.archivedCardSets;
+    // The counts' reads are queued first: they are small (the database counts), the pictures' are not.
     this.findDuesAndAllLearningAndCardsCount(activeCardSets, archivedCardSets, summary.id).catch((error: unknown) =>
       console.log(TAG, 'counts after summary', error),
     );
@@ -235,16 +237,17 @@ export class AuthenticationRemoteService extends RemoteService {
     archivedCardSets: readonly CardSet[] | undefined,
     userId: string,
   ): Promise<void> {
-    const cardCounts = await this.dbService.getCardSetsCardCount(userId);
-    const archivedDueCards = await this.dbService.getArchivedDueCards(userId);
-    const learningCards = await this.dbService.getLearningCards(userId);
+    // The learning queue's and the archived due cards' numbers per card set, counted by the database.
+    const [cardCounts, archivedDue, learningDue] = await Promise.all([
+      this.dbService.getCardSetsCardCount(userId),
+      this.dbService.getArchivedDueCardCounts(userId),
+      this.dbService.getLearningCardCounts(userId),
+    ]);
     const cardCountOf = (id: string) => cardCounts[id]?.cardCount ?? 0;
-    const countIn = (cards: readonly { cardSetId: string }[], id: string) =>
-      cards.filter((card) => card.cardSetId === id).length;
 
     if (activeCardSets) {
       for (const { id } of [...activeCardSets]) {
-        this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', countIn(learningCards, id));
+        this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', learningDue[id] ?? 0);
         this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
       }
     } else {
@@ -252,21 +255,26 @@ export class AuthenticationRemoteService extends RemoteService {
     }
     if (archivedCardSets) {
       for (const { id } of [...archivedCardSets]) {
-        this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', countIn(archivedDueCards, id));
+        this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', archivedDue[id] ?? 0);
         this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
       }
     } else {
       this.cardSetStore.setArchivedCardSets([]);
     }
-    this.userStore.updateUserProp('allLearningCardsCount', learningCards.length);
+    this.userStore.updateUserProp(
+      'allLearningCardsCount',
+      Object.values(learningDue).reduce((sum, count) => sum + count, 0),
+    );
   }
 
   /** Starts the downloads of every picture the user's cards and card sets show. */
   async startCacheCardAndCardSetImage(userId: string): Promise<void> {
-    const learningCards = await this.dbService.getLearningCards(userId);
-    const archivedCards = await this.dbService.getArchivedCards(userId);
-    const cardSetsWithImage = await this.dbService.getCardSetWithImageIds(userId);
-    const notDueCards = await this.dbService.getNotDueCards(userId);
+    const [learningCards, archivedCards, cardSetsWithImage, notDueCards] = await Promise.all([
+      this.dbService.getLearningCards(userId),
+      this.dbService.getArchivedCards(userId),
+      this.dbService.getCardSetWithImageIds(userId),
+      this.dbService.getNotDueCards(userId),
+    ]);
 
     const cardImages = imageAddressesOf([...learningCards, ...notDueCards, ...archivedCards]);
     const cardSetImages = cardSetsWithImage.map(({ id }) => CARD_SET_IMAGE_BASE_URL + id);
@@ -287,7 +295,7 @@ export class AuthenticationRemoteService extends RemoteService {
     this.userStore.setUser(user);
   }
 
-  private async storeSummary(summary: UserSummaryReply): Promise<void> {
+  private async storeSummary(summary: UserSummaryReply, listedBefore: ReadonlySet<string>): Promise<void> {
     if (summary.lang) setLocale(summary.lang);
     const activeCardSets = byPriority(summary.activeCardSets);
     const archivedCardSets = byPriority(summary.archivedCardSets);
@@ -313,8 +321,16 @@ export class AuthenticationRemoteService extends RemoteService {
       this.userStore.user.lastSynced,
     );
     const lists = withPendingCardSets(activeCardSets, archivedCardSets, pendingCardSets);
-    this.cardSetStore.setActiveCardSets(lists.active);
-    this.cardSetStore.setArchivedCardSets(lists.archived);
+    // A card set created here while the summary was on its way is in neither the reply nor the rows read
+    // with it (its row is written after them); it keeps its place at the front of its list.
+    const shown = new Set([...lists.active, ...lists.archived].map(({ id }) => id));
+    const createdMeanwhile = (listed: readonly CardSet[]) =>
+      listed.filter(({ id }) => !listedBefore.has(id) && !shown.has(id)).map((cardSet) => ({ ...cardSet }));
+    const renumbered = (cardSets: CardSet[]) => cardSets.map((cardSet, priority) => ({ ...cardSet, priority }));
+    const active = [...createdMeanwhile(this.cardSetStore.activeCardSets), ...lists.active];
+    const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
+    this.cardSetStore.setActiveCardSets(active.length === lists.active.length ? lists.active : renumbered(active));
+    this.cardSetStore.setArchivedCardSets(archived.length === lists.archived.length ? lists.archived : renumbered(archived));
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
     this.userStore.setUser(user);

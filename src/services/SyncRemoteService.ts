@@ -253,7 +253,7 @@ export class SyncRemoteService extends RemoteService {
     if (this.userStore.user.id === userId) this.userStore.updateUserProp('lastSynced', newLastSynced);
     this.dbService.updateUserLastSynced(newLastSynced, userId);
     // By date too: a picture rewritten under the same address meanwhile keeps its mark.
-    for (const image of sentImages) this.dbService.setImageCacheUrlUploadedByKey(image.url, true, image.date);
+    this.dbService.setImagesCacheUrlUploadedByKeys(sentImages);
     if (deletedCardSets.length > 0) this.dbService.deleteCardSetsById(deletedCardSets.map(({ cardSetId }) => cardSetId));
     if (deletedCards.length > 0) this.dbService.deleteCardsById(deletedCards.map(({ cardId }) => cardId));
   }

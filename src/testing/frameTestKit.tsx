@@ -8,6 +8,7 @@ import { RegistryProvider } from '../app/registry';
 import { registryOf } from '../app/registryOf';
 import { Database } from '../database/Database';
 import { createNodeFiles } from '../platform/files/createNodeFiles';
+import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
 import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
 import type { Api } from '../services/Api';
 import { RootStore } from '../state/RootStore';
@@ -20,6 +21,15 @@ export interface FakeApi {
   authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn; clearCookies: Fn };
   sync: { syncLearningProgress: Fn; startSyncOfflineData: Fn };
   stats: { getUserStats: Fn };
+  cardSet: {
+    createCardSet: Fn;
+    deleteCardSet: Fn;
+    toggleCardSetMode: Fn;
+    updateCardSetDetails: Fn;
+    uploadCardSetImage: Fn;
+    uploadCardSetDescriptionImage: Fn;
+    removeCardSetImage: Fn;
+  };
 }
 
 export interface FrameTestKit {
@@ -43,6 +53,15 @@ function fakeApi(): FakeApi {
     },
     sync: { syncLearningProgress: done(), startSyncOfflineData: done() },
     stats: { getUserStats: done() },
+    cardSet: {
+      createCardSet: done(),
+      deleteCardSet: done(),
+      toggleCardSetMode: done(),
+      updateCardSetDetails: done(),
+      uploadCardSetImage: jest.fn((cardSetId: string) => Promise.resolve(`https://example.org/cardsetImage/${cardSetId}`)),
+      uploadCardSetDescriptionImage: jest.fn(() => Promise.resolve('https://example.org/cardImage/5f0000000000000000000099')),
+      removeCardSetImage: done(),
+    },
   };
 }
 
@@ -53,7 +72,12 @@ export function createFrameTestKit(): FrameTestKit {
   const stores = new RootStore();
   const database = new Database(stores, Promise.resolve(connection));
   const api = fakeApi();
-  const registry = registryOf(stores, { Api: api as unknown as Api, Database: database, files: createNodeFiles(dir) });
+  const registry = registryOf(stores, {
+    Api: api as unknown as Api,
+    Database: database,
+    files: createNodeFiles(dir),
+    notices: new NoticeRecorder(),
+  });
   return {
     registry,
     api,

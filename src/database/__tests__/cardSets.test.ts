@@ -248,6 +248,27 @@ describe('cards', () => {
 
     expect(await db.sql('select cardId from all_cards')).toEqual([{ cardId: id(2) }]);
   });
+
+  test('deletions of more ids than a statement may bind remove every listed row', async () => {
+    const many = 40_000;
+    await db.sql(
+      "with recursive n(i) as (select 1 union all select i + 1 from n where i < ?) insert into all_cards (cardId, cardSetId) select printf('c%05d', i), 'S' from n",
+      [many],
+    );
+    await db.sql(
+      "with recursive n(i) as (select 1 union all select i + 1 from n where i < ?) insert into cardSets (id, userId) select printf('s%05d', i), ? from n",
+      [many, USER],
+    );
+    const ids = (prefix: string) => Array.from({ length: many - 1 }, (_, n) => `${prefix}${String(n + 1).padStart(5, '0')}`);
+
+    db.database.deleteCardsById(ids('c'));
+    db.database.deleteCardSetsById(ids('s'));
+    await db.database.idle();
+
+    expect(await db.sql('select cardId from all_cards')).toEqual([{ cardId: `c${many}` }]);
+    expect(await db.sql("select id from cardSets where id glob 's*'")).toEqual([{ id: `s${many}` }]);
+    expect(db.log).toHaveBeenCalledWith('Database', 'successfully deleted from cardsets by ids', many - 1);
+  });
 });
 
 describe('findCardByQuestionOrAnswer', () => {

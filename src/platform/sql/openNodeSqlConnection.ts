@@ -46,6 +46,25 @@ function guarded<A extends unknown[], R>(operation: (...args: A) => R): (...args
   };
 }
 
+type RowBuilder = (values: unknown[]) => Record<string, unknown>;
+const rowBuilders = new Map<string, RowBuilder>();
+
+/**
+ * Records of one shape from value arrays. The driver's own records are built property by property
+ * through its native side; a literal of fixed keys is much cheaper for many rows. A repeated name
+ * keeps its last value, as the driver's records do.
+ */
+function rowBuilder(names: readonly string[]): RowBuilder {
+  const key = JSON.stringify(names);
+  let build = rowBuilders.get(key);
+  if (build === undefined) {
+    const fields = names.map((name, index) => `${JSON.stringify(name)}: values[${index}]`).join(', ');
+    build = new Function('values', `return { ${fields} };`) as RowBuilder;
+    rowBuilders.set(key, build);
+  }
+  return build;
+}
+
 /**
  * better-sqlite3 for Node (tests, benchmarks). It enables foreign keys by default, unlike the app's
  * driver; they are switched off so both targets behave alike.
@@ -72,7 +91,11 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
         statement.run(...bind(params));
         return [];
       }
-      return statement.all(...bind(params)) as T[];
+      const names = statement.columns().map((column) => column.name);
+      // A literal cannot hold a "__proto__" field; such rows come as the driver builds them.
+      if (names.includes('__proto__')) return statement.raw(false).all(...bind(params)) as T[];
+      const rows = statement.raw(true).all(...bind(params)) as unknown[][];
+      return rows.map(rowBuilder(names)) as T[];
     }) as SqlConnection['all'],
     run: guarded((sql: string, params?: readonly SqlValue[]) => {
       const statement = prepare(sql);

@@ -151,7 +151,7 @@ export class LearningController {
       const answer = rateUnknown(current, now);
       database.updateUser2Card(answer.stored);
       card = answer.queued;
-      putBack(this.learningCards, card);
+      putBack(this.learningCards, card, card.wrongCount ?? 1);
     }
     const after = cardPoint(card);
     try {

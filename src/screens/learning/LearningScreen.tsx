@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { palette } from '../../components/theme/palette';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
@@ -51,7 +52,7 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
 
   const goBack = () => navigation.goBack();
 
-  if (controller.loading) return <LoadingView />;
+  if (controller.loading) return <LoadingView onBack={goBack} />;
   const card = controller.currentCard;
   if (card === null) {
     return (
@@ -65,7 +66,7 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
   }
   const writable = Boolean(card.writable);
   return (
-    <>
+    <View style={styles.screen}>
       <LearningCardView
         card={card}
         cardTurn={controller.turn}
@@ -82,11 +83,13 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
           card={card}
           writable={writable}
           imageWidth={imageWidth}
-          saving={controller.saving}
+          uploadCardImage={(picture) => registry.Api.cardSet.uploadCardImage(picture)}
           onSavePress={(texts) => void controller.onSavePress(texts)}
           onCancelPress={(texts) => controller.onCancelPress(texts)}
         />
       ) : null}
-    </>
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -127,9 +127,9 @@ export function unknownPosition(wrongCount: number): number {
   return Math.max(0, 6 - wrongCount);
 }
 
-/** Puts the card back at its place; a queue shorter than that gets it at its end. */
-export function putBack<T extends { wrongCount?: number | null }>(queue: T[], card: T): void {
-  queue.splice(Math.min(unknownPosition(card.wrongCount ?? 0), queue.length), 0, card);
+/** Puts a card missed `wrongCount` times back at its place; a queue shorter than that gets it at its end. */
+export function putBack<T>(queue: T[], card: T, wrongCount: number): void {
+  queue.splice(Math.min(unknownPosition(wrongCount), queue.length), 0, card);
 }
 
 /** The days shown on the Known button: the interval a question-first Known answer gives. */

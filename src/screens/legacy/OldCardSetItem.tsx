@@ -6,7 +6,7 @@ import { AppButton } from '../../components/AppButton';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, radii, spacing } from '../../components/theme/theme';
 import type { OldDataEntry } from '../../shared/types';
-import { t } from '../../translations/i18n';
+import { isRightToLeft, t } from '../../translations/i18n';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/images/tellarin_logo.png') as number;
@@ -27,15 +27,17 @@ export const oldCardSetItemTestIds = {
 /** One legacy card set; it redraws alone when its own upload starts or ends. */
 export const OldCardSetItem = observer(function OldCardSetItem({ cardSet, onSync, onDelete }: OldCardSetItemProps) {
   const syncing = cardSet.isSyncingFlag;
+  // A name in another script than the interface's still starts on the interface's side.
+  const textSide = { textAlign: isRightToLeft() ? 'right' : 'left' } as const;
   return (
     <View style={styles.tile} testID={oldCardSetItemTestIds.tile} accessibilityLabel={cardSet.cardSetName}>
       <View style={styles.top}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={[styles.name, textSide]} numberOfLines={2}>
             {cardSet.cardSetName}
           </Text>
-          <Text style={styles.count} numberOfLines={1}>
+          <Text style={[styles.count, textSide]} numberOfLines={1}>
             {t('cardSetDetails.numberOfCards')}: {cardSet.cards.length}
           </Text>
           {syncing ? (
@@ -52,6 +54,7 @@ export const OldCardSetItem = observer(function OldCardSetItem({ cardSet, onSync
           disabled={syncing}
           onPress={() => onSync(cardSet)}
           style={[styles.button, styles.sync, syncing && styles.disabled]}
+          textStyle={styles.syncText}
           testID={oldCardSetItemTestIds.sync}
         />
         <AppButton
@@ -86,6 +89,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, height: 40, borderWidth: 0 },
   sync: { backgroundColor: palette.lightGreen },
+  // White on the light green is hard to read.
+  syncText: { color: palette.darkGreenGray },
   delete: { backgroundColor: palette.red },
   disabled: { opacity: 0.5 },
 });

@@ -6,7 +6,7 @@ import { useRegistry } from '../../app/registry';
 import { AppButton } from '../../components/AppButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { palette } from '../../components/theme/palette';
-import { fontSizes, radii, spacing } from '../../components/theme/theme';
+import { colors, fontSizes, radii, spacing } from '../../components/theme/theme';
 import type { MainDrawerScreenProps } from '../../shared/routes';
 import type { OldDataEntry } from '../../shared/types';
 import { t } from '../../translations/i18n';
@@ -41,7 +41,7 @@ const ExportAll = observer(function ExportAll({ controller }: ControllerProps) {
       testID={oldDataTestIds.exportAll}
     >
       {exporting ? <ActivityIndicator size="small" color={palette.lightBlue} testID={oldDataTestIds.exporting} /> : null}
-      <Text style={[styles.headerText, styles.exportText]} numberOfLines={1}>
+      <Text style={[styles.headerText, styles.exportText]} numberOfLines={2}>
         {t('localData.exportAll')}
       </Text>
     </Pressable>
@@ -60,7 +60,7 @@ const SyncAll = observer(function SyncAll({ controller }: ControllerProps) {
       testID={oldDataTestIds.syncAll}
     >
       {isSyncingFlag ? <ActivityIndicator size="small" color={palette.lightGreen} testID={oldDataTestIds.syncingAll} /> : null}
-      <Text style={[styles.headerText, styles.syncText]} numberOfLines={1}>
+      <Text style={[styles.headerText, styles.syncText]} numberOfLines={2}>
         {t('localData.syncAll')}
       </Text>
     </Pressable>
@@ -83,10 +83,32 @@ const Stats = observer(function Stats({ controller }: ControllerProps) {
       disabled={isSyncingStat}
       onPress={() => controller.syncStats()}
       style={styles.syncStats}
+      textStyle={styles.syncStatsText}
+      indicatorColor={palette.darkGreenGray}
       testID={oldDataTestIds.syncStats}
     />
   );
 });
+
+/**
+ * The header bar's look with the title between the two text buttons, each side as wide as it needs:
+ * the texts of some languages would run into a title centred between fixed slots.
+ */
+function OldDataHeader({ controller }: ControllerProps) {
+  return (
+    <View style={styles.header} testID="header-bar">
+      <View style={[styles.headerSide, styles.headerStart]}>
+        <ExportAll controller={controller} />
+      </View>
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        {t('localData.title')}
+      </Text>
+      <View style={[styles.headerSide, styles.headerEnd]}>
+        <SyncAll controller={controller} />
+      </View>
+    </View>
+  );
+}
 
 function ListHead({ controller }: ControllerProps) {
   return (
@@ -169,13 +191,8 @@ export function OldDataView({ navigation }: Props) {
   }, [navigation, controller]);
 
   return (
-    <ScreenFrame
-      title={t('localData.title')}
-      left={<ExportAll controller={controller} />}
-      right={<SyncAll controller={controller} />}
-      testID={oldDataTestIds.screen}
-      contentStyle={styles.content}
-    >
+    <ScreenFrame header={false} testID={oldDataTestIds.screen} contentStyle={styles.content}>
+      <OldDataHeader controller={controller} />
       <OldDataList controller={controller} />
     </ScreenFrame>
   );
@@ -183,8 +200,21 @@ export function OldDataView({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { backgroundColor: palette.lightGreenGray },
-  headerButton: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.xs, gap: spacing.xs },
-  headerText: { fontSize: fontSizes.medium },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.sm,
+    zIndex: 1,
+    boxShadow: `0px 2px 4px ${colors.shadow}`,
+  },
+  headerSide: { flexBasis: 0, flexGrow: 1, flexDirection: 'row' },
+  headerStart: { justifyContent: 'flex-start' },
+  headerEnd: { justifyContent: 'flex-end' },
+  title: { flexShrink: 1, maxWidth: '50%', color: palette.white, fontSize: fontSizes.large, textAlign: 'center', marginHorizontal: spacing.xs },
+  headerButton: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.xs, gap: spacing.xs, flexShrink: 1 },
+  headerText: { fontSize: fontSizes.medium, flexShrink: 1, textAlign: 'center' },
   exportText: { color: palette.lightBlue },
   syncText: { color: palette.lightGreen },
   listContent: { paddingBottom: spacing.xl, flexGrow: 1 },
@@ -192,6 +222,7 @@ const styles = StyleSheet.create({
   caution: { backgroundColor: palette.lightYellow, borderRadius: radii.md, padding: spacing.md },
   cautionText: { color: palette.red, fontSize: fontSizes.body },
   syncStats: { marginTop: spacing.md, backgroundColor: palette.lightGreen, borderWidth: 0 },
+  syncStatsText: { color: palette.darkGreenGray },
   noStat: { marginTop: spacing.md, fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: palette.white },
   noItem: { textAlign: 'center', fontSize: fontSizes.medium, color: palette.white, marginTop: spacing.md },
 });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../components/theme/palette';
 import { t } from '../../translations/i18n';
+import { LazyLineChartView } from './LazyLineChartView';
 import { statsChartOption } from './statsChartOption';
 import { pickSeries, type ChartPoint } from './statsSeries';
 
@@ -16,8 +17,6 @@ export interface StatsChartProps {
   initialY: number | null;
 }
 
-// The chart library is large: it is loaded when a chart is first drawn, not when the app starts.
-const LineChartView = lazy(() => import('./LineChartView'));
 
 function Busy() {
   return (
@@ -46,7 +45,7 @@ export const StatsChart = observer(function StatsChart(props: StatsChartProps) {
   });
   return (
     <Suspense fallback={<Busy />}>
-      <LineChartView option={option} testID="stats-chart" />
+      <LazyLineChartView option={option} testID="stats-chart" />
     </Suspense>
   );
 });

@@ -18,6 +18,7 @@ export interface CardFaceProps {
   areaHeight: number;
   onRate: (known: boolean) => void;
   onEdit?: () => void;
+  limitQuestion?: boolean;
 }
 
 /** Markdown that fails to render still shows as plain text, so the card can be answered. */
@@ -34,7 +35,7 @@ function safeMarkdown(text: string | null | undefined): string {
  * keys it by card), so the reveal and the busy buttons always start at rest.
  */
 export function CardFace(props: CardFaceProps) {
-  const { asked, revealed, askedColour, daysForKnown, editable, areaHeight, onRate, onEdit } = props;
+  const { asked, revealed, askedColour, daysForKnown, editable, areaHeight, onRate, onEdit, limitQuestion } = props;
   const [busy, setBusy] = useState<'known' | 'unknown' | null>(null);
 
   const rate = (known: boolean, lower: () => void) => {
@@ -47,6 +48,7 @@ export function CardFace(props: CardFaceProps) {
   return (
     <RevealStage
       areaHeight={areaHeight}
+      limitQuestion={limitQuestion}
       question={
         <MarkdownView useDefaultStyle style={{ body: { color: palette[askedColour] } }}>
           {safeMarkdown(asked)}

@@ -1,14 +1,17 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ScreenFrame } from '../../../components/ScreenFrame';
 import { palette } from '../../../components/theme/palette';
 import { t } from '../../../translations/i18n';
 
-/** The whole screen busy while the cards are read. */
-export function LoadingView() {
+/** Busy while the cards are read, with the way back (a failed read keeps this state). */
+export function LoadingView({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.screen} testID="learning-loading">
-      <ActivityIndicator size="large" color={palette.greenGray} accessibilityLabel={t('accessibility.loading')} />
-    </View>
+    <ScreenFrame back={onBack}>
+      <View style={styles.screen} testID="learning-loading">
+        <ActivityIndicator size="large" color={palette.greenGray} accessibilityLabel={t('accessibility.loading')} />
+      </View>
+    </ScreenFrame>
   );
 }
 

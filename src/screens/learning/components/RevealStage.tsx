@@ -24,6 +24,8 @@ export interface RevealStageProps {
   answer: React.ReactNode;
   /** The button row; `lower` puts the panel back to rest (a rating does so). */
   renderButtons: (lower: () => void) => React.ReactNode;
+  /** Keeps the asked side within the space above the button row (the public preview has no such limit). */
+  limitQuestion?: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface RevealStageProps {
  * its "Show answer" strip; a tap or a drag of half the way raises it, and the buttons fade in with it.
  * The animated values live here, so a reveal never redraws the card.
  */
-export function RevealStage({ areaHeight, question, answer, renderButtons }: RevealStageProps) {
+export function RevealStage({ areaHeight, question, answer, renderButtons, limitQuestion = true }: RevealStageProps) {
   const geometry = useMemo(() => panelGeometry(areaHeight), [areaHeight]);
   const top = useRef(new Animated.Value(geometry.restTop)).current;
   const rowOpacity = useRef(new Animated.Value(0)).current;
@@ -87,13 +89,15 @@ export function RevealStage({ areaHeight, question, answer, renderButtons }: Rev
 
   return (
     <View style={styles.stage}>
-      <ScrollView
-        style={[styles.question, { maxHeight: areaHeight - BUTTON_ROW_HEIGHT }]}
-        contentContainerStyle={styles.questionContent}
-        testID="asked-side"
-      >
-        {question}
-      </ScrollView>
+      <View style={[styles.questionArea, { height: geometry.restTop }]}>
+        <ScrollView
+          style={[styles.question, limitQuestion ? { maxHeight: areaHeight - BUTTON_ROW_HEIGHT } : null]}
+          contentContainerStyle={styles.questionContent}
+          testID="asked-side"
+        >
+          {question}
+        </ScrollView>
+      </View>
       <Animated.View
         style={[styles.row, { opacity: rowOpacity, zIndex: rowInFront ? 2 : 0 }]}
         pointerEvents={rowInFront ? 'auto' : 'none'}
@@ -127,6 +131,7 @@ export function RevealStage({ areaHeight, question, answer, renderButtons }: Rev
 
 const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
+  questionArea: { justifyContent: 'center' },
   question: { margin: 10, flexGrow: 0 },
   questionContent: { flexGrow: 1, justifyContent: 'center' },
   row: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BUTTON_ROW_HEIGHT, flexDirection: 'row' },

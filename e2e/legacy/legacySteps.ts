@@ -1,0 +1,69 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhone, waitForRoute } from '../harness';
+
+let counter = 0;
+
+/** A confirmed account made through the server's own sign-up and outbox. */
+export async function account(url: string, lang = 'en-US'): Promise<{ email: string; password: string }> {
+  counter += 1;
+  const email = `legacy.${Date.now().toString(36)}${counter}@example.org`;
+  const password = 'secret-123';
+  await fetch(`${url}/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mail: email, plainpwd: password, lang }),
+  });
+  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
+  const link = mails.reverse().find((mail) => mail.to === email)?.links[0];
+  if (!link) throw new Error('no confirmation mail');
+  await fetch(link);
+  return { email, password };
+}
+
+export interface Texts {
+  gotIt: string;
+  signIn: string;
+  email: string;
+  password: string;
+}
+
+/** A phone-sized page signed in on Main, downloads accepted. */
+export async function signedIn(browser: Browser, url: string, texts: Texts, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
+  const user = await account(url, locale);
+  const context = await newPhone(browser, locale);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: texts.gotIt, exact: true }).click();
+  await page.getByText(texts.signIn, { exact: true }).click();
+  await page.getByPlaceholder(texts.email).fill(user.email);
+  await page.getByPlaceholder(texts.password).fill(user.password);
+  await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+  await waitForRoute(page, 'Main');
+  await page.getByTestId('home-screen').waitFor();
+  return { context, page };
+}
+
+/** The text of the bottom notice, once it shows the expected one. */
+export async function noticeShows(page: Page, text: string): Promise<void> {
+  await page.getByTestId('notice').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+}
+
+/** Waits until the bottom notice has gone (its time ran out or another replaced it). */
+export async function noticeGone(page: Page): Promise<void> {
+  await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Opens the drawer with the header's menu button and waits for it to arrive. */
+export async function openDrawer(page: Page, menuLabel: string, entry: string): Promise<void> {
+  await page.getByRole('button', { name: menuLabel }).first().click();
+  await page.getByRole('menuitem', { name: entry }).waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** Picks a file in the drawer's Import entry through the browser's file chooser. */
+export async function importThroughDrawer(page: Page, labels: { menu: string; import: string }, name: string, text: string): Promise<void> {
+  await openDrawer(page, labels.menu, labels.import);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: labels.import }).click();
+  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text, 'utf8') });
+}

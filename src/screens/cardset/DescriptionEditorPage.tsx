@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { RichTextComponent } from '../../components/RichTextComponent';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { colors, spacing } from '../../components/theme/theme';
+import { t } from '../../translations/i18n';
+import type { CardSetDetailsController } from './CardSetDetailsController';
+
+/** The full-screen page for editing the descriptions; Back (button or key) drops its edits. */
+export const DescriptionEditorPage = observer(function DescriptionEditorPage({
+  controller,
+  imageWidth,
+}: {
+  controller: CardSetDetailsController;
+  imageWidth: number;
+}) {
+  const close = () => controller.closeDescriptionEditor();
+  return (
+    <Modal visible={controller.editDescriptions} animationType="slide" onRequestClose={close}>
+      <ScreenFrame
+        back={close}
+        right={
+          controller.writable ? (
+            <HeaderIconButton
+              icon="floppy-o"
+              accessibilityLabel={t('cardSetDetails.save')}
+              onPress={() => controller.saveDescriptions()}
+              testID="descriptions-save"
+            />
+          ) : null
+        }
+        testID="descriptions-page"
+      >
+        <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <RichTextComponent
+            text={controller.cardSet.descriptions ?? ''}
+            placeholder={t('cardSetDetails.descriptions')}
+            writable={controller.writable}
+            imageWidth={imageWidth}
+            onChangeText={(text) => controller.setEditedDescription(text)}
+            uploadImage={controller.uploadDescriptionImage}
+            testID="descriptions-editor"
+          />
+        </ScrollView>
+      </ScreenFrame>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md },
+});
