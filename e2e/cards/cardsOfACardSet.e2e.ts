@@ -1,6 +1,4 @@
 import path from 'node:path';
-import fs from 'node:fs';
-import os from 'node:os';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot as saveScreenshot } from '../harness';
 import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, signIn } from './cardSteps';
