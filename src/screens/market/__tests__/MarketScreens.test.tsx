@@ -6,6 +6,7 @@ import { CARD_SET_IMAGE_BASE_URL } from '../../../shared/config';
 import { listOfLanguage } from '../../../shared/languages';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { MarketSearchView } from '../MarketSearchView';
 import { MarketView } from '../MarketView';
 
@@ -40,13 +41,14 @@ function serveMarket(...pages: MarketCardSet[][]) {
   return { queries, api: api as { cardSet: { addPublicCardSet: jest.Mock } } };
 }
 
-function renderMarket() {
-  return renderScreen(kit.registry, 'Market', MarketView as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
+async function renderMarket() {
+  renderScreen(kit.registry, 'Market', MarketView as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
+  await transitionsEnded();
 }
 
 test('an item: picture through the image cache or the placeholder, author, description or "No Description"', async () => {
   serveMarket([withPicture, bare]);
-  renderMarket();
+  await renderMarket();
   const items = await screen.findAllByTestId('market-card-set');
   expect(items).toHaveLength(2);
   expect(screen.getByText('Deutsch 😀')).toBeTruthy();
@@ -58,13 +60,14 @@ test('an item: picture through the image cache or the placeholder, author, descr
   expect(pictures.length).toBeGreaterThan(0);
   expect(screen.getByLabelText('Users: 12')).toBeTruthy();
   expect(screen.getAllByLabelText('Cards: 30')).toHaveLength(2);
+  await transitionsEnded();
 });
 
 test('add: the set is added, then the quiet sync and the summary; the button is busy meanwhile', async () => {
   const { api } = serveMarket([withPicture]);
   let finish: () => void = () => undefined;
   api.cardSet.addPublicCardSet.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-  renderMarket();
+  await renderMarket();
   fireEvent.press(await screen.findByRole('button', { name: 'Add this card set' }));
   expect(api.cardSet.addPublicCardSet).toHaveBeenCalledWith(withPicture.id);
   expect(screen.getByTestId('market-add').props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
@@ -76,32 +79,30 @@ test('add: the set is added, then the quiet sync and the summary; the button is 
 
 test('learn now opens the preview with the id and name', async () => {
   serveMarket([bare]);
-  renderMarket();
+  await renderMarket();
   const learnNow = await screen.findByRole('button', { name: 'Learn now' });
-  // The stack's change of screen runs its frames inside act.
-  await act(async () => {
-    fireEvent.press(learnNow);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
+  fireEvent.press(learnNow);
+  await transitionsEnded();
   expect(await screen.findByTestId('route-LearningMarket')).toHaveTextContent(JSON.stringify({ cardSetId: bare.id, cardSetName: 'فارسی' }));
 });
 
 test('an empty market says there is no card set', async () => {
   serveMarket([]);
-  renderMarket();
+  await renderMarket();
   expect(await screen.findByText('There is no cardset!')).toBeTruthy();
 });
 
 describe('the search', () => {
-  function renderSearch() {
-    return renderScreen(kit.registry, 'MarketSearch', MarketSearchView as never, { otherRoutes: ['LearningMarket'] });
+  async function renderSearch() {
+    renderScreen(kit.registry, 'MarketSearch', MarketSearchView as never, { otherRoutes: ['LearningMarket'] });
+    await transitionsEnded();
   }
   const pickers = () => [screen.getByTestId('market-question-lang'), screen.getByTestId('market-answer-lang')];
   const offered = (picker: ReturnType<typeof screen.getByTestId>) => (picker.props.items as { value: string; label: string }[]) ?? [];
 
   test('starts empty; an empty search with the filter off asks for a name and sends nothing', async () => {
     const { queries } = serveMarket();
-    renderSearch();
+    await renderSearch();
     expect(screen.getByText('There is no cardset!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(noticeCenter.current).toEqual({ text: 'home.enterCardSetName', duration: 'short' });
@@ -110,7 +111,7 @@ describe('the search', () => {
 
   test('the language filter: its own list starting with all languages; the shared list keeps "Select a language"', async () => {
     const { queries } = serveMarket([withPicture], [bare]);
-    renderSearch();
+    await renderSearch();
     fireEvent.press(screen.getByRole('button', { name: 'Language filter' }));
     for (const picker of pickers()) {
       expect(offered(picker)[0]).toEqual({ value: '', label: 'All languages' });

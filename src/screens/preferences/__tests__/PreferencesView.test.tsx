@@ -8,6 +8,7 @@ import { API_BASE_URL } from '../../../shared/config';
 import type { LinkedAccount } from '../../../shared/types';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { setLocale } from '../../../translations/i18n';
 import { LINK_NOTICE_DELAY_MS } from '../PreferencesController';
 import { PreferencesView } from '../PreferencesView';
@@ -53,8 +54,7 @@ async function openPreferences(linkedAccounts: LinkedAccount[] = [], answerAsQue
     linkedAccounts,
   });
   renderScreen(kit.registry, 'Preferences', PreferencesView as never);
-  // The stack's first frames run inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await transitionsEnded();
 }
 
 const answerBox = () => screen.getByRole('checkbox', { name: 'Activate answer as question mode' });

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { noticeCenter } from '../../../platform/notices/NoticeCenter';
 import type { Friend } from '../../../shared/types';
 import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { ShareView } from '../ShareView';
 
 configure({ enforceActions: 'always' });
@@ -44,10 +45,8 @@ async function openShare(friends: Friend[] = []) {
       </NavigationContainer>
     </Providers>,
   );
-  await act(async () => {
-    navigation.navigate('Share', { cardSet: { id: 'set-1', name: 'Verben 😀' } });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
+  act(() => navigation.navigate('Share', { cardSet: { id: 'set-1', name: 'Verben 😀' } }));
+  await transitionsEnded();
   await screen.findByTestId('share-screen');
   return { calls, navigation };
 }
@@ -117,10 +116,8 @@ test('sharing: the terms first, then one request and back to the screen before',
   expect(noticeCenter.current).toEqual({ text: 'share.agreeToTerms', duration: 'short' });
   fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.press(screen.getByTestId('share-public-choice'));
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('share-submit'));
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
+  await act(async () => fireEvent.press(screen.getByTestId('share-submit')));
+  await transitionsEnded();
   expect(calls.cardSet.shareCardSet).toHaveBeenCalledWith('set-1', null, false, true);
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Start'));
 });
