@@ -12,7 +12,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
-  "connect-src 'self' https: http:",
+  // data: lets the app read pictures it carries inline (the legacy fixture's), which reach no network.
+  "connect-src 'self' data: https: http:",
   "frame-src 'self'",
   "frame-ancestors 'self'",
   "form-action 'self'",
