@@ -14,7 +14,7 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -41,9 +41,12 @@ async function waitForPage(url: string, child: ChildProcess, output: () => strin
   throw new Error(`the app did not answer at ${url}:\n${output()}`);
 }
 
-/** Runs `npm start` on a free port with a fresh data folder (or the one given, to test restarts). */
-export async function startApp(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningApp> {
-  const port = await freePort();
+/**
+ * Runs `npm start` on a free port (or the one given, so open pages reach a restarted app) with a fresh
+ * data folder (or the one given, to test restarts).
+ */
+export async function startApp(options: { dataDir?: string; env?: Record<string, string>; port?: number } = {}): Promise<RunningApp> {
+  const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.js')], {

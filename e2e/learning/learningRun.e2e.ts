@@ -1,7 +1,7 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { trackRequests } from '../auth/authSteps';
 import { answer, askedText, badge, cardAtRest, learnedLabel } from './cardSteps';
-import { addCardSet, newAccount, seedDueProgress, signInBrowser, summary } from './learningSetup';
+import { addCardSet, newAccount, seedDailyStats, seedDueProgress, signInBrowser, summary } from './learningSetup';
 
 const journey = appInBrowser();
 
@@ -105,5 +105,91 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
 
   // The server counted the eight answers of the run (cram mode's Known answer writes nothing).
   expect((await summary(url, account)).cardsFlipped).toBe(8);
+  await context.close();
+});
+
+/** Moves the pointer onto the right-most point of the chart: the one for today. */
+async function touchLastPoint(page: import('playwright-core').Page): Promise<void> {
+  const centre = await page.evaluate(() => {
+    const chart = document.querySelector('[data-testid="stats-chart"]');
+    const symbols = Array.from(chart?.querySelectorAll('path') ?? [])
+      .map((path) => path.getBoundingClientRect())
+      .filter((box) => box.width > 4 && box.width < 14 && box.height > 4 && box.height < 14);
+    const last = symbols.sort((a, b) => b.x - a.x)[0];
+    return last ? { x: last.x + last.width / 2, y: last.y + last.height / 2 } : null;
+  });
+  if (!centre) throw new Error('no point drawn in the chart');
+  await page.mouse.move(centre.x - 20, centre.y - 20);
+  await page.mouse.move(centre.x, centre.y, { steps: 4 });
+}
+
+test('statistics after a run: a point for today with its marker, gaps for missing days, zoom reset by a series button', async () => {
+  const { url } = journey.app;
+  const account = await newAccount(url, 'stats');
+  await addCardSet(url, account, 'Counted', SIX.slice(0, 2));
+  await seedDailyStats(url, account, 30, (daysAgo) => daysAgo % 9 === 4);
+  const context = await newPhone(journey.browser);
+  const page = await signInBrowser(context, url, account);
+  await page.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
+  await page.getByTestId('all-learning-cards').click();
+  await cardAtRest(page);
+  await answer(page, true);
+  await answer(page, true);
+  await page.getByTestId('frame-back').first().click();
+  await page.getByTestId('home-screen').waitFor();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForTimeout(500);
+  await page.getByText('Statistics', { exact: true }).first().click();
+  await page.getByTestId('stats-chart').waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'stats-01-learned-zoomed');
+
+  await page.getByRole('button', { name: 'Flipped' }).click();
+  await page.waitForTimeout(500);
+  await touchLastPoint(page);
+  // The server's 3 a day for 27 days, then today's two answers.
+  await page.getByText(/^Cards flipped = 83$/).waitFor();
+  await screenshot(page, 'stats-02-flipped-marker');
+
+  await page.getByRole('button', { name: 'Card load' }).click();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'stats-03-load-whole');
+  await page.setViewportSize({ width: 860, height: 412 });
+  await page.waitForTimeout(800);
+  await screenshot(page, 'stats-04-landscape');
+  await context.close();
+});
+
+test('the preview of a market card set: missed cards come back, nothing is learned, and the set can be added', async () => {
+  const { url } = journey.app;
+  const account = await newAccount(url, 'preview');
+  const context = await newPhone(journey.browser);
+  const page = await signInBrowser(context, url, account);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForTimeout(500);
+  await page.getByText('Market', { exact: true }).first().click();
+  const item = page.getByTestId('market-card-set').first();
+  await item.waitFor();
+  await item.getByTestId('market-learn-now').click();
+  await waitForRoute(page, 'LearningMarket');
+  await cardAtRest(page);
+  await screenshot(page, 'preview-01-card');
+  expect(await page.getByTestId('remaining-badge').count()).toBe(0);
+  expect(await page.getByTestId('edit-button').count()).toBe(0);
+
+  const shown: string[] = [];
+  while ((await page.getByTestId('no-more-cards').count()) === 0 && shown.length < 40) {
+    shown.push(await askedText(page));
+    await answer(page, shown.length !== 1);
+  }
+  expect(shown[6]).toBe(shown[0]);
+  await screenshot(page, 'preview-02-end');
+
+  await page.getByRole('button', { name: 'Add this card set' }).click();
+  await page.getByText('Card set created').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'preview-03-added');
+  // Nothing of the try was counted.
+  expect((await summary(url, account)).cardsFlipped).toBe(0);
   await context.close();
 });

@@ -96,3 +96,17 @@ export async function seedDueProgress(url: string, account: Account, cardIds: re
   );
   if (!reply.ok) throw new Error(`progress not stored: ${reply.status}`);
 }
+
+/** Daily statistics of earlier days, as the server keeps them, ending yesterday; `skip` days are missing. */
+export async function seedDailyStats(url: string, account: Account, days: number, skip: (daysAgo: number) => boolean = () => false): Promise<void> {
+  const DAY = 86_400_000;
+  const now = new Date();
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const stats = [];
+  for (let daysAgo = days; daysAgo >= 1; daysAgo--) {
+    if (skip(daysAgo)) continue;
+    stats.push({ timeStamp: String(today - daysAgo * DAY), cardLearned: 0.5, cardLoad: 0.25, cardFlipped: 3 });
+  }
+  const reply = await post(url, '/syncLearningProgress', { user2cards: [], stats }, account.cookie);
+  if (!reply.ok) throw new Error(`statistics not stored: ${reply.status}`);
+}
