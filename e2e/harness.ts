@@ -42,10 +42,10 @@ async function waitForPage(url: string, child: ChildProcess, output: () => strin
 }
 
 /**
- * Runs `npm start` on a free port (or the one given, so open pages reach a restarted app) with a fresh
- * data folder (or the one given, to test restarts).
+ * Runs `npm start` on a free port with a fresh data folder (or the ones given, to test restarts: the same
+ * port lets a page that stayed open reach the server again).
  */
-export async function startApp(options: { dataDir?: string; env?: Record<string, string>; port?: number } = {}): Promise<RunningApp> {
+export async function startApp(options: { dataDir?: string; port?: number; env?: Record<string, string> } = {}): Promise<RunningApp> {
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-e2e-'));
   const url = `http://127.0.0.1:${port}`;

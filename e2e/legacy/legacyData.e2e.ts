@@ -118,6 +118,16 @@ test('import through the drawer, merge, rename, export and import the download b
   await openOldData(page);
   expect(await cardCount(page, 'Animals copy')).toBe(await cardCount(page, 'Animals'));
 
+  // Uploaded, the imported set comes home ready to learn once the screen is left.
+  await tile(page, 'Animals').getByTestId('old-card-set-sync').click();
+  await tile(page, 'Animals').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  const homeTile = page.getByTestId('home-screen').getByLabel('Animals', { exact: true });
+  await homeTile.waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-screen').getByLabel(/: 4$/).first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'legacy-07-home-learn-ready');
+
   expect(problems).toEqual([]);
   await context.close();
 });
@@ -125,8 +135,12 @@ test('import through the drawer, merge, rename, export and import the download b
 test('the legacy data screen with a fixture: sync one, delete one, sync the statistics, leave to a refreshed home', async () => {
   const { context, page } = await signedIn(journey.browser, journey.app.url, english);
   await page.evaluate(() => (window as unknown as { tellarin: { addLegacyFixture(): Promise<unknown> } }).tellarin.addLegacyFixture());
+  // The fixture stays in the browser's database: the next start finds it again.
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await openOldData(page);
   await page.getByTestId('old-data-sync-stats').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'legacy-10-fixture');
 
   await page.setViewportSize({ width: 860, height: 412 });

@@ -1,13 +1,28 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
+import type { ReadSnapshots } from './readSnapshots';
+
+export interface Guards {
+  signInsByAddress: AttemptLimiter;
+  signInsByClient: AttemptLimiter;
+  mailsByAddress: WindowLimiter;
+}
 
 export interface ServerContext {
   db: ServerDatabase;
+  /** Read-only snapshots for reads done in slices. */
+  snapshots: ReadSnapshots;
   /** The address the app and the mails use for this server, without a trailing slash. */
   baseUrl(): string;
   log: FastifyBaseLogger;
   secureCookies: boolean;
   devPages: boolean;
+  guards: Guards;
+  /** Whether the Host header names this server (its listening address or its public address). */
+  isOwnHost(host: string | undefined): boolean;
+  /** Whether the origin (scheme, host, port) is this server's public address. */
+  isOwnOrigin(origin: string): boolean;
   dataDir: string;
   /** Runs the work in one SQLite transaction; a throw rolls back everything it did. */
   transaction<T>(work: () => T): T;

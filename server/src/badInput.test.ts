@@ -65,7 +65,7 @@ const cases: [string, number, (client: TestClient) => Promise<JsonReply>][] = [
   ['a picture bigger than the limit', 413, (c) => c.form(`/uploadImage/cardset/${cardSetId}`, imageForm(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(limits.pictureBytes)])))],
   ['a picture that is no picture', 400, (c) => c.form(`/uploadImage/cardset/${cardSetId}`, imageForm(Buffer.from('<html>not a picture</html>')))],
   ['a picture form without the image part', 400, (c) => c.form(`/uploadImage/card/${newId()}`, imageForm(Buffer.from([0xff, 0xd8, 0xff, 0]), 'photo'))],
-  ['JSON where a form belongs', 400, (c) => c.post(`/uploadImage/card/${newId()}`, { image: 'x' })],
+  ['JSON where a form belongs', 415, (c) => c.post(`/uploadImage/card/${newId()}`, { image: 'x' })],
   ['an offline upload without its data part', 400, (c) => c.form('/syncOfflineData', imageForm(Buffer.from([0xff, 0xd8, 0xff, 0]), newId()))],
   ['an old card set whose cards are not a list', 400, (c) => {
     const form = new FormData();

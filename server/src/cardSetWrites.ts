@@ -3,7 +3,7 @@ import { objectIdSeconds } from './ids';
 import { optionalFlag, optionalText, optionalWholeNumber, requireText, type Fields } from './input';
 import { limits } from './limits';
 import type { ServerDatabase } from './openServerDatabase';
-import { prettyName, requireUser } from './users';
+import { authorName, requireUser } from './users';
 
 export interface CardSetDetails {
   name?: string;
@@ -67,7 +67,7 @@ export function setListPlace(db: ServerDatabase, userId: string, cardSetId: stri
 /** A new card set of the user, under the id the app made for it. */
 export function createCardSet(db: ServerDatabase, userId: string, id: string, details: CardSetDetails, place: ListPlace): void {
   if (details.name === undefined) throw new HttpError(400, "Field 'name' must be a text");
-  const author = prettyName(requireUser(db, userId));
+  const author = authorName(requireUser(db, userId));
   db.prepare(
     `INSERT INTO cardSets (id, name, authorId, author, descriptions, tags, refs, questionsLang, answersLang, creationTime, lastUpdated)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -102,14 +102,23 @@ interface CardRow {
   cardSetId: string;
 }
 
-/** Adds the card or changes its texts; a card id of another card set is refused. */
-export function saveCard(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string): void {
+/** Refuses a card id that belongs to another card set. */
+export function requireCardOfCardSet(db: ServerDatabase, cardSetId: string, cardId: string): void {
   const existing = db.prepare('SELECT id, cardSetId FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
   if (existing && existing.cardSetId !== cardSetId) throw new HttpError(409, `Card ${cardId} belongs to another card set`);
+}
+
+/** Adds the card or changes its texts; a card id of another card set is refused. */
+export function saveCard(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, touchCardSet = true): void {
+  requireCardOfCardSet(db, cardSetId, cardId);
   db.prepare(
     `INSERT INTO cards (id, cardSetId, questionText, answerText, lastUpdated) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET questionText = excluded.questionText, answerText = excluded.answerText, lastUpdated = excluded.lastUpdated`,
   ).run(cardId, cardSetId, question, answer, Date.now());
+  if (touchCardSet) touchCardSetOf(db, cardSetId);
+}
+
+export function touchCardSetOf(db: ServerDatabase, cardSetId: string): void {
   db.prepare('UPDATE cardSets SET lastUpdated = ? WHERE id = ?').run(Date.now(), cardSetId);
 }
 

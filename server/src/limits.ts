@@ -18,4 +18,24 @@ export const limits = {
   issueTitleLength: 200,
   issueTextLength: 10_000,
   issueFormBytes: 64 * 1024,
+  /** Uploads bigger than this wait for one of the few slots, so a handful of them cannot fill the memory. */
+  largeUploadBytes: 8 * 1024 * 1024,
+  largeUploadSlots: 2,
+  largeUploadQueue: 16,
+  /** A whole request, body included, must arrive within this time... */
+  requestMs: 10 * 60_000,
+  /** ...and its body must keep coming: at least this many bytes in every such period. */
+  bodyPaceBytes: 4 * 1024,
+  bodyPaceMs: 15_000,
+  headersMs: 20_000,
+  /** Offline uploads and large summaries are worked through in slices of this many rows. */
+  sliceRows: 1000,
+} as const;
+
+/** Guessing limits: free attempts, then waits that double up to the most. */
+export const attemptLimits = {
+  signInsByAddress: { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 60 * 60_000, maxKeys: 100_000 },
+  signInsByClient: { free: 20, firstWaitMs: 1000, maxWaitMs: 60_000, forgetAfterMs: 15 * 60_000, maxKeys: 100_000 },
+  /** Sign-up and reset mails to one address. */
+  mailsPerAddress: { max: 5, windowMs: 60 * 60_000 },
 } as const;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { NEUTRAL_AUTHOR } from './users';
 
 export type ServerDatabase = Database.Database;
 
@@ -69,6 +70,7 @@ CREATE TABLE IF NOT EXISTS cards (
   lastUpdated INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS cards_by_card_set ON cards(cardSetId);
+CREATE INDEX IF NOT EXISTS cards_by_card_set_and_id ON cards(cardSetId, id);
 CREATE TABLE IF NOT EXISTS progress (
   id TEXT PRIMARY KEY,
   userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -128,12 +130,42 @@ CREATE TABLE IF NOT EXISTS mails (
 );
 `;
 
+/** Card sets stored before author names left out e-mail addresses show a name or the neutral text. */
+const AUTHORS_WITHOUT_ADDRESSES = `
+UPDATE cardSets SET author = COALESCE((SELECT COALESCE(u.firstName, u.lastName) FROM users u WHERE u.id = cardSets.authorId), '${NEUTRAL_AUTHOR}')
+WHERE author = (SELECT u.email FROM users u WHERE u.id = cardSets.authorId)`;
+
+export const DATABASE_FILE = 'tellarin-server.sqlite';
+
+/**
+ * Preparing a statement costs more than running most of these small ones, and a large upload runs the
+ * same few many thousand times, so each text is prepared once per connection.
+ */
+export function keepStatements(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
+}
+
 export function openServerDatabase(dataDir: string): ServerDatabase {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'tellarin-server.sqlite'));
+  const file = join(dataDir, DATABASE_FILE);
+  // Readable by the server's user only; SQLite gives its journal files the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(AUTHORS_WITHOUT_ADDRESSES);
+  keepStatements(db);
   return db;
 }

@@ -134,6 +134,14 @@ export function userCards(db: ServerDatabase, userId: string): SummaryCard[] {
   return rows.map((row) => toSummaryCard(row, userId));
 }
 
+/** The cards of one card set in id order, one row at a time, for work done in slices. */
+export function iterateCardSetCards(db: ServerDatabase, userId: string, cardSetId: string): IterableIterator<SummaryCard> {
+  const rows = db.prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.cardSetId, c.id`).iterate(userId, cardSetId) as IterableIterator<SummaryCardRow>;
+  return (function* () {
+    for (const row of rows) yield toSummaryCard(row, userId);
+  })();
+}
+
 export function cardSetCards(db: ServerDatabase, userId: string, cardSetId: string): SummaryCard[] {
   const rows = db.prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.id`).all(userId, cardSetId) as SummaryCardRow[];
   return rows.map((row) => toSummaryCard(row, userId));

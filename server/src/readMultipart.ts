@@ -23,6 +23,8 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
         const bytes = await part.toBuffer();
         count(bytes.length);
         files.set(part.fieldname, bytes);
+      } else if (part.valueTruncated) {
+        throw new HttpError(413, `Part '${part.fieldname}' is larger than ${limits.multipartTextPartBytes} bytes`);
       } else if (typeof part.value === 'string') {
         count(Buffer.byteLength(part.value));
         fields.set(part.fieldname, part.value);

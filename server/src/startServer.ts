@@ -1,10 +1,16 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { limits } from './limits';
-import { openServerDatabase } from './openServerDatabase';
+import { constants as zlib } from 'node:zlib';
+import { AttemptLimiter, WindowLimiter } from './attemptLimiter';
+import { bodyPace } from './bodyPace';
+import { attemptLimits, limits } from './limits';
+import { HttpError } from './httpError';
+import { DATABASE_FILE, openServerDatabase } from './openServerDatabase';
+import { ReadSnapshots } from './readSnapshots';
 import { accountRoutes } from './routes/accountRoutes';
 import { cardSetRoutes } from './routes/cardSetRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -12,13 +18,16 @@ import { issuePages } from './routes/issuePages';
 import { legacyRoutes } from './routes/legacyRoutes';
 import { marketRoutes } from './routes/marketRoutes';
 import { pictureRoutes } from './routes/pictureRoutes';
+import { requestGuard } from './requestGuard';
 import { providerPages } from './routes/providerPages';
 import { shareRoutes } from './routes/shareRoutes';
 import { syncRoutes } from './routes/syncRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { webAppRoutes } from './routes/webAppRoutes';
 import { seedMarket } from './seedMarket';
+import { securityHeaders } from './securityHeaders';
 import { sessionGate } from './sessionGate';
+import { uploadSlots } from './uploadSlots';
 import type { ServerContext } from './ServerContext';
 
 export interface StartServerOptions {
@@ -33,6 +42,10 @@ export interface StartServerOptions {
   /** Outbox, session switch and provider stand-ins; on by default on a loopback host. */
   devPages?: boolean;
   logLevel?: string;
+  /** Large uploads read at once and waiting beyond them (tests choose small numbers). */
+  uploadSlots?: { slots: number; queue: number };
+  /** The period in which a body must bring its least pace of bytes. */
+  bodyPaceMs?: number;
 }
 
 export interface RunningServer {
@@ -42,6 +55,14 @@ export interface RunningServer {
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
@@ -59,16 +80,29 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       },
     },
     bodyLimit: limits.jsonBodyBytes,
+    requestTimeout: limits.requestMs,
+    http: { headersTimeout: limits.headersMs },
   });
 
   let baseUrl = options.publicBaseUrl?.replace(/\/+$/, '') ?? '';
   let committed: (() => void)[] = [];
+  // Filled in once the port is known.
+  const ownHosts = new Set<string>();
+  const snapshots = new ReadSnapshots(join(options.dataDir, DATABASE_FILE));
   const ctx: ServerContext = {
     db,
+    snapshots,
     baseUrl: () => baseUrl,
     log: app.log,
     secureCookies: baseUrl.startsWith('https:'),
     devPages,
+    guards: {
+      signInsByAddress: new AttemptLimiter(attemptLimits.signInsByAddress),
+      signInsByClient: new AttemptLimiter(attemptLimits.signInsByClient),
+      mailsByAddress: new WindowLimiter(attemptLimits.mailsPerAddress.max, attemptLimits.mailsPerAddress.windowMs),
+    },
+    isOwnHost: (hostHeader) => hostHeader !== undefined && ownHosts.has(hostHeader.toLowerCase()),
+    isOwnOrigin: (origin) => origin === originOf(baseUrl),
     dataDir: options.dataDir,
     transaction: (work) => {
       committed = [];
@@ -85,6 +119,14 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     },
   };
 
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Replies are compressed as they are sent: a middle brotli level keeps a large bundle quick to serve.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await app.register(fastifyMultipart, {
     limits: {
@@ -106,21 +148,21 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     defaultJsonParser(request, body as string, done);
   });
 
-  // The web build's SQLite needs a cross-origin isolated page.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    return payload;
-  });
+  securityHeaders(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const stated = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+    // A refusal of our own may also say that the server is busy.
+    const status = stated || error instanceof HttpError ? (error.statusCode as number) : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message = status === 500 ? 'Something went wrong on the server' : error.message;
     return reply.status(status).send({ status: 'ko', message, msg: message });
   });
 
   sessionGate(app, ctx);
+  requestGuard(app, ctx);
+  uploadSlots(app, options.uploadSlots?.slots, options.uploadSlots?.queue);
+  bodyPace(app, undefined, options.bodyPaceMs);
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const hasWebBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   if (hasWebBuild) webAppRoutes(app, webRoot);
@@ -148,11 +190,17 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const port = typeof address === 'object' && address !== null ? address.port : options.port ?? 8080;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (baseUrl === '') baseUrl = url;
+  ownHosts.add(new URL(url).host);
+  const publicOrigin = originOf(baseUrl);
+  if (publicOrigin !== undefined) ownHosts.add(new URL(publicOrigin).host);
+  const portSuffix = port === 80 ? '' : `:${port}`;
+  if (isLoopback(host)) for (const name of ['localhost', '127.0.0.1', '[::1]']) ownHosts.add(`${name}${portSuffix}`);
 
   return {
     url,
     async close() {
       await app.close();
+      snapshots.close();
       db.close();
     },
   };

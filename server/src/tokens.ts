@@ -38,3 +38,8 @@ export function consumeToken(db: ServerDatabase, kind: TokenKind, token: unknown
   if (userId !== undefined) db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(hashSecret(token as string));
   return userId;
 }
+
+/** Ends every token of this kind the user holds, so an older link stops working. */
+export function revokeTokens(db: ServerDatabase, kind: TokenKind, userId: string): void {
+  db.prepare('DELETE FROM tokens WHERE kind = ? AND userId = ?').run(kind, userId);
+}

@@ -35,8 +35,15 @@ export function prettyName(user: Pick<UserRow, 'firstName' | 'lastName' | 'name'
   let result: string | undefined;
   if (present(user.firstName) && present(user.lastName)) result = `${user.firstName} ${user.lastName}`;
   else result = [user.name, user.email, user.firstName, user.lastName].find(present);
-  return result === undefined || result.length < 2 ? 'Tellarin user' : result;
+  return result === undefined || result.length < 2 ? NEUTRAL_AUTHOR : result;
 }
+
+/** The name shown with the user's card sets to everybody: never the e-mail address. */
+export function authorName(user: Pick<UserRow, 'firstName' | 'lastName' | 'name'>): string {
+  return prettyName({ ...user, email: null });
+}
+
+export const NEUTRAL_AUTHOR = 'Tellarin user';
 
 export interface NewUser {
   email: string | null;

@@ -85,7 +85,12 @@ export function Root({ initialState }: { initialState?: InitialState }) {
   useEffect(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible, 'navigation') : undefined), []);
   return (
     <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        // In the browser a stack screen taller than the window would otherwise grow the page (whose body does
+        // not scroll) instead of its own scroll views: every screen is held to the window's height.
+        screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      >
         <Stack.Screen name="Splash" component={SplashView} />
         <Stack.Screen name="Authentication" component={routeScreens.Authentication} />
         <Stack.Screen name="ForgotPass" component={routeScreens.ForgotPass} />

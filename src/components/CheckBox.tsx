@@ -28,6 +28,7 @@ export function CheckBoxView({ ticked, onPress, text, size = 24, color = palette
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked, disabled: disabled === true }}
+      aria-checked={ticked}
       accessibilityLabel={text}
       disabled={disabled}
       onPress={onPress}
@@ -60,8 +61,8 @@ export function CheckBox({ checked = false, onValueChange, ...rest }: CheckBoxPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   box: { borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  text: { flexShrink: 1, marginStart: spacing.md, fontSize: fontSizes.body },
+  text: { flexShrink: 1, fontSize: fontSizes.body },
   disabled: { opacity: 0.6 },
 });

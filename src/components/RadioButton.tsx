@@ -59,7 +59,8 @@ export function RadioButton(props: RadioButtonProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A gap rather than a side margin, so the label keeps its distance in right-to-left layouts too.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 10, fontSize: 16, color: palette.white },
+  label: { fontSize: 16, color: palette.white },
 });

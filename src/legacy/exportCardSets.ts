@@ -27,7 +27,7 @@ export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ writte
     cardSets = await Database.cardsGroupByCardSet();
   } catch (error) {
     console.log(TAG, 'reading', error);
-    notices.show({ text: 'localData.thereIsNoCardSet', duration: 'long' });
+    notices.show({ text: 'localData.exportError', duration: 'long' });
     return done;
   }
   if (cardSets.size === 0) {

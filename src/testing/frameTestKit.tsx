@@ -21,6 +21,15 @@ export interface FakeApi {
   authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn; clearCookies: Fn };
   sync: { syncLearningProgress: Fn; startSyncOfflineData: Fn };
   stats: { getUserStats: Fn };
+  cardSet: {
+    createCardSet: Fn;
+    deleteCardSet: Fn;
+    toggleCardSetMode: Fn;
+    updateCardSetDetails: Fn;
+    uploadCardSetImage: Fn;
+    uploadCardSetDescriptionImage: Fn;
+    removeCardSetImage: Fn;
+  };
 }
 
 export interface FrameTestKit {
@@ -44,6 +53,15 @@ function fakeApi(): FakeApi {
     },
     sync: { syncLearningProgress: done(), startSyncOfflineData: done() },
     stats: { getUserStats: done() },
+    cardSet: {
+      createCardSet: done(),
+      deleteCardSet: done(),
+      toggleCardSetMode: done(),
+      updateCardSetDetails: done(),
+      uploadCardSetImage: jest.fn((cardSetId: string) => Promise.resolve(`https://example.org/cardsetImage/${cardSetId}`)),
+      uploadCardSetDescriptionImage: jest.fn(() => Promise.resolve('https://example.org/cardImage/5f0000000000000000000099')),
+      removeCardSetImage: done(),
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError } from '../httpError';
 import { deleteAccount } from '../deleteAccount';
 import { badRequest } from '../httpError';
 import { optionalText, requireObject, requireText, type Fields } from '../input';
@@ -10,7 +11,7 @@ import { applyPendingShares } from '../pendingShares';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 import { endSession, endUserSessions, startSession } from '../sessions';
-import { consumeToken, issueToken, peekToken } from '../tokens';
+import { consumeToken, issueToken, peekToken, revokeTokens } from '../tokens';
 import { findUserByEmail, findUserById, insertUser } from '../users';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -65,6 +66,12 @@ function deletionAddress(ctx: ServerContext, userId: string): string | undefined
   return linked.map((account) => account.providerUserId).find((id) => EMAIL_PATTERN.test(id));
 }
 
+function tooManyMails(ctx: ServerContext, email: string): void {
+  const wait = ctx.guards.mailsByAddress.waitMs(email);
+  if (wait > 0) throw new HttpError(429, `Too many mails to this address; please try again in ${Math.ceil(wait / 60_000)} minutes`);
+  ctx.guards.mailsByAddress.record(email);
+}
+
 const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -76,9 +83,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const passwordHash = await hashPassword(password);
     return ctx.transaction(() => {
       const existing = findUserByEmail(ctx.db, email);
+      if (existing?.active) return { status: 'exist' };
+      tooManyMails(ctx, email);
       if (existing) {
-        if (!existing.active) sendConfirmationMail(ctx, existing.id, email);
-        return { status: 'exist' };
+        // Nobody holds an unconfirmed address yet: the latest sign-up replaces the pending one, and only
+        // its link confirms, so a sign-up made earlier by someone else cannot take the account.
+        ctx.db.prepare('UPDATE users SET passwordHash = ?, lang = ? WHERE id = ?').run(passwordHash, lang, existing.id);
+        revokeTokens(ctx.db, 'confirm', existing.id);
+        sendConfirmationMail(ctx, existing.id, email);
+        return { status: 'ok' };
       }
       const userId = insertUser(ctx.db, { email, passwordHash, active: false, lang });
       sendConfirmationMail(ctx, userId, email);
@@ -104,9 +117,23 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = requireObject(request.body);
     const email = requireText(body, 'username', limits.emailLength).trim().toLowerCase();
     const password = requireText(body, 'plainpwd', limits.passwordLength, true);
+    const { signInsByAddress, signInsByClient } = ctx.guards;
+    const wait = Math.max(signInsByAddress.waitMs(email), signInsByClient.waitMs(request.ip));
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return reply
+        .status(429)
+        .header('retry-after', String(seconds))
+        .send({ status: 'ko', message: `Too many sign-in attempts; please try again in ${seconds} seconds` });
+    }
+    // Counted before the password is checked, so a burst sent at once is judged as a whole.
+    signInsByAddress.record(email);
+    signInsByClient.record(request.ip);
     const user = findUserByEmail(ctx.db, email);
     const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
     if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
+    signInsByAddress.reset(email);
+    signInsByClient.forgive(request.ip);
     if (!user.active) return { status: 'ko', message: 'Error A15' };
     // The account may have gone while the password was checked.
     const signedIn = ctx.transaction(() => {
@@ -129,6 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(() => {
       const user = findUserByEmail(ctx.db, email);
       if (!user || !user.active) return { status: 'ko', message: 'No active user found with the given email address' };
+      tooManyMails(ctx, email);
       const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(issueToken(ctx.db, 'reset', user.id))}`;
       sendMail(
         ctx,
@@ -164,6 +192,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const changed = ctx.transaction(() => {
       const userId = consumeToken(ctx.db, 'reset', token);
       if (userId === undefined) return false;
+      // One reset ends every reset link sent before it.
+      revokeTokens(ctx.db, 'reset', userId);
       ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, userId);
       endUserSessions(ctx, userId);
       return true;

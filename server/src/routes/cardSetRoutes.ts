@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
 import { cardSetRecord } from '../cardSetRecords';
-import { createCardSet, deleteCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
+import { createCardSet, deleteCard, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCard, setListPlace, touchCardSetOf, updateCardSetDetails } from '../cardSetWrites';
+import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';
@@ -80,7 +81,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post('/cards', (request) => {
+  app.post('/cards', async (request) => {
     const userId = requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardSetId = requireId(body, 'cardSetId');
@@ -95,14 +96,37 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         answer: requireCardText(fields, 'answer', limits.cardTextLength),
       };
     });
-    return ctx.transaction(() => {
-      requireWritable(db, userId, cardSetId);
-      for (const card of cards) {
-        if (card.deleted) deleteCard(db, cardSetId, card.id);
-        else saveCard(db, cardSetId, card.id, card.question, card.answer);
-      }
-      return { status: 'ok' };
-    });
+    if (cards.length <= limits.sliceRows) {
+      return ctx.transaction(() => {
+        requireWritable(db, userId, cardSetId);
+        for (const card of cards) {
+          if (card.deleted) deleteCard(db, cardSetId, card.id);
+          else saveCard(db, cardSetId, card.id, card.question, card.answer);
+        }
+        return { status: 'ok' };
+      });
+    }
+    // A long list is checked whole first, so a refusal changes nothing, then written in slices with
+    // other requests let through between them.
+    for (const slice of slicesOf(cards, limits.sliceRows)) {
+      ctx.transaction(() => {
+        requireWritable(db, userId, cardSetId);
+        for (const card of slice) requireCardOfCardSet(db, cardSetId, card.id);
+      });
+      await yieldToOthers();
+    }
+    for (const slice of slicesOf(cards, limits.sliceRows)) {
+      ctx.transaction(() => {
+        requireWritable(db, userId, cardSetId);
+        for (const card of slice) {
+          if (card.deleted) deleteCard(db, cardSetId, card.id);
+          else saveCard(db, cardSetId, card.id, card.question, card.answer, false);
+        }
+        touchCardSetOf(db, cardSetId);
+      });
+      await yieldToOthers();
+    }
+    return { status: 'ok' };
   });
 
   app.get('/dueCardsCount', (request) => {

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { listMails } from '../outbox';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
+import { ownHostOnly } from '../ownHostOnly';
 import type { ServerContext } from '../ServerContext';
 
 /** Developer pages: the outbox of mails and a switch that ends every session. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/dev/outbox.json', () => listMails(ctx));
+  const own = { onRequest: ownHostOnly(ctx) };
+  app.get('/dev/outbox.json', own, () => listMails(ctx));
 
-  app.get('/dev/outbox', (_request, reply) => {
+  app.get('/dev/outbox', own, (_request, reply) => {
     const mails = listMails(ctx).reverse();
     const linkify = (text: string): string =>
       escapeHtml(text).replace(/https?:\/\/[^\s<]+/g, (address) => `<a href="${address}">${address}</a>`);
@@ -23,7 +25,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type('text/html; charset=utf-8').send(htmlPage('Tellarin outbox', `<p class="note">Newest first.</p>${body}`));
   });
 
-  app.post('/dev/revokeSessions', () => {
+  app.post('/dev/revokeSessions', own, () => {
     const { changes } = ctx.db.prepare('DELETE FROM sessions').run();
     return { status: 'ok', ended: changes };
   });

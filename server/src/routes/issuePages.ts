@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { limits } from '../limits';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
 import type { ServerContext } from '../ServerContext';
@@ -36,13 +36,14 @@ function problemOf(values: FormValues): string | undefined {
 
 /** The page behind the app's "Report issues" entry: a form and the reports sent so far. */
 export function issuePages(app: FastifyInstance, ctx: ServerContext): void {
-  const page = (reply: FastifyReply, status: number, values: FormValues, message?: { error: boolean; text: string }): FastifyReply => {
+  const page = (request: FastifyRequest, reply: FastifyReply, status: number, values: FormValues, message?: { error: boolean; text: string }): FastifyReply => {
+    const showAddresses = ctx.devPages && ctx.isOwnHost(request.headers.host);
     const reports = ctx.db.prepare('SELECT title, text, email, date FROM issueReports ORDER BY id DESC').all() as IssueReport[];
     // Reporters' addresses are shown only on a developer's own machine.
     const list = reports
       .map(
         (report) => `<div class="mail"><div><strong>${escapeHtml(report.title)}</strong></div>
-<div class="note">${escapeHtml(new Date(report.date).toISOString())}${report.email && ctx.devPages ? ` · ${escapeHtml(report.email)}` : ''}</div>
+<div class="note">${escapeHtml(new Date(report.date).toISOString())}${report.email && showAddresses ? ` · ${escapeHtml(report.email)}` : ''}</div>
 <pre>${escapeHtml(report.text)}</pre></div>`,
       )
       .join('');
@@ -56,17 +57,17 @@ export function issuePages(app: FastifyInstance, ctx: ServerContext): void {
     return reply.status(status).type('text/html; charset=utf-8').send(htmlPage('Report an issue', body));
   };
 
-  app.get('/issues', (_request, reply) => page(reply, 200, { title: '', text: '', email: '' }));
+  app.get('/issues', (request, reply) => page(request, reply, 200, { title: '', text: '', email: '' }));
 
   app.post('/issues', { bodyLimit: limits.issueFormBytes }, (request, reply) => {
     const values = { title: field(request.body, 'title'), text: field(request.body, 'text'), email: field(request.body, 'email') };
     const problem = problemOf(values);
-    if (problem) return page(reply, 400, values, { error: true, text: problem });
+    if (problem) return page(request, reply, 400, values, { error: true, text: problem });
     ctx.transaction(() =>
       ctx.db
         .prepare('INSERT INTO issueReports (title, text, email, date) VALUES (?, ?, ?, ?)')
         .run(values.title, values.text, values.email === '' ? null : values.email.toLowerCase(), Date.now()),
     );
-    return page(reply, 200, { title: '', text: '', email: '' }, { error: false, text: 'Thank you, your report was saved.' });
+    return page(request, reply, 200, { title: '', text: '', email: '' }, { error: false, text: 'Thank you, your report was saved.' });
   });
 }

@@ -3,6 +3,7 @@ import { requireObject } from '../input';
 import { limits } from '../limits';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
 import { applyPendingShares } from '../pendingShares';
+import { ownHostOnly } from '../ownHostOnly';
 import type { ServerContext } from '../ServerContext';
 import { sessionUserId, startSession } from '../sessions';
 import { consumeToken, issueToken, peekToken } from '../tokens';
@@ -47,6 +48,7 @@ function linkToken(request: FastifyRequest): string | undefined {
  * only together with the other developer pages.
  */
 export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
+  const own = { onRequest: ownHostOnly(ctx) };
   const enabled = (request: FastifyRequest<ProviderParams>, reply: FastifyReply): string | undefined => {
     const providerName = PROVIDERS[request.params.provider];
     if (!providerName) {
@@ -60,13 +62,13 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     return providerName;
   };
 
-  app.get<ProviderParams>('/app/authenticate/:provider', (request, reply) => {
+  app.get<ProviderParams>('/app/authenticate/:provider', own, (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     return page(reply, 200, `Sign in with ${providerName}`, identityForm(`/app/authenticate/${request.params.provider}`, providerName, ''));
   });
 
-  app.post<ProviderParams>('/app/authenticate/:provider', (request, reply) => {
+  app.post<ProviderParams>('/app/authenticate/:provider', own, (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     const provider = request.params.provider;
@@ -109,7 +111,7 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     return { status: 'ok', userId: result };
   });
 
-  app.get<ProviderParams>('/app/link/authenticate/:provider', (request, reply) => {
+  app.get<ProviderParams>('/app/link/authenticate/:provider', own, (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     let token = linkToken(request);
@@ -124,7 +126,7 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     return page(reply, 200, `Link your ${providerName} account`, identityForm(`/app/link/authenticate/${request.params.provider}`, providerName, hidden));
   });
 
-  app.post<ProviderParams>('/app/link/authenticate/:provider', (request, reply) => {
+  app.post<ProviderParams>('/app/link/authenticate/:provider', own, (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     const provider = request.params.provider;

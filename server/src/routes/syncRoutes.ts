@@ -10,6 +10,7 @@ import { findPicture, savePicture } from '../pictures';
 import { saveProgress, toProgressRecord, type ProgressRecord, type ProgressValues } from '../progress';
 import { parseJsonPart, readMultipart } from '../readMultipart';
 import { requireSession } from '../requireSession';
+import { slicesOf, yieldToOthers } from '../slices';
 import type { ServerContext } from '../ServerContext';
 
 interface Skipped {
@@ -93,26 +94,32 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const updatedCards = optionalList(data, 'updatedCards');
     const pictures = [...form.files.entries()];
 
-    return ctx.transaction(() => {
-      const skipped: Skipped[] = [];
-      const each = (kind: string, entries: unknown[], work: (entry: unknown) => string | undefined): void => {
-        for (const entry of entries) {
-          try {
-            db.transaction(() => work(entry))();
-          } catch (error) {
-            if (!(error instanceof HttpError)) throw error;
-            skipped.push({ kind, id: entryId(entry), reason: error.message });
+    const skipped: Skipped[] = [];
+    // Each entry stands alone (the app sends the same entries again until one upload succeeds), so a large
+    // upload is written in slices, one transaction each, and other requests run between them.
+    const each = async (kind: string, entries: unknown[], work: (entry: unknown) => string | undefined): Promise<void> => {
+      for (const slice of slicesOf(entries, limits.sliceRows)) {
+        ctx.transaction(() => {
+          for (const entry of slice) {
+            try {
+              db.transaction(() => work(entry))();
+            } catch (error) {
+              if (!(error instanceof HttpError)) throw error;
+              skipped.push({ kind, id: entryId(entry), reason: error.message });
+            }
           }
-        }
-      };
+        });
+        await yieldToOthers();
+      }
+    };
 
-      each('deletedCardSet', deletedCardSetIds, (entry) => {
+      await each('deletedCardSet', deletedCardSetIds, (entry) => {
         const id = requireId(requireObject(entry, 'Entry'), 'cardSetId');
         if (findMembership(db, userId, id)) removeMembership(db, userId, id);
         return id;
       });
 
-      each('updatedCardSet', updatedCardSets, (entry) => {
+      await each('updatedCardSet', updatedCardSets, (entry) => {
         const row = requireObject(requireObject(entry, 'Entry').cardSet, 'Field cardSet');
         const id = requireId(row, 'id');
         const details = readCardSetDetails(row);
@@ -128,7 +135,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return id;
       });
 
-      each('updatedCard', updatedCards, (entry) => {
+      await each('updatedCard', updatedCards, (entry) => {
         const row = requireObject(requireObject(entry, 'Entry').card, 'Field card');
         const cardId = requireId(row, 'cardId');
         const cardSetId = requireId(row, 'cardSetId');
@@ -141,7 +148,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return cardId;
       });
 
-      each('deletedCard', deletedCardIds, (entry) => {
+      await each('deletedCard', deletedCardIds, (entry) => {
         const cardId = requireId(requireObject(entry, 'Entry'), 'cardId');
         const cardSetId = findCardSetIdOfCard(db, cardId);
         if (cardSetId === undefined) return cardId;
@@ -150,7 +157,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return cardId;
       });
 
-      each('picture', pictures.map(([name, bytes]) => ({ name, bytes })), (entry) => {
+      await each('picture', pictures.map(([name, bytes]) => ({ name, bytes })), (entry) => {
         const { name, bytes } = entry as { name: string; bytes: Buffer };
         if (!isObjectIdText(name)) throw badRequest(`Part '${name}' is not named by an image id`);
         const id = name.toLowerCase();
@@ -168,6 +175,5 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
       return { status: 'ok', skipped };
-    });
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,13 +44,32 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
   return stats.isFile() ? target : undefined;
 }
 
-function sendFile(reply: FastifyReply, file: string): FastifyReply {
+/** Bundles and assets the web build names by their content: a new build gives them new names. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+function isHashed(root: string, file: string): boolean {
+  return HASHED_NAME.test(basename(file)) || file.startsWith(join(root, '_expo', 'static') + sep);
+}
+
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag.replace(/^W\//, '');
+  });
+}
+
+function sendFile(root: string, request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
+  const stats = statSync(file);
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  reply
     .header('content-type', type)
-    .header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0')
-    .header('x-content-type-options', 'nosniff')
-    .send(createReadStream(file));
+    .header('cache-control', isHashed(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .header('etag', etag)
+    .header('vary', 'accept-encoding');
+  if (matchesTag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+  return reply.send(createReadStream(file));
 }
 
 /**
@@ -63,8 +82,8 @@ export function webAppRoutes(app: FastifyInstance, webRoot: string): void {
 
   const serve = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const file = fileInRoot(root, request.url.split('?')[0]);
-    if (file) return sendFile(reply, file);
-    if ((request.headers.accept ?? '').includes('text/html') && existsSync(indexFile)) return sendFile(reply, indexFile);
+    if (file) return sendFile(root, request, reply, file);
+    if ((request.headers.accept ?? '').includes('text/html') && existsSync(indexFile)) return sendFile(root, request, reply, indexFile);
     return reply.status(404).send({ status: 'ko', message: 'Not found', msg: 'Not found' });
   };
   app.get('/', serve);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -109,8 +109,18 @@ const Actions = observer(function Actions({ controller, closeModal }: Props & { 
 /** The import conflict dialog: merge with the card set of the same name, or import under another name. */
 export function ImportWithSameNameModal({ importedCardSet, closeModal }: ImportWithSameNameModalProps) {
   const { Database, notices } = useRegistry();
-  const [controller] = useState(
-    () => new ImportWithSameNameController(importedCardSet as CardSetFile, { Database, notices, closeModal }),
+  // The host hands a new close function with every draw; the dialog calls the latest one.
+  const close = useRef(closeModal);
+  close.current = closeModal;
+  // A new file is a new dialog, even where the host keeps this component between two showings.
+  const controller = useMemo(
+    () =>
+      new ImportWithSameNameController(importedCardSet as CardSetFile, {
+        Database,
+        notices,
+        closeModal: () => close.current(),
+      }),
+    [importedCardSet, Database, notices],
   );
   // Like the other dialogs, as wide as the window less a margin, taken when it appears.
   const [minWidth] = useState(() => Dimensions.get('window').width - 50);

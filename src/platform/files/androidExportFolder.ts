@@ -1,20 +1,13 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { EXPORT_FOLDER, type ExportFolder } from './Files';
+import { documentPath, foldersToMake, lastSegment } from './safPaths';
 
 const saf = FileSystem.StorageAccessFramework;
 
 // Android 11 and later refuse plain writes to the shared storage; the user grants a folder through
 // the system's folder chooser instead, and the grant is kept for the rest of the process.
 let granted: Promise<string> | null = null;
-
-/** "primary:Tellarin/export" for a tree or document address of that folder. */
-function documentPath(uri: string): string {
-  const encoded = uri.includes('/document/') ? uri.split('/document/').pop() : uri.split('/tree/').pop();
-  return decodeURIComponent(encoded ?? '');
-}
-
-const lastSegment = (uri: string) => documentPath(uri).split(/[/:]/).pop() ?? '';
 
 async function child(parentUri: string, name: string, makeFolder: boolean): Promise<string | undefined> {
   const children = await saf.readDirectoryAsync(parentUri);
@@ -25,18 +18,10 @@ async function child(parentUri: string, name: string, makeFolder: boolean): Prom
 
 /** The export folder below what the user granted: the granted folder itself when it is that folder. */
 async function exportFolderIn(grantedUri: string): Promise<string> {
-  const path = documentPath(grantedUri);
-  const wanted = EXPORT_FOLDER.split('/');
-  // The longest end of "Tellarin/export" the granted folder already is; the rest is made below it.
-  let present = 0;
-  for (let count = wanted.length; count > 0; count--) {
-    if (path.endsWith(wanted.slice(0, count).join('/'))) {
-      present = count;
-      break;
-    }
-  }
   let uri = grantedUri;
-  for (const name of wanted.slice(present)) uri = (await child(uri, name, true)) as string;
+  for (const name of foldersToMake(documentPath(grantedUri), EXPORT_FOLDER.split('/'))) {
+    uri = (await child(uri, name, true)) as string;
+  }
   return uri;
 }
 

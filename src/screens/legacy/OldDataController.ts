@@ -84,14 +84,23 @@ export class OldDataController {
     });
   }
 
+  // While the device asks the user for the export folder the flag is not yet set; a second press
+  // then would ask twice.
+  private exportRunning = false;
+
   async exportAll(): Promise<void> {
-    if (this.exporting) return;
-    await exportCardSets({
-      Database: this.deps.Database,
-      files: this.deps.files,
-      notices: this.deps.notices,
-      setExporting: (exporting) => this.setExporting(exporting),
-    });
+    if (this.exporting || this.exportRunning) return;
+    this.exportRunning = true;
+    try {
+      await exportCardSets({
+        Database: this.deps.Database,
+        files: this.deps.files,
+        notices: this.deps.notices,
+        setExporting: (exporting) => this.setExporting(exporting),
+      });
+    } finally {
+      this.exportRunning = false;
+    }
   }
 
   /** Reads the legacy data anew; not while an upload runs, whose tiles would lose their busy state. */

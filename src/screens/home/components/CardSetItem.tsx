@@ -59,7 +59,7 @@ export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps
   const { cardSet, selected, onToggleSelection, onShare, onEdit, onDelete } = props;
   const showImage = cardSet.hasImage && !!cardSet.imageUrl;
   return (
-    <View style={styles.tile} testID={`tile-${cardSet.id}`}>
+    <View style={styles.tile} testID={`card-set-${cardSet.id}`}>
       <View style={styles.buttons}>
         <TileButton icon="share-alt" label={t('home.shareCardSet')} onPress={() => onShare(cardSet)} testID="tile-share" />
         <TileButton

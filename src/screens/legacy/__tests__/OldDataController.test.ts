@@ -168,12 +168,26 @@ test('leaving without an upload asks the server nothing', async () => {
   expect(harness.proxy.seen).toEqual([]);
 });
 
-test('Export all writes one file per card set and is not busy afterwards', async () => {
-  await controller.exportAll();
+test('Export all writes one file per card set and is not busy afterwards; a second press meanwhile does nothing', async () => {
+  const asked = jest.spyOn(app.files, 'openExportFolder');
+  await Promise.all([controller.exportAll(), controller.exportAll()]);
+  expect(asked).toHaveBeenCalledTimes(1);
   await app.settle();
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(controller.exporting).toBe(false);
   const folder = path.join(app.files.externalStorageDirectory as string, 'Tellarin', 'export');
   expect(fs.readdirSync(folder).sort()).toEqual(['Capitals.txt', 'Pictures_ badges.txt', 'واژه‌ها.txt'].sort());
   expect(app.notices.texts()).toEqual(['localData.exportingFinished']);
+});
+
+test('pull to refresh reads the legacy data anew, but not while an upload runs', async () => {
+  await app.sql("insert into cards (cardSet, question, answer) values ('Rivers', 'Longest', 'Nile')");
+  app.stores.syncStore.setIsSyncingFlag(true);
+  await controller.refresh();
+  expect(listed()).not.toContain('Rivers');
+
+  app.stores.syncStore.setIsSyncingFlag(false);
+  await controller.refresh();
+  expect(listed()).toEqual(['Capitals', 'Pictures: badges', 'واژه‌ها', 'Rivers']);
+  expect(controller.refreshing).toBe(false);
 });

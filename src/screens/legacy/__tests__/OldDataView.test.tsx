@@ -72,18 +72,21 @@ test('a tile being uploaded shows Syncing... and refuses its buttons; the others
 });
 
 describe('the import conflict dialog', () => {
+  const show = (cardSetName: string) =>
+    act(() =>
+      kit.registry.modalStore.showModal('slide', 'importWithSameCardSetName', {
+        cardSetName,
+        cards: [{ question: 'cat', answer: 'Katze' }],
+      }),
+    );
+
   function showDialog() {
     render(
       <Providers registry={kit.registry}>
         <ModalHost />
       </Providers>,
     );
-    act(() =>
-      kit.registry.modalStore.showModal('slide', 'importWithSameCardSetName', {
-        cardSetName: 'Animals',
-        cards: [{ question: 'cat', answer: 'Katze' }],
-      }),
-    );
+    show('Animals');
   }
 
   test('starts on Merge; Change the name shows the field with the file name and keeps every typed blank', () => {
@@ -97,6 +100,17 @@ describe('the import conflict dialog', () => {
     fireEvent.changeText(field, 'my set ');
     expect(screen.getByPlaceholderText('Enter new name').props.value).toBe('my set ');
     expect(screen.getAllByText('Change the name')).toHaveLength(2);
+  });
+
+  test('the next file starts a dialog of its own', async () => {
+    showDialog();
+    fireEvent.press(screen.getAllByText('Change the name')[0]);
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(kit.registry.modalStore.modalVisibility).toBe(false));
+
+    show('Birds');
+    expect(screen.getByText('Merge with Birds')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter new name')).toBeNull();
   });
 
   test('Close leaves without storing anything', async () => {

@@ -1,0 +1,91 @@
+// How long a small request waits while one large request runs: a 100 000-card offline upload, a
+// 100 000-card card list, and the user summary over 100 000 cards.
+// Run: npx tsx bench/largeRequestStall.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { idMaker, newAccount, percentile, startServerProcess, type BenchClient } from './serverProcess';
+
+const CARDS = Number(process.argv[2] ?? 100_000);
+
+async function smallLatencies(client: BenchClient, during: Promise<unknown>): Promise<number[]> {
+  let running = true;
+  const stop = (): void => {
+    running = false;
+  };
+  during.then(stop, stop);
+  const times: number[] = [];
+  while (running) {
+    const start = performance.now();
+    await client.send('GET', '/getFriends');
+    times.push(performance.now() - start);
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  return times.sort((a, b) => a - b);
+}
+
+function report(name: string, largeMs: number, times: number[]): void {
+  console.log(
+    `${name.padEnd(34)} large ${largeMs.toFixed(0).padStart(6)} ms | small requests: ${String(times.length).padStart(4)}, p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
+  );
+}
+
+async function timed(name: string, small: BenchClient, work: () => Promise<{ status: number; text: string }>): Promise<void> {
+  const start = performance.now();
+  const large = work().then((reply) => {
+    if (reply.status !== 200) throw new Error(`${name}: ${reply.status} ${reply.text.slice(0, 200)}`);
+    return performance.now() - start;
+  });
+  const times = await smallLatencies(small, large);
+  report(name, await large, times);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellarin-bench-'));
+  const server = await startServerProcess(dataDir);
+  try {
+    const big = await newAccount(server.url, 'big@bench.example');
+    const small = await newAccount(server.url, 'small@bench.example');
+    const baseline: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const start = performance.now();
+      await small.send('GET', '/getFriends');
+      baseline.push(performance.now() - start);
+    }
+    baseline.sort((a, b) => a - b);
+    console.log(`small request alone: p50 ${percentile(baseline, 50).toFixed(1)} ms, p99 ${percentile(baseline, 99).toFixed(1)} ms`);
+
+    const newId = idMaker(1);
+    const cardSetId = newId();
+    await big.send('POST', '/cardSet', { id: cardSetId, name: 'Large', learning: true, priority: 0 });
+    const cards = Array.from({ length: CARDS }, (_, n) => ({ id: newId(), question: `question ${n} ${'q'.repeat(20)}`, answer: `answer ${n} ${'a'.repeat(20)}` }));
+    await timed(`POST /cards, ${CARDS} cards`, small, () => big.send('POST', '/cards', { cardSetId, cards, isSingleCard: false }));
+
+    const offlineSetId = newId();
+    const data = {
+      deletedCardSetIds: [],
+      deletedCardIds: [],
+      updatedCardSets: [{ cardSet: { id: offlineSetId, name: 'Offline', learning: true, priority: 1 } }],
+      updatedCards: Array.from({ length: CARDS }, (_, n) => ({
+        card: { cardId: newId(), cardSetId: offlineSetId, questionText: `offline question ${n}`, answerText: `offline answer ${n}` },
+      })),
+    };
+    const text = JSON.stringify(data);
+    console.log(`offline upload body: ${(text.length / 1e6).toFixed(1)} MB`);
+    await timed(`POST /syncOfflineData, ${CARDS} cards`, small, () => {
+      const form = new FormData();
+      form.append('data', text);
+      return big.send('POST', '/syncOfflineData', form);
+    });
+    await timed(`GET /userSummary, ${2 * CARDS} cards`, small, () => big.send('GET', '/userSummary'));
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,103 @@
+// Helpers of the server benchmarks: the real server in its own process on loopback, and accounts on it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Ends the process with the given signal and waits for it to go. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export async function startServerProcess(dataDir: string, port?: number): Promise<ServerProcess> {
+  const chosen = port ?? (await freePort());
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'cli.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(chosen), HOST: '127.0.0.1', TELLARIN_DATA_DIR: dataDir, TELLARIN_WEB_ROOT: join(root, 'dist') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${chosen}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the server ended early');
+    try {
+      await fetch(`${url}/issues`);
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error('the server did not start');
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+  return {
+    url,
+    child,
+    stop: (signal = 'SIGTERM') =>
+      new Promise((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill(signal);
+      }),
+  };
+}
+
+export class BenchClient {
+  cookie = '';
+
+  constructor(readonly url: string) {}
+
+  async send(method: string, path: string, body?: unknown): Promise<{ status: number; text: string }> {
+    const headers: Record<string, string> = { ismobileapp: 'true' };
+    if (this.cookie) headers.cookie = this.cookie;
+    let payload: string | FormData | undefined;
+    if (body instanceof FormData) payload = body;
+    else if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      payload = JSON.stringify(body);
+    }
+    const reply = await fetch(this.url + path, { method, headers, body: payload });
+    const setCookie = reply.headers.getSetCookie()[0];
+    if (setCookie) this.cookie = setCookie.split(';')[0];
+    return { status: reply.status, text: await reply.text() };
+  }
+}
+
+export async function newAccount(url: string, email: string, password = 'bench-password'): Promise<BenchClient> {
+  const client = new BenchClient(url);
+  await client.send('POST', '/signup', { mail: email, plainpwd: password, lang: 'en-US' });
+  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
+  const link = mails.filter((mail) => mail.to === email).flatMap((mail) => mail.links).find((l) => l.includes('/signup/confirm'));
+  if (!link) throw new Error(`no confirmation mail for ${email}`);
+  await fetch(link);
+  const signIn = await client.send('POST', '/authenticate', { username: email, plainpwd: password });
+  if (!signIn.text.includes('"ok"')) throw new Error(`sign-in failed: ${signIn.text}`);
+  return client;
+}
+
+const hex = (n: number, width: number): string => n.toString(16).padStart(width, '0');
+
+/** Ids that sort in the order made, as the app's do. */
+export function idMaker(prefix: number): () => string {
+  let n = 0;
+  const seconds = Math.floor(Date.now() / 1000);
+  return () => `${hex(seconds, 8)}${hex(prefix, 4)}${hex(++n, 12)}`;
+}
+
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { HttpError } from './httpError';
+import { limits } from './limits';
+
+function isLarge(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  // A body of unknown length may be of any size.
+  if (length === undefined) return request.headers['transfer-encoding'] !== undefined;
+  return Number(length) > limits.largeUploadBytes;
+}
+
+/**
+ * Large uploads are read a few at a time: the others wait, unread, for a slot (the sender is held back by
+ * the connection), and beyond the queue they are asked to come back later.
+ */
+export function uploadSlots(app: FastifyInstance, slots: number = limits.largeUploadSlots, queueLength: number = limits.largeUploadQueue): void {
+  let busy = 0;
+  const waiting: (() => void)[] = [];
+  const release = (): void => {
+    const next = waiting.shift();
+    if (next) next();
+    else busy -= 1;
+  };
+
+  const acquire: onRequestHookHandler = async (request, reply) => {
+    if (!isLarge(request)) return;
+    if (busy >= slots) {
+      if (waiting.length >= queueLength) {
+        reply.header('retry-after', '30');
+        throw new HttpError(503, 'The server is busy with other uploads; please try again in a minute');
+      }
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      busy += 1;
+    }
+    let released = false;
+    // 'close' comes once the reply is sent or the connection is gone, whichever is first.
+    reply.raw.once('close', () => {
+      if (released) return;
+      released = true;
+      release();
+    });
+  };
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('POST')) return;
+    const existing = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [...existing, acquire];
+  });
+}
