@@ -95,6 +95,7 @@ test('descriptions: edited in the editor page, saved with the rest, Back drops e
   const editor = page.getByTestId('descriptions-editor-input');
   await editor.waitFor();
   await editor.fill('# Strong verbs\n\nThey change their **stem**.');
+  await page.waitForTimeout(500);
   await screenshot(page, 'details-20-descriptions-editor');
   await page.getByTestId('descriptions-save').click();
   await page.getByTestId('descriptions-page').waitFor({ state: 'detached' });

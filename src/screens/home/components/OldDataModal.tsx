@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: `${palette.black}CC`, alignItems: 'center', justifyContent: 'center', padding: 30 },
   box: { width: '100%', maxWidth: 480, backgroundColor: colors.surface, borderRadius: radii.sm, padding: spacing.lg },
   message: { color: colors.text, fontSize: fontSizes.large, lineHeight: 26 },
-  actions: { flexDirection: 'row', marginTop: spacing.xl },
+  actions: { flexDirection: 'row', marginTop: spacing.xl, columnGap: spacing.sm },
   action: { flex: 1 },
-  sync: { marginLeft: spacing.sm, backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
+  sync: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
 });
