@@ -62,8 +62,9 @@ test('the legacy-data dialog: Back answers Later for good; Sync opens the legacy
   await dialog.getByText(/unsynced data from previous version of Tellarin/).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'home-11-legacy-dialog');
-  // Back answers the dialog once it has arrived (it takes keys when its slide has ended).
-  await page.locator('[role="dialog"]').getByText(/unsynced data/).waitFor();
+  await reloadHome(page);
+  // Back while the dialog is still sliding in answers it too.
+  await dialog.getByText(/unsynced data/).waitFor();
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   expect(await setting(page, 'showOldDataModal')).toBe('false');
@@ -108,6 +109,12 @@ test('descriptions: edited in the editor page, saved with the rest, Back drops e
   await page.keyboard.press('Escape');
   await page.getByTestId('descriptions-page').waitFor({ state: 'detached' });
   expect(await page.getByTestId('details-descriptions').getByText('thrown away').count()).toBe(0);
+  // Opened again, the editor starts from the saved text.
+  await page.getByRole('button', { name: 'Edit descriptions' }).click();
+  await editor.waitFor();
+  expect(await editor.inputValue()).toBe('# Strong verbs\n\nThey change their **stem**.');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('descriptions-page').waitFor({ state: 'detached' });
   await requests.quiet(page);
 
   // Saving the descriptions saved the new name too.

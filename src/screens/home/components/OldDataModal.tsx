@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../../components/AppButton';
 import { palette } from '../../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../../components/theme/theme';
+import { subscribeBackKey } from '../../../platform/backKey/subscribeBackKey';
 import { t } from '../../../translations/i18n';
 
 export interface OldDataModalProps {
@@ -14,6 +15,19 @@ export interface OldDataModalProps {
 
 /** Offers to synchronise the data the previous generation of the app left on the device. */
 export function OldDataModal({ visible, onLater, onSync }: OldDataModalProps) {
+  const later = useRef(onLater);
+  later.current = onLater;
+  // Back is Later also before the dialog has finished sliding in (a browser modal takes Escape only after).
+  useEffect(
+    () =>
+      visible
+        ? subscribeBackKey(() => {
+            later.current();
+            return true;
+          })
+        : undefined,
+    [visible],
+  );
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onLater} statusBarTranslucent>
       <View style={styles.veil} testID="old-data-modal">
