@@ -14,13 +14,14 @@ AppRegistry.registerComponent('TellarinMobile', () => TellarinMobile);
 AppRegistry.registerComponent('main', () => TellarinMobile);
 
 if (Platform.OS === 'web') {
-  // A handle on the local settings for the browser journeys and for a look from the console.
+  // A handle on the local data for the browser journeys and benchmarks, and for a look from the console.
   Object.assign(window, {
     tellarin: {
       insertUserSetting: (key: string, value: string) => registry.Database.insertUserSetting(key, value),
       getUserSettingByKey: (key: string) => registry.Database.getUserSettingByKey(key),
       // What an older app would have left on a phone, for trying the legacy data screen (README).
       addLegacyFixture: () => addLegacyFixture(registry, { webPicture: `${window.location.origin}/favicon.ico` }),
+      database: registry.Database,
     },
   });
   AppRegistry.runApplication('TellarinMobile', { rootTag: document.getElementById('root') });

@@ -135,8 +135,12 @@ test('import through the drawer, merge, rename, export and import the download b
 test('the legacy data screen with a fixture: sync one, delete one, sync the statistics, leave to a refreshed home', async () => {
   const { context, page } = await signedIn(journey.browser, journey.app.url, english);
   await page.evaluate(() => (window as unknown as { tellarin: { addLegacyFixture(): Promise<unknown> } }).tellarin.addLegacyFixture());
+  // The fixture stays in the browser's database: the next start finds it again.
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await openOldData(page);
   await page.getByTestId('old-data-sync-stats').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'legacy-10-fixture');
 
   await page.setViewportSize({ width: 860, height: 412 });

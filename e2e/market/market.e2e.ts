@@ -38,6 +38,10 @@ test('a user browses the market, searches it by text and by a language pair, tri
   await search.getByText('German: numbers and days', { exact: true }).waitFor({ state: 'detached' });
   expect(await found.count()).toBe(2);
   await screenshot(page, 'market-04-search-languages');
+  await page.setViewportSize({ width: 860, height: 412 });
+  await settled(page, found.first());
+  await screenshot(page, 'market-04-search-landscape');
+  await page.setViewportSize({ width: 412, height: 860 });
 
   await found.filter({ hasText: 'Spanish: food and drink' }).getByRole('button', { name: 'Learn now', exact: true }).click();
   await waitForRoute(page, 'LearningMarket');

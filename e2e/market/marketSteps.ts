@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { settled } from '../auth/authSteps';
 import { waitForRoute } from '../harness';
 
 /** Opens a drawer route by its menu entry. */
@@ -6,6 +7,8 @@ export async function openFromDrawer(page: Page, entry: string, route: string, m
   await page.getByRole('button', { name: menuLabel, exact: true }).first().click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
   await waitForRoute(page, route);
+  // The drawer has slid away before the screen is looked at.
+  await settled(page, page.getByTestId('drawer-email'));
 }
 
 /** The signed-in user's summary as the server gives it (the page's session cookie goes along). */

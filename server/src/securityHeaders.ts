@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
  * The web app runs its SQLite engine as WebAssembly in a worker started from a blob, and React Native
  * for web sets styles inline. Pictures in cards may come from any web address. Only this server's
  * own pages may frame its pages (the provider and linking pages are shown in a frame of the app).
+ * Picked and drawn pictures are read back from blob: and data: addresses of the page itself.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -12,7 +13,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
-  "connect-src 'self' https: http:",
+  "connect-src 'self' blob: data: https: http:",
   "frame-src 'self'",
   "frame-ancestors 'self'",
   "form-action 'self'",

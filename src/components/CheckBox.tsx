@@ -28,6 +28,7 @@ export function CheckBoxView({ ticked, onPress, text, size = 24, color = palette
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked, disabled: disabled === true }}
+      aria-checked={ticked}
       accessibilityLabel={text}
       disabled={disabled}
       onPress={onPress}
@@ -36,7 +37,11 @@ export function CheckBoxView({ ticked, onPress, text, size = 24, color = palette
       testID={testID}
     >
       <View style={[styles.box, { width: size, height: size, borderColor: color }]}>
-        {ticked ? <FontAwesome name="check" size={size / 2} color={color} testID={testID ? `${testID}-tick` : undefined} /> : null}
+        {ticked ? (
+          <View testID={testID ? `${testID}-tick` : undefined}>
+            <FontAwesome name="check" size={size / 2} color={color} />
+          </View>
+        ) : null}
       </View>
       {text ? <Text style={[styles.text, { color }, textStyle]}>{text}</Text> : null}
     </Pressable>
@@ -60,8 +65,8 @@ export function CheckBox({ checked = false, onValueChange, ...rest }: CheckBoxPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   box: { borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  text: { flexShrink: 1, marginStart: spacing.md, fontSize: fontSizes.body },
+  text: { flexShrink: 1, fontSize: fontSizes.body },
   disabled: { opacity: 0.6 },
 });

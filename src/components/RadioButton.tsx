@@ -1,6 +1,7 @@
 import React, { useReducer, useRef } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { palette } from './theme/palette';
+import { fontSizes } from './theme/theme';
 
 export interface RadioButtonProps {
   size: number;
@@ -59,7 +60,8 @@ export function RadioButton(props: RadioButtonProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A gap rather than a side margin, so the label keeps its distance in right-to-left layouts too.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 10, fontSize: 16, color: palette.white },
+  label: { fontSize: fontSizes.medium, color: palette.white },
 });

@@ -48,6 +48,12 @@ export interface ServerUserStat {
   cardsLearned: number;
 }
 
+function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const row of rows) counts[row.cardSetId] = row.count;
+  return counts;
+}
+
 /** The card's learned and load values, from the greater of its two streaks. */
 function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
   const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
@@ -123,6 +129,33 @@ export const learning = {
       log(error);
       throw error;
     }
+  },
+
+  /**
+   * How many cards `getLearningCards` lists per card set, counted by the database: the same numbers
+   * without carrying every card over. Card sets without such cards have no entry.
+   */
+  async getLearningCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
+    return countsPerCardSet(
+      await this.transaction((tx) =>
+        tx.all<{ cardSetId: string; count: number }>(
+          `select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and (currentStreak=0 or (date(due) < date('now') and currentStreak>0) or currentStreak is null) group by all_cards.cardSetId`,
+          [userId],
+        ),
+      ),
+    );
+  },
+
+  /** How many cards `getArchivedDueCards` lists per card set, counted by the database. */
+  async getArchivedDueCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
+    return countsPerCardSet(
+      await this.transaction((tx) =>
+        tx.all<{ cardSetId: string; count: number }>(
+          "select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=0 and userId=?) and (all_cards.deleted=0 or all_cards.deleted is null) and (date(due) < date('now') or due is null) group by all_cards.cardSetId",
+          [userId],
+        ),
+      ),
+    );
   },
 
   getAllActiveCardSetsCards(this: Database, userId: string): Promise<LearningCard[]> {

@@ -184,7 +184,8 @@ export const legacy = {
     this.cardsGroupByCardSet().then(
       (groups) => {
         const list = [...groups].map(([cardSetName, cards]) => ({ cardSetName, cards: [...cards] }));
-        if (!this.syncStore.hasOldData) this.syncStore.setHasOldData(true);
+        // An import that failed into an empty table leaves nothing to offer.
+        if (!this.syncStore.hasOldData && list.length > 0) this.syncStore.setHasOldData(true);
         this.syncStore.setOldData(list);
       },
       () => undefined,

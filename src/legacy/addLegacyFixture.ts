@@ -1,4 +1,5 @@
 import type { Database } from '../database/Database';
+import { base64ToBytes } from '../platform/files/base64';
 import type { Files } from '../platform/files/Files';
 import type { SyncStore } from '../state/SyncStore';
 import type { CardSetFile } from './cardSetFile';
@@ -6,7 +7,7 @@ import { legacyFixturePictures } from './legacyFixturePictures';
 
 export interface LegacyFixtureDeps {
   Database: Database;
-  files: Pick<Files, 'documentDirectory' | 'makeDirectory' | 'download'>;
+  files: Pick<Files, 'documentDirectory' | 'makeDirectory' | 'writeBytes'>;
   syncStore: SyncStore;
 }
 
@@ -28,8 +29,8 @@ export async function addLegacyFixture(
   await files.makeDirectory(folder);
   const questionPicture = `file://${folder}/question.jpg`;
   const answerPicture = `file://${folder}/answer.jpg`;
-  await files.download(legacyFixturePictures.question, questionPicture);
-  await files.download(legacyFixturePictures.answer, answerPicture);
+  await files.writeBytes(questionPicture, base64ToBytes(legacyFixturePictures.question));
+  await files.writeBytes(answerPicture, base64ToBytes(legacyFixturePictures.answer));
   const now = options.now ?? Date.now();
 
   const cardSets: CardSetFile[] = [

@@ -2,7 +2,6 @@ import type { Database } from '../database/Database';
 import type { Notices } from '../platform/notices/Notices';
 import type { ModalStore } from '../state/ModalStore';
 import type { TranslationKey } from '../translations/en';
-import { ModalAnimationType } from '../components/ModalAnimationType';
 import { parseCardSetFile } from './cardSetFile';
 
 export interface CardSetFileImportDeps {
@@ -49,7 +48,7 @@ export async function importCardSetFile(pick: CardSetFilePick, deps: CardSetFile
   const { cardSet } = parsed;
   try {
     if (await Database.isCardSetExists(cardSet.cardSetName)) {
-      modalStore.showModal(ModalAnimationType.Slide, 'importWithSameCardSetName', cardSet);
+      modalStore.showModal('slide', 'importWithSameCardSetName', cardSet);
       return;
     }
     await Database.insertACardSetWithCards(cardSet);

@@ -1,7 +1,7 @@
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
-import type { Card, CardSet, CardSetRow, LearningCard, LinkedAccount, User } from '../shared/types';
+import type { Card, CardSet, CardSetRow, LinkedAccount, User } from '../shared/types';
 import type { CardSetStore } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
 import { getLocale, setLocale } from '../translations/i18n';
@@ -221,13 +221,11 @@ export class AuthenticationRemoteService extends RemoteService {
 
     const activeCardSets = this.cardSetStore.activeCardSets;
     const archivedCardSets = this.cardSetStore.archivedCardSets;
-    // One read of the learning queue serves the counts and the pictures; the counts' reads come first.
-    const learningCards = this.dbService.getLearningCards(summary.id);
-    learningCards.catch(() => undefined);
-    this.findDuesAndAllLearningAndCardsCount(activeCardSets, archivedCardSets, summary.id, learningCards).catch(
-      (error: unknown) => console.log(TAG, 'counts after summary', error),
+    // The counts' reads are queued first: they are small (the database counts), the pictures' are not.
+    this.findDuesAndAllLearningAndCardsCount(activeCardSets, archivedCardSets, summary.id).catch((error: unknown) =>
+      console.log(TAG, 'counts after summary', error),
     );
-    this.startCacheCardAndCardSetImage(summary.id, learningCards).catch((error: unknown) =>
+    this.startCacheCardAndCardSetImage(summary.id).catch((error: unknown) =>
       console.log(TAG, 'image cache after summary', error),
     );
     if (goToMain && this.dispatch) resetNavigationAction('Main', this.dispatch);
@@ -238,20 +236,18 @@ export class AuthenticationRemoteService extends RemoteService {
     activeCardSets: readonly CardSet[] | undefined,
     archivedCardSets: readonly CardSet[] | undefined,
     userId: string,
-    learningQueue?: Promise<LearningCard[]>,
   ): Promise<void> {
-    const [cardCounts, archivedDueCards, learningCards] = await Promise.all([
+    // The learning queue's and the archived due cards' numbers per card set, counted by the database.
+    const [cardCounts, archivedDue, learningDue] = await Promise.all([
       this.dbService.getCardSetsCardCount(userId),
-      this.dbService.getArchivedDueCards(userId),
-      learningQueue ?? this.dbService.getLearningCards(userId),
+      this.dbService.getArchivedDueCardCounts(userId),
+      this.dbService.getLearningCardCounts(userId),
     ]);
     const cardCountOf = (id: string) => cardCounts[id]?.cardCount ?? 0;
-    const countIn = (cards: readonly { cardSetId: string }[], id: string) =>
-      cards.filter((card) => card.cardSetId === id).length;
 
     if (activeCardSets) {
       for (const { id } of [...activeCardSets]) {
-        this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', countIn(learningCards, id));
+        this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', learningDue[id] ?? 0);
         this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
       }
     } else {
@@ -259,19 +255,22 @@ export class AuthenticationRemoteService extends RemoteService {
     }
     if (archivedCardSets) {
       for (const { id } of [...archivedCardSets]) {
-        this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', countIn(archivedDueCards, id));
+        this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', archivedDue[id] ?? 0);
         this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
       }
     } else {
       this.cardSetStore.setArchivedCardSets([]);
     }
-    this.userStore.updateUserProp('allLearningCardsCount', learningCards.length);
+    this.userStore.updateUserProp(
+      'allLearningCardsCount',
+      Object.values(learningDue).reduce((sum, count) => sum + count, 0),
+    );
   }
 
   /** Starts the downloads of every picture the user's cards and card sets show. */
-  async startCacheCardAndCardSetImage(userId: string, learningQueue?: Promise<LearningCard[]>): Promise<void> {
+  async startCacheCardAndCardSetImage(userId: string): Promise<void> {
     const [learningCards, archivedCards, cardSetsWithImage, notDueCards] = await Promise.all([
-      learningQueue ?? this.dbService.getLearningCards(userId),
+      this.dbService.getLearningCards(userId),
       this.dbService.getArchivedCards(userId),
       this.dbService.getCardSetWithImageIds(userId),
       this.dbService.getNotDueCards(userId),

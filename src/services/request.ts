@@ -3,13 +3,26 @@ import { type HttpClient, type HttpRequest, type HttpResponse, MultipartForm } f
 import type { NavigationDispatch } from '../platform/navigation';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
 
-/** How the shared request function fails: 403 refused the signed-in user, 500 no reply at all. */
-export interface RequestFailure {
-  status: 403 | 500;
+/** How a request failed: no reply at all ("transport", status 500) or the signed-in user refused ("refusal", 403). */
+export type RequestFailureKind = 'transport' | 'refusal';
+
+export class RequestError extends Error {
+  constructor(
+    readonly kind: RequestFailureKind,
+    readonly status: 403 | 500,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'RequestError';
+  }
 }
 
+/** The shared request function's failures. */
+export type RequestFailure = RequestError;
+
 export function isRequestFailure(value: unknown): value is RequestFailure {
-  return typeof value === 'object' && value !== null && 'status' in value && !('bodyText' in value);
+  return value instanceof RequestError;
 }
 
 export interface RequestContext {
@@ -20,7 +33,7 @@ export interface RequestContext {
 
 /**
  * Sends one request. Resolves with the reply for every status but 403; on 403 removes the active user
- * and shows sign-in before failing; fails with status 500 when no reply arrives.
+ * and shows sign-in before failing (a "refusal"); fails as "transport" (status 500) when no reply arrives.
  */
 export async function request(context: RequestContext, url: string, options: HttpRequest): Promise<HttpResponse> {
   let response: HttpResponse;
@@ -28,12 +41,12 @@ export async function request(context: RequestContext, url: string, options: Htt
     response = await context.http.send(url, options);
   } catch (error) {
     console.log('API', options.method, url, error);
-    throw { status: 500 } satisfies RequestFailure;
+    throw new RequestError('transport', 500, `${options.method} ${url}: no reply`, { cause: error });
   }
   if (response.status === 403) {
     context.dbService.removeActiveUserData();
     if (context.dispatch) resetNavigationAction('Authentication', context.dispatch);
-    throw { status: 403 } satisfies RequestFailure;
+    throw new RequestError('refusal', 403, `${options.method} ${url}: refused the signed-in user`);
   }
   return response;
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
 import { App } from '../App';
 import { ERROR_BOUNDARY_TEST_ID } from '../AppErrorBoundary';
 import { navigationRef } from '../Root';
 import { createNodeComposition } from '../../testing/nodeComposition';
+import { transitionsEnded } from '../../testing/transitionsEnded';
 
 configure({ enforceActions: 'always' });
 jest.setTimeout(20_000);
@@ -19,7 +20,11 @@ jest.mock('../routeScreens', () => {
 });
 
 let dispose: (() => Promise<void>) | undefined;
-afterEach(() => dispose?.());
+afterEach(async () => {
+  // Unmounted before the folder goes, so that no screen reads from a closed database.
+  cleanup();
+  await dispose?.();
+});
 
 const userId = '5f1a2b3c4d5e6f7a8b9c0d1e';
 /** The stack's route, or inside Main the drawer's. */
@@ -57,6 +62,7 @@ test('a screen that fails to draw shows a short message, is logged, and Home is 
     const dispatch = composition.registry.Api.authentication.dispatch;
     act(() => dispatch?.({ type: 'NAVIGATE', payload: { name: 'Share', params: { cardSet: { id: userId, name: 'Verbs' } } } }));
     await waitFor(() => expect(shownRoute()).toBe('Share'));
+    await transitionsEnded();
   } finally {
     log.mockRestore();
     reported.mockRestore();

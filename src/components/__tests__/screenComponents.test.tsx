@@ -1,3 +1,4 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
@@ -11,6 +12,8 @@ import { Providers, withFrameTestKit } from '../../testing/frameTestKit';
 configure({ enforceActions: 'always' });
 
 describe('SearchBar', () => {
+  // Loaded before the bar is drawn, so the icon does not redraw itself once the font arrives.
+  beforeAll(() => FontAwesome.loadFont());
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -79,8 +82,10 @@ describe('pictures through the image cache', () => {
 
   const remote = 'https://cards.example.org/cardImage/5c0000000000000000000001';
   const sources = () => screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+  // The address of a cached copy comes from the files facility a moment later; the test waits for it.
+  const addressesResolved = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-  test('CachedImage shows the remote address until a copy is cached, then the copy with its date', () => {
+  test('CachedImage shows the remote address until a copy is cached, then the copy with its date', async () => {
     render(
       <Providers registry={kit.registry}>
         <CachedImage source={remote} style={{ width: 40, height: 40 }} />
@@ -89,11 +94,15 @@ describe('pictures through the image cache', () => {
     expect(sources()).toEqual([remote]);
     act(() => kit.registry.cacheImageStore.addOrUpdateCacheImage(remote, 'file:///cache/one.jpg', 1700000000000));
     expect(sources()).toEqual(['file:///cache/one.jpg?1700000000000']);
+    await addressesResolved();
+    expect(sources()).toEqual(['file:///cache/one.jpg?1700000000000']);
     act(() => kit.registry.cacheImageStore.addOrUpdateCacheImage(remote, 'file:///cache/one.jpg', 1700000000999));
+    expect(sources()).toEqual(['file:///cache/one.jpg?1700000000999']);
+    await addressesResolved();
     expect(sources()).toEqual(['file:///cache/one.jpg?1700000000999']);
   });
 
-  test('a Markdown picture known to the cache is drawn from the cached file; an unknown one from its address', () => {
+  test('a Markdown picture known to the cache is drawn from the cached file; an unknown one from its address', async () => {
     const other = 'https://elsewhere.example.org/dog.png';
     act(() => kit.registry.cacheImageStore.addOrUpdateCacheImage(remote, 'file:///cache/two.jpg', 42));
     render(
@@ -102,6 +111,8 @@ describe('pictures through the image cache', () => {
       </Providers>,
     );
     expect(screen.getByText('Cat')).toBeTruthy();
+    expect(sources()).toEqual(['file:///cache/two.jpg?42', other]);
+    await addressesResolved();
     expect(sources()).toEqual(['file:///cache/two.jpg?42', other]);
   });
 

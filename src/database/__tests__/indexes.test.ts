@@ -141,3 +141,19 @@ test.each([
     db.close();
   }
 });
+
+test.each([
+  ['the learning queue', (d: Database) => d.getLearningCardCounts(USER), (d: Database) => d.getLearningCards(USER)],
+  ['the archived due cards', (d: Database) => d.getArchivedDueCardCounts(USER), (d: Database) => d.getArchivedDueCards(USER)],
+  ["another user's learning queue", (d: Database) => d.getLearningCardCounts(OTHER_USER), (d: Database) => d.getLearningCards(OTHER_USER)],
+])('the counts of %s per card set are those of its list', async (_name, counted, listed) => {
+  const db = await variedDevice();
+  try {
+    const perSet: Record<string, number> = {};
+    for (const card of await listed(db.database)) perSet[card.cardSetId] = (perSet[card.cardSetId] ?? 0) + 1;
+    expect(Object.keys(perSet).length).toBeGreaterThan(0);
+    expect(await counted(db.database)).toEqual(perSet);
+  } finally {
+    db.close();
+  }
+});

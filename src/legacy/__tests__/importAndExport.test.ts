@@ -139,6 +139,14 @@ describe('importing a card set file', () => {
   });
 });
 
+test('a failed import into an empty table offers no legacy data', async () => {
+  await db.sql("create trigger refuse before insert on cards begin select raise(abort, 'refused'); end");
+  await importText(fileText('broken', [card('1', 'a')]));
+  expect(notices.texts()).toEqual(['global.error.oopsSomethingWrong']);
+  expect(db.stores.syncStore.hasOldData).toBe(false);
+  expect(db.stores.syncStore.oldData).toEqual([]);
+});
+
 describe('the conflict dialog', () => {
   const file: CardSetFile = { cardSetName: 'Animals', cards: [card('cat', 'Katze'), card('cat', 'Katze')] };
 

@@ -24,6 +24,8 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes UTF-8 text, replacing an existing file. */
   writeText(path: string, text: string): Promise<void>;
+  /** Writes the bytes, replacing an existing file. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /**
    * The folder "Tellarin/export" the user can reach (made when missing); rejects when it cannot be

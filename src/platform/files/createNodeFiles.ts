@@ -28,6 +28,9 @@ export function createNodeFiles(root: string = mkdtempSync(join(tmpdir(), 'tella
     async writeText(path, text) {
       await writeFile(filePath(path), text, 'utf8');
     },
+    async writeBytes(path, bytes) {
+      await writeFile(filePath(path), bytes);
+    },
     async move(from, to) {
       await rename(filePath(from), filePath(to));
     },

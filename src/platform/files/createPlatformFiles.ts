@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { openAndroidExportFolder } from './androidExportFolder';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { filePath, fileUri } from './filePath';
 import type { CreatePlatformFiles } from './types';
 
@@ -20,11 +21,12 @@ export const createPlatformFiles: CreatePlatformFiles = () => {
     makeDirectory: (path) => FileSystem.makeDirectoryAsync(fileUri(path), { intermediates: true }),
     readText: (path) => FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.UTF8 }),
     async readBytes(path) {
-      const base64 = await FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.Base64 });
-      return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      return base64ToBytes(await FileSystem.readAsStringAsync(fileUri(path), { encoding: FileSystem.EncodingType.Base64 }));
     },
     writeText: (path, text) =>
       FileSystem.writeAsStringAsync(fileUri(path), text, { encoding: FileSystem.EncodingType.UTF8 }),
+    writeBytes: (path, bytes) =>
+      FileSystem.writeAsStringAsync(fileUri(path), bytesToBase64(bytes), { encoding: FileSystem.EncodingType.Base64 }),
     move: (from, to) => FileSystem.moveAsync({ from: fileUri(from), to: fileUri(to) }),
     async download(url, path) {
       const result = await FileSystem.downloadAsync(url, fileUri(path));

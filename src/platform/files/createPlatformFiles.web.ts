@@ -105,6 +105,7 @@ export const createPlatformFiles: CreatePlatformFiles = () => {
       return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
     },
     writeText: (path, text) => write(path, text),
+    writeBytes: (path, bytes) => write(path, new Blob([bytes as BlobPart])),
     async move(from, to) {
       const source = await fileHandle(from, false);
       // Copying onto itself and then removing the source would lose the file.

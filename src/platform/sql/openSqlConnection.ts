@@ -4,6 +4,9 @@ import type { SqlConnection, SqlValue } from './SqlConnection';
 /** Prepared statements kept per statement text; the least recently used go beyond this many. */
 const KEPT_STATEMENTS = 64;
 
+/** The page cache's bound, in KiB. */
+const CACHE_KIB = 32 * 1024;
+
 const YIELDS_ROWS = /^\s*(select|with|values|pragma\s+[\w.]+\s*(\(\s*\w*\s*\))?\s*;?\s*$)/i;
 
 /**
@@ -14,6 +17,10 @@ const YIELDS_ROWS = /^\s*(select|with|values|pragma\s+[\w.]+\s*(\(\s*\w*\s*\))?\
  */
 export async function openSqlConnection(name: string): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(name);
+  // The page cache holds the whole file of a large account: in the browser every page that falls out
+  // of it is read again through the origin-private file system, which made a scan of 20 000 cards take
+  // most of a second instead of milliseconds. It only grows as pages are read.
+  await db.execAsync(`pragma cache_size = -${CACHE_KIB}`);
   const bind = (params?: readonly SqlValue[]) => [...(params ?? [])] as SQLite.SQLiteBindValue[];
   const kept = new Map<string, Promise<SQLite.SQLiteStatement>>();
 

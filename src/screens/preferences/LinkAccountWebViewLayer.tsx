@@ -1,7 +1,8 @@
 import { FontAwesome } from '@expo/vector-icons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
 import { colors, fontSizes, spacing } from '../../components/theme/theme';
 import { PlatformWebView, type WebViewNavigation } from '../../platform/webView/PlatformWebView';
 
@@ -22,6 +23,14 @@ export interface LinkAccountWebViewLayerProps {
  */
 export function LinkAccountWebViewLayer({ visible, url, token, onClose, onNavigationStateChange }: LinkAccountWebViewLayerProps) {
   const insets = useSafeAreaInsets();
+  // Back closes the layer, also while it is still sliding in (before the modal takes the key itself).
+  useEffect(() => {
+    if (!visible) return undefined;
+    return subscribeBackKey(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -46,6 +55,6 @@ export function LinkAccountWebViewLayer({ visible, url, token, onClose, onNaviga
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.primary },
-  close: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: spacing.lg, alignSelf: 'flex-start' },
-  closeText: { color: colors.textOnPrimary, fontSize: fontSizes.large, marginStart: spacing.sm },
+  close: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, height: 56, paddingHorizontal: spacing.lg, alignSelf: 'flex-start' },
+  closeText: { color: colors.textOnPrimary, fontSize: fontSizes.large },
 });

@@ -71,6 +71,9 @@ export const SearchView = observer(function SearchView() {
             />
           </View>
         }
+        // A taller bar whose search field runs from the drawer button almost to the edge.
+        headerRowStyle={styles.headerRow}
+        middleStyle={styles.middle}
         testID="search-screen"
       >
         <SearchResultsList
@@ -88,4 +91,6 @@ export const SearchView = observer(function SearchView() {
 
 const styles = StyleSheet.create({
   search: { flex: 1, justifyContent: 'center' },
+  headerRow: { minHeight: 74 },
+  middle: { left: 60, right: 10 },
 });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EMAIL_REGEX, INVALID_EMAIL } from '../../components/validators';
-import type { Notices } from '../../platform/notices/Notices';
+import type { NoticeText, Notices } from '../../platform/notices/Notices';
 import type { Friend } from '../../shared/types';
 
 /** The friend record of an e-mail address: the address without surrounding blanks as id and name. */
@@ -31,6 +31,8 @@ export class AddFriendsController {
   pendingText = '';
   /** What the input shows. */
   inputText = '';
+  /** The last refusal, also shown inside the picker (a modal covers the app's notices). */
+  problem: NoticeText | null = null;
 
   constructor(private readonly deps: AddFriendsDeps) {
     makeObservable(this, {
@@ -38,6 +40,7 @@ export class AddFriendsController {
       addedFriends: observable.ref,
       pendingText: observable,
       inputText: observable,
+      problem: observable.ref,
       open: action,
       changeText: action,
       leaveInput: action,
@@ -53,10 +56,12 @@ export class AddFriendsController {
     this.data = [];
     this.pendingText = '';
     this.inputText = '';
+    this.problem = null;
   }
 
   changeText(text: string): void {
     this.inputText = text;
+    this.problem = null;
     if (/\s$/.test(text) && isEmailAddress(text)) {
       this.addFriend(mailFriend(text));
       this.clearInput();
@@ -87,7 +92,7 @@ export class AddFriendsController {
       this.leaveInput();
       return;
     }
-    if (this.data.length === 0) this.deps.notices.show({ text: INVALID_EMAIL, verbatim: true, duration: 'short' });
+    if (this.data.length === 0) this.refuse({ text: INVALID_EMAIL, verbatim: true });
   }
 
   pickSuggestion(friend: Friend): void {
@@ -99,6 +104,11 @@ export class AddFriendsController {
     this.addedFriends = this.addedFriends.filter((entry) => entry !== friend);
   }
 
+  private refuse(text: NoticeText): void {
+    this.problem = text;
+    this.deps.notices.show({ ...text, duration: 'short' });
+  }
+
   private clearInput(): void {
     this.pendingText = '';
     this.inputText = '';
@@ -106,7 +116,7 @@ export class AddFriendsController {
 
   private addFriend(friend: Friend): void {
     if (this.addedFriends.some((entry) => sameFriend(entry, friend))) {
-      this.deps.notices.show({ text: 'share.userExist', duration: 'short' });
+      this.refuse({ text: 'share.userExist' });
       return;
     }
     this.addedFriends = [...this.addedFriends, { ...friend }];

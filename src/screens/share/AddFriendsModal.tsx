@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
 import { HeaderBar } from '../../components/HeaderBar';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { TextField } from '../../components/TextField';
@@ -31,7 +32,7 @@ const FriendInput = observer(function FriendInput({ picker }: { picker: AddFrien
         accessibilityLabel: t('share.emailAndFriendsNamePlaceholder'),
         autoCapitalize: 'none',
         autoCorrect: false,
-        keyboardType: 'email-address',
+        // Not the e-mail keyboard: the browser's e-mail field drops the blank that adds an address.
         returnKeyType: 'done',
         autoFocus: true,
         onBlur: () => picker.leaveInput(),
@@ -69,6 +70,17 @@ const Suggestions = observer(function Suggestions({ picker }: { picker: AddFrien
   );
 });
 
+// A modal covers the app's bottom notices, so the picker says what it refused itself.
+const Problem = observer(function Problem({ picker }: { picker: AddFriendsController }) {
+  const problem = picker.problem;
+  if (!problem) return null;
+  return (
+    <Text style={styles.problem} accessibilityLiveRegion="polite" testID="add-friends-problem">
+      {problem.verbatim ? problem.text : t(problem.text)}
+    </Text>
+  );
+});
+
 const PickedFriends = observer(function PickedFriends({ picker }: { picker: AddFriendsController }) {
   return <FriendChips friends={picker.addedFriends} onRemove={(friend) => picker.remove(friend)} />;
 });
@@ -76,6 +88,14 @@ const PickedFriends = observer(function PickedFriends({ picker }: { picker: AddF
 /** The friends picker: suggestions from the user's friends, or an address typed; "Apply" hands the list over. */
 export const AddFriendsModal = observer(function AddFriendsModal({ visible, picker, onClose, onApply }: AddFriendsModalProps) {
   const insets = useSafeAreaInsets();
+  // Back closes the picker, also while it is still sliding in (before the modal takes the key itself).
+  useEffect(() => {
+    if (!visible) return undefined;
+    return subscribeBackKey(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
   const apply = (
     <Pressable accessibilityRole="button" onPress={onApply} hitSlop={spacing.sm} style={styles.apply} testID="add-friends-apply">
       <Text style={styles.applyText}>{t('share.apply')}</Text>
@@ -94,6 +114,7 @@ export const AddFriendsModal = observer(function AddFriendsModal({ visible, pick
             <Text style={styles.messageText}>{t('share.howToAddEmailOrName')}</Text>
           </View>
           <FriendInput picker={picker} />
+          <Problem picker={picker} />
           <Suggestions picker={picker} />
           <PickedFriends picker={picker} />
         </ScrollView>
@@ -113,4 +134,5 @@ const styles = StyleSheet.create({
   suggestion: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg, borderBottomWidth: 1, borderBottomColor: colors.primary },
   suggestionText: { color: palette.white, fontSize: fontSizes.medium },
   pressed: { opacity: 0.8 },
+  problem: { color: colors.error, fontSize: fontSizes.body, marginTop: spacing.sm },
 });

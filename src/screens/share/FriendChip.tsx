@@ -51,18 +51,16 @@ export function FriendChips({ friends, onRemove }: { friends: readonly Friend[];
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: spacing.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginVertical: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: '100%',
     borderRadius: radii.lg,
     paddingVertical: spacing.xs,
-    paddingStart: spacing.sm,
-    paddingEnd: spacing.md,
-    marginEnd: spacing.sm,
-    marginBottom: spacing.sm,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
   },
   remove: { width: 20, alignItems: 'center' },
-  name: { flexShrink: 1, marginStart: spacing.xs, color: palette.white, fontSize: fontSizes.body },
+  name: { flexShrink: 1, color: palette.white, fontSize: fontSizes.body },
 });

@@ -95,6 +95,8 @@ const ShareButton = observer(function ShareButton({ controller }: { controller: 
       disabled={controller.sharing}
       onPress={() => void controller.share()}
       style={styles.shareButton}
+      textStyle={styles.shareButtonText}
+      indicatorColor={colors.primary}
       testID="share-submit"
     />
   );
@@ -154,8 +156,8 @@ export function ShareView({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  note: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
-  noteText: { flex: 1, marginStart: spacing.sm, color: colors.textOnPrimary, fontSize: fontSizes.body },
+  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
+  noteText: { flex: 1, color: colors.textOnPrimary, fontSize: fontSizes.body },
   box: {
     borderWidth: 1,
     borderColor: colors.primaryLight,
@@ -164,16 +166,17 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     backgroundColor: palette.darkGreenGray,
   },
-  friendsTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  friendsChips: { flex: 1, marginStart: spacing.md },
+  friendsTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  friendsChips: { flex: 1 },
   addFriends: { height: 44, alignSelf: 'flex-start', backgroundColor: palette.lightGreenGray, borderWidth: 0 },
   addFriendsText: { fontSize: fontSizes.medium },
   inactive: { opacity: 0.5 },
-  accessRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md },
-  accessChoice: { marginEnd: spacing.xl, marginTop: spacing.xs },
+  accessRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xl, marginTop: spacing.md },
+  accessChoice: { marginTop: spacing.xs },
   radioText: { color: colors.textOnPrimary, fontSize: fontSizes.body },
   inactiveText: { color: colors.textMuted },
   publicText: { flexShrink: 1 },
   agreement: { marginBottom: spacing.lg, alignItems: 'flex-start' },
   shareButton: { backgroundColor: palette.lightGreen, borderWidth: 0 },
+  shareButtonText: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import { startSyncOnStartUp } from '../../app/syncTriggers';
+import { RequestError } from '../request';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
 import type { Fault } from '../../testing/faultProxy';
@@ -171,4 +172,20 @@ describe('status 403', () => {
     expect(await app.sql('select name from cardSets')).toEqual([{ name: 'Words' }]);
     expect(app.stores.cardSetStore.activeCardSets.map((cardSet) => cardSet.name)).toEqual(['Words']);
   });
+});
+
+test.each([
+  ['unreachable', 'transport', 500],
+  ['forbidden', 'refusal', 403],
+] as const)('a request with %s fails with a RequestError of kind %s (status %d)', async (fault, kind, status) => {
+  harness.proxy.setFault('/userSummary', fault);
+  const failure: unknown = await app.api.authentication
+    .fetch(`${harness.proxy.url}/userSummary`, { method: 'GET', headers: { ismobileapp: 'true' } })
+    .then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  expect(failure).toBeInstanceOf(RequestError);
+  expect(failure).toMatchObject({ kind, status, name: 'RequestError' });
+  expect((failure as Error).stack).toBeDefined();
 });

@@ -58,7 +58,8 @@ test('a failed read leaves the stores as they were', async () => {
   const { userStore, cardSetStore } = db.stores;
   userStore.setUser({ id: USER, allLearningCardsCount: null });
   await addCardSet(db, { id: 'active' });
-  jest.spyOn(db.database, 'getArchivedDueCards').mockRejectedValueOnce(new Error('read failed'));
+  // The card table is out of reach: the count reads fail, the card set list read does not.
+  await db.sql('alter table all_cards rename to cards_elsewhere');
 
   await expect(count()).resolves.toBeUndefined();
 

@@ -11,6 +11,7 @@ import { API_BASE_URL } from '../../../shared/config';
 import { AUTHENTICATION_FAILED, RESET_MAIL_SENT } from '../authTexts';
 import { AuthenticationView } from '../AuthenticationView';
 import { ForgotPassView } from '../ForgotPassView';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 
 configure({ enforceActions: 'always' });
 
@@ -50,6 +51,8 @@ async function renderAuthentication() {
     </Providers>,
   );
   await screen.findByTestId('sign-up-form');
+  // The first screen's opening ends before the test goes on.
+  await transitionsEnded();
 }
 
 /** The change log is shown on a first start; these tests begin after it was seen. */
@@ -90,6 +93,8 @@ test('signing in sends the trimmed lower-case address, starts both synchronisati
   expect(kit.api.sync.syncLearningProgress).toHaveBeenCalledWith(true);
   expect(kit.api.sync.startSyncOfflineData).toHaveBeenCalledTimes(1);
   expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
+  // The transition just started ends inside the test.
+  await transitionsEnded();
 });
 
 test('rejected credentials show the red text; two quick presses send one request', async () => {
@@ -133,6 +138,8 @@ test('forgot password opens its route, which shows the green text after sending'
   expect(kit.api.authentication.forgotPass).toHaveBeenCalledWith('ann@example.org');
   fireEvent.press(screen.getByLabelText('Back'));
   expect(await screen.findByTestId('sign-in-form')).toBeTruthy();
+  // The transition just started ends inside the test.
+  await transitionsEnded();
 });
 
 test('a provider button opens the web view layer with the provider page, agent and header', async () => {

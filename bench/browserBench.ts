@@ -1,0 +1,225 @@
+// The web build in headless Chromium against `npm start` (fresh data folder, free port) with an account of
+// 20 000 cards in 100 card sets built through the server API. Measures, per run, in a fresh browser:
+//   sign-in -> summary received -> every card row committed -> counts on screen;
+//   reload of the signed-in user -> Main -> counts on screen (nothing changed on the server);
+//   the learning run's start -> its first card (when the build has the learning screen);
+// and in the same page the batched floor: the same 20 000 rows as 500-row INSERTs on the app's connection.
+// Prints min, median and max of the runs and the ratio to the floor.
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs]
+// (functions handed to the page are written without named inner functions: tsx would wrap those in a
+// helper the page does not have)
+import type { Page } from 'playwright-core';
+
+import { openApp } from '../e2e/auth/authSteps';
+import { launchBrowser, startApp, waitForRoute } from '../e2e/harness';
+
+const CARD_SETS = 100;
+const CARDS_PER_SET = 200;
+const runs = Number(process.argv[2] ?? 3);
+const PASSWORD = 'secret-123';
+
+interface BenchDatabase {
+  getCardSetsCardCount(userId: string): Promise<Record<string, { cardCount: number }>>;
+  transaction<T>(work: (tx: { run(sql: string, params?: unknown[]): Promise<unknown>; exec(sql: string): Promise<void> }) => Promise<T>): Promise<T>;
+}
+/** The page's handle on the app's database (functions handed to the page cannot close over names). */
+type BenchWindow = { tellarin?: { database: BenchDatabase } };
+
+let idCounter = 0;
+/** A 24-digit id whose first 8 digits are the creation seconds, as the app makes them. */
+function objectId(): string {
+  idCounter += 1;
+  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
+  return `${seconds}${idCounter.toString(16).padStart(16, '0')}`;
+}
+
+async function post(url: string, path: string, body: unknown, cookie?: string): Promise<Response> {
+  const reply = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ismobileapp: 'true', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+  return reply;
+}
+
+/** A confirmed account with 100 card sets of 200 cards, two thirds of them with progress. */
+async function buildAccount(url: string): Promise<{ address: string; userId: string; cards: number; cookie: string }> {
+  const address = `bench.${Date.now().toString(36)}@example.org`;
+  await post(url, '/signup', { mail: address, plainpwd: PASSWORD, lang: 'en-US' });
+  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
+  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
+  if (!link) throw new Error('no confirmation mail');
+  await fetch(link);
+  const signIn = await post(url, '/authenticate', { username: address, plainpwd: PASSWORD });
+  const { userId } = (await signIn.json()) as { userId: string };
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const now = Date.now();
+  let cards = 0;
+  for (let set = 0; set < CARD_SETS; set++) {
+    const cardSetId = objectId();
+    await post(url, '/cardSet', { id: cardSetId, name: `Card set ${set}`, learning: set % 10 !== 9, priority: 0 }, cookie);
+    const batch = Array.from({ length: CARDS_PER_SET }, (_, n) => ({
+      id: objectId(),
+      question: `Question ${set}.${n}: what is ${n} in words?`,
+      answer: `Answer ${n} with some **Markdown** and a longer text, as cards have`,
+    }));
+    await post(url, '/cards', { cardSetId, cards: batch, isSingleCard: false }, cookie);
+    const user2cards = batch
+      .filter((_, n) => n % 3 !== 0)
+      .map((card, n) => ({
+        cardId: card.id,
+        lastSeen: now - 3 * 86_400_000,
+        due: n % 4 === 0 ? now + 5 * 86_400_000 : now - 2 * 86_400_000,
+        currentStreak: n % 5 === 0 ? 0 : 3,
+        totalUnknown: 1,
+        backCurrentStreak: null,
+        backTotalUnknown: 0,
+      }));
+    await post(url, '/syncLearningProgress', { user2cards, stats: [] }, cookie);
+    cards += batch.length;
+  }
+  return { address, userId, cards, cookie };
+}
+
+/** Resolves with the moment the number of stored cards of the user reaches `cards`. */
+async function rowsCommitted(page: Page, userId: string, cards: number): Promise<number> {
+  await page.waitForFunction(
+    async ([id, expected]) => {
+      const counts = await (window as unknown as BenchWindow).tellarin?.database.getCardSetsCardCount(id as string);
+      return Object.values(counts ?? {}).reduce((sum, entry) => sum + entry.cardCount, 0) >= (expected as number);
+    },
+    [userId, cards],
+    { timeout: 120_000, polling: 20 },
+  );
+  return Date.now();
+}
+
+/** Resolves with the moment the learning badge shows a number. */
+async function countsOnScreen(page: Page): Promise<number> {
+  await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="all-learning-badge"]')?.textContent ?? ''), undefined, {
+    timeout: 120_000,
+    polling: 20,
+  });
+  return Date.now();
+}
+
+/** The same number of card rows as 500-row INSERTs into a scratch table on the app's connection. */
+async function batchedFloor(page: Page, rows: number): Promise<number> {
+  return page.evaluate(async (count) => {
+    const database = (window as unknown as BenchWindow).tellarin?.database;
+    if (!database) throw new Error('no database handle');
+    await database.transaction((tx) =>
+      tx.exec(
+        'create table if not exists bench_floor(cardId varchar(24) primary key, answerText text, questionText text, cardSetId varchar(24), userId varchar(24), user2CardId varchar(24), lastSeen text, due text, currentStreak integer, totalUnknown integer, backCurrentStreak integer, backTotalUnknown integers, dirty integer); delete from bench_floor;',
+      ),
+    );
+    const start = performance.now();
+    await database.transaction(async (tx) => {
+      for (let first = 0; first < count; first += 500) {
+        const size = Math.min(500, count - first);
+        const params: unknown[] = [];
+        for (let n = first; n < first + size; n++) {
+          params.push(
+            `f${n.toString(16).padStart(23, '0')}`,
+            `Answer ${n} with some **Markdown** and a longer text, as cards have`,
+            `Question ${n}: what is ${n} in words?`,
+            'c'.repeat(24),
+            'u'.repeat(24),
+            'p'.repeat(24),
+            '2026-12-20T09:00:00.000Z',
+            '2026-12-22T09:00:00.000Z',
+            3,
+            1,
+            null,
+            0,
+            0,
+          );
+        }
+        await tx.run(
+          `insert or replace into bench_floor values ${Array.from({ length: size }, () => '(?,?,?,?,?,?,?,?,?,?,?,?,?)').join(',')}`,
+          params,
+        );
+      }
+    });
+    const elapsed = performance.now() - start;
+    await database.transaction((tx) => tx.exec('drop table bench_floor'));
+    return elapsed;
+  }, rows);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function main() {
+  const app = await startApp();
+  const browser = await launchBrowser();
+  const figures: Record<string, number[]> = {};
+  const add = (label: string, value: number) => (figures[label] ??= []).push(value);
+  try {
+    const account = await buildAccount(app.url);
+    const summary = await fetch(`${app.url}/userSummary`, { headers: { cookie: account.cookie, ismobileapp: 'true' } });
+    const summaryBytes = (await summary.text()).length;
+    process.stdout.write(`account: ${account.cards} cards in ${CARD_SETS} card sets, summary ${(summaryBytes / 1e6).toFixed(2)} MB\n`);
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await openApp(context, app.url);
+      await page.getByText('Sign in', { exact: true }).click();
+      await page.getByPlaceholder('Please enter email').fill(account.address);
+      await page.getByPlaceholder('Please enter password').fill(PASSWORD);
+      const summaryReceived = page
+        .waitForResponse((response) => response.url().endsWith('/userSummary') && response.status() === 200, { timeout: 120_000 })
+        .then(async (response) => {
+          await response.finished();
+          return Date.now();
+        });
+      const clicked = Date.now();
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      const received = await summaryReceived;
+      const committed = await rowsCommitted(page, account.userId, account.cards);
+      const counted = await countsOnScreen(page);
+      add('sign-in: click -> summary received', received - clicked);
+      add('sign-in: summary received -> rows committed', committed - received);
+      add('sign-in: rows committed -> counts on screen', counted - committed);
+      await page.waitForLoadState('networkidle');
+
+      const reloaded = Date.now();
+      await page.reload();
+      await waitForRoute(page, 'Main');
+      const main = Date.now();
+      const recounted = await countsOnScreen(page);
+      add('reload -> Main', main - reloaded);
+      add('reload: Main -> counts on screen', recounted - main);
+      await page.waitForLoadState('networkidle');
+
+      const learn = page.getByTestId('all-learning-cards');
+      if (await learn.isVisible().catch(() => false)) {
+        const pressed = Date.now();
+        await learn.click();
+        const firstCard = await page
+          .waitForFunction(() => document.title === 'Learning' && document.querySelector('[data-testid="learning-card"]') !== null, undefined, { timeout: 60_000 })
+          .then(() => Date.now())
+          .catch(() => null);
+        if (firstCard !== null) add('learning: start -> first card', firstCard - pressed);
+      }
+
+      add('floor: 20 000 rows as 500-row INSERTs, same page', await batchedFloor(page, account.cards));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+  const floor = median(figures['floor: 20 000 rows as 500-row INSERTs, same page'] as number[]);
+  process.stdout.write(`${runs} runs; ms\n${'what'.padEnd(50)} ${'min'.padStart(7)} ${'median'.padStart(7)} ${'max'.padStart(7)}  ratio to floor\n`);
+  for (const [label, values] of Object.entries(figures)) {
+    const m = median(values);
+    process.stdout.write(
+      `${label.padEnd(50)} ${Math.min(...values).toFixed(0).padStart(7)} ${m.toFixed(0).padStart(7)} ${Math.max(...values).toFixed(0).padStart(7)}  ${(m / floor).toFixed(2)}\n`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});
