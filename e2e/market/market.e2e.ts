@@ -61,6 +61,16 @@ test('a user browses the market, searches it by text and by a language pair, tri
     expect.objectContaining({ activeCardSets: expect.arrayContaining([expect.objectContaining({ name: 'German basics: everyday words' })]) }),
   );
 
+  // Offline the market says so and keeps what it shows.
+  const shown = await market.getByTestId('market-card-set').count();
+  await context.setOffline(true);
+  const refused = page.waitForEvent('requestfailed', (request) => request.url().includes('/market/getCardsets'));
+  await market.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await refused;
+  await notice(page, 'Check your internet connection!');
+  await expect(market.getByTestId('market-card-set').count()).resolves.toBe(shown);
+  await context.setOffline(false);
+
   await page.setViewportSize({ width: 860, height: 412 });
   await settled(page, market.getByTestId('market-card-set').first());
   await screenshot(page, 'market-07-landscape');
