@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { EditedCard } from '../../components/AddToCardView';
 import { CardEditorFlow } from '../../components/CardEditorFlow';
 import type { Notices } from '../../platform/notices/Notices';
+import { markTiming } from '../../shared/markTiming';
 import { paginate } from '../../shared/paginate';
 import type { CardSet, CardSetCard, PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
@@ -85,7 +86,10 @@ export class CardsListController extends CardEditorFlow<ListCard> {
     this.loading = true;
     let cards: CardSetCard[];
     try {
+      // Marks for measuring the list against the database reply (bench/cardsBench.ts).
+      markTiming('cardsList:query');
       cards = await this.deps.database.getCardSetCards(this.cardSetId);
+      markTiming('cardsList:answer');
     } catch {
       // The database has logged it; an empty list beats a spinner that never stops.
       cards = [];

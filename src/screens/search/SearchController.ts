@@ -3,6 +3,7 @@ import type { EditedCard } from '../../components/AddToCardView';
 import { CardEditorFlow } from '../../components/CardEditorFlow';
 import type { CardSearchHit } from '../../database/cardSets';
 import type { Notices } from '../../platform/notices/Notices';
+import { markTiming } from '../../shared/markTiming';
 import { paginate } from '../../shared/paginate';
 import type { PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
@@ -81,7 +82,10 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     }
     let found: CardSearchHit[];
     try {
+      // Marks for measuring the list against the database reply (bench/cardsBench.ts).
+      markTiming('search:query');
       found = await this.deps.database.findCardByQuestionOrAnswer(this.deps.userId(), text);
+      markTiming('search:answer');
     } catch (error) {
       console.log(TAG, 'search failed', error);
       found = [];
