@@ -139,6 +139,8 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
   uploadCardImage = (picture: PictureRecord): Promise<string> => this.deps.cardSet.uploadCardImage(picture);
 
   async save(edited: EditedCard): Promise<boolean> {
+    // A second press while a save runs saves nothing twice (a new card would be added twice).
+    if (this.saving) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -146,6 +148,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     const editing = this.editingCard;
     if (!editing.id) return false;
     const found = editing as CardSearchHit;
+    this.setSaving(true);
     this.deps.modalStore.showModal('fade', 'loading');
     try {
       await this.deps.cardSet.updateCardSetCards(found.cardSetId, !!found.learning, {
@@ -154,10 +157,14 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
         answer: edited.answer,
       });
     } catch {
-      runInAction(() => this.deps.modalStore.closeModal());
+      runInAction(() => {
+        this.saving = false;
+        this.deps.modalStore.closeModal();
+      });
       return false;
     }
     runInAction(() => {
+      this.saving = false;
       const saved: CardSearchHit = { ...found, questionText: edited.question, answerText: edited.answer };
       const replace = (list: CardSearchHit[]) => list.map((item) => (item.id === saved.id ? saved : item));
       this.cards = replace(this.cards);
