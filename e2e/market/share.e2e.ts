@@ -10,7 +10,7 @@ const journey = appInBrowser();
 async function createAndOpenShare(page: Page, name: string): Promise<void> {
   await page.getByTestId('create-card-set-name').fill(name);
   await page.getByTestId('create-card-set').click();
-  const tile = page.locator('[data-testid^="tile-"]').filter({ has: page.getByLabel(name, { exact: true }) }).first();
+  const tile = page.locator('[data-testid^="card-set-"]').filter({ has: page.getByLabel(name, { exact: true }) }).first();
   // A click event without the pointer's scrolling: scrolling the right-to-left tab pager moves it between tabs.
   await tile.getByTestId('tile-share').dispatchEvent('click');
   await waitForRoute(page, 'Share');
