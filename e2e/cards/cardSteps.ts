@@ -103,6 +103,7 @@ export async function settledLocator(page: Page, locator: Locator): Promise<void
     last = box;
     await page.waitForTimeout(80);
   }
+  throw new Error(`${locator.toString()} did not come to rest (last box ${last})`);
 }
 
 export const editor = {
