@@ -26,7 +26,8 @@ export async function freePort(): Promise<number> {
 
 export async function startServerProcess(dataDir: string, port?: number): Promise<ServerProcess> {
   const chosen = port ?? (await freePort());
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'cli.ts')], {
+  // The loader runs inside the server's own process, so a signal reaches the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'cli.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(chosen), HOST: '127.0.0.1', TELLARIN_DATA_DIR: dataDir, TELLARIN_WEB_ROOT: join(root, 'dist') },
     stdio: ['ignore', 'ignore', 'inherit'],

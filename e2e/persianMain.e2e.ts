@@ -1,5 +1,6 @@
 import { fa } from '../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from './harness';
+import { settled } from './auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -53,7 +54,7 @@ test('a Persian user sees Main right to left, with the drawer coming from the ri
   await screenshot(page, 'rtl-main');
 
   await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).click();
-  await page.waitForTimeout(800);
+  await settled(page, page.getByText(address));
   const box = await page.getByText(address).boundingBox();
   expect(box).not.toBeNull();
   // The panel opens on the right-hand side.

@@ -29,15 +29,20 @@ export async function openApp(context: BrowserContext, url: string, gotIt = 'Got
   return page;
 }
 
-/** Waits until an element has stopped moving (a drawer or a sliding layer has arrived), for screenshots. */
+/**
+ * Waits until an element is shown and has stopped moving (a drawer or a sliding layer has arrived), for
+ * screenshots; fails when that does not happen within a few seconds.
+ */
 export async function settled(page: Page, locator: Locator): Promise<void> {
   let last = '';
   for (let i = 0; i < 40; i++) {
     const box = JSON.stringify(await locator.boundingBox());
     if (box === last && box !== 'null') return;
     last = box;
+    // One look per animation frame or two: the element's position is the state waited for.
     await page.waitForTimeout(100);
   }
+  throw new Error(`${locator.toString()} did not come to rest (last box ${last})`);
 }
 
 /** Counts the requests of the context's pages, so a journey can wait until the app's own have ended. */
@@ -47,12 +52,14 @@ export function trackRequests(context: BrowserContext): { quiet(page: Page): Pro
   context.on('requestfinished', () => (running -= 1));
   context.on('requestfailed', () => (running -= 1));
   return {
+    // Quiet: no request of the app's in flight for half a second; fails when that never comes.
     async quiet(page) {
       let calm = 0;
       for (let i = 0; i < 150 && calm < 5; i++) {
         calm = running <= 0 ? calm + 1 : 0;
         await page.waitForTimeout(100);
       }
+      if (calm < 5) throw new Error(`requests still running after 15 s (${running} in flight)`);
     },
   };
 }

@@ -74,6 +74,29 @@ test('details: name, languages, tags and a picture are saved, shown on the tile 
   await page.mouse.wheel(0, 900);
   await page.waitForTimeout(400);
   await screenshot(page, 'details-05-after-reload-scrolled');
+  await page.mouse.wheel(0, -2000);
+
+  // Removing asks first: No keeps the picture, Yes removes it once the server has.
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const question = page.getByRole('alert').filter({ hasText: 'Are you sure?' });
+  await question.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'details-09-remove-asks');
+  await question.getByRole('button', { name: 'No', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+  await page.getByTestId('details-image').waitFor();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  await notice(page, 'Image was removed successfully').waitFor();
+  await page.getByTestId('details-no-image').waitFor();
+  expect(await page.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+
+  // The camera in the browser is its capture: a file comes the same way.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng(640, 480) });
+  await page.getByTestId('details-image').waitFor();
+  await imageLoaded(page.getByTestId('details-image-area'));
   await page.setViewportSize({ width: 860, height: 412 });
   await page.waitForTimeout(500);
   await screenshot(page, 'details-06-landscape');

@@ -47,18 +47,24 @@ export interface CardText {
 }
 
 /** A card set of the account in its learning list, with the cards in the order given. */
-export async function addCardSet(url: string, account: Account, name: string, cards: readonly CardText[]): Promise<string> {
+export async function addCardSet(
+  url: string,
+  account: Account,
+  name: string,
+  cards: readonly CardText[],
+): Promise<{ id: string; cardIds: string[] }> {
   const id = objectId();
+  const cardIds = cards.map(() => objectId());
   const made = await post(url, '/cardSet', { id, name, learning: true, priority: 0 }, account.cookie);
   if (!made.ok) throw new Error(`card set not made: ${made.status} ${await made.text()}`);
   const withCards = await post(
     url,
     '/cards',
-    { cardSetId: id, cards: cards.map((card) => ({ id: objectId(), ...card })) },
+    { cardSetId: id, cards: cards.map((card, index) => ({ id: cardIds[index], ...card })) },
     account.cookie,
   );
   if (!withCards.ok) throw new Error(`cards not stored: ${withCards.status} ${await withCards.text()}`);
-  return id;
+  return { id, cardIds };
 }
 
 /** The account's summary as the server holds it now. */
@@ -74,4 +80,33 @@ export async function signInBrowser(context: BrowserContext, url: string, accoun
   await signIn(page, account.address, account.password);
   await waitForRoute(page, 'Main');
   return page;
+}
+
+/** Progress for cards of the account as if learned on another device: streak 2, due yesterday. */
+export async function seedDueProgress(url: string, account: Account, cardIds: readonly string[]): Promise<void> {
+  const yesterday = Date.now() - 36 * 60 * 60 * 1000;
+  const reply = await post(
+    url,
+    '/syncLearningProgress',
+    {
+      user2cards: cardIds.map((cardId) => ({ cardId, currentStreak: 2, due: yesterday, lastSeen: yesterday - 86_400_000 })),
+      stats: [],
+    },
+    account.cookie,
+  );
+  if (!reply.ok) throw new Error(`progress not stored: ${reply.status}`);
+}
+
+/** Daily statistics of earlier days, as the server keeps them, ending yesterday; `skip` days are missing. */
+export async function seedDailyStats(url: string, account: Account, days: number, skip: (daysAgo: number) => boolean = () => false): Promise<void> {
+  const DAY = 86_400_000;
+  const now = new Date();
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const stats = [];
+  for (let daysAgo = days; daysAgo >= 1; daysAgo--) {
+    if (skip(daysAgo)) continue;
+    stats.push({ timeStamp: String(today - daysAgo * DAY), cardLearned: 0.5, cardLoad: 0.25, cardFlipped: 3 });
+  }
+  const reply = await post(url, '/syncLearningProgress', { user2cards: [], stats }, account.cookie);
+  if (!reply.ok) throw new Error(`statistics not stored: ${reply.status}`);
 }

@@ -158,6 +158,31 @@ describe('limits', () => {
     }
   });
 
+  test('an upload whose sender leaves, waiting or reading, gives its slot back', async () => {
+    const own = await startTestServer({ uploadSlots: { slots: 1, queue: 1 } });
+    try {
+      const account = await signedInAccount(own);
+      const { hostname, port } = new URL(own.url);
+      const startUpload = async (): Promise<ReturnType<typeof connect>> => {
+        const socket = connect(Number(port), hostname);
+        socket.write(`POST /syncOfflineData HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${account.client.cookieHeader}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000000\r\n\r\n--x\r\n`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return socket;
+      };
+      const reading = await startUpload();
+      const waiting = await startUpload();
+      waiting.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      reading.destroy();
+      const form = new FormData();
+      form.append('data', JSON.stringify({ updatedCards: [], pad: 'x'.repeat(9 * 1024 * 1024) }));
+      const reply = await account.client.form('/syncOfflineData', form);
+      expect(reply).toMatchObject({ status: 200, body: { status: 'ok' } });
+    } finally {
+      await own.close();
+    }
+  });
+
   test('a small request is answered while a list of 50 000 cards is still being written', async () => {
     const big = await createCardSetWithCards(attacker.client, 'Large', []);
     const cards = Array.from({ length: 50_000 }, (_, n) => ({ id: newId(), question: `q${n}`, answer: `a${n}` }));

@@ -24,22 +24,40 @@ export function uploadSlots(app: FastifyInstance, slots: number = limits.largeUp
 
   const acquire: onRequestHookHandler = async (request, reply) => {
     if (!isLarge(request)) return;
-    if (busy >= slots) {
-      if (waiting.length >= queueLength) {
-        reply.header('retry-after', '30');
-        throw new HttpError(503, 'The server is busy with other uploads; please try again in a minute');
-      }
-      await new Promise<void>((resolve) => waiting.push(resolve));
-    } else {
-      busy += 1;
-    }
-    let released = false;
-    // 'close' comes once the reply is sent or the connection is gone, whichever is first.
+    let holding = false;
+    let gone = false;
+    let wake: (() => void) | undefined;
+    // 'close' comes once the reply is sent or the connection is gone, whichever is first; a sender that
+    // leaves while waiting gives up its place.
     reply.raw.once('close', () => {
-      if (released) return;
-      released = true;
-      release();
+      gone = true;
+      if (holding) {
+        holding = false;
+        release();
+      } else if (wake !== undefined) {
+        const index = waiting.indexOf(wake);
+        if (index >= 0) waiting.splice(index, 1);
+      }
     });
+    if (busy < slots) {
+      busy += 1;
+      holding = true;
+      return;
+    }
+    if (waiting.length >= queueLength) {
+      reply.header('retry-after', '30');
+      throw new HttpError(503, 'The server is busy with other uploads; please try again in a minute');
+    }
+    await new Promise<void>((resolve) => {
+      wake = resolve;
+      waiting.push(resolve);
+    });
+    // The slot was handed over by the one that finished.
+    holding = true;
+    if (gone) {
+      holding = false;
+      release();
+    }
   };
 
   app.addHook('onRoute', (route) => {

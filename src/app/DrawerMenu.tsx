@@ -12,6 +12,7 @@ import { t } from '../translations/i18n';
 import { importCardSetFile } from './cardSetFileImport';
 import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
+import { fontSizes, radii, spacing } from '../components/theme/theme';
 
 type DrawerRoute = keyof MainDrawerParams;
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
@@ -123,35 +124,35 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
-  header: { backgroundColor: palette.lightGreenGray, paddingHorizontal: 16, paddingBottom: 12 },
+  header: { backgroundColor: palette.lightGreenGray, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   email: { color: palette.white, fontSize: 20 },
   signOut: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   signOutBusy: { marginLeft: 10 },
-  signOutText: { color: palette.lightGreen, fontSize: 16 },
+  signOutText: { color: palette.lightGreen, fontSize: fontSizes.medium },
   signOutPressed: { color: palette.white },
   entries: { flex: 1 },
-  entriesContent: { paddingVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  entriesContent: { paddingVertical: spacing.sm },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
   entryIcon: { width: 40, alignItems: 'center' },
-  entryLabel: { marginLeft: 16, fontSize: 16, color: palette.greenGray },
-  divider: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: 8, marginHorizontal: 16 },
+  entryLabel: { marginLeft: spacing.lg, fontSize: fontSizes.medium, color: palette.greenGray },
+  divider: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: spacing.sm, marginHorizontal: spacing.lg },
   band: {
     backgroundColor: palette.lightBlue,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
   },
-  bandTitle: { flex: 1, color: palette.white, fontSize: 16, marginLeft: 12 },
+  bandTitle: { flex: 1, color: palette.white, fontSize: fontSizes.medium, marginLeft: spacing.md },
   bandButton: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: palette.white,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  bandBusy: { marginRight: 8 },
-  bandButtonText: { color: palette.white, fontSize: 16 },
+  bandBusy: { marginRight: spacing.sm },
+  bandButtonText: { color: palette.white, fontSize: fontSizes.medium },
 });

@@ -5,6 +5,7 @@ import { type Notice, NOTICE_DURATION_MS, type NoticeText } from '../platform/no
 import { type NoticeCenter, noticeCenter } from '../platform/notices/NoticeCenter';
 import { t } from '../translations/i18n';
 import { palette, type PaletteColour } from '../components/theme/palette';
+import { fontSizes, radii, sizes, spacing } from '../components/theme/theme';
 
 // Keys are looked up when shown, so a notice follows the language active at that moment.
 function shownText(shown: NoticeText): string {
@@ -72,16 +73,16 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     bottom: 16,
-    minHeight: 48,
+    minHeight: sizes.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.sm,
     backgroundColor: palette.darkGreenGray,
     elevation: 6,
   },
-  message: { flex: 1, color: palette.white, fontSize: 14 },
-  action: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
-  actionText: { color: palette.lightGreen, fontWeight: 'bold', fontSize: 14 },
+  message: { flex: 1, color: palette.white, fontSize: fontSizes.body },
+  action: { marginLeft: spacing.md, paddingVertical: 6, paddingHorizontal: spacing.sm },
+  actionText: { color: palette.lightGreen, fontWeight: 'bold', fontSize: fontSizes.body },
 });

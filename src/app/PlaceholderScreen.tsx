@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../components/theme/palette';
+import { fontSizes, spacing } from '../components/theme/theme';
 
 /** Stands in for a screen that is not built yet: its route name and a way back, nothing more. */
 export function PlaceholderScreen() {
@@ -21,7 +22,7 @@ export function PlaceholderScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  title: { fontSize: 22, color: palette.greenGray },
-  back: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 10, backgroundColor: palette.greenGray },
-  backText: { color: palette.white, fontSize: 16 },
+  title: { fontSize: fontSizes.title, color: palette.greenGray },
+  back: { marginTop: spacing.xl, paddingHorizontal: spacing.xl, paddingVertical: 10, backgroundColor: palette.greenGray },
+  backText: { color: palette.white, fontSize: fontSizes.medium },
 });

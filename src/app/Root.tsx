@@ -9,6 +9,7 @@ import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
 import { palette } from '../components/theme/palette';
+import { fontSizes } from '../components/theme/theme';
 import { routeScreens } from './routeScreens';
 import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
@@ -49,7 +50,7 @@ const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProp
       screenOptions={{
         swipeEnabled: true,
         tabBarStyle: { backgroundColor: palette.lightGreenGray },
-        tabBarLabelStyle: { fontSize: 14, textTransform: 'none' },
+        tabBarLabelStyle: { fontSize: fontSizes.body, textTransform: 'none' },
         tabBarActiveTintColor: palette.white,
         tabBarInactiveTintColor: palette.white,
         tabBarIndicatorStyle: { backgroundColor: palette.darkGreenGray, height: '100%' },

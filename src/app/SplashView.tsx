@@ -5,6 +5,7 @@ import logo from '../../assets/images/tellarin_logo.png';
 import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 import { startUp } from './startUp';
+import { fontSizes, spacing } from '../components/theme/theme';
 
 
 /** The first screen: the logo while the start-up sequence decides between Main and sign-in. */
@@ -33,5 +34,5 @@ export function SplashView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.greenGray },
   logo: { width: 160, height: 160, resizeMode: 'contain' },
-  title: { marginTop: 16, fontSize: 40, color: palette.white, fontWeight: 'bold' },
+  title: { marginTop: spacing.lg, fontSize: fontSizes.display, color: palette.white, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, PressableProps, StyleProp, StyleSheet, Text, TextStyle, ViewStyle } from 'react-native';
 import { palette } from './theme/palette';
+import { fontSizes, radii, sizes, spacing } from './theme/theme';
 
 export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   text: string;
@@ -35,15 +36,15 @@ export function AppButton(props: AppButtonProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   button: {
-    height: 54,
+    height: sizes.fieldHeight,
     backgroundColor: palette.darkGreenGray,
     borderColor: palette.white,
     borderWidth: 1,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   pressed: { opacity: 0.8 },
-  text: { color: palette.white, fontSize: 18 },
+  text: { color: palette.white, fontSize: fontSizes.large },
 });

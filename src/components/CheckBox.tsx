@@ -37,7 +37,11 @@ export function CheckBoxView({ ticked, onPress, text, size = 24, color = palette
       testID={testID}
     >
       <View style={[styles.box, { width: size, height: size, borderColor: color }]}>
-        {ticked ? <FontAwesome name="check" size={size / 2} color={color} testID={testID ? `${testID}-tick` : undefined} /> : null}
+        {ticked ? (
+          <View testID={testID ? `${testID}-tick` : undefined}>
+            <FontAwesome name="check" size={size / 2} color={color} />
+          </View>
+        ) : null}
       </View>
       {text ? <Text style={[styles.text, { color }, textStyle]}>{text}</Text> : null}
     </Pressable>

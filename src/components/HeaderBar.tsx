@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { palette } from './theme/palette';
-import { colors } from './theme/theme';
+import { colors, fontSizes, sizes, spacing } from './theme/theme';
 
 export interface HeaderBarProps {
   title?: string;
@@ -47,11 +47,11 @@ export function HeaderBar(props: HeaderBarProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   // Raised a little above the screen below, as app bars are, since both often share the colour.
-  bar: { backgroundColor: palette.greenGray, minHeight: 56, zIndex: 1, boxShadow: `0px 2px 4px ${colors.shadow}` },
-  row: { minHeight: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  slot: { minWidth: SLOT_WIDTH, minHeight: 56, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
-  left: { justifyContent: 'flex-start', paddingHorizontal: 8 },
-  right: { justifyContent: 'flex-end', paddingHorizontal: 8 },
+  bar: { backgroundColor: palette.greenGray, minHeight: sizes.headerHeight, zIndex: 1, boxShadow: `0px 2px 4px ${colors.shadow}` },
+  row: { minHeight: sizes.headerHeight, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  slot: { minWidth: SLOT_WIDTH, minHeight: sizes.headerHeight, justifyContent: 'center', flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start', paddingHorizontal: spacing.sm },
+  right: { justifyContent: 'flex-end', paddingHorizontal: spacing.sm },
   titleArea: {
     position: 'absolute',
     top: 10,
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { position: 'absolute', top: 0, bottom: 0, left: SLOT_WIDTH, right: SLOT_WIDTH, justifyContent: 'center' },
-  title: { color: palette.white, fontSize: 18 },
+  title: { color: palette.white, fontSize: fontSizes.large },
 });

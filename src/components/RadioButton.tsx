@@ -1,6 +1,7 @@
 import React, { useReducer, useRef } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { palette } from './theme/palette';
+import { fontSizes } from './theme/theme';
 
 export interface RadioButtonProps {
   size: number;
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
   // A gap rather than a side margin, so the label keeps its distance in right-to-left layouts too.
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: palette.white },
+  label: { fontSize: fontSizes.medium, color: palette.white },
 });

@@ -21,6 +21,10 @@ export interface ScreenFrameProps {
   middle?: React.ReactNode;
   /** Drawn under the bar's row, on the bar's background. */
   headerBelow?: React.ReactNode;
+  /** The area of the middle view (narrowed or widened from the slots' edges). */
+  middleStyle?: StyleProp<ViewStyle>;
+  /** The bar's row, for example a taller one. */
+  headerRowStyle?: StyleProp<ViewStyle>;
   /** false: no header bar at all, only the safe-area edges. */
   header?: boolean;
   /** Keep the bottom safe-area edge free (screens without a bottom tab bar). */
@@ -33,8 +37,23 @@ export interface ScreenFrameProps {
 
 /** The frame of every screen: safe-area edges, the header bar with its slots, then the content. */
 export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps) {
-  const { title, back, menu, left, right, middle, headerBelow, header = true, bottomInset = true, style, contentStyle, testID, children } =
-    props;
+  const {
+    title,
+    back,
+    menu,
+    left,
+    right,
+    middle,
+    headerBelow,
+    middleStyle,
+    headerRowStyle,
+    header = true,
+    bottomInset = true,
+    style,
+    contentStyle,
+    testID,
+    children,
+  } = props;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
 
@@ -58,7 +77,14 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]} testID={testID}>
       {header ? (
-        <HeaderBar title={title} leftView={leftView} rightView={right} middleView={middle}>
+        <HeaderBar
+          title={title}
+          leftView={leftView}
+          rightView={right}
+          middleView={middle}
+          middleViewContainer={middleStyle}
+          containerStyle={headerRowStyle}
+        >
           {headerBelow}
         </HeaderBar>
       ) : null}

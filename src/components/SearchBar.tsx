@@ -4,6 +4,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { palette } from './theme/palette';
 import { t } from '../translations/i18n';
+import { fontSizes, radii, sizes, spacing } from './theme/theme';
 
 export interface SearchBarProps {
   onSearchQueryChange: (query: string) => void;
@@ -80,11 +81,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     backgroundColor: palette.white,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  lead: { width: 24, alignItems: 'center' },
-  input: { flex: 1, height: 40, fontSize: 16, color: palette.black, paddingHorizontal: 8 },
+  lead: { width: sizes.icon, alignItems: 'center' },
+  input: { flex: 1, height: 40, fontSize: fontSizes.medium, color: palette.black, paddingHorizontal: spacing.sm },
   clear: { width: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -124,7 +124,8 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
 /** The drawing pad on a page of its own that slides in; a saved drawing is handed over as a JPEG file. */
 export function SketchScreen({ visible, onClose, onSaved }: SketchScreenProps): React.JSX.Element {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    // Transparent: the page draws its own ground, and nothing but the page itself slides in and out.
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent transparent>
       {/* A fresh page every time it opens: the drawing of a closed page is dropped. */}
       {visible ? <SketchPage onClose={onClose} onSaved={onSaved} /> : null}
     </Modal>

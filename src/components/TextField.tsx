@@ -2,6 +2,7 @@ import React, { useReducer, useRef, useState } from 'react';
 import { Platform, StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
 import { isRightToLeft } from '../translations/i18n';
 import { palette } from './theme/palette';
+import { fontSizes, radii, sizes, spacing } from './theme/theme';
 
 export interface TextFieldProps {
   value?: string;
@@ -59,12 +60,12 @@ export function TextField(props: TextFieldProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   input: {
-    height: 54,
+    height: sizes.fieldHeight,
     borderWidth: 1,
-    borderRadius: 4,
-    paddingLeft: 16,
-    paddingRight: 8,
-    fontSize: 16,
+    borderRadius: radii.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    fontSize: fontSizes.medium,
   },
   rightToLeftEmpty: { textAlign: 'right' },
   idle: {

@@ -5,6 +5,7 @@ import { t } from '../../translations/i18n';
 import { AppButton } from '../AppButton';
 import { MarkdownView } from '../MarkdownView';
 import { palette } from '../theme/palette';
+import { fontSizes, radii, sizes } from '../theme/theme';
 
 export interface ChangeLogModalProps {
   onGotItPress: () => void;
@@ -20,7 +21,7 @@ export const ChangeLogModal = observer(function ChangeLogModal({ onGotItPress }:
         </Text>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <MarkdownView style={{ body: { color: palette.black, fontSize: 16 } }}>{t('global.changeLog.content')}</MarkdownView>
+        <MarkdownView style={{ body: { color: palette.black, fontSize: fontSizes.medium } }}>{t('global.changeLog.content')}</MarkdownView>
       </ScrollView>
       <AppButton
         text={t('welcome.gotItButtonText')}
@@ -33,9 +34,9 @@ export const ChangeLogModal = observer(function ChangeLogModal({ onGotItPress }:
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: palette.white, borderRadius: 4, overflow: 'hidden' },
-  titleBand: { height: 56, backgroundColor: palette.lightBlue, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.black, fontSize: 18 },
+  box: { backgroundColor: palette.white, borderRadius: radii.sm, overflow: 'hidden' },
+  titleBand: { height: sizes.headerHeight, backgroundColor: palette.lightBlue, alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.black, fontSize: fontSizes.large },
   scroll: { flexGrow: 0 },
   content: { marginHorizontal: 10, paddingVertical: 10 },
   button: {

@@ -3,6 +3,7 @@ import { Dimensions, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } f
 import { observer } from 'mobx-react-lite';
 import { t } from '../../translations/i18n';
 import { palette } from '../theme/palette';
+import { fontSizes, radii } from '../theme/theme';
 
 export interface ModalAction {
   title: string;
@@ -59,16 +60,16 @@ export const MessageWithActionsModal = observer(function MessageWithActionsModal
 const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.white,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     padding: 10,
     minHeight: 100,
     justifyContent: 'space-between',
   },
-  message: { fontSize: 18, color: palette.black, marginBottom: 10 },
+  message: { fontSize: fontSizes.large, color: palette.black, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   action: { padding: 10 },
   pressed: { opacity: 0.6 },
-  actionText: { fontSize: 16 },
+  actionText: { fontSize: fontSizes.medium },
   close: { color: palette.lightBlue },
 });

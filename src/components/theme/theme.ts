@@ -37,6 +37,8 @@ export const sizes = {
   headerSlotWidth: 56,
   icon: 24,
   touchTarget: 48,
+  /** Text fields and the full-width buttons beside them. */
+  fieldHeight: 54,
 } as const;
 
 /** What each colour is for; every value comes from the palette. */

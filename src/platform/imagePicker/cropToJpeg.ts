@@ -9,13 +9,21 @@ export interface JpegResult {
   uri: string;
   width: number;
   height: number;
+  /** The file's bytes in base64, when asked for. */
+  base64?: string;
 }
 
 /**
  * Writes the picture as a JPEG: with a crop, the middle part of the crop's proportions scaled to exactly
  * its size; without, at its own size.
  */
-export async function cropToJpeg(uri: string, width: number, height: number, options: PickImageOptions = {}): Promise<JpegResult> {
+export async function cropToJpeg(
+  uri: string,
+  width: number,
+  height: number,
+  options: PickImageOptions = {},
+  withBase64 = false,
+): Promise<JpegResult> {
   const context = manipulator.manipulate(uri);
   if (options.crop) {
     const rect = centredCrop(width, height, options.crop.width, options.crop.height);
@@ -26,7 +34,7 @@ export async function cropToJpeg(uri: string, width: number, height: number, opt
   }
   try {
     const image = await context.renderAsync();
-    return await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+    return await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: withBase64 });
   } catch (error) {
     throw new PickImageError('notAPicture', 'the chosen file could not be read as a picture', error);
   }

@@ -20,6 +20,13 @@ async function storePicked(blob: Blob, name: string): Promise<string> {
   return `file:///${PICKED_FOLDER}/${name}`;
 }
 
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /** The gallery is a file choice, the camera the browser's capture; the crop is done here. */
 export const pickImage: PickImage = async (source, options = {}) => {
   let result: ImagePickerResult;
@@ -33,11 +40,12 @@ export const pickImage: PickImage = async (source, options = {}) => {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   try {
-    const jpeg = await cropToJpeg(asset.uri, asset.width, asset.height, options);
+    // The bytes come as text rather than through fetch: the page's content policy lets it fetch only addresses.
+    const jpeg = await cropToJpeg(asset.uri, asset.width, asset.height, options, true);
     const name = `${newObjectId()}.jpeg`;
     try {
-      const blob = await (await fetch(jpeg.uri)).blob();
-      const uri = await storePicked(blob, name);
+      if (!jpeg.base64) throw new Error('the picture came back without its bytes');
+      const uri = await storePicked(new Blob([bytesOf(jpeg.base64)], { type: PICKED_IMAGE_TYPE }), name);
       return { uri, type: PICKED_IMAGE_TYPE, name, width: jpeg.width, height: jpeg.height };
     } catch (error) {
       throw new PickImageError('failed', 'the picture could not be stored', error);

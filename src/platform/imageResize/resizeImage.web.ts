@@ -1,8 +1,8 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { base64ToBytes } from '../files/base64';
 import { createPlatformFiles } from '../files/createPlatformFiles';
-import type { PictureRecord } from '../../shared/types';
 import { fitWithin } from './fitWithin';
+import type { ResizeImage } from './types';
 
 const files = createPlatformFiles();
 let made = 0;
@@ -12,7 +12,7 @@ let made = 0;
  * the resizer keeps in memory: the picture is read through an object URL and the JPEG is stored as a
  * file, which the uploads read.
  */
-export async function resizeImage(uri: string, box = 500, quality = 0.8): Promise<PictureRecord> {
+export const resizeImage: ResizeImage = async (uri, box = 500, quality = 0.8) => {
   const stored = uri.startsWith('file:') || uri.startsWith('/');
   const source = stored ? await files.displayUri(uri) : uri;
   const original = await manipulateAsync(source, []);
@@ -27,4 +27,4 @@ export async function resizeImage(uri: string, box = 500, quality = 0.8): Promis
   await files.writeBytes(`${folder}/${name}`, base64ToBytes(resized.base64));
   if (resized.uri.startsWith('blob:')) URL.revokeObjectURL(resized.uri);
   return { uri: `file://${folder}/${name}`, type: 'image/jpeg', name };
-}
+};

@@ -11,6 +11,7 @@ import { OAuthWebViewLayer } from './OAuthWebViewLayer';
 import { ProviderButtons } from './ProviderButtons';
 import { SignInView } from './SignInView';
 import { SignUpView } from './SignUpView';
+import { fontSizes, spacing } from '../../components/theme/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures through require
 const logo = require('../../../assets/images/tellarin_logo.png') as number;
@@ -48,7 +49,7 @@ export const AuthenticationView = observer(function AuthenticationView() {
     <View style={styles.screen}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + spacing.xl }]}
       >
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -74,9 +75,9 @@ export const AuthenticationView = observer(function AuthenticationView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.greenGray },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, width: '100%', maxWidth: 480, alignSelf: 'center' },
   brand: { alignItems: 'center', marginBottom: 28 },
   logo: { width: 96, height: 96, resizeMode: 'contain' },
-  brandName: { color: palette.white, fontSize: 28, fontWeight: 'bold', marginTop: 8 },
-  separator: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: 24 },
+  brandName: { color: palette.white, fontSize: fontSizes.headline, fontWeight: 'bold', marginTop: spacing.sm },
+  separator: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: spacing.xl },
 });

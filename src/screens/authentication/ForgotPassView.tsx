@@ -12,6 +12,7 @@ import { FormError } from '../../components/FormError';
 import { ENTER_EMAIL_PLACEHOLDER, SEND_RESET_MAIL } from './authTexts';
 import { ForgotPassController } from './ForgotPassController';
 import { normalizeEmail } from './normalizeEmail';
+import { spacing } from '../../components/theme/theme';
 
 export const ForgotPassView = observer(function ForgotPassView() {
   const { Api } = useRegistry();
@@ -51,5 +52,5 @@ export const ForgotPassView = observer(function ForgotPassView() {
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  content: { padding: spacing.xl, width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../components/theme/palette';
 import { PlatformWebView, type WebViewNavigation } from '../../platform/webView/PlatformWebView';
 import { CLOSE } from './authTexts';
+import { fontSizes, sizes, spacing } from '../../components/theme/theme';
 
 const USER_AGENT = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10.14; rv:63.0) Gecko/20100101 Firefox/63.0';
 const HEADERS = { 'Cache-Control': 'no-cache' };
@@ -43,6 +44,6 @@ export function OAuthWebViewLayer({ visible, url, onClose, onNavigationStateChan
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: palette.greenGray },
-  close: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, alignSelf: 'flex-start' },
-  closeText: { color: palette.white, fontSize: 18, marginLeft: 10 },
+  close: { flexDirection: 'row', alignItems: 'center', height: sizes.headerHeight, paddingHorizontal: spacing.lg, alignSelf: 'flex-start' },
+  closeText: { color: palette.white, fontSize: fontSizes.large, marginLeft: 10 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import { palette } from '../../components/theme/palette';
 import type { OAuthProvider } from './AuthenticationController';
+import { spacing } from '../../components/theme/theme';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -31,12 +32,12 @@ export function ProviderButtons({ onPress }: { onPress: (provider: OAuthProvider
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.sm },
   button: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

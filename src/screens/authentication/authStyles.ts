@@ -1,14 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { palette } from '../../components/theme/palette';
+import { fontSizes, spacing } from '../../components/theme/theme';
 
 export const authStyles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   switchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 20 },
-  switchText: { color: palette.white, fontSize: 16 },
-  link: { color: palette.lightGreen, fontSize: 16, textDecorationLine: 'underline' },
-  input: { marginBottom: 12 },
-  forgotLink: { alignSelf: 'flex-end', marginBottom: 12, paddingVertical: 4 },
-  error: { color: palette.red, fontSize: 16, marginBottom: 12, textAlign: 'center' },
-  success: { color: palette.green, fontSize: 16, marginBottom: 12, textAlign: 'center' },
-  button: { marginTop: 4 },
+  switchText: { color: palette.white, fontSize: fontSizes.medium },
+  link: { color: palette.lightGreen, fontSize: fontSizes.medium, textDecorationLine: 'underline' },
+  input: { marginBottom: spacing.md },
+  forgotLink: { alignSelf: 'flex-end', marginBottom: spacing.md, paddingVertical: spacing.xs },
+  error: { color: palette.red, fontSize: fontSizes.medium, marginBottom: spacing.md, textAlign: 'center' },
+  success: { color: palette.green, fontSize: fontSizes.medium, marginBottom: spacing.md, textAlign: 'center' },
+  button: { marginTop: spacing.xs },
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { RichTextComponent } from '../../components/RichTextComponent';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { colors, spacing } from '../../components/theme/theme';
+import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
 import { t } from '../../translations/i18n';
 import type { CardSetDetailsController } from './CardSetDetailsController';
 
@@ -17,8 +18,20 @@ export const DescriptionEditorPage = observer(function DescriptionEditorPage({
   imageWidth: number;
 }) {
   const close = () => controller.closeDescriptionEditor();
+  const visible = controller.editDescriptions;
+  // The page's own Back: a browser modal takes Escape only once its slide has ended, so it is caught here too.
+  useEffect(
+    () =>
+      visible
+        ? subscribeBackKey(() => {
+            controller.closeDescriptionEditor();
+            return true;
+          })
+        : undefined,
+    [visible, controller],
+  );
   return (
-    <Modal visible={controller.editDescriptions} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <ScreenFrame
         back={close}
         right={

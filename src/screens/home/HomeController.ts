@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { CHANGE_LOG_SETTING, CHANGE_LOG_VERSION, changeLogIsDue } from '../../shared/changeLog';
 import type { ModalAnimation, ModalKind } from '../../shared/types';
 import { startSyncChains, type SyncChainCalls } from './startSyncChains';
@@ -22,15 +22,22 @@ export interface HomeControllerDeps {
 
 /** The home screen: the change log once per version, the legacy-data dialog and the sync button. */
 export class HomeController {
-  /** Taken from the sync store when the screen is built; only the dialog's own answers change it. */
-  oldDataModalVisible: boolean;
+  private answered = false;
 
   constructor(private readonly deps: HomeControllerDeps) {
-    this.oldDataModalVisible = deps.syncStore.showOldDataModalInHomeScreen;
-    makeObservable(this, {
-      oldDataModalVisible: observable,
+    makeObservable<HomeController, 'answered'>(this, {
+      answered: observable,
+      oldDataModalVisible: computed,
       answerOldData: action,
     });
+  }
+
+  /**
+   * The start-up decision, until the dialog is answered here. It follows the sync store rather than
+   * taking its value once: start-up may decide only after this screen is built.
+   */
+  get oldDataModalVisible(): boolean {
+    return !this.answered && this.deps.syncStore.showOldDataModalInHomeScreen;
   }
 
   /** Shows the change log of this version if the device has not shown it yet; resolves once decided. */
@@ -60,6 +67,6 @@ export class HomeController {
     syncStore.setOldDataModalInHomeScreen(false);
     if (sync) openOldData();
     database.insertUserSetting(OLD_DATA_SETTING, 'false');
-    this.oldDataModalVisible = false;
+    this.answered = true;
   }
 }

@@ -144,9 +144,10 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 40, fontSize: fontSizes.medium, color: colors.text, paddingHorizontal: spacing.xs },
   rightToLeftEmpty: { textAlign: 'right' },
   magnifier: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
-  panel: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
-  languageRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  languageLabel: { color: colors.textOnPrimary, fontSize: fontSizes.body, width: 140 },
+  // Side by side where the window is wide enough, one under the other on a phone held upright.
+  panel: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xl, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  languageRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 48, flexGrow: 1, flexBasis: 340 },
+  languageLabel: { color: colors.textOnPrimary, fontSize: fontSizes.body, width: 132 },
   pickerBox: { flex: 1, borderBottomWidth: 1, borderBottomColor: colors.primaryLight },
   picker: { backgroundColor: colors.primary },
 });

@@ -154,10 +154,12 @@ test('an empty list says how to fill it', async () => {
 test.each([
   ['Later', 'old-data-later', false],
   ['Sync', 'old-data-sync', true],
+  ['Back', null, false],
 ])('the legacy-data dialog: %s closes it', async (_case, button, opensOldData) => {
   const { navigation } = await renderHome(() => kit.registry.syncStore.setOldDataModalInHomeScreen(true));
   expect(screen.getByText(/unsynced data from previous version/)).toBeTruthy();
-  fireEvent.press(screen.getByTestId(button));
+  if (button) fireEvent.press(screen.getByTestId(button));
+  else expect(pressBack()).toBe(true);
   await waitFor(() => expect(screen.queryByTestId('old-data-modal')).toBeNull());
   if (opensOldData) await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OldData'));
   await settle();

@@ -120,8 +120,12 @@ describe('legacy-data dialog', () => {
     expect(await db.database.getUserSettingByKey(OLD_DATA_SETTING)).toBe('false');
   });
 
-  test('its visibility is taken when the screen is built and not changed by the store later', () => {
+  test('a start-up decision that comes after the screen was built still shows it; once answered it stays closed', () => {
     const { controller } = homeController();
+    expect(controller.oldDataModalVisible).toBe(false);
+    db.stores.syncStore.setOldDataModalInHomeScreen(true);
+    expect(controller.oldDataModalVisible).toBe(true);
+    controller.answerOldData(false);
     db.stores.syncStore.setOldDataModalInHomeScreen(true);
     expect(controller.oldDataModalVisible).toBe(false);
   });

@@ -35,13 +35,13 @@ export const AllLearningCardsButton = observer(function AllLearningCardsButton({
           <ActivityIndicator color={palette.white} testID="all-learning-busy" />
         )}
       </View>
-      <FontAwesome name="book" size={sizes.icon} color={palette.white} style={styles.book} />
+      <FontAwesome name="book" size={sizes.icon} color={palette.white} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget, columnGap: spacing.sm },
   pressed: { opacity: 0.7 },
   // As wide as the badge whether it shows or the busy indicator does, so nothing moves when the count arrives.
   badgeArea: { minWidth: BADGE, height: BADGE, alignItems: 'center', justifyContent: 'center' },
@@ -54,5 +54,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: fontSizes.small, fontWeight: 'bold' },
-  book: { marginLeft: spacing.sm },
 });

@@ -127,14 +127,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     backgroundColor: colors.primaryDark,
   },
-  count: { flexDirection: 'row', alignItems: 'center', minWidth: 44 },
-  countText: { color: palette.white, fontSize: fontSizes.body, marginLeft: spacing.xs },
-  countBusy: { marginLeft: spacing.xs, transform: [{ scale: 0.7 }] },
+  count: { flexDirection: 'row', alignItems: 'center', minWidth: 44, columnGap: spacing.xs },
+  countText: { color: palette.white, fontSize: fontSizes.body },
+  countBusy: { transform: [{ scale: 0.7 }] },
   selectedLayer: {
     ...StyleSheet.absoluteFill,
     // lightGreen, a little more than half covering
     backgroundColor: `${palette.lightGreen}8C`,
   },
   // In a corner, so the name stays readable under the layer.
-  check: { position: 'absolute', top: spacing.sm, right: spacing.sm },
+  check: { position: 'absolute', top: spacing.sm, end: spacing.sm },
 });

@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
   empty: { color: colors.textMuted, fontSize: fontSizes.medium, textAlign: 'center', marginTop: spacing.xxl, paddingHorizontal: spacing.lg },
   bar: {
     flexDirection: 'row',
+    columnGap: spacing.md,
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
@@ -127,6 +128,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.primaryDark,
   },
-  barText: { flex: 1, color: palette.white, fontSize: fontSizes.medium, marginRight: spacing.md },
+  barText: { flex: 1, color: palette.white, fontSize: fontSizes.medium },
   yes: { minWidth: 88 },
 });

@@ -28,13 +28,13 @@ export function CreateCardSetInput({ onCreate }: { onCreate: (name: string) => b
           testID: 'create-card-set-name',
         }}
       />
-      <AppButton text={t('home.create')} onPress={submit} style={styles.button} testID="create-card-set" />
+      <AppButton text={t('home.create')} onPress={submit} testID="create-card-set" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  // A gap rather than a margin: it stays between the two in either writing direction.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, columnGap: spacing.sm },
   field: { flex: 1 },
-  button: { marginLeft: spacing.sm },
 });

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../../components/AppButton';
 import { palette } from '../../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../../components/theme/theme';
+import { subscribeBackKey } from '../../../platform/backKey/subscribeBackKey';
 import { t } from '../../../translations/i18n';
 
 export interface OldDataModalProps {
@@ -14,6 +15,19 @@ export interface OldDataModalProps {
 
 /** Offers to synchronise the data the previous generation of the app left on the device. */
 export function OldDataModal({ visible, onLater, onSync }: OldDataModalProps) {
+  const later = useRef(onLater);
+  later.current = onLater;
+  // Back is Later also before the dialog has finished sliding in (a browser modal takes Escape only after).
+  useEffect(
+    () =>
+      visible
+        ? subscribeBackKey(() => {
+            later.current();
+            return true;
+          })
+        : undefined,
+    [visible],
+  );
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onLater} statusBarTranslucent>
       <View style={styles.veil} testID="old-data-modal">
@@ -34,7 +48,7 @@ const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: `${palette.black}CC`, alignItems: 'center', justifyContent: 'center', padding: 30 },
   box: { width: '100%', maxWidth: 480, backgroundColor: colors.surface, borderRadius: radii.sm, padding: spacing.lg },
   message: { color: colors.text, fontSize: fontSizes.large, lineHeight: 26 },
-  actions: { flexDirection: 'row', marginTop: spacing.xl },
+  actions: { flexDirection: 'row', marginTop: spacing.xl, columnGap: spacing.sm },
   action: { flex: 1 },
-  sync: { marginLeft: spacing.sm, backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
+  sync: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
 });

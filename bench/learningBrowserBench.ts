@@ -1,0 +1,154 @@
+// Measures the learning screens in Chromium against `npm start`, for an account of 20 000 cards in
+// 100 card sets (half of them new, a quarter due, a quarter learned) and two years of daily statistics:
+// - opening Learning from Home to the first card drawn;
+// - a Known or Unknown press to the next card drawn, over 100 answers (median, 95th percentile, worst);
+// - opening Statistics to the chart drawn.
+// Run: npx tsx bench/learningBrowserBench.ts   (builds nothing: run `node scripts/buildWeb.js` first)
+import { launchBrowser, startApp } from '../e2e/harness';
+import { objectId, newAccount, seedDailyStats, signInBrowser } from '../e2e/learning/learningSetup';
+import { cardAtRest } from '../e2e/learning/cardSteps';
+
+const CARD_SETS = 100;
+const CARDS_PER_SET = 200;
+const ANSWERS = 100;
+const DAY = 86_400_000;
+
+function summary(label: string, values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return `${label}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms (n=${values.length})`;
+}
+
+async function main(): Promise<void> {
+  const app = await startApp();
+  const browser = await launchBrowser();
+  try {
+    const account = await newAccount(app.url, 'bench');
+    const post = (path: string, body: unknown) =>
+      fetch(`${app.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: account.cookie, ismobileapp: 'true' },
+        body: JSON.stringify(body),
+      });
+    const started = Date.now();
+    const progress: Record<string, unknown>[] = [];
+    for (let s = 0; s < CARD_SETS; s++) {
+      const cardSetId = objectId();
+      await post('/cardSet', { id: cardSetId, name: `Bench set ${s}`, learning: true, priority: s });
+      const cards = Array.from({ length: CARDS_PER_SET }, (_, c) => ({
+        id: objectId(),
+        question: `Question ${s}-${c} with **some** text`,
+        answer: `Answer ${s}-${c}\n\n- one\n- two`,
+      }));
+      await post('/cards', { cardSetId, cards });
+      cards.forEach((card, c) => {
+        if (c % 4 === 1) progress.push({ cardId: card.id, currentStreak: 3, due: Date.now() - 2 * DAY, lastSeen: Date.now() - 10 * DAY });
+        if (c % 4 === 2) progress.push({ cardId: card.id, currentStreak: 4, due: Date.now() + 5 * DAY, lastSeen: Date.now() - DAY });
+      });
+    }
+    await post('/syncLearningProgress', { user2cards: progress, stats: [] });
+    await seedDailyStats(app.url, account, 730);
+    console.log(`seeded ${CARD_SETS * CARDS_PER_SET} cards, ${progress.length} progress rows, 730 days in ${Date.now() - started} ms`);
+
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const signInStart = Date.now();
+    const page = await signInBrowser(context, app.url, account);
+    await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
+    console.log(`sign-in to the counted home screen: ${Date.now() - signInStart} ms`);
+    const count = await page.getByTestId('all-learning-badge').innerText();
+    console.log(`cards to learn: ${count}`);
+
+    // Times from the press to the next card in the page (and to the frame after it).
+    await page.evaluate(() => {
+      const w = window as unknown as { benchMarks: { press: number; drawn: number[]; frame: number[] } };
+      w.benchMarks = { press: 0, drawn: [], frame: [] };
+      document.addEventListener(
+        'click',
+        () => {
+          w.benchMarks.press = performance.now();
+        },
+        true,
+      );
+      let lastAsked: Element | null = null;
+      new MutationObserver(() => {
+        const asked = document.querySelector('[data-testid="asked-side"]');
+        if (asked && asked !== lastAsked) {
+          lastAsked = asked;
+          if (w.benchMarks.press === 0) return;
+          const drawn = performance.now() - w.benchMarks.press;
+          w.benchMarks.drawn.push(drawn);
+          requestAnimationFrame(() => w.benchMarks.frame.push(performance.now() - w.benchMarks.press));
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    const openings: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await page.evaluate(() => {
+        (window as unknown as { benchMarks: { drawn: number[]; frame: number[] } }).benchMarks.drawn = [];
+        (window as unknown as { benchMarks: { frame: number[] } }).benchMarks.frame = [];
+      });
+      await page.getByTestId('all-learning-cards').click();
+      await cardAtRest(page);
+      await page.waitForTimeout(100);
+      const frame = await page.evaluate(() => (window as unknown as { benchMarks: { frame: number[] } }).benchMarks.frame[0]);
+      openings.push(frame);
+      if (round < 2) {
+        await page.getByTestId('frame-back').first().click();
+        await page.getByTestId('home-screen').waitFor();
+        await page.waitForTimeout(1500);
+      }
+    }
+    console.log(summary('open Learning to the first card drawn', openings));
+
+    const drawn: number[] = [];
+    const frames: number[] = [];
+    for (let i = 0; i < ANSWERS; i++) {
+      await page.getByText('Show answer', { exact: true }).click();
+      await page.waitForTimeout(330);
+      await page.evaluate(() => {
+        const marks = (window as unknown as { benchMarks: { drawn: number[]; frame: number[] } }).benchMarks;
+        marks.drawn = [];
+        marks.frame = [];
+      });
+      await page.getByTestId(i % 3 === 0 ? 'unknown-button' : 'known-button').click();
+      await page.waitForFunction(() => (window as unknown as { benchMarks: { frame: number[] } }).benchMarks.frame.length > 0);
+      const marks = await page.evaluate(() => (window as unknown as { benchMarks: { drawn: number[]; frame: number[] } }).benchMarks);
+      drawn.push(marks.drawn[0]);
+      frames.push(marks.frame[0]);
+      await cardAtRest(page);
+    }
+    console.log(summary('press to next card in the page', drawn));
+    console.log(summary('press to the frame that shows it', frames));
+
+    await page.getByTestId('frame-back').first().click();
+    await page.getByTestId('home-screen').waitFor();
+    await page.waitForTimeout(2000);
+    const stats: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.waitForTimeout(600);
+      const before = await page.evaluate(() => performance.now());
+      await page.getByText('Statistics', { exact: true }).first().click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="stats-chart"] path').length > 10, undefined, {
+        timeout: 30_000,
+      });
+      const after = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+      stats.push(after - before);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.waitForTimeout(600);
+      await page.getByText('Home', { exact: true }).first().click();
+      await page.waitForTimeout(800);
+    }
+    console.log(summary('open Statistics (730 days) to the chart drawn (first includes loading the chart code)', stats));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
