@@ -197,7 +197,7 @@ function rowButton(page: Page, text: string, button: string, rowId = 'card-item'
 }
 
 async function backToHome(page: Page): Promise<void> {
-  await page.getByTestId('frame-back').first().click();
+  await page.getByTestId('cards-list-screen').getByTestId('frame-back').click();
   await page.getByTestId('create-card-set-name').waitFor();
 }
 

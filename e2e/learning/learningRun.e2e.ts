@@ -28,7 +28,22 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   // Due cards come before new ones.
   expect(['Question 1', 'Question 2']).toContain(first);
 
-  await page.getByText('Show answer', { exact: true }).click();
+  // The slow reveal: a drag of 40% of the way lets the panel fall back, 60% reveals the answer.
+  const strip = await page.getByTestId('reveal-button').boundingBox();
+  if (!strip) throw new Error('no answer panel');
+  const travel = strip.y - 56;
+  const drag = async (share: number) => {
+    const x = strip.x + strip.width / 2;
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - share * travel, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(450);
+  };
+  await drag(0.4);
+  await page.getByText('Show answer', { exact: true }).waitFor();
+  await drag(0.6);
   await page.getByText('Show question', { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'learning-02-revealed');

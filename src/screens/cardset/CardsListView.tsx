@@ -124,15 +124,6 @@ export const CardsListView = observer(function CardsListView({ route, navigation
     return onWindowSizeChange(() => controller.updateOrientation());
   }, [controller]);
 
-  // The editor covers the whole screen: the tabs' bar hides and the tabs stop swiping while it is open.
-  const editing = controller.modalVisible;
-  useEffect(() => {
-    navigation.setOptions({
-      tabBarStyle: editing ? { display: 'none' } : { backgroundColor: palette.lightGreenGray },
-      swipeEnabled: !editing,
-    });
-  }, [navigation, editing]);
-
   return (
     <ControllerContext.Provider value={controller}>
       <ScreenFrame
