@@ -6,7 +6,8 @@ import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';
-import { cardSetCards, countNotKnown } from '../progress';
+import { countNotKnown } from '../progress';
+import { sendCardsInSlices } from '../sendCardsInSlices';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 
@@ -47,14 +48,20 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get<IdParams>('/cardSet/:id', (request) => {
+  app.get<IdParams>('/cardSet/:id', async (request, reply) => {
     const userId = requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return ctx.transaction(() => {
-      requireReadable(db, userId, id);
-      const cards = cardSetCards(db, userId, id).map(({ cardId, ...card }) => ({ _id: cardId, ...card }));
-      return { status: 'ok', cards };
-    });
+    return sendCardsInSlices(
+      ctx,
+      request,
+      reply,
+      userId,
+      (snapshot) => {
+        requireReadable(snapshot, userId, id);
+        return { head: { status: 'ok' }, cardSetIds: [id] };
+      },
+      ({ cardId, ...card }) => ({ _id: cardId, ...card }),
+    );
   });
 
   app.post('/cardSetRelations', (request) => {
