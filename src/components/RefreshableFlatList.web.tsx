@@ -67,13 +67,16 @@ function watchPull(frame: HTMLElement, handlers: PullHandlers): () => void {
     handlers.move(gesture.distance);
     return true;
   };
+  const swallowNextClick = () => {
+    swallowClick = true;
+    clearTimeout(swallowTimer);
+    swallowTimer = setTimeout(() => (swallowClick = false), 400);
+  };
   const finish = () => {
     const ended = gesture;
     gesture = null;
     if (!ended?.pulling) return;
-    swallowClick = true;
-    clearTimeout(swallowTimer);
-    swallowTimer = setTimeout(() => (swallowClick = false), 400);
+    swallowNextClick();
     handlers.release(ended.distance);
   };
   const abandon = () => {
@@ -83,26 +86,34 @@ function watchPull(frame: HTMLElement, handlers: PullHandlers): () => void {
   };
 
   // Mouse through pointer events, on the window so a pull dragged outside the list still ends.
+  let mouseStart = { x: 0, y: 0 };
+  let mouseDragged = false;
   const onPointerMove = (event: PointerEvent) => {
     if ((event.buttons & 1) === 0) return onPointerEnd();
+    // A sideways swipe carries the item along under the pointer: its click is no press either.
+    if (Math.hypot(event.clientX - mouseStart.x, event.clientY - mouseStart.y) > SLOP) mouseDragged = true;
     if (follow(event.clientX, event.clientY)) event.preventDefault();
   };
   const onPointerEnd = () => {
     window.removeEventListener('pointermove', onPointerMove);
     window.removeEventListener('pointerup', onPointerEnd);
     window.removeEventListener('pointercancel', onPointerCancel);
+    if (mouseDragged) swallowNextClick();
+    mouseDragged = false;
     finish();
   };
   const onPointerCancel = () => {
     window.removeEventListener('pointermove', onPointerMove);
     window.removeEventListener('pointerup', onPointerEnd);
     window.removeEventListener('pointercancel', onPointerCancel);
+    mouseDragged = false;
     abandon();
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     begin(event.clientX, event.clientY);
-    if (!gesture) return;
+    mouseStart = { x: event.clientX, y: event.clientY };
+    mouseDragged = false;
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerEnd);
     window.addEventListener('pointercancel', onPointerCancel);
@@ -256,7 +267,6 @@ export function RefreshableFlatList<T>({ refreshing = false, onRefresh, refreshC
           pointerEvents="none"
           style={[styles.indicator, { transform: [{ translateY: travel }] }]}
           testID={refreshIndicatorTestId}
-          accessibilityState={{ busy: spinning }}
         >
           {spinning ? (
             <ActivityIndicator size="small" color={refreshColor} />
