@@ -18,6 +18,25 @@ export default tseslint.config(
     },
   },
   {
+    // The frame wires the screens in, never the other way round: below src/app only the registry hook.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/testing/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/*', '!**/app/registry'], message: 'Only the registry hook comes from src/app.' }] },
+      ],
+    },
+  },
+  {
+    // The database names the store interfaces it updates itself.
+    files: ['src/database/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/state/*'], message: 'Declare the narrow interface in src/database.' }] }],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -50,7 +50,7 @@ export async function signIn(
   await page.getByPlaceholder(texts.email).fill(account.address);
   await page.getByPlaceholder(texts.password).fill(account.password);
   await page.getByRole('button', { name: texts.signIn, exact: true }).click();
-  await waitForRoute(page, 'Main');
+  await page.getByTestId('create-card-set-name').waitFor();
   await dismissChangeLog(page, texts.gotIt);
   return page;
 }
@@ -78,9 +78,8 @@ export async function createCardSet(page: Page, name: string): Promise<void> {
 export async function openCardsTab(page: Page, name: string, edit = 'Edit cardset', cardsTab = 'Cards'): Promise<void> {
   const tile = page.getByRole('button', { name, exact: true });
   await tile.waitFor();
-  const tiles = page.locator('[data-testid^="tile-"]').filter({ has: tile });
+  const tiles = page.locator('[data-testid^="card-set-"]').filter({ has: tile });
   await tiles.first().getByRole('button', { name: edit }).click();
-  await waitForRoute(page, 'EditCardSet');
   const tab = page.getByRole('tab', { name: cardsTab, exact: true }).first();
   await settledLocator(page, tab);
   await tab.click();
@@ -104,6 +103,7 @@ export async function settledLocator(page: Page, locator: Locator): Promise<void
     last = box;
     await page.waitForTimeout(80);
   }
+  throw new Error(`${locator.toString()} did not come to rest (last box ${last})`);
 }
 
 export const editor = {

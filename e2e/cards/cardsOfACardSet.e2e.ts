@@ -197,7 +197,7 @@ function rowButton(page: Page, text: string, button: string, rowId = 'card-item'
 }
 
 async function backToHome(page: Page): Promise<void> {
-  await page.getByTestId('frame-back').first().click();
+  await page.getByTestId('cards-list-screen').getByTestId('frame-back').click();
   await page.getByTestId('create-card-set-name').waitFor();
 }
 
@@ -336,6 +336,7 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   await rowButton(page, 'the tree', 'search-result-delete', 'search-result').click();
   await page.getByRole('button', { name: 'DELETE', exact: true }).click();
   await page.getByText('the tree', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   expect(await rowTexts(page, 'search-result')).toEqual(['Verbs the logo', 'Nouns the big house']);
   await screenshot(page, 'search-04-after-delete');
 });

@@ -28,7 +28,22 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   // Due cards come before new ones.
   expect(['Question 1', 'Question 2']).toContain(first);
 
-  await page.getByText('Show answer', { exact: true }).click();
+  // The slow reveal: a drag of 40% of the way lets the panel fall back, 60% reveals the answer.
+  const strip = await page.getByTestId('reveal-button').boundingBox();
+  if (!strip) throw new Error('no answer panel');
+  const travel = strip.y - 56;
+  const drag = async (share: number) => {
+    const x = strip.x + strip.width / 2;
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - share * travel, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(450);
+  };
+  await drag(0.4);
+  await page.getByText('Show answer', { exact: true }).waitFor();
+  await drag(0.6);
   await page.getByText('Show question', { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'learning-02-revealed');
@@ -108,6 +123,19 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   await context.close();
 });
 
+/** The point symbols drawn inside the chart's area. */
+async function visiblePoints(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(() => {
+    const chart = document.querySelector('[data-testid="stats-chart"]');
+    const area = chart?.getBoundingClientRect();
+    if (!chart || !area) return 0;
+    return Array.from(chart.querySelectorAll('path'))
+      .map((path) => path.getBoundingClientRect())
+      .filter((box) => box.width > 4 && box.width < 14 && box.height > 4 && box.height < 14)
+      .filter((box) => box.x >= area.x && box.x + box.width <= area.x + area.width).length;
+  });
+}
+
 /** Moves the pointer onto the right-most point of the chart: the one for today. */
 async function touchLastPoint(page: import('playwright-core').Page): Promise<void> {
   const centre = await page.evaluate(() => {
@@ -155,6 +183,14 @@ test('statistics after a run: a point for today with its marker, gaps for missin
   await page.getByRole('button', { name: 'Card load' }).click();
   await page.waitForTimeout(500);
   await screenshot(page, 'stats-03-load-whole');
+  // A double tap zooms in: fewer days, so fewer points, are in view.
+  const whole = await visiblePoints(page);
+  const chart = await page.getByTestId('stats-chart').boundingBox();
+  if (!chart) throw new Error('no chart');
+  await page.mouse.dblclick(chart.x + chart.width / 2, chart.y + chart.height / 2);
+  await page.waitForTimeout(600);
+  expect(await visiblePoints(page)).toBeLessThan(whole);
+  await screenshot(page, 'stats-03b-load-double-tapped');
   await page.setViewportSize({ width: 860, height: 412 });
   await page.waitForTimeout(800);
   await screenshot(page, 'stats-04-landscape');

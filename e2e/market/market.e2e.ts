@@ -45,6 +45,9 @@ test('a user browses the market, searches it by text and by a language pair, tri
 
   await found.filter({ hasText: 'Spanish: food and drink' }).getByRole('button', { name: 'Learn now', exact: true }).click();
   await waitForRoute(page, 'LearningMarket');
+  await page.getByText('Spanish: food and drink').last().waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'market-05-preview');
   await page.keyboard.press('Escape');
   await waitForRoute(page, 'MarketSearch');
   await page.keyboard.press('Escape');
@@ -53,13 +56,23 @@ test('a user browses the market, searches it by text and by a language pair, tri
   const german = market.getByTestId('market-card-set').filter({ hasText: 'German basics: everyday words' });
   await german.getByRole('button', { name: 'Add this card set', exact: true }).click();
   await notice(page, 'Card set created');
-  await screenshot(page, 'market-05-added');
+  await screenshot(page, 'market-06-added');
   await expect(summaryOf(page)).resolves.toEqual(
     expect.objectContaining({ activeCardSets: expect.arrayContaining([expect.objectContaining({ name: 'German basics: everyday words' })]) }),
   );
 
+  // Offline the market says so and keeps what it shows.
+  const shown = await market.getByTestId('market-card-set').count();
+  await context.setOffline(true);
+  const refused = page.waitForEvent('requestfailed', (request) => request.url().includes('/market/getCardsets'));
+  await market.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await refused;
+  await notice(page, 'Check your internet connection!');
+  await expect(market.getByTestId('market-card-set').count()).resolves.toBe(shown);
+  await context.setOffline(false);
+
   await page.setViewportSize({ width: 860, height: 412 });
   await settled(page, market.getByTestId('market-card-set').first());
-  await screenshot(page, 'market-06-landscape');
+  await screenshot(page, 'market-07-landscape');
   await context.close();
 });

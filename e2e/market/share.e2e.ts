@@ -57,6 +57,7 @@ test('A shares read only with B, writable with C who has no account yet, and pub
   await input.fill('');
   await input.pressSequentially(`${bea.address.stored} `);
   await picker.getByTestId('add-friends-problem').getByText('User already exists in the list').waitFor();
+  await settled(page, picker);
   await screenshot(page, 'share-02-picker');
   await picker.getByTestId('add-friends-apply').click();
   await picker.waitFor({ state: 'detached' });
@@ -143,6 +144,7 @@ test('the sharing screen and the picker in Persian, right to left', async () => 
   await addFriendsByAddress(page, ['dana@example.org']);
   await page.getByTestId('share-add-friends').click();
   await page.getByTestId('add-friends-modal').waitFor();
+  await settled(page, page.getByTestId('add-friends-modal'));
   await screenshot(page, 'share-09-persian-picker');
   await page.keyboard.press('Escape');
   await page.getByTestId('add-friends-modal').waitFor({ state: 'detached' });

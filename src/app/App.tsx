@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OverlayHost } from '../components/overlay/OverlayHost';
 import { ModalHost } from './ModalHost';
 import { NoticeHost } from './NoticeHost';
 import { RegistryProvider, type Registry } from './registry';
@@ -52,6 +53,7 @@ export function App({ registry }: { registry: Registry }) {
                 <Root key={restart.key} initialState={restart.initialState} />
               </AppErrorBoundary>
             ) : null}
+            <OverlayHost />
             <ModalHost />
             <NoticeHost />
           </View>

@@ -6,6 +6,7 @@ import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import type { PictureRecord } from '../shared/types';
 import { isRightToLeft, t } from '../translations/i18n';
 import { HeaderIconButton } from './HeaderIconButton';
+import { Overlay } from './overlay/Overlay';
 import { RichTextComponent } from './RichTextComponent';
 import { palette } from './theme/palette';
 import { fontSizes, sizes, spacing } from './theme/theme';
@@ -150,19 +151,21 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
 }
 
 /**
- * The card editor: a page over the whole of its owner's screen with a question and an answer editor.
+ * The card editor: a page over the whole app (tab bars included) with a question and an answer editor.
  * The owner decides what closing, saving, previous and next do; each is told the edited texts. The
- * back key acts as the close button while the page is open. Draw it last in the owner's screen so
- * that it covers it.
+ * back key acts as the close button while the page is open. Bottom notices and the global modal stay
+ * above it.
  */
 export const AddToCardView = observer(function AddToCardView({ visible, ...props }: AddToCardViewProps) {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} pointerEvents="box-none">
-      <SlideIn>
-        <EditorPage {...props} />
-      </SlideIn>
-    </View>
+    <Overlay>
+      <View style={styles.overlay} pointerEvents="box-none">
+        <SlideIn>
+          <EditorPage {...props} />
+        </SlideIn>
+      </View>
+    </Overlay>
   );
 });
 

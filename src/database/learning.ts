@@ -68,6 +68,30 @@ function localMidnight(): Date {
 
 const DAY = 24 * 60 * 60 * 1000;
 
+const UPDATE_PROGRESS =
+  'update all_cards set lastSeen=?, due=?, currentStreak=?, backCurrentStreak=?, totalUnknown=?,backTotalUnknown=?, dirty=? where cardId=?';
+
+const INSERT_UNSYNCED_STAT =
+  'insert into unSyncedStat (userId, cardsFlipped, cardsLoad, cardsLearned, date) values(?,?,?,?,?)';
+
+function progressValues(card: Card): SqlValue[] {
+  return [
+    toTimeText(card.lastSeen),
+    toTimeText(card.due),
+    orNull(card.currentStreak),
+    orNull(card.backCurrentStreak),
+    orNull(card.totalUnknown),
+    orNull(card.backTotalUnknown),
+    orNull(card.dirty),
+    card.cardId,
+  ];
+}
+
+/** Dated at the current local day's midnight. */
+function unSyncedStatValues(stat: UnSyncedStatInput): SqlValue[] {
+  return [stat.userId, orNull(stat.cardsFlipped), orNull(stat.cardsLoad), orNull(stat.cardsLearned), toTimeText(localMidnight())];
+}
+
 const PROGRESS_FIELDS = ['cardId', 'lastSeen', 'due', 'currentStreak', 'backCurrentStreak', 'totalUnknown', 'backTotalUnknown', 'user2CardId'];
 
 type StoredProgress = Pick<
@@ -200,22 +224,22 @@ export const learning = {
 
   updateUser2Card(this: Database, card: Card): void {
     // Taken now: the caller goes on changing its copy of the card.
-    const values = [
-      toTimeText(card.lastSeen),
-      toTimeText(card.due),
-      orNull(card.currentStreak),
-      orNull(card.backCurrentStreak),
-      orNull(card.totalUnknown),
-      orNull(card.backTotalUnknown),
-      orNull(card.dirty),
-      card.cardId,
-    ];
-    this.noCompletion((tx) =>
-      tx.run(
-        'update all_cards set lastSeen=?, due=?, currentStreak=?, backCurrentStreak=?, totalUnknown=?,backTotalUnknown=?, dirty=? where cardId=?',
-        values,
-      ),
-    );
+    const values = progressValues(card);
+    this.noCompletion((tx) => tx.run(UPDATE_PROGRESS, values));
+  },
+
+  /**
+   * One answer of a learning run: the card's progress, then the statistic change it caused, in one
+   * transaction (one commit instead of two before the next card may show). Completes when both are
+   * written; when either fails, neither is.
+   */
+  async recordAnswer(this: Database, card: Card, stat: UnSyncedStatInput): Promise<void> {
+    const progress = progressValues(card);
+    const change = unSyncedStatValues(stat);
+    await this.transaction(async (tx) => {
+      await tx.run(UPDATE_PROGRESS, progress);
+      await tx.run(INSERT_UNSYNCED_STAT, change);
+    });
   },
 
   async getDirtyUser2Cards(this: Database, userId: string): Promise<DirtyUser2Card[]> {
@@ -272,19 +296,8 @@ export const learning = {
   },
 
   async insertUnSyncedStat(this: Database, stat: UnSyncedStatInput): Promise<void> {
-    const values = [
-      stat.userId,
-      orNull(stat.cardsFlipped),
-      orNull(stat.cardsLoad),
-      orNull(stat.cardsLearned),
-      toTimeText(localMidnight()),
-    ];
-    await this.transaction((tx) =>
-      tx.run(
-        'insert into unSyncedStat (userId, cardsFlipped, cardsLoad, cardsLearned, date) values(?,?,?,?,?)',
-        values,
-      ),
-    );
+    const values = unSyncedStatValues(stat);
+    await this.transaction((tx) => tx.run(INSERT_UNSYNCED_STAT, values));
   },
 
   async getUnSyncedStats(this: Database, userId: string): Promise<UnSyncedStat[]> {

@@ -15,7 +15,7 @@ export interface CardTexts {
 }
 
 export interface LearningControllerDeps {
-  /** getLearningCards, getAllActiveCardSetsCards, updateUser2Card, insertUnSyncedStat, updateStat. */
+  /** getLearningCards, getAllActiveCardSetsCards, recordAnswer, updateStat. */
   database: Database;
   userStore: Pick<UserStore, 'user'>;
   modalStore: Pick<ModalStore, 'showModal' | 'closeModal'>;
@@ -129,8 +129,8 @@ export class LearningController {
   }
 
   /**
-   * Moves the current card's schedule, writes it and the day's statistic change, then shows the next
-   * card. The card view keeps both buttons busy until then, so answers never overlap.
+   * Moves the current card's schedule, writes it and the day's statistic change (together), then shows
+   * the next card. The card view keeps both buttons busy until then, so answers never overlap.
    */
   async rateCard(known: boolean): Promise<void> {
     const current = this.currentCard;
@@ -143,29 +143,31 @@ export class LearningController {
     const userId = this.userId;
     const now = Date.now();
     const before = cardPoint(current);
+    let stored: LearningCard;
     let card: LearningCard;
     if (known) {
       card = rateKnown(current, now, this.answerAsQuestion);
-      database.updateUser2Card(card);
+      stored = card;
     } else {
       const answer = rateUnknown(current, now);
-      database.updateUser2Card(answer.stored);
+      stored = answer.stored;
       card = answer.queued;
-      putBack(this.learningCards, card, card.wrongCount ?? 1);
     }
     const after = cardPoint(card);
     try {
-      await database.insertUnSyncedStat({
+      await database.recordAnswer(stored, {
         userId,
         cardsFlipped: 1,
         cardsLearned: after.cardsLearned - before.cardsLearned,
         cardsLoad: after.cardsLoad - before.cardsLoad,
       });
     } catch {
-      // The progress is stored; without its statistic the run stops here rather than count it wrong.
+      // Nothing of the answer was stored: the same card shows again, ready to be answered.
       this.deps.notices.show({ text: 'global.error.oopsSomethingWrong', duration: 'long' });
+      runInAction(() => (this.turn += 1));
       return;
     }
+    if (!known) putBack(this.learningCards, card, card.wrongCount ?? 1);
     database.updateStat(userId, before, card);
     if (this.closed) return;
     this.showNextCard();

@@ -1,7 +1,7 @@
 // The slow reveal: how a drag of the answer panel moves it and the button row, and where it snaps.
 // Positions are the panel's top edge measured from the top of the area under the header bar.
 
-/** The drag distance (points) before the panel takes the gesture over. */
+/** The drag distance (points) before the panel takes the gesture over: upwards at rest, downwards when revealed. */
 export const DRAG_SLOP = 6;
 /** While revealed, a downward drag shorter than this moves nothing. */
 export const REVEALED_DEAD_ZONE = 56;
@@ -20,11 +20,6 @@ export interface PanelGeometry {
 /** The panel's rest and top positions in an area of the given height. */
 export function panelGeometry(areaHeight: number): PanelGeometry {
   return { restTop: Math.max(0, areaHeight - RESTING_VISIBLE), revealedTop: 0 };
-}
-
-/** Whether a finger movement of `dy` (negative upwards) takes the drag over. */
-export function takesDrag(revealed: boolean, dy: number): boolean {
-  return revealed ? dy > DRAG_SLOP : dy < -DRAG_SLOP;
 }
 
 export interface DragFrame {

@@ -17,6 +17,7 @@ export interface MarketListSource {
   readonly cardSets: readonly MarketCardSet[];
   refresh(): void;
   loadMore(): void;
+  retry(): void;
 }
 
 const WIDE_WINDOW = 720;
@@ -39,7 +40,7 @@ const Empty = observer(function Empty({ source }: { source: MarketListSource }) 
 });
 
 function Retry({ source }: { source: MarketListSource }) {
-  return <AppButton text={t('global.retry')} onPress={() => source.loadMore()} style={styles.retry} testID="market-retry" />;
+  return <AppButton text={t('global.retry')} onPress={() => source.retry()} style={styles.retry} testID="market-retry" />;
 }
 
 // In the browser there is no pull gesture to show a refresh, so a new first page shows its busy state above the list.

@@ -16,6 +16,8 @@ export class MarketController {
   refreshing = false;
   /** The last page request failed; the list's end offers to try again. */
   failed = false;
+  /** The last page was empty: there is no further one until a refresh. */
+  exhausted = false;
   cardSets: MarketCardSet[] = [];
   readonly actions: MarketCardSetActions;
   // A newer request makes the replies of older ones stale.
@@ -29,9 +31,11 @@ export class MarketController {
       loading: observable,
       refreshing: observable,
       failed: observable,
+      exhausted: observable,
       cardSets: observable.ref,
       refresh: action,
       loadMore: action,
+      retry: action,
       takeReply: action,
     });
   }
@@ -45,11 +49,21 @@ export class MarketController {
     this.pageNumber = 1;
     this.onRefresh = true;
     this.refreshing = true;
+    this.exhausted = false;
     void this.fetchPage();
   }
 
-  /** The end of the list came near. */
+  /**
+   * The end of the list came near. A short list reports that again and again, so after an empty page or a
+   * failure it asks for nothing more (a refresh, or the list's "Retry" after a failure, asks again).
+   */
   loadMore(): void {
+    if (this.loading || this.refreshing || this.failed || this.exhausted) return;
+    this.retry();
+  }
+
+  /** The page asked for last, again. */
+  retry(): void {
     if (this.loading || this.refreshing) return;
     this.loading = true;
     void this.fetchPage();
@@ -81,7 +95,11 @@ export class MarketController {
     this.loading = false;
     this.refreshing = false;
     this.failed = page === null;
-    if (page === null || page.length === 0) return;
+    if (page === null) return;
+    if (page.length === 0) {
+      this.exhausted = true;
+      return;
+    }
     this.cardSets = this.onRefresh ? withoutRepeats(page) : appendNew(this.cardSets, page);
     this.onRefresh = false;
     this.pageNumber += 1;

@@ -15,6 +15,8 @@ export class MarketSearchController {
   pageNumber = 1;
   loading = false;
   failed = false;
+  /** The last page was empty: there is no further one until a new search or a refresh. */
+  exhausted = false;
   cardSets: MarketCardSet[] = [];
   readonly actions: MarketCardSetActions;
   private requestSeq = 0;
@@ -29,9 +31,12 @@ export class MarketSearchController {
       pageNumber: observable,
       loading: observable,
       failed: observable,
+      exhausted: observable,
       cardSets: observable.ref,
       search: action,
       refresh: action,
+      loadMore: action,
+      retry: action,
       setUsingFilter: action,
       setQuestionsLang: action,
       setAnswersLang: action,
@@ -50,16 +55,25 @@ export class MarketSearchController {
       return;
     }
     this.pageNumber = 1;
+    this.exhausted = false;
     void this.fetchPage();
   }
 
   /** Pull to refresh: the first page again, whatever the text and filter. */
   refresh(): void {
     this.pageNumber = 1;
+    this.exhausted = false;
     void this.fetchPage();
   }
 
+  /** The end of the list came near: the next page, but nothing more after an empty page or a failure. */
   loadMore(): void {
+    if (this.failed || this.exhausted) return;
+    this.retry();
+  }
+
+  /** The page asked for last, again. */
+  retry(): void {
     if (this.loading) return;
     if (this.searchQuery === '' && !this.isUsingFilter) return;
     void this.fetchPage();
@@ -111,6 +125,7 @@ export class MarketSearchController {
     if (page === null) return;
     if (page.length === 0) {
       if (pageNumber === 1) this.cardSets = [];
+      this.exhausted = true;
       return;
     }
     this.cardSets = pageNumber === 1 ? withoutRepeats(page) : appendNew(this.cardSets, page);

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { AddToCardView } from '../../components/AddToCardView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
 import { isPortrait } from '../../shared/isPortrait';
+import { isRightToLeft } from '../../translations/i18n';
 import { SearchController } from './SearchController';
 import { SearchControllerContext, SearchResultsList } from './SearchResultsList';
 
@@ -37,7 +37,7 @@ export const SearchView = observer(function SearchView() {
         database: registry.Database,
         cardSet: registry.Api.cardSet,
         modalStore: registry.modalStore,
-        notices: noticeCenter,
+        notices: registry.notices,
         userId: () => registry.userStore.user.id ?? '',
         window: getWindowSize(),
         isPortrait: () => isPortrait(),
@@ -73,7 +73,7 @@ export const SearchView = observer(function SearchView() {
         }
         // A taller bar whose search field runs from the drawer button almost to the edge.
         headerRowStyle={styles.headerRow}
-        middleStyle={styles.middle}
+        middleStyle={Platform.OS === 'web' && isRightToLeft() ? styles.middleMirrored : styles.middle}
         testID="search-screen"
       >
         <SearchResultsList
@@ -93,4 +93,6 @@ const styles = StyleSheet.create({
   search: { flex: 1, justifyContent: 'center' },
   headerRow: { minHeight: 74 },
   middle: { left: 60, right: 10 },
+  // Android swaps left and right itself in a right-to-left layout; the browser does not.
+  middleMirrored: { left: 10, right: 60 },
 });

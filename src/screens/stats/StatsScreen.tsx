@@ -6,6 +6,7 @@ import { AppButton } from '../../components/AppButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { palette } from '../../components/theme/palette';
 import { t } from '../../translations/i18n';
+import { preloadLineChart } from './LazyLineChartView';
 import { StatsChart } from './StatsChart';
 import { StatsController } from './StatsController';
 import type { SelectedChart } from './statsSeries';
@@ -23,6 +24,7 @@ export const StatsScreen = observer(function StatsScreen() {
   const [controller] = useState(() => new StatsController({ database: Database, userStore }));
 
   useEffect(() => {
+    preloadLineChart().catch(() => undefined);
     void controller.fetchUserStats();
   }, [controller]);
 

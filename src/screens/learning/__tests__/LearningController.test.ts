@@ -469,19 +469,29 @@ describe('statistics of a run', () => {
     ]);
   });
 
-  test('a statistic row that cannot be written stops the run on the answered card with a notice', async () => {
+  test('an answer that cannot be stored stores nothing of it: the notice shows and the card can be answered again', async () => {
     fakeDateAt(WINTER);
     const cardId = await oneCard({});
     await addCard(db, { cardId: id(2), cardSetId: 'set' });
-    const { controller, notices } = makeController();
+    const { controller, notices, synced } = makeController();
     await controller.getLearningCards();
-    await db.sql('drop table unSyncedStat');
+    const turn = controller.turn;
+    await db.sql('alter table unSyncedStat rename to unSyncedStatAway');
 
-    await controller.rateCard(true);
+    await controller.rateCard(false);
 
     expect(shown(controller)).toBe(cardId);
+    expect(controller.turn).toBe(turn + 1);
+    expect(controller.remainingCardsToLearn).toBe(2);
     expect(notices.texts()).toEqual(['global.error.oopsSomethingWrong']);
+    expect(await row(cardId)).toMatchObject({ currentStreak: null, dirty: null });
+    expect(synced).toEqual([]);
+
+    await db.sql('alter table unSyncedStatAway rename to unSyncedStat');
+    await controller.rateCard(true);
     expect(await row(cardId)).toMatchObject({ currentStreak: 1, dirty: 1 });
+    expect(await statRows()).toHaveLength(1);
+    expect(shown(controller)).toBe(id(2));
   });
 });
 

@@ -1,4 +1,4 @@
-import { DRAG_SLOP, RESTING_VISIBLE, dragFrame, panelGeometry, snapsToTop, takesDrag } from '../revealGesture';
+import { RESTING_VISIBLE, dragFrame, panelGeometry, snapsToTop } from '../revealGesture';
 
 // An area of 800 under the header: the panel rests at 721 and travels 721 up to 0.
 const geometry = panelGeometry(800);
@@ -6,16 +6,6 @@ const travel = 800 - RESTING_VISIBLE;
 
 test('the panel rests with its strip showing and rises to just under the header', () => {
   expect(geometry).toEqual({ restTop: 721, revealedTop: 0 });
-});
-
-test.each([
-  { name: 'at rest, a small move up is still a tap', revealed: false, dy: -DRAG_SLOP, takes: false },
-  { name: 'at rest, a move up beyond the slop is a drag', revealed: false, dy: -DRAG_SLOP - 1, takes: true },
-  { name: 'at rest, a move down is never a drag', revealed: false, dy: 40, takes: false },
-  { name: 'revealed, a move down beyond the slop is a drag', revealed: true, dy: DRAG_SLOP + 1, takes: true },
-  { name: 'revealed, a move up is not', revealed: true, dy: -40, takes: false },
-])('$name', ({ revealed, dy, takes }) => {
-  expect(takesDrag(revealed, dy)).toBe(takes);
 });
 
 test.each([

@@ -1,15 +1,16 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppButton } from '../../../components/AppButton';
 import { palette } from '../../../components/theme/palette';
 import { t } from '../../../translations/i18n';
 import {
   LOWER_MS,
   RAISE_MS,
+  DRAG_SLOP,
   dragFrame,
   panelGeometry,
   snapsToTop,
-  takesDrag,
 } from '../revealGesture';
 
 // The browser has no native animation driver; there the same animations run on the JS side.
@@ -40,7 +41,7 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
   const [toTop, setToTop] = useState(false);
   const [rowInFront, setRowInFront] = useState(false);
   // The responder reads the latest state through this ref; it is made once.
-  const state = useRef({ toTop: false });
+  const state = useRef({ toTop: false, dragging: false, dragEnded: 0 });
 
   const raise = () => {
     state.current.toTop = true;
@@ -61,30 +62,40 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
       Animated.timing(rowOpacity, { toValue: 0, duration: LOWER_MS, useNativeDriver }),
     ]).start();
   };
+  // A drag that starts on the strip ends with a click in the browser; it must not toggle the panel again.
+  const onStripPress = () => {
+    if (state.current.dragging || Date.now() - state.current.dragEnded < 400) return;
+    if (state.current.toTop) lower();
+    else raise();
+  };
   const actions = useRef({ raise, lower });
   actions.current = { raise, lower };
 
-  const responder = useMemo(
+  // At rest only an upward drag takes the panel, once revealed only a downward one; a tap stays a tap.
+  const drag = useMemo(
     () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => takesDrag(state.current.toTop, gesture.dy),
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => takesDrag(state.current.toTop, gesture.dy),
-        onPanResponderGrant: () => setRowInFront(true),
-        onPanResponderMove: (_event, gesture) => {
-          const frame = dragFrame(geometry, state.current.toTop, gesture.dy);
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY(toTop ? DRAG_SLOP : -DRAG_SLOP)
+        .onStart(() => {
+          state.current.dragging = true;
+          setRowInFront(true);
+        })
+        .onUpdate((event) => {
+          const frame = dragFrame(geometry, state.current.toTop, event.translationY);
           if (frame.top !== null) top.setValue(frame.top);
           if (frame.rowOpacity !== null) rowOpacity.setValue(frame.rowOpacity);
-        },
-        onPanResponderRelease: (_event, gesture) => {
-          if (snapsToTop(geometry, state.current.toTop, gesture.dy)) actions.current.raise();
+        })
+        .onEnd((event) => {
+          if (snapsToTop(geometry, state.current.toTop, event.translationY)) actions.current.raise();
           else actions.current.lower();
-        },
-        onPanResponderTerminate: () => {
-          if (state.current.toTop) actions.current.raise();
-          else actions.current.lower();
-        },
-      }),
-    [geometry, top, rowOpacity],
+        })
+        .onFinalize(() => {
+          if (!state.current.dragging) return;
+          state.current.dragging = false;
+          state.current.dragEnded = Date.now();
+        }),
+    [geometry, top, rowOpacity, toTop],
   );
 
   return (
@@ -105,16 +116,13 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
       >
         {renderButtons(lower)}
       </Animated.View>
-      <Animated.View
-        style={[styles.panel, { height: areaHeight, transform: [{ translateY: top }] }]}
-        {...responder.panHandlers}
-        testID="answer-panel"
-      >
+      <GestureDetector gesture={drag}>
+      <Animated.View style={[styles.panel, { height: areaHeight, transform: [{ translateY: top }] }]} testID="answer-panel">
         <AppButton
           style={styles.panelButton}
           textStyle={styles.panelButtonText}
           text={toTop ? t('learning.showQuestion') : t('learning.showAnswer')}
-          onPress={() => (toTop ? lower() : raise())}
+          onPress={onStripPress}
           testID="reveal-button"
         />
         <ScrollView
@@ -125,6 +133,7 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
           {answer}
         </ScrollView>
       </Animated.View>
+      </GestureDetector>
     </View>
   );
 }
@@ -135,7 +144,8 @@ const styles = StyleSheet.create({
   question: { margin: 10, flexGrow: 0 },
   questionContent: { flexGrow: 1, justifyContent: 'center' },
   row: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BUTTON_ROW_HEIGHT, flexDirection: 'row' },
-  panel: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1, backgroundColor: palette.white },
+  // No text selection while the panel is dragged with a mouse.
+  panel: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1, backgroundColor: palette.white, userSelect: 'none' },
   panelButton: { borderWidth: 0, borderRadius: 0, backgroundColor: palette.lightGreen },
   panelButtonText: { color: palette.white },
   answer: { borderTopWidth: 1, borderTopColor: palette.gray, flexGrow: 0 },

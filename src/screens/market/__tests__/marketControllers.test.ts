@@ -59,15 +59,30 @@ describe('the listing, on scripted replies', () => {
     expect(controller.pageNumber).toBe(3);
   });
 
-  test('an empty page leaves the list and the page number; a failure only ends the busy state', async () => {
-    const { controller } = listing(page('a'), [], new Error('offline'));
+  test('an empty page leaves the list and the page number, and the end of the list asks for nothing more', async () => {
+    const { controller, queries } = listing(page('a'), []);
     await controller.fetchPage();
     await controller.fetchPage();
     expect(ids(controller.cardSets)).toEqual(['a']);
-    expect(controller.pageNumber).toBe(2);
+    expect(controller).toMatchObject({ pageNumber: 2, exhausted: true });
+    controller.loadMore();
+    expect(queries).toHaveLength(2);
+    expect(controller.loading).toBe(false);
+  });
+
+  test('a failure only ends the busy state; the end of the list waits for "Retry", which asks for the same page', async () => {
+    const { controller, queries } = listing(page('a'), new Error('offline'), page('b'));
     await controller.fetchPage();
+    controller.loadMore();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(controller).toMatchObject({ loading: false, failed: true, pageNumber: 2 });
-    expect(ids(controller.cardSets)).toEqual(['a']);
+    controller.loadMore();
+    expect(queries).toHaveLength(2);
+    controller.retry();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(queries.map((query) => query.pageNumber)).toEqual([1, 2, 2]);
+    expect(ids(controller.cardSets)).toEqual(['a', 'b']);
+    expect(controller.failed).toBe(false);
   });
 
   test('a refresh that finds nothing keeps the list; the next non-empty page then replaces it', async () => {
@@ -168,23 +183,26 @@ describe('the search, on scripted replies', () => {
     expect(hideKeyboard).toHaveBeenCalled();
   });
 
-  test('paging: a later empty page keeps the list; a new search that finds nothing empties it', async () => {
+  test('paging: a later empty page keeps the list and ends the paging; a new search that finds nothing empties it', async () => {
     const { controller, queries } = searching(page('a', 'b'), [], page('c'), []);
     controller.search('set');
     await settle();
     controller.loadMore();
     await settle();
     expect(ids(controller.cardSets)).toEqual(['a', 'b']);
+    // A short list reports its end again and again: after the empty page nothing more is asked for.
     controller.loadMore();
     await settle();
-    expect(ids(controller.cardSets)).toEqual(['a', 'b', 'c']);
+    controller.refresh();
+    await settle();
+    expect(ids(controller.cardSets)).toEqual(['c']);
     controller.search('nothing like it');
     await settle();
     expect(controller.cardSets).toEqual([]);
     expect(queries.map((query) => [query.searchValue, query.pageNumber])).toEqual([
       ['set', 1],
       ['set', 2],
-      ['set', 2],
+      ['set', 1],
       ['nothing like it', 1],
     ]);
   });

@@ -254,6 +254,28 @@ describe('against the server', () => {
     expect(app.notices.texts()).toEqual(['share.sharedWithFriendsMessage', 'share.sharedWithFriendsMessage', 'share.sharedPubliclyMessage']);
   });
 
+  test('a friend with read access who tries to share it is refused and stays signed in', async () => {
+    await harness.createAccount('bea@example.com');
+    await harness.signedInUser('ann@example.com');
+    app = harness.app;
+    const id = await cardSetOnline(app, 'Verben');
+    await app.api.cardSet.shareCardSet(id, [{ provider: 'mail', id: 'bea@example.com' }], false, false);
+    await app.api.authentication.signIn({ email: 'bea@example.com', password: PASSWORD });
+    await app.api.authentication.userSummary(false);
+    await app.settle();
+    app.notices.clear();
+    const goBack = jest.fn();
+    const controller = new ShareController({ id, name: 'Verben' }, { api: app.api, notices: app.notices, friends: () => [], goBack });
+    controller.selectPublic();
+    controller.setAgreementChecked(true);
+    await controller.share();
+    await app.settle();
+    expect(app.notices.texts()).toEqual(['global.error.oopsSomethingWrong']);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(app.resets()).toEqual([]);
+    expect(app.stores.userStore.user.email).toBe('bea@example.com');
+  });
+
   test('offline the share says so and the screen stays', async () => {
     await harness.signedInUser('ann@example.com');
     app = harness.app;

@@ -9,6 +9,7 @@ configure({ enforceActions: 'always' });
 
 // The chart itself draws through the chart library; here it shows what it was handed.
 jest.mock('../LazyLineChartView', () => ({
+  preloadLineChart: () => Promise.resolve(),
   LazyLineChartView: ({ option }: { option: { series: { name: string; data: unknown[] }[]; dataZoom: { startValue?: number; endValue?: number }[] } }) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     const zoom = option.dataZoom[0];
