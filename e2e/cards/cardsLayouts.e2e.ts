@@ -112,10 +112,11 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await settled(page, 'sketch-canvas');
     await drawStrokes(page);
     await screenshot(page, 'cards-wide-03-sketch-pad');
-    await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+    // Back (Escape) closes the pad alone, dropping the drawing; the text stays as it was.
+    await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    // Closing the pad drops the drawing and leaves the text as it was.
     expect(await editor.question(page).inputValue()).toBe('');
+    await page.getByTestId('card-editor').waitFor();
     await editor.close(page).click();
 
     await page.getByTestId('cards-list-screen').getByTestId('frame-back').click();

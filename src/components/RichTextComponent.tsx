@@ -91,7 +91,7 @@ const EditorField = observer(function EditorField({
         multiline: true,
         placeholder,
         textAlignVertical: 'top',
-        selection: state.selection,
+        selection: state.pendingSelection,
         onSelectionChange: (event) => state.select(event.nativeEvent.selection),
         onContentSizeChange: (event) => onContentSize(event.nativeEvent.contentSize.height),
       }}
