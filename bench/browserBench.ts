@@ -19,6 +19,7 @@ const runs = Number(process.argv[2] ?? 3);
 const PASSWORD = 'secret-123';
 
 interface BenchDatabase {
+  idle(): Promise<void>;
   getCardSetsCardCount(userId: string): Promise<Record<string, { cardCount: number }>>;
   transaction<T>(work: (tx: { run(sql: string, params?: unknown[]): Promise<unknown>; exec(sql: string): Promise<void> }) => Promise<T>): Promise<T>;
 }
@@ -114,6 +115,8 @@ async function batchedFloor(page: Page, rows: number): Promise<number> {
         'create table if not exists bench_floor(cardId varchar(24) primary key, answerText text, questionText text, cardSetId varchar(24), userId varchar(24), user2CardId varchar(24), lastSeen text, due text, currentStreak integer, totalUnknown integer, backCurrentStreak integer, backTotalUnknown integers, dirty integer); delete from bench_floor;',
       ),
     );
+    // Timed from an empty queue: the app's own work must not count.
+    await database.idle();
     const start = performance.now();
     await database.transaction(async (tx) => {
       for (let first = 0; first < count; first += 500) {

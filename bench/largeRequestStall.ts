@@ -79,6 +79,9 @@ async function main(): Promise<void> {
       return big.send('POST', '/syncOfflineData', form);
     });
     await timed(`GET /userSummary, ${2 * CARDS} cards`, small, () => big.send('GET', '/userSummary'));
+    // Reads that still take every card in one go, for comparison.
+    await timed(`GET /dueCardsCount, ${2 * CARDS} cards`, small, () => big.send('GET', '/dueCardsCount'));
+    await timed(`GET /cardSet/:id, ${CARDS} cards`, small, () => big.send('GET', `/cardSet/${cardSetId}`));
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });

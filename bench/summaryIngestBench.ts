@@ -19,6 +19,7 @@ import { cardRowValues, cardSetRowValues, type CardInput, type CardSetInput } fr
 import { createNodeFiles } from '../src/platform/files/createNodeFiles';
 import { textResponse, type HttpClient } from '../src/platform/http/HttpClient';
 import { NoticeRecorder } from '../src/platform/notices/NoticeRecorder';
+import type { SqlConnection } from '../src/platform/sql/SqlConnection';
 import { openNodeSqlConnection } from '../src/platform/sql/openNodeSqlConnection';
 import { Api } from '../src/services/Api';
 import { ImageCacheService } from '../src/services/image_cache/ImageCacheService';
@@ -95,8 +96,23 @@ async function appWith(dir: string) {
     clearCookies: async () => undefined,
   };
   const connection = openNodeSqlConnection(join(dir, 'applicationdata'));
+  // The moment the last transaction that wrote card or card set rows committed.
+  let writesRows = false;
+  let rowsCommittedAt = 0;
+  const tracked: SqlConnection = {
+    all: (sql, params) => connection.all(sql, params),
+    run: (sql, params) => {
+      if (/^\s*(insert|update|with)[\s\S]*\b(all_cards|cardSets)\b/i.test(sql)) writesRows = true;
+      return connection.run(sql, params);
+    },
+    async exec(sql) {
+      if (sql === 'BEGIN') writesRows = false;
+      await connection.exec(sql);
+      if (sql === 'COMMIT' && writesRows) rowsCommittedAt = performance.now();
+    },
+  };
   const stores = new RootStore();
-  const database = new Database(stores, Promise.resolve(connection));
+  const database = new Database(stores, Promise.resolve(tracked));
   const files = createNodeFiles(join(dir, 'device'));
   const imageCache = new ImageCacheService(database, files);
   const api = new Api(stores, database, imageCache, http, new NoticeRecorder(), { files, baseUrl: 'http://bench.invalid' });
@@ -108,11 +124,10 @@ async function appWith(dir: string) {
       body = text;
       const start = performance.now();
       await api.authentication.userSummary(false);
-      const committed = performance.now() - start;
       await when(() => typeof stores.userStore.user.allLearningCardsCount === 'number');
       const counts = performance.now() - start;
       await database.idle();
-      return { committed, counts };
+      return { committed: rowsCommittedAt - start, counts };
     },
     async earlierPath(cardSets: CardSetInput[], cards: CardInput[]): Promise<number> {
       const start = performance.now();

@@ -29,20 +29,34 @@ export async function openApp(context: BrowserContext, url: string, gotIt = 'Got
   return page;
 }
 
+/** Where the element is and how opaque it shows (its own and its ancestors' opacity together). */
+async function appearance(locator: Locator): Promise<string> {
+  const box = await locator.boundingBox();
+  if (box === null) return 'null';
+  const opacity = await locator.evaluate((element) => {
+    let shown = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      shown *= Number(getComputedStyle(node).opacity);
+    }
+    return Math.round(shown * 100) / 100;
+  });
+  return JSON.stringify({ ...box, opacity });
+}
+
 /**
- * Waits until an element is shown and has stopped moving (a drawer or a sliding layer has arrived), for
- * screenshots; fails when that does not happen within a few seconds.
+ * Waits until an element is shown and has stopped moving and fading (a drawer, a sliding layer or a modal
+ * has arrived), for screenshots; fails when that does not happen within a few seconds.
  */
 export async function settled(page: Page, locator: Locator): Promise<void> {
   let last = '';
   for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    // One look per animation frame or two: the element's position is the state waited for.
+    const now = await appearance(locator.first());
+    if (now === last && now !== 'null') return;
+    last = now;
+    // One look per animation frame or two: the element's place and opacity are the state waited for.
     await page.waitForTimeout(100);
   }
-  throw new Error(`${locator.toString()} did not come to rest (last box ${last})`);
+  throw new Error(`${locator.toString()} did not come to rest (last ${last})`);
 }
 
 /** Counts the requests of the context's pages, so a journey can wait until the app's own have ended. */

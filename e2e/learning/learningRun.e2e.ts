@@ -123,6 +123,19 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   await context.close();
 });
 
+/** The point symbols drawn inside the chart's area. */
+async function visiblePoints(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(() => {
+    const chart = document.querySelector('[data-testid="stats-chart"]');
+    const area = chart?.getBoundingClientRect();
+    if (!chart || !area) return 0;
+    return Array.from(chart.querySelectorAll('path'))
+      .map((path) => path.getBoundingClientRect())
+      .filter((box) => box.width > 4 && box.width < 14 && box.height > 4 && box.height < 14)
+      .filter((box) => box.x >= area.x && box.x + box.width <= area.x + area.width).length;
+  });
+}
+
 /** Moves the pointer onto the right-most point of the chart: the one for today. */
 async function touchLastPoint(page: import('playwright-core').Page): Promise<void> {
   const centre = await page.evaluate(() => {
@@ -170,6 +183,14 @@ test('statistics after a run: a point for today with its marker, gaps for missin
   await page.getByRole('button', { name: 'Card load' }).click();
   await page.waitForTimeout(500);
   await screenshot(page, 'stats-03-load-whole');
+  // A double tap zooms in: fewer days, so fewer points, are in view.
+  const whole = await visiblePoints(page);
+  const chart = await page.getByTestId('stats-chart').boundingBox();
+  if (!chart) throw new Error('no chart');
+  await page.mouse.dblclick(chart.x + chart.width / 2, chart.y + chart.height / 2);
+  await page.waitForTimeout(600);
+  expect(await visiblePoints(page)).toBeLessThan(whole);
+  await screenshot(page, 'stats-03b-load-double-tapped');
   await page.setViewportSize({ width: 860, height: 412 });
   await page.waitForTimeout(800);
   await screenshot(page, 'stats-04-landscape');

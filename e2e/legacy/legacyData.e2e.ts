@@ -138,7 +138,11 @@ test('the legacy data screen with a fixture: sync one, delete one, sync the stat
   // The fixture stays in the browser's database: the next start finds it again.
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await openOldData(page);
+  // Home finds the legacy data at this start and asks; Sync leads to the legacy data screen.
+  await page.getByTestId('old-data-modal').waitFor();
+  await screenshot(page, 'legacy-09-home-asks');
+  await page.getByTestId('old-data-sync').click();
+  await page.getByTestId('old-data').waitFor();
   await page.getByTestId('old-data-sync-stats').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'legacy-10-fixture');

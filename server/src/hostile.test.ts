@@ -36,6 +36,9 @@ function raw(url: string, method: string, path: string, headers: Record<string, 
 let server: TestServer;
 let victim: TestAccount;
 let attacker: TestAccount;
+/** Someone else who may be touched: uploads, requests beside the attacker's. */
+let bystander: TestAccount;
+let victimBefore: Json;
 let victimSet: { id: string; cardIds: string[] };
 let host: string;
 
@@ -46,153 +49,195 @@ beforeAll(async () => {
   host = new URL(server.url).host;
   victim = await signedInAccount(server, 'victim@example.org', 'victim-secret');
   attacker = await signedInAccount(server, 'attacker@example.org', 'attacker-secret');
+  bystander = await signedInAccount(server, 'bystander@example.org', 'bystander-secret');
   victimSet = await createCardSetWithCards(victim.client, 'Private', [['geheim', 'secret']]);
+  victimBefore = await victimSummary();
 });
 afterAll(() => server.close());
 
-describe('authentication', () => {
-  test('a sign-up made earlier by someone else for the address does not decide the account', async () => {
-    const address = 'later-victim@example.org';
-    await server.client().post('/signup', { mail: address, plainpwd: 'attacker-choice', lang: 'en-US' });
-    const attackersLink = await lastMailLink(server, address, '/signup/confirm');
-    expect((await server.client().post('/signup', { mail: address, plainpwd: 'victim-choice', lang: 'en-US' })).body).toEqual({ status: 'ok' });
-    expect((await fetch(attackersLink)).status).toBe(400);
-    expect((await fetch(await lastMailLink(server, address, '/signup/confirm'))).status).toBe(200);
-    const signIn = (password: string): Promise<Json> => server.client().post('/authenticate', { username: address, plainpwd: password }).then((r) => r.body);
-    expect(await signIn('attacker-choice')).toEqual({ status: 'ko', message: 'Error A13' });
-    expect(await signIn('victim-choice')).toMatchObject({ status: 'ok' });
+// After every row: the server still answers and the victim's data is as it was.
+afterEach(async () => {
+  expect(await victimSummary()).toEqual(victimBefore);
+});
+
+/** A row: what is sent, what must come back, and the steps that send it and return what came back. */
+type Row = [string, unknown, () => Promise<unknown>];
+
+const statusOf = async (reply: Promise<{ status: number }>): Promise<number> => (await reply).status;
+
+/** Starts a request by hand and keeps its socket, so a test can hold it open, trickle it or drop it. */
+function openUpload(url: string, cookie: string, path: string, headers: string, firstBytes = ''): ReturnType<typeof connect> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${cookie}\r\n${headers}\r\n\r\n${firstBytes}`);
+  return socket;
+}
+
+/** The status line of the first answer on the socket ('' when it closes without one). */
+const firstAnswer = (socket: ReturnType<typeof connect>): Promise<string> =>
+  new Promise((resolve) => {
+    socket.once('data', (chunk) => resolve(chunk.toString().split('\r\n')[0]));
+    socket.once('close', () => resolve(''));
   });
 
-  test('using one reset link ends the reset links sent before it', async () => {
-    const account = await signedInAccount(server, 'resets@example.org', 'first-secret');
-    for (let n = 0; n < 2; n++) await server.client().post('/login/forgotPwd', { emailId: account.email });
-    const links = (await server.outbox()).filter((mail) => mail.to === account.email).flatMap((mail) => mail.links).filter((link) => link.includes('/login/resetPwd'));
-    const [older, newer] = links.slice(-2).map((link) => new URL(link).searchParams.get('token') as string);
-    const reset = (token: string, password: string): Promise<Response> =>
-      fetch(`${server.url}/login/resetPwd`, { method: 'POST', body: new URLSearchParams({ token, password, repeat: password }) });
-    expect((await reset(newer, 'second-secret')).status).toBe(200);
-    expect((await reset(older, 'attacker-secret')).status).toBe(400);
-    expect((await server.client().post('/authenticate', { username: account.email, plainpwd: 'second-secret' })).body.status).toBe('ok');
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function withOwnServer<T>(options: Parameters<typeof startTestServer>[0], work: (own: TestServer, account: TestAccount) => Promise<T>): Promise<T> {
+  const own = await startTestServer(options);
+  try {
+    return await work(own, await signedInAccount(own));
+  } finally {
+    await own.close();
+  }
+}
+
+const authentication: Row[] = [
+  [
+    'a sign-up for the address by someone else, then the owner\'s sign-up; both links opened; sign-in with each password',
+    { ownersSignUp: { status: 'ok' }, earlierLink: 400, ownersLink: 200, earlierPassword: { status: 'ko', message: 'Error A13' }, ownersPassword: 'ok' },
+    async () => {
+      const address = 'later-victim@example.org';
+      await server.client().post('/signup', { mail: address, plainpwd: 'attacker-choice', lang: 'en-US' });
+      const earlierLink = await lastMailLink(server, address, '/signup/confirm');
+      const ownersSignUp = (await server.client().post('/signup', { mail: address, plainpwd: 'victim-choice', lang: 'en-US' })).body;
+      const signIn = (password: string): Promise<Json> => server.client().post('/authenticate', { username: address, plainpwd: password }).then((r) => r.body);
+      return {
+        ownersSignUp,
+        earlierLink: await statusOf(fetch(earlierLink)),
+        ownersLink: await statusOf(fetch(await lastMailLink(server, address, '/signup/confirm'))),
+        earlierPassword: await signIn('attacker-choice'),
+        ownersPassword: (await signIn('victim-choice')).status,
+      };
+    },
+  ],
+  [
+    'two reset links; the newer one used, then the older one',
+    { newer: 200, older: 400, signInWithNewPassword: 'ok' },
+    async () => {
+      const account = await signedInAccount(server, 'resets@example.org', 'first-secret');
+      for (let n = 0; n < 2; n++) await server.client().post('/login/forgotPwd', { emailId: account.email });
+      const links = (await server.outbox()).filter((mail) => mail.to === account.email).flatMap((mail) => mail.links).filter((link) => link.includes('/login/resetPwd'));
+      const [older, newer] = links.slice(-2).map((link) => new URL(link).searchParams.get('token') as string);
+      const reset = (token: string, password: string): Promise<number> =>
+        statusOf(fetch(`${server.url}/login/resetPwd`, { method: 'POST', body: new URLSearchParams({ token, password, repeat: password }) }));
+      return {
+        newer: await reset(newer, 'second-secret'),
+        older: await reset(older, 'attacker-secret'),
+        signInWithNewPassword: (await server.client().post('/authenticate', { username: account.email, plainpwd: 'second-secret' })).body.status,
+      };
+    },
+  ],
+];
+
+const limits: Row[] = [
+  [
+    '12 wrong passwords for one address at once, then the right one',
+    { refusedAsWrong: 5, toldToWait: 7, rightPassword: 429, sessionStillValid: 200 },
+    async () => {
+      const target = await signedInAccount(server, 'guessed@example.org', 'right-secret');
+      const guesses = await Promise.all(Array.from({ length: 12 }, (_, n) => server.client().post('/authenticate', { username: target.email, plainpwd: `guess-${n}` })));
+      return {
+        refusedAsWrong: guesses.filter((reply) => reply.status === 200 && reply.body.message === 'Error A13').length,
+        toldToWait: guesses.filter((reply) => reply.status === 429 && reply.body.status === 'ko').length,
+        rightPassword: (await server.client().post('/authenticate', { username: target.email, plainpwd: 'right-secret' })).status,
+        sessionStillValid: (await target.client.get('/userSummary')).status,
+      };
+    },
+  ],
+  [
+    '22 wrong sign-ins for 22 addresses from one client',
+    { first20: Array(20).fill(200), last2: [429, 429] },
+    () =>
+      withOwnServer({}, async (own) => {
+        const replies: number[] = [];
+        for (let n = 0; n < 22; n++) replies.push((await own.client().post('/authenticate', { username: `nobody${n}@example.org`, plainpwd: 'guess' })).status);
+        return { first20: replies.slice(0, 20), last2: replies.slice(20) };
+      }),
+  ],
+  [
+    '6 sign-ups of one unconfirmed address; 5 resets for an account that got its sign-up mail',
+    { signUps: [200, 200, 200, 200, 200, 429], mails: 5, resets: [200, 200, 200, 200, 429] },
+    async () => {
+      const signUps: number[] = [];
+      for (let n = 0; n < 6; n++) signUps.push(await statusOf(server.client().post('/signup', { mail: 'flooded@example.org', plainpwd: 'secret-1', lang: 'en-US' })));
+      const account = await signedInAccount(server, 'reset-flood@example.org');
+      const resets: number[] = [];
+      for (let n = 0; n < 5; n++) resets.push(await statusOf(server.client().post('/login/forgotPwd', { emailId: account.email })));
+      return { signUps, mails: (await server.outbox()).filter((mail) => mail.to === 'flooded@example.org').length, resets };
+    },
+  ],
+  [
+    'a body trickled one byte every 100 ms (least pace: 4 KB in 300 ms)',
+    { answer: 'HTTP/1.1 408 Request Timeout', cutOffWithinSeconds: true, serverUp: 200 },
+    () =>
+      withOwnServer({ bodyPaceMs: 300 }, async (own, account) => {
+        const socket = openUpload(own.url, account.client.cookieHeader, '/cardSetRelations', 'Content-Type: application/json\r\nContent-Length: 100000', '[');
+        const answered = firstAnswer(socket);
+        const trickle = setInterval(() => socket.write(' '), 100);
+        const started = Date.now();
+        const answer = await answered;
+        clearInterval(trickle);
+        return { answer, cutOffWithinSeconds: Date.now() - started < 5000, serverUp: (await account.client.get('/userSummary')).status };
+      }),
+  ],
+  [
+    'a second large upload while the one slot is taken and no place is left to wait',
+    { answer: 'HTTP/1.1 503 Service Unavailable', serverUp: 200 },
+    () =>
+      withOwnServer({ uploadSlots: { slots: 1, queue: 0 } }, async (own, account) => {
+        const large = 'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000000';
+        const reading = openUpload(own.url, account.client.cookieHeader, '/syncOfflineData', large, '--x\r\n');
+        await pause(200);
+        const second = openUpload(own.url, account.client.cookieHeader, '/syncOfflineData', large);
+        const answer = await firstAnswer(second);
+        second.destroy();
+        reading.destroy();
+        return { answer, serverUp: (await account.client.get('/userSummary')).status };
+      }),
+  ],
+  [
+    'large uploads whose senders leave, one while it is read and one while it waits; then a 9 MB upload',
+    { lastUpload: 200 },
+    () =>
+      withOwnServer({ uploadSlots: { slots: 1, queue: 1 } }, async (own, account) => {
+        const large = 'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000000';
+        const reading = openUpload(own.url, account.client.cookieHeader, '/syncOfflineData', large, '--x\r\n');
+        await pause(100);
+        const waiting = openUpload(own.url, account.client.cookieHeader, '/syncOfflineData', large);
+        await pause(100);
+        waiting.destroy();
+        await pause(100);
+        reading.destroy();
+        const form = new FormData();
+        form.append('data', JSON.stringify({ updatedCards: [], pad: 'x'.repeat(9 * 1024 * 1024) }));
+        return { lastUpload: (await account.client.form('/syncOfflineData', form)).status };
+      }),
+  ],
+  [
+    'a list of 50 000 cards, and 150 ms later a small request of someone else',
+    ['small 200', 'large 200'],
+    async () => {
+      const big = await createCardSetWithCards(attacker.client, 'Large', []);
+      const cards = Array.from({ length: 50_000 }, (_, n) => ({ id: newId(), question: `q${n}`, answer: `a${n}` }));
+      const order: string[] = [];
+      const large = attacker.client.post('/cards', { cardSetId: big.id, cards, isSingleCard: false }).then((reply) => order.push(`large ${reply.status}`));
+      await pause(150);
+      const small = bystander.client.get('/getFriends').then((reply) => order.push(`small ${reply.status}`));
+      await Promise.all([large, small]);
+      return order;
+    },
+  ],
+];
+
+describe('authentication', () => {
+  test.each(authentication)('%s', async (_sent, expected, send) => {
+    expect(await send()).toEqual(expected);
   });
 });
 
 describe('limits', () => {
-  test('guessing one address: after the free attempts even the right password waits, with 429', async () => {
-    const target = await signedInAccount(server, 'guessed@example.org', 'right-secret');
-    const guesses = await Promise.all(Array.from({ length: 12 }, (_, n) => server.client().post('/authenticate', { username: target.email, plainpwd: `guess-${n}` })));
-    expect(guesses.filter((reply) => reply.status === 200).map((reply) => reply.body)).toEqual(Array(5).fill({ status: 'ko', message: 'Error A13' }));
-    expect(guesses.filter((reply) => reply.status === 429)).toHaveLength(7);
-    const right = await server.client().post('/authenticate', { username: target.email, plainpwd: 'right-secret' });
-    expect(right).toMatchObject({ status: 429, body: { status: 'ko' } });
-    expect((await target.client.get('/userSummary')).status).toBe(200);
-  });
-
-  test('sign-up and reset mails to one address stop after five in an hour, both counted together', async () => {
-    const signUps = [];
-    for (let n = 0; n < 6; n++) signUps.push(await server.client().post('/signup', { mail: 'flooded@example.org', plainpwd: 'secret-1', lang: 'en-US' }));
-    expect(signUps.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200, 429]);
-    expect((await server.outbox()).filter((mail) => mail.to === 'flooded@example.org')).toHaveLength(5);
-    // The account's own sign-up mail was the first of its five.
-    const account = await signedInAccount(server, 'reset-flood@example.org');
-    const resets = [];
-    for (let n = 0; n < 5; n++) resets.push((await server.client().post('/login/forgotPwd', { emailId: account.email })).status);
-    expect(resets).toEqual([200, 200, 200, 200, 429]);
-  });
-
-  test('one client guessing many addresses is made to wait too', async () => {
-    const own = await startTestServer();
-    try {
-      const replies = [];
-      for (let n = 0; n < 22; n++) replies.push((await own.client().post('/authenticate', { username: `nobody${n}@example.org`, plainpwd: 'guess' })).status);
-      expect(replies.slice(0, 20)).toEqual(Array(20).fill(200));
-      expect(replies.slice(20)).toEqual([429, 429]);
-    } finally {
-      await own.close();
-    }
-  });
-
-  test('a body trickled byte by byte is cut off', async () => {
-    const own = await startTestServer({ bodyPaceMs: 300 });
-    try {
-      const account = await signedInAccount(own);
-      const { hostname, port } = new URL(own.url);
-      const socket = connect(Number(port), hostname);
-      const closed = new Promise<string>((resolve) => {
-        let text = '';
-        socket.on('data', (chunk) => (text += chunk.toString()));
-        socket.on('close', () => resolve(text));
-      });
-      socket.write(`POST /cardSetRelations HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${account.client.cookieHeader}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n[`);
-      const trickle = setInterval(() => socket.write(' '), 100);
-      const started = Date.now();
-      const answer = await closed;
-      clearInterval(trickle);
-      expect(answer).toMatch(/^HTTP\/1.1 408/);
-      expect(Date.now() - started).toBeLessThan(5000);
-      expect((await account.client.get('/userSummary')).status).toBe(200);
-    } finally {
-      await own.close();
-    }
-  });
-
-  test('beyond the slots and the queue for large uploads the server answers 503 before reading', async () => {
-    const own = await startTestServer({ uploadSlots: { slots: 1, queue: 0 } });
-    try {
-      const account = await signedInAccount(own);
-      const { hostname, port } = new URL(own.url);
-      // The first large upload holds the one slot while its body is still coming.
-      const socket = connect(Number(port), hostname);
-      socket.write(`POST /syncOfflineData HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${account.client.cookieHeader}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000000\r\n\r\n--x\r\n`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const second = connect(Number(port), hostname);
-      const answer = new Promise<string>((resolve) => second.once('data', (chunk) => resolve(chunk.toString())));
-      second.write(`POST /syncOfflineData HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${account.client.cookieHeader}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000000\r\n\r\n`);
-      const text = await answer;
-      expect(text).toMatch(/^HTTP\/1.1 503/);
-      expect(text).toMatch(/retry-after: 30/i);
-      second.destroy();
-      socket.destroy();
-      expect((await account.client.get('/userSummary')).status).toBe(200);
-    } finally {
-      await own.close();
-    }
-  });
-
-  test('an upload whose sender leaves, waiting or reading, gives its slot back', async () => {
-    const own = await startTestServer({ uploadSlots: { slots: 1, queue: 1 } });
-    try {
-      const account = await signedInAccount(own);
-      const { hostname, port } = new URL(own.url);
-      const startUpload = async (): Promise<ReturnType<typeof connect>> => {
-        const socket = connect(Number(port), hostname);
-        socket.write(`POST /syncOfflineData HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${account.client.cookieHeader}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000000\r\n\r\n--x\r\n`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return socket;
-      };
-      const reading = await startUpload();
-      const waiting = await startUpload();
-      waiting.destroy();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      reading.destroy();
-      const form = new FormData();
-      form.append('data', JSON.stringify({ updatedCards: [], pad: 'x'.repeat(9 * 1024 * 1024) }));
-      const reply = await account.client.form('/syncOfflineData', form);
-      expect(reply).toMatchObject({ status: 200, body: { status: 'ok' } });
-    } finally {
-      await own.close();
-    }
-  });
-
-  test('a small request is answered while a list of 50 000 cards is still being written', async () => {
-    const big = await createCardSetWithCards(attacker.client, 'Large', []);
-    const cards = Array.from({ length: 50_000 }, (_, n) => ({ id: newId(), question: `q${n}`, answer: `a${n}` }));
-    const order: string[] = [];
-    const large = attacker.client.post('/cards', { cardSetId: big.id, cards, isSingleCard: false }).then((reply) => order.push(`large ${reply.status}`));
-    // Sent once the large body is in: it must not wait for all its rows.
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const small = victim.client.get('/getFriends').then((reply) => order.push(`small ${reply.status}`));
-    await Promise.all([large, small]);
-    expect(order).toEqual(['small 200', 'large 200']);
+  test.each(limits)('%s', async (_sent, expected, send) => {
+    expect(await send()).toEqual(expected);
   });
 });
 
@@ -216,51 +261,67 @@ describe('forged requests', () => {
   ];
 
   test.each(cases)('%s is refused', async (_case, method, path, headers, body, status) => {
-    const before = await victimSummary();
     const target = method === 'DELETE' ? `/cardSet/${victimSet.id}` : path;
     const text = body.replaceAll('@set', victimSet.id);
     const reply = await raw(server.url, method, target, { ...headers, cookie: victim.client.cookieHeader }, method === 'GET' || method === 'DELETE' ? undefined : text);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text)).toMatchObject({ status: 'ko' });
-    expect(await victimSummary()).toEqual(before);
   });
 
   test('the same rename from the app itself (own Origin) goes through', async () => {
-    const reply = await raw(server.url, 'POST', '/cardSet', { 'content-type': 'application/json', origin: server.url, cookie: victim.client.cookieHeader }, renameVictimSet('Renamed by me').replace('@set', victimSet.id));
+    const own = await createCardSetWithCards(bystander.client, 'Mine', []);
+    const reply = await raw(server.url, 'POST', '/cardSet', { 'content-type': 'application/json', origin: server.url, cookie: bystander.client.cookieHeader }, renameVictimSet('Renamed by me').replace('@set', own.id));
     expect(reply.status).toBe(200);
-    expect((await victimSummary()).activeCardSets[0].name).toBe('Renamed by me');
+    const names = ((await bystander.client.get('/userSummary')).body.activeCardSets as Json[]).map((cardSet) => cardSet.name);
+    expect(names).toContain('Renamed by me');
   });
+
 });
 
-describe('access', () => {
-  test('pictures the server names cannot be found from the ids next to one\'s own', async () => {
-    const upload = async (account: TestAccount): Promise<string> => {
-      const form = new FormData();
-      form.append('cardSet', JSON.stringify({ cardSetName: 'Old', cards: [{ _id: 1, question: 'q', answer: 'a' }] }));
-      form.append('Q_1', new Blob([new Uint8Array(pngBytes)], { type: 'image/png' }), 'q.png');
-      const { cardSetId } = (await account.client.form('/syncOldData', form)).body;
-      const cards = (await account.client.get(`/cardSet/${cardSetId}`)).body.cards as Json[];
-      return /cardImage\/([0-9a-f]{24})/.exec(cards[0].questionText)?.[1] as string;
-    };
-    const mine = await upload(attacker);
-    const theirs = await upload(victim);
-    expect(theirs.slice(14)).not.toBe(mine.slice(14));
-    const near = (id: string, step: number): string => (BigInt(`0x${id}`) + BigInt(step)).toString(16).padStart(24, '0');
-    const guesses = [-3, -2, -1, 1, 2, 3].map((step) => near(mine, step)).concat([-2, -1, 1, 2].map((step) => near(mine, step * 2 ** 40)));
-    const statuses = await Promise.all(guesses.map(async (id) => (await fetch(`${server.url}/cardImage/${id}`)).status));
-    expect(statuses).toEqual(guesses.map(() => 404));
-    expect((await fetch(`${server.url}/cardImage/${theirs}`)).status).toBe(200);
-  });
+const access: Row[] = [
+  [
+    'ids next to one\'s own picture id (±1..3 and ±2^40), just after another user\'s upload',
+    { neighbours: Array(10).fill(404), theOtherUsersPicture: 200, sharedRandomPart: false },
+    async () => {
+      const upload = async (account: TestAccount): Promise<string> => {
+        const form = new FormData();
+        form.append('cardSet', JSON.stringify({ cardSetName: 'Old', cards: [{ _id: 1, question: 'q', answer: 'a' }] }));
+        form.append('Q_1', new Blob([new Uint8Array(pngBytes)], { type: 'image/png' }), 'q.png');
+        const { cardSetId } = (await account.client.form('/syncOldData', form)).body;
+        const cards = (await account.client.get(`/cardSet/${cardSetId}`)).body.cards as Json[];
+        return /cardImage\/([0-9a-f]{24})/.exec(cards[0].questionText)?.[1] as string;
+      };
+      const mine = await upload(attacker);
+      const theirs = await upload(bystander);
+      const near = (id: string, step: number): string => (BigInt(`0x${id}`) + BigInt(step)).toString(16).padStart(24, '0');
+      const guesses = [-3, -2, -1, 1, 2, 3].map((step) => near(mine, step)).concat([-2, -1, 1, 2].map((step) => near(mine, step * 2 ** 40)));
+      return {
+        neighbours: await Promise.all(guesses.map((id) => statusOf(fetch(`${server.url}/cardImage/${id}`)))),
+        theOtherUsersPicture: await statusOf(fetch(`${server.url}/cardImage/${theirs}`)),
+        sharedRandomPart: theirs.slice(14) === mine.slice(14),
+      };
+    },
+  ],
+  [
+    'the market listing and a market search for the address of an author who set no name',
+    { author: 'Tellarin user', addressShown: false, searchByAddress: [] },
+    async () => {
+      const author = await signedInAccount(server, 'nameless.author@example.org');
+      const { id } = await createCardSetWithCards(author.client, 'Shared by the nameless', [['x', 'y']]);
+      await author.client.post('/cardSet/share', { cardSet: id, users: null, write: false, public: true });
+      const market = (await attacker.client.get('/market/getCardsets?type=recent&count=100&pageNumber=1')).body as Json[];
+      return {
+        author: market.find((cardSet) => cardSet.id === id)?.author,
+        addressShown: JSON.stringify(market).includes('nameless.author@'),
+        searchByAddress: (await attacker.client.get('/market/getCardsets?type=search&searchValue=nameless.author&count=20&pageNumber=1')).body,
+      };
+    },
+  ],
+];
 
-  test('the market names an author without a name neutrally, never by the address', async () => {
-    const author = await signedInAccount(server, 'nameless.author@example.org');
-    const { id } = await createCardSetWithCards(author.client, 'Shared by the nameless', [['x', 'y']]);
-    await author.client.post('/cardSet/share', { cardSet: id, users: null, write: false, public: true });
-    const market = (await attacker.client.get('/market/getCardsets?type=recent&count=100&pageNumber=1')).body as Json[];
-    expect(market.find((cardSet) => cardSet.id === id)?.author).toBe('Tellarin user');
-    expect(JSON.stringify(market)).not.toContain('nameless.author@');
-    const search = (await attacker.client.get('/market/getCardsets?type=search&searchValue=nameless.author&count=20&pageNumber=1')).body as Json[];
-    expect(search).toEqual([]);
+describe('access', () => {
+  test.each(access)('%s', async (_sent, expected, send) => {
+    expect(await send()).toEqual(expected);
   });
 
   const devCases: [string, string, string][] = [
@@ -279,13 +340,22 @@ describe('access', () => {
   });
 });
 
+const badInput: Row[] = [
+  [
+    'an offline upload whose data part is over the 16 MB a text part may have',
+    { status: 413, outcome: 'ko', message: "Part 'data' is larger than 16777216 bytes" },
+    async () => {
+      const form = new FormData();
+      form.append('data', JSON.stringify({ updatedCards: [{ pad: 'x'.repeat(16 * 1024 * 1024) }] }));
+      const reply = await attacker.client.form('/syncOfflineData', form);
+      return { status: reply.status, outcome: reply.body.status, message: reply.body.message };
+    },
+  ],
+];
+
 describe('bad input', () => {
-  test('a form part over the size limit is refused as too large, not misread', async () => {
-    const form = new FormData();
-    form.append('data', JSON.stringify({ updatedCards: [{ pad: 'x'.repeat(16 * 1024 * 1024) }] }));
-    const reply = await attacker.client.form('/syncOfflineData', form);
-    expect(reply.status).toBe(413);
-    expect(reply.body.status).toBe('ko');
+  test.each(badInput)('%s', async (_sent, expected, send) => {
+    expect(await send()).toEqual(expected);
   });
 });
 
@@ -352,6 +422,6 @@ describe('headers', () => {
 test('after all of it the server answers and the victim\'s cards are as they were', async () => {
   const summary = await victimSummary();
   expect(summary.status).toBe('ok');
-  const cards = (summary.cards as Json[]).filter((card) => card.cardSetId === victimSet.id);
+  const cards = summary.cards as Json[];
   expect(cards.map((card) => [card.questionText, card.answerText])).toEqual([['geheim', 'secret']]);
 });

@@ -28,6 +28,8 @@ export const limits = {
   bodyPaceBytes: 4 * 1024,
   bodyPaceMs: 15_000,
   headersMs: 20_000,
+  /** A connection on which nothing moves either way for this long is closed (a reader that stopped reading). */
+  idleConnectionMs: 120_000,
   /** Offline uploads and large summaries are worked through in slices of this many rows. */
   sliceRows: 1000,
 } as const;

@@ -126,14 +126,6 @@ function toSummaryCard(row: SummaryCardRow, userId: string): SummaryCard {
   return user2CardId === null ? { ...rest, userId } : { ...rest, userId, user2CardId };
 }
 
-/** Every card of the user's card sets with the user's progress on it. */
-export function userCards(db: ServerDatabase, userId: string): SummaryCard[] {
-  const rows = db
-    .prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId IN (SELECT cardSetId FROM memberships WHERE userId = ?) ORDER BY c.cardSetId, c.id`)
-    .all(userId, userId) as SummaryCardRow[];
-  return rows.map((row) => toSummaryCard(row, userId));
-}
-
 /** The cards of one card set in id order, one row at a time, for work done in slices. */
 export function iterateCardSetCards(db: ServerDatabase, userId: string, cardSetId: string): IterableIterator<SummaryCard> {
   const rows = db.prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.cardSetId, c.id`).iterate(userId, cardSetId) as IterableIterator<SummaryCardRow>;
@@ -148,6 +140,23 @@ export function cardSetCards(db: ServerDatabase, userId: string, cardSetId: stri
 }
 
 export type CardKind = 'new' | 'unknown' | 'due' | 'known';
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The cards of one card set that are not known (`cardKind` other than 'known'), counted by SQLite:
+ * the same rule, with "due on a day before today" as "due before today's first millisecond".
+ */
+export function countNotKnown(db: ServerDatabase, userId: string, cardSetId: string, now: number): number {
+  const todayStart = Math.floor(now / DAY_MS) * DAY_MS;
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM cards c LEFT JOIN progress p ON p.cardId = c.id AND p.userId = ?
+       WHERE c.cardSetId = ? AND (p.currentStreak IS NULL OR p.currentStreak = 0 OR p.due IS NULL OR p.due < ?)`,
+    )
+    .get(userId, cardSetId, todayStart) as { count: number };
+  return row.count;
+}
 
 /** Due means: due on a UTC day before today, as the app counts it. */
 export function cardKind(card: Pick<ProgressValues, 'currentStreak' | 'due'>, now: number): CardKind {

@@ -81,6 +81,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     },
     bodyLimit: limits.jsonBodyBytes,
     requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleConnectionMs,
     http: { headersTimeout: limits.headersMs },
   });
 

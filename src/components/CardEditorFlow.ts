@@ -18,11 +18,15 @@ export abstract class CardEditorFlow<C extends ListedCard> {
   modalVisible = false;
   /** The card in the editor; an empty record for a new card. */
   editingCard: C | EditorCard = {};
+  /** A save is under way. */
+  saving = false;
 
   protected constructor(protected readonly editorModalStore: ModalStore) {
     makeObservable<CardEditorFlow<C>, 'closeEditorNow' | 'show'>(this, {
       modalVisible: observable,
       editingCard: observable.ref,
+      saving: observable,
+      setSaving: action,
       openEditor: action,
       closeEditorNow: action,
       show: action,
@@ -38,6 +42,10 @@ export abstract class CardEditorFlow<C extends ListedCard> {
   openEditor(card: C | EditorCard = {}): void {
     this.editingCard = card;
     this.modalVisible = true;
+  }
+
+  setSaving(saving: boolean): void {
+    this.saving = saving;
   }
 
   protected closeEditorNow(): void {

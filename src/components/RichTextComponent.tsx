@@ -6,8 +6,8 @@ import { AppButton } from './AppButton';
 import { MarkdownView } from './MarkdownView';
 import { TextField } from './TextField';
 import { palette } from './theme/palette';
+import { useRegistry } from '../app/registry';
 import { pickImage } from '../platform/imagePicker/pickImage';
-import { noticeCenter } from '../platform/notices/NoticeCenter';
 import type { Notices } from '../platform/notices/Notices';
 import type { PictureRecord } from '../shared/types';
 import { t } from '../translations/i18n';
@@ -25,7 +25,7 @@ export interface RichTextComponentProps {
   /** Stores the picture and yields the address it is shown under. */
   uploadImage?: (picture: PictureRecord) => Promise<string>;
   testID?: string;
-  /** Where failures are told; the app's bottom notices unless a test hands in a recorder. */
+  /** Where failures are told; the registry's bottom notices when not given. */
   notices?: Notices;
 }
 
@@ -91,7 +91,7 @@ const EditorField = observer(function EditorField({
         multiline: true,
         placeholder,
         textAlignVertical: 'top',
-        selection: state.selection,
+        selection: state.pendingSelection,
         onSelectionChange: (event) => state.select(event.nativeEvent.selection),
         onContentSizeChange: (event) => onContentSize(event.nativeEvent.contentSize.height),
       }}
@@ -164,7 +164,8 @@ export const RichTextComponent = observer(function RichTextComponent(props: Rich
     state.replaceText(text);
   }, [state, text]);
 
-  const notices = () => latest.current.notices ?? noticeCenter;
+  const registry = useRegistry();
+  const notices = () => latest.current.notices ?? registry.notices;
 
   const insertPicture = async (picture: PictureRecord) => {
     const upload = latest.current.uploadImage;

@@ -58,7 +58,8 @@ export async function migrationTo36(tx: SqlConnection, now: number): Promise<voi
 }
 
 /**
- * Indexes for the learning queues, the due and card counts and the sync's look-ups. Created on every
+ * Indexes for the learning queues, the due and card counts and the sync's look-ups. The card set table
+ * has none: it is small, and one on its user made the search go through it and sort. Created on every
  * opening, whatever the version, so every file has them; they change no row and no version.
  */
 export const INDEXES = [
@@ -67,7 +68,6 @@ export const INDEXES = [
   'create index if not exists all_cards_userId on all_cards(userId, cardSetId)',
   'create index if not exists all_cards_dirty on all_cards(userId) where dirty = 1',
   'create index if not exists all_cards_deleted on all_cards(userId) where deleted = 1',
-  'create index if not exists cardSets_userId on cardSets(userId, learning)',
 ];
 
 export async function createIndexes(tx: SqlConnection): Promise<void> {

@@ -29,6 +29,9 @@ export interface FakeApi {
     uploadCardSetImage: Fn;
     uploadCardSetDescriptionImage: Fn;
     removeCardSetImage: Fn;
+    updateCardSetCards: Fn;
+    deleteCardSetCard: Fn;
+    uploadCardImage: Fn;
   };
 }
 
@@ -61,6 +64,12 @@ function fakeApi(): FakeApi {
       uploadCardSetImage: jest.fn((cardSetId: string) => Promise.resolve(`https://example.org/cardsetImage/${cardSetId}`)),
       uploadCardSetDescriptionImage: jest.fn(() => Promise.resolve('https://example.org/cardImage/5f0000000000000000000099')),
       removeCardSetImage: done(),
+      // A new card gets the id the service would make; an edited one keeps its own.
+      updateCardSetCards: jest.fn((_cardSetId: string, _learning: boolean, card: { id?: string }) =>
+        Promise.resolve(card.id ?? '5f00000000000000000000a1'),
+      ),
+      deleteCardSetCard: done(),
+      uploadCardImage: jest.fn(() => Promise.resolve('https://example.org/cardImage/5f0000000000000000000098')),
     },
   };
 }

@@ -164,6 +164,33 @@ describe('cards', () => {
   });
 });
 
+describe('the due counts and the learning lists judge a card alike', () => {
+  const day = 86_400_000;
+  const todayStart = Math.floor(Date.now() / day) * day;
+  // [progress sent (none: never learned), counted as not known]
+  const cases: [string, Record<string, unknown> | null, boolean][] = [
+    ['never learned', null, true],
+    ['last answered Unknown, due tomorrow', { currentStreak: 0, due: todayStart + day }, true],
+    ['known once, no due time', { currentStreak: 1 }, true],
+    ['known, due in the last millisecond of yesterday', { currentStreak: 1, due: todayStart - 1 }, true],
+    ['known, due in the first millisecond of today', { currentStreak: 1, due: todayStart }, false],
+    ['known, due tomorrow', { currentStreak: 3, due: todayStart + day }, false],
+  ];
+
+  test.each(cases)('%s', async (_case, progress, notKnown) => {
+    const account = await signedInAccount(server);
+    const { id, cardIds } = await createCardSetWithCards(account.client, 'Rule', [['q', 'a']]);
+    if (progress) {
+      const entry = { cardId: cardIds[0], lastSeen: todayStart - day, totalUnknown: 0, backCurrentStreak: null, backTotalUnknown: 0, ...progress };
+      expect((await account.client.post('/syncLearningProgress', { user2cards: [entry], stats: [] })).body.updatedUser2Cards).toHaveLength(1);
+    }
+    const counts = (await account.client.get('/dueCardsCount')).body;
+    expect(counts).toEqual({ status: 'ok', cardSetMap: [{ [id]: notKnown ? 1 : 0 }], allLearningCount: notKnown ? 1 : 0 });
+    const lists = (await account.client.get(`/learningCards/${id}`)).body;
+    expect(lists.knownCards.length === 0).toBe(notKnown);
+  });
+});
+
 describe('pictures', () => {
   test('a card set picture is uploaded, served by id and removed', async () => {
     const account = await signedInAccount(server);

@@ -6,7 +6,8 @@ import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';
-import { cardKind, cardSetCards, userCards } from '../progress';
+import { countNotKnown } from '../progress';
+import { sendCardsInSlices } from '../sendCardsInSlices';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 
@@ -47,14 +48,20 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get<IdParams>('/cardSet/:id', (request) => {
+  app.get<IdParams>('/cardSet/:id', async (request, reply) => {
     const userId = requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return ctx.transaction(() => {
-      requireReadable(db, userId, id);
-      const cards = cardSetCards(db, userId, id).map(({ cardId, ...card }) => ({ _id: cardId, ...card }));
-      return { status: 'ok', cards };
-    });
+    return sendCardsInSlices(
+      ctx,
+      request,
+      reply,
+      userId,
+      (snapshot) => {
+        requireReadable(snapshot, userId, id);
+        return { head: { status: 'ok' }, cardSetIds: [id] };
+      },
+      ({ cardId, ...card }) => ({ _id: cardId, ...card }),
+    );
   });
 
   app.post('/cardSetRelations', (request) => {
@@ -129,17 +136,19 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { status: 'ok' };
   });
 
-  app.get('/dueCardsCount', (request) => {
+  // Counted card set by card set on a read snapshot, letting other requests run between card sets.
+  app.get('/dueCardsCount', async (request) => {
     const userId = requireSession(ctx, request);
-    return ctx.transaction(() => {
+    return ctx.snapshots.read(async (snapshot) => {
       const now = Date.now();
-      const memberships = db.prepare('SELECT cardSetId, learning FROM memberships WHERE userId = ? ORDER BY learning DESC, priority').all(userId) as {
+      const memberships = snapshot.prepare('SELECT cardSetId, learning FROM memberships WHERE userId = ? ORDER BY learning DESC, priority').all(userId) as {
         cardSetId: string;
         learning: number;
       }[];
-      const counts = new Map(memberships.map((m) => [m.cardSetId, 0]));
-      for (const card of userCards(db, userId)) {
-        if (cardKind(card, now) !== 'known') counts.set(card.cardSetId, (counts.get(card.cardSetId) ?? 0) + 1);
+      const counts = new Map<string, number>();
+      for (const membership of memberships) {
+        counts.set(membership.cardSetId, countNotKnown(snapshot, userId, membership.cardSetId, now));
+        await yieldToOthers();
       }
       const allLearningCount = memberships.filter((m) => m.learning === 1).reduce((sum, m) => sum + (counts.get(m.cardSetId) ?? 0), 0);
       return { status: 'ok', cardSetMap: memberships.map((m) => ({ [m.cardSetId]: counts.get(m.cardSetId) ?? 0 })), allLearningCount };

@@ -69,9 +69,13 @@ describe('RichTextComponent', () => {
     fireEvent.press(screen.getByLabelText('Bold'));
     expect(told).toEqual(['one **two**']);
     expect(screen.getByTestId(richTextIds.input).props.value).toBe('one **two**');
+    // The field is handed the remembered selection once, after the command, and left alone while typing.
+    expect(screen.getByTestId(richTextIds.input).props.selection).toEqual({ start: 4, end: 7 });
     // The selection stays where it was: the next command wraps the same offsets.
     fireEvent.press(screen.getByLabelText('Italic'));
     expect(told[1]).toBe('one ***t*wo**');
+    select(screen.getByTestId(richTextIds.input), 2, 2);
+    expect(screen.getByTestId(richTextIds.input).props.selection).toBeUndefined();
   });
 
   test('typing reports the whole text, and a command on an empty text gives its empty form', () => {

@@ -6,6 +6,12 @@ import { applyMarkdownCommand, type MarkdownCommand, type TextSelection } from '
 export class RichTextState {
   text: string;
   selection: TextSelection = { start: 0, end: 0 };
+  /**
+   * The selection the field is to show again after a command replaced its text; cleared once the field
+   * reports a selection. Only then is the selection handed to the field: a selection handed in while the
+   * user types can put the cursor back behind the last letters on some devices.
+   */
+  pendingSelection: TextSelection | undefined = undefined;
   showGetLinkView = false;
   linkAddress = '';
   showPreview: boolean;
@@ -21,6 +27,7 @@ export class RichTextState {
     makeObservable(this, {
       text: observable,
       selection: observable.ref,
+      pendingSelection: observable.ref,
       showGetLinkView: observable,
       linkAddress: observable,
       showPreview: observable,
@@ -44,6 +51,7 @@ export class RichTextState {
 
   select(selection: TextSelection): void {
     this.selection = selection;
+    this.pendingSelection = undefined;
   }
 
   /** The owner handed a text again: taken as it is, without the corrections. */
@@ -55,7 +63,7 @@ export class RichTextState {
     this.text = applyMarkdownCommand(command, this.text, this.selection, address);
     // A fresh record with the same offsets makes the field show the remembered selection again
     // after its content was replaced.
-    this.selection = { ...this.selection };
+    this.pendingSelection = { ...this.selection };
     this.onChangeText?.(this.text);
   }
 

@@ -124,6 +124,15 @@ const cases: [string, Summary, ((db: TestDatabase) => Promise<void>) | undefined
     1,
   ],
   [
+    'texts of every kind (quotes, backslashes, line breaks, emoji, right-to-left, digits only, empty)',
+    {
+      cardSets: replaceSet(3, { name: 'Ein "Satz" \\ mit\nZeilen 😀', descriptions: '' }),
+      cards: replaceCard(5, { questionText: 'سلام — "quoted" \\n\u2028 😀', answerText: '007' }),
+    },
+    undefined,
+    2,
+  ],
+  [
     'the same summary twice in one list',
     { cardSets: FIRST_SETS, cards: [...FIRST_CARDS, { ...FIRST_CARDS[0], questionText: 'second copy wins' }] },
     undefined,

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { EditedCard } from '../../components/AddToCardView';
 import { CardEditorFlow } from '../../components/CardEditorFlow';
 import type { Notices } from '../../platform/notices/Notices';
+import { markTiming } from '../../shared/markTiming';
 import { paginate } from '../../shared/paginate';
 import type { CardSet, CardSetCard, PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
@@ -85,7 +86,10 @@ export class CardsListController extends CardEditorFlow<ListCard> {
     this.loading = true;
     let cards: CardSetCard[];
     try {
+      // Marks for measuring the list against the database reply (bench/cardsBench.ts).
+      markTiming('cardsList:query');
       cards = await this.deps.database.getCardSetCards(this.cardSetId);
+      markTiming('cardsList:answer');
     } catch {
       // The database has logged it; an empty list beats a spinner that never stops.
       cards = [];
@@ -159,6 +163,8 @@ export class CardsListController extends CardEditorFlow<ListCard> {
   uploadCardImage = (picture: PictureRecord): Promise<string> => this.deps.cardSet.uploadCardImage(picture);
 
   async save(edited: EditedCard): Promise<boolean> {
+    // A second press while a save runs saves nothing twice (a new card would be added twice).
+    if (this.saving) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -166,12 +172,15 @@ export class CardsListController extends CardEditorFlow<ListCard> {
     const editing = this.editingCard;
     const card = { ...(editing.id ? { id: editing.id } : {}), question: edited.question, answer: edited.answer };
     let id: string;
+    this.setSaving(true);
     try {
       id = await this.deps.cardSet.updateCardSetCards(this.cardSetId, this.cardSetLearning, card);
     } catch {
+      this.setSaving(false);
       return false;
     }
     runInAction(() => {
+      this.saving = false;
       if (editing.id) {
         const saved = { ...(editing as ListCard), questionText: edited.question, answerText: edited.answer };
         const replace = (list: ListCard[]) => list.map((item) => (item.id === saved.id ? saved : item));

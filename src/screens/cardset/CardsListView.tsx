@@ -7,7 +7,6 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
 import { useRegistry } from '../../app/registry';
 import { isPortrait } from '../../shared/isPortrait';
@@ -112,7 +111,7 @@ export const CardsListView = observer(function CardsListView({ route, navigation
         database: registry.Database,
         cardSet: registry.Api.cardSet,
         modalStore: registry.modalStore,
-        notices: noticeCenter,
+        notices: registry.notices,
         window: getWindowSize(),
         isPortrait: () => isPortrait(),
       }),

@@ -3,6 +3,7 @@ import type { EditedCard } from '../../components/AddToCardView';
 import { CardEditorFlow } from '../../components/CardEditorFlow';
 import type { CardSearchHit } from '../../database/cardSets';
 import type { Notices } from '../../platform/notices/Notices';
+import { markTiming } from '../../shared/markTiming';
 import { paginate } from '../../shared/paginate';
 import type { PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
@@ -81,7 +82,10 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     }
     let found: CardSearchHit[];
     try {
+      // Marks for measuring the list against the database reply (bench/cardsBench.ts).
+      markTiming('search:query');
       found = await this.deps.database.findCardByQuestionOrAnswer(this.deps.userId(), text);
+      markTiming('search:answer');
     } catch (error) {
       console.log(TAG, 'search failed', error);
       found = [];
@@ -135,6 +139,8 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
   uploadCardImage = (picture: PictureRecord): Promise<string> => this.deps.cardSet.uploadCardImage(picture);
 
   async save(edited: EditedCard): Promise<boolean> {
+    // A second press while a save runs saves nothing twice (a new card would be added twice).
+    if (this.saving) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -142,6 +148,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     const editing = this.editingCard;
     if (!editing.id) return false;
     const found = editing as CardSearchHit;
+    this.setSaving(true);
     this.deps.modalStore.showModal('fade', 'loading');
     try {
       await this.deps.cardSet.updateCardSetCards(found.cardSetId, !!found.learning, {
@@ -150,10 +157,14 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
         answer: edited.answer,
       });
     } catch {
-      runInAction(() => this.deps.modalStore.closeModal());
+      runInAction(() => {
+        this.saving = false;
+        this.deps.modalStore.closeModal();
+      });
       return false;
     }
     runInAction(() => {
+      this.saving = false;
       const saved: CardSearchHit = { ...found, questionText: edited.question, answerText: edited.answer };
       const replace = (list: CardSearchHit[]) => list.map((item) => (item.id === saved.id ? saved : item));
       this.cards = replace(this.cards);

@@ -5,7 +5,6 @@ import { useRegistry } from '../../app/registry';
 import { AddToCardView } from '../../components/AddToCardView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
 import { isPortrait } from '../../shared/isPortrait';
 import { isRightToLeft } from '../../translations/i18n';
@@ -38,7 +37,7 @@ export const SearchView = observer(function SearchView() {
         database: registry.Database,
         cardSet: registry.Api.cardSet,
         modalStore: registry.modalStore,
-        notices: noticeCenter,
+        notices: registry.notices,
         userId: () => registry.userStore.user.id ?? '',
         window: getWindowSize(),
         isPortrait: () => isPortrait(),

@@ -159,6 +159,21 @@ describe('CardsListController', () => {
     expect(questions(controller)).toEqual(['Q1', 'Q2']);
   });
 
+  test('a second save while the first runs saves nothing', async () => {
+    const controller = await open(numbered(1));
+    let finish: (id: string) => void = () => undefined;
+    service.updateCardSetCards.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    controller.onNewCardPress();
+    const first = controller.save({ question: 'once', answer: '' });
+    expect(controller.saving).toBe(true);
+    expect(await controller.save({ question: 'once', answer: '' })).toBe(false);
+    finish(id(77, 'dd'));
+    expect(await first).toBe(true);
+    expect(service.updateCardSetCards).toHaveBeenCalledTimes(1);
+    expect(questions(controller)).toEqual(['Q1', 'once']);
+    expect(controller.saving).toBe(false);
+  });
+
   test.each([
     ['an unchanged card closes at once', 1, { question: 'Q1', answer: 'A1' }, false],
     ['a changed card asks first', 1, { question: 'Q1!', answer: 'A1' }, true],
