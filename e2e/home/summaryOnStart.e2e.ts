@@ -80,6 +80,9 @@ test('card sets that reach the account from outside show on Home after a reload,
   expect((await tileNames(bea.page)).sort()).toEqual(['From the tablet', 'Own set', 'Shared by Ann']);
   await settled(bea.page, tile(bea.page, 'From the tablet'));
   await screenshot(bea.page, 'home-summary-02-second-device-after-reload');
+  await tile(bea.page, 'Shared by Ann').getByTestId('tile-middle').click();
+  await bea.page.getByTestId('selection-bar').waitFor();
+  await screenshot(bea.page, 'home-summary-03-selected');
 
   await contextA.close();
   await secondB.close();
