@@ -55,10 +55,13 @@ async function pullFetchesNewSet(page: Page, pointer: Pointer, account: { mail: 
 }
 
 /** A drag shorter than the threshold shows the indicator but lets it go without asking the server. */
-async function shortPullDoesNothing(page: Page, pointer: Pointer, from: string) {
+async function shortPullDoesNothing(page: Page, pointer: Pointer, from: string, shot?: string) {
   const summaries = countRequests(page, '/userSummary');
   const indicator = page.getByTestId(indicatorId);
-  await drag(page, pointer, tile(page, from).getByTestId('tile-middle'), 0, 40, () => indicator.waitFor());
+  await drag(page, pointer, tile(page, from).getByTestId('tile-middle'), 0, 40, async () => {
+    await indicator.waitFor();
+    if (shot) await screenshot(page, shot);
+  });
   await indicator.waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
   expect(summaries.count).toBe(0);
@@ -85,7 +88,7 @@ test('pull the learning list with the mouse and with a finger to see what anothe
   await requests.quiet(page);
 
   await pullFetchesNewSet(page, 'mouse', account, 'Birds', 'Made on the tablet', 'refresh-01-mouse');
-  await shortPullDoesNothing(page, 'mouse', 'Birds');
+  await shortPullDoesNothing(page, 'mouse', 'Birds', 'refresh-01-mouse-short');
   await tapSelects(page, 'mouse', 'Birds');
 
   await pullFetchesNewSet(page, 'touch', account, 'Birds', 'Made on the laptop', 'refresh-02-touch');
