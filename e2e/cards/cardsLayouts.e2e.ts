@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/translations/en';
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot } from '../harness';
-import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, settled, signIn, type Texts } from './cardSteps';
+import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, settled, settledLocator, signIn, type Texts } from './cardSteps';
 
 const journey = appInBrowser();
 
@@ -74,6 +74,8 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await page.getByTestId('create-card-set-name').waitFor();
     await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
+    // The drawer has slid away.
+    await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder(text(fa.cardSetDetails?.card?.search)).fill('رن');
     await page.getByTestId('search-result').first().waitFor();
@@ -123,6 +125,8 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await page.getByTestId('create-card-set-name').waitFor();
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
+    // The drawer has slid away.
+    await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder('Search').fill('o');
     await page.getByTestId('search-result').first().waitFor();

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot as saveScreenshot } from '../harness';
-import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, signIn } from './cardSteps';
+import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, settledLocator, signIn } from './cardSteps';
 
 const journey = appInBrowser();
 const picture = path.join(__dirname, '..', '..', 'assets', 'images', 'tellarin_logo.png');
@@ -313,6 +313,8 @@ test('the drawer’s search finds cards of any card set and edits them there', a
 
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await page.getByRole('menuitem', { name: 'Search' }).click();
+  // The drawer has slid away.
+  await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
   await settled(page, 'search-screen');
   await page.getByText('There is no cards').waitFor();
   await screenshot(page, 'search-01-empty');

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, LocaleDirContext, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
@@ -39,10 +39,12 @@ const Main = observer(function Main() {
   );
 });
 
-// Labels are looked up on every draw so that a change of language shows on the next one.
+// Labels are looked up on every draw so that a change of language shows on the next one. In the browser
+// the tabs are told the page's direction (react-native-web reports every page as left to right), or a
+// right-to-left page would slide the wrong tab into view.
 const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProps<'EditCardSet'>) {
   const { cardSet } = route.params;
-  return (
+  const tabs = (
     <Tabs.Navigator
       tabBarPosition="bottom"
       // Back leaves the editor rather than walking the tabs.
@@ -71,6 +73,8 @@ const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProp
       />
     </Tabs.Navigator>
   );
+  if (Platform.OS !== 'web') return tabs;
+  return <LocaleDirContext.Provider value={isRightToLeft() ? 'rtl' : 'ltr'}>{tabs}</LocaleDirContext.Provider>;
 });
 
 function goBackIfPossible(): boolean {

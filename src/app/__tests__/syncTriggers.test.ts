@@ -1,8 +1,9 @@
+import { join } from 'node:path';
 import { ConnectivityDouble } from '../../platform/network/ConnectivityDouble';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
 import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
-import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
+import { PASSWORD, type Harness, startApp, startHarness, type TestApp } from '../../testing/serviceHarness';
 import { startUp } from '../startUp';
 import { startSyncAfterSignIn, watchConnectivity } from '../syncTriggers';
 
@@ -112,6 +113,33 @@ describe('start-up', () => {
     expect(requested()).not.toContain('GET /userSummary');
     expect(restarted.notices.texts()).toEqual([]);
     expect(await restarted.sql('select dirty from all_cards')).toEqual([{ dirty: 1 }]);
+  });
+
+  test('card sets that reached the account elsewhere are in the lists, counted, once the start-up chain is done', async () => {
+    await cardSetOnline(app, 'Kept here');
+    // Another account shares one; the user's second device creates one.
+    const friend = startApp(join(harness.root, 'friend'), harness.proxy.url);
+    const tablet = startApp(join(harness.root, 'tablet'), harness.proxy.url);
+    try {
+      await harness.createAccount('friend@example.com');
+      await friend.api.authentication.signIn({ email: 'friend@example.com', password: PASSWORD });
+      const shared = await cardSetOnline(friend, 'Shared with me');
+      await cardOnline(friend, shared, 'q', 'a');
+      await friend.api.cardSet.shareCardSet(shared, [{ provider: 'mail', id: 'triggers@example.com' }], false, false);
+      await tablet.api.authentication.signIn({ email: 'triggers@example.com', password: PASSWORD });
+      await cardSetOnline(tablet, 'From the tablet');
+      await friend.settle();
+      await tablet.settle();
+    } finally {
+      await friend.stop();
+      await tablet.stop();
+    }
+
+    const restarted = await startUpAgain({ offline: false });
+    const { activeCardSets } = restarted.stores.cardSetStore;
+    expect(activeCardSets.map(({ name }) => name).sort()).toEqual(['From the tablet', 'Kept here', 'Shared with me']);
+    expect(activeCardSets.find(({ name }) => name === 'Shared with me')).toMatchObject({ cardCount: 1, dueCardsCount: 1 });
+    expect(restarted.stores.userStore.user.allLearningCardsCount).toBe(1);
   });
 
   test('online: the user summary follows the offline upload', async () => {

@@ -113,6 +113,8 @@ export class CardsListController extends CardEditorFlow<ListCard> {
 
   onSearchQueryChange(text: string): void {
     this.pageNumber = 1;
+    // A list shown anew may ask for its next page again.
+    this.pageAskedSinceScroll = false;
     this.searchText = text;
     if (text === '') {
       this.searchedCards = [];

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { useRegistry } from '../../app/registry';
 import { AppButton } from '../../components/AppButton';
+import { RefreshableFlatList } from '../../components/RefreshableFlatList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { palette } from '../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../components/theme/theme';
@@ -149,7 +150,7 @@ const OldDataList = observer(function OldDataList({ controller }: ControllerProp
   }));
   return (
     <TileActions.Provider value={actions}>
-      <FlatList
+      <RefreshableFlatList
         data={controller.syncStore.oldData.slice()}
         keyExtractor={keyExtractor}
         renderItem={renderItem}

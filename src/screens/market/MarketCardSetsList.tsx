@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, type ListRenderItem, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
+import { RefreshableFlatList } from '../../components/RefreshableFlatList';
 import { colors, fontSizes, spacing } from '../../components/theme/theme';
 import type { MarketCardSet } from '../../services/MarketRemoteService';
 import { t } from '../../translations/i18n';
@@ -43,12 +44,6 @@ function Retry({ source }: { source: MarketListSource }) {
   return <AppButton text={t('global.retry')} onPress={() => source.retry()} style={styles.retry} testID="market-retry" />;
 }
 
-// In the browser there is no pull gesture to show a refresh, so a new first page shows its busy state above the list.
-const Header = observer(function Header({ source }: { source: MarketListSource }) {
-  const firstPage = (source.loading || source.refreshing) && source.pageNumber === 1 && source.cardSets.length > 0;
-  return Platform.OS === 'web' && firstPage ? <Busy testID="market-busy-top" /> : null;
-});
-
 const Footer = observer(function Footer({ source }: { source: MarketListSource }) {
   if (source.cardSets.length === 0) return null;
   if (source.loading && source.pageNumber > 1) return <Busy testID="market-busy-more" />;
@@ -68,7 +63,7 @@ export const MarketCardSetsList = observer(function MarketCardSetsList({
   const columns = useWindowDimensions().width >= WIDE_WINDOW ? 2 : 1;
   return (
     <MarketActionsContext.Provider value={actions}>
-      <FlatList
+      <RefreshableFlatList
         key={columns}
         numColumns={columns}
         testID="market-list"
@@ -78,19 +73,13 @@ export const MarketCardSetsList = observer(function MarketCardSetsList({
         style={styles.list}
         contentContainerStyle={source.cardSets.length === 0 ? styles.emptyContent : styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={source.loading || source.refreshing === true}
-            onRefresh={() => source.refresh()}
-            colors={[colors.primary]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshing={source.loading || source.refreshing === true}
+        onRefresh={() => source.refresh()}
+        refreshColor={colors.primary}
         onEndReachedThreshold={0.5}
         onEndReached={() => {
           if (!source.loading && source.cardSets.length > 0) source.loadMore();
         }}
-        ListHeaderComponent={<Header source={source} />}
         ListEmptyComponent={<Empty source={source} />}
         ListFooterComponent={<Footer source={source} />}
         initialNumToRender={6}

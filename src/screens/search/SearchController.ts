@@ -94,6 +94,8 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     if (search !== this.searchCount) return;
     runInAction(() => {
       this.pageNumber = 1;
+      // A list shown anew may ask for its next page again.
+      this.pageAskedSinceScroll = false;
       this.searchedCards = found;
       this.cards = paginate(1, this.pageSize, found);
       this.loading = false;

@@ -207,7 +207,7 @@ test('overlapping uploads where the first fails: its rows stay and go with the n
 
   await harness.stopServer();
   held.release();
-  await expect(first).rejects.toBeUndefined();
+  expect(await first.then(() => 'taken', () => 'failed')).toBe('failed');
   await harness.restartServer();
   await app.settle();
   expect(app.stores.syncStore.pendingStatsCount).toBe(0);

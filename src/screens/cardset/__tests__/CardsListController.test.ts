@@ -88,6 +88,14 @@ describe('CardsListController', () => {
     expect(controller.cards).toHaveLength(45);
   });
 
+  test('a new search may ask for its next page without the list being scrolled first', async () => {
+    const controller = await open(numbered(45));
+    controller.onEndReached();
+    controller.onSearchQueryChange('Q');
+    controller.onEndReached();
+    expect(controller.cards).toHaveLength(40);
+  });
+
   const searchCards = [
     { questionText: 'The Verb', answerText: 'das Verb' },
     { questionText: '', answerText: 'only in the answer: verb' },

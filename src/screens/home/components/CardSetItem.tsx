@@ -97,7 +97,7 @@ export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps
           style={styles.selectedLayer}
           testID="tile-selected-layer"
         >
-          <FontAwesome name="check-circle" size={24} color={palette.white} style={styles.check} />
+          <FontAwesome name="check-circle" size={22} color={palette.white} style={styles.check} />
         </Pressable>
       ) : null}
     </View>
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     // lightGreen, a little more than half covering
     backgroundColor: `${palette.lightGreen}8C`,
   },
-  // In a corner, so the name stays readable under the layer.
-  check: { position: 'absolute', top: spacing.sm, end: spacing.sm },
+  // In the middle of the footer, between the two counts: clear of the buttons and of the name.
+  check: { position: 'absolute', bottom: 0, start: 0, end: 0, height: 30, lineHeight: 30, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useCallback, useContext } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../../components/AppButton';
+import { RefreshableFlatList } from '../../../components/RefreshableFlatList';
 import { palette } from '../../../components/theme/palette';
 import { colors, fontSizes, spacing } from '../../../components/theme/theme';
 import { subscribeBackKey } from '../../../platform/backKey/subscribeBackKey';
@@ -71,7 +72,7 @@ const SelectionBar = observer(function SelectionBar() {
 const Tiles = observer(function Tiles() {
   const { controller } = useList();
   return (
-    <FlatList
+    <RefreshableFlatList
       data={controller.cardSets.slice()}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
@@ -82,14 +83,8 @@ const Tiles = observer(function Tiles() {
       keyboardShouldPersistTaps="handled"
       style={styles.list}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={controller.loading}
-          onRefresh={() => controller.refresh()}
-          colors={[palette.greenGray]}
-          tintColor={palette.white}
-        />
-      }
+      refreshing={controller.loading}
+      onRefresh={() => controller.refresh()}
       testID={controller.learning ? 'active-card-sets' : 'archived-card-sets'}
     />
   );
