@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { AddToCardView } from '../../components/AddToCardView';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { RefreshableFlatList } from '../../components/RefreshableFlatList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
 import { palette } from '../../components/theme/palette';
@@ -58,7 +59,7 @@ const Cards = observer(function Cards() {
   const controller = useController();
   const [refreshing, setRefreshing] = useState(false);
   return (
-    <FlatList
+    <RefreshableFlatList
       testID={cardsListIds.list}
       data={controller.cards}
       keyExtractor={keyExtractor}

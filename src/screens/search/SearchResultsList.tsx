@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { RefreshableFlatList } from '../../components/RefreshableFlatList';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
 import type { CardSearchHit } from '../../database/cardSets';
@@ -56,7 +57,7 @@ export const SearchResultsList = observer(function SearchResultsList({
 }) {
   const controller = useController();
   return (
-    <FlatList
+    <RefreshableFlatList
       testID={searchListIds.list}
       data={controller.cards}
       keyExtractor={keyExtractor}
