@@ -71,16 +71,16 @@ async function main(): Promise<void> {
     await page.evaluate('window.__name = (f) => f');
 
     const settings: [string, string[]][] = [
-      ['journal delete, synchronous full (SQLite default)', []],
+      // The app's connection holds the exclusive lock from its opening on (the write-ahead log needs it).
+      ['journal delete, synchronous full (SQLite default)', ['pragma journal_mode = delete', 'pragma synchronous = full']],
       ['journal delete, synchronous normal', ['pragma synchronous = normal']],
       ['journal truncate, synchronous full', ['pragma journal_mode = truncate', 'pragma synchronous = full']],
       ['journal persist, synchronous full', ['pragma journal_mode = persist', 'pragma synchronous = full']],
       ['journal persist, synchronous normal', ['pragma synchronous = normal']],
       ['journal persist, synchronous off', ['pragma synchronous = off']],
-      ['journal memory, synchronous off', ['pragma journal_mode = memory']],
-      ['exclusive lock, journal persist, synchronous full', ['pragma journal_mode = persist', 'pragma locking_mode = exclusive', 'pragma synchronous = full']],
-      ['exclusive lock, journal wal, synchronous full', ['pragma journal_mode = wal']],
-      ['exclusive lock, journal wal, synchronous normal', ['pragma synchronous = normal']],
+      ['journal memory, synchronous off (unsafe: for comparison)', ['pragma journal_mode = memory']],
+      ['journal wal, synchronous full', ['pragma journal_mode = wal', 'pragma synchronous = full']],
+      ['journal wal, synchronous normal (the app)', ['pragma synchronous = normal']],
     ];
     for (const [label, pragmas] of settings) {
       const result = await page.evaluate(

@@ -3,7 +3,11 @@
 // - opening Learning from Home to the first card drawn;
 // - a Known or Unknown press to the next card drawn, over 100 answers (median, 95th percentile, worst);
 // - opening Statistics to the chart drawn.
-// Run: npx tsx bench/learningBrowserBench.ts   (builds nothing: run `node scripts/buildWeb.js` first)
+// Run: npx tsx bench/learningBrowserBench.ts [--profile]   (builds nothing: run `node scripts/buildWeb.js` first)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { launchBrowser, startApp } from '../e2e/harness';
 import { objectId, newAccount, seedDailyStats, signInBrowser } from '../e2e/learning/learningSetup';
 import { cardAtRest } from '../e2e/learning/cardSteps';
@@ -50,7 +54,19 @@ async function main(): Promise<void> {
     await seedDailyStats(app.url, account, 730);
     console.log(`seeded ${CARD_SETS * CARDS_PER_SET} cards, ${progress.length} progress rows, 730 days in ${Date.now() - started} ms`);
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // A context of its own keeps its files in the browser's memory (every file write a call across
+    // processes); `--profile` uses a profile on disk, as a user's browser has.
+    const profile = process.argv.includes('--profile') ? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-bench-')) : null;
+    const context =
+      profile === null
+        ? await browser.newContext({ viewport: { width: 412, height: 860 } })
+        : await chromium.launchPersistentContext(profile, {
+            executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+            headless: true,
+            viewport: { width: 412, height: 860 },
+            args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+          });
+    console.log(profile === null ? 'browser context in memory' : 'profile on disk');
     const signInStart = Date.now();
     const page = await signInBrowser(context, app.url, account);
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
@@ -203,6 +219,7 @@ async function main(): Promise<void> {
     }
     console.log(summary('open Statistics (730 days) to the chart drawn (first includes loading the chart code)', stats));
     await context.close();
+    if (profile !== null) fs.rmSync(profile, { recursive: true, force: true });
   } finally {
     await browser.close();
     await app.stop();
