@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { AddToCardView } from '../../components/AddToCardView';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
@@ -58,7 +59,7 @@ const Cards = observer(function Cards() {
   const controller = useController();
   const [refreshing, setRefreshing] = useState(false);
   return (
-    <FlatList
+    <PagedFlatList
       testID={cardsListIds.list}
       data={controller.cards}
       keyExtractor={keyExtractor}
@@ -66,20 +67,12 @@ const Cards = observer(function Cards() {
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={EmptyList}
       onEndReached={() => controller.onEndReached()}
-      onEndReachedThreshold={0.5}
-      onScrollBeginDrag={() => controller.onListScrolled()}
-      onMomentumScrollBegin={() => controller.onListScrolled()}
-      onScroll={() => controller.onListScrolled()}
-      scrollEventThrottle={200}
+      onListScrolled={() => controller.onListScrolled()}
       refreshing={refreshing}
       onRefresh={() => {
         setRefreshing(true);
         void controller.load().finally(() => setRefreshing(false));
       }}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
       contentContainerStyle={styles.listContent}
     />
   );

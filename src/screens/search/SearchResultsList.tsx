@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
 import type { CardSearchHit } from '../../database/cardSets';
@@ -56,7 +57,7 @@ export const SearchResultsList = observer(function SearchResultsList({
 }) {
   const controller = useController();
   return (
-    <FlatList
+    <PagedFlatList
       testID={searchListIds.list}
       data={controller.cards}
       keyExtractor={keyExtractor}
@@ -64,17 +65,9 @@ export const SearchResultsList = observer(function SearchResultsList({
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={EmptyList}
       onEndReached={() => controller.onEndReached()}
-      onEndReachedThreshold={0.5}
-      onScrollBeginDrag={() => controller.onListScrolled()}
-      onMomentumScrollBegin={() => controller.onListScrolled()}
-      onScroll={() => controller.onListScrolled()}
-      scrollEventThrottle={200}
+      onListScrolled={() => controller.onListScrolled()}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
       contentContainerStyle={styles.listContent}
     />
   );
