@@ -94,6 +94,14 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
 
   await page.getByTestId('no-more-cards').waitFor();
   await screenshot(page, 'learning-04-end');
+  // On a wide window the button stands centred under the centred message.
+  await page.setViewportSize({ width: 860, height: 412 });
+  const cram = page.getByRole('button', { name: 'Cram Mode' });
+  await page.waitForTimeout(300);
+  const box = await cram.boundingBox();
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 430)).toBeLessThan(2);
+  await screenshot(page, 'learning-04-end-landscape');
+  await page.setViewportSize({ width: 412, height: 860 });
 
   await page.getByRole('button', { name: 'Cram Mode' }).click();
   await cardAtRest(page);

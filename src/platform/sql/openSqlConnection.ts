@@ -1,5 +1,7 @@
 import * as SQLite from 'expo-sqlite';
+import { journalSettings } from './journalSettings';
 import type { SqlConnection, SqlValue } from './SqlConnection';
+import { withIdleCheckpoint } from './withIdleCheckpoint';
 
 /** Prepared statements kept per statement text; the least recently used go beyond this many. */
 const KEPT_STATEMENTS = 64;
@@ -17,6 +19,8 @@ const YIELDS_ROWS = /^\s*(select|with|values|pragma\s+[\w.]+\s*(\(\s*\w*\s*\))?\
  */
 export async function openSqlConnection(name: string): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(name);
+  // Before anything reads the file: a file in write-ahead mode opens only under the lock these take.
+  for (const pragma of journalSettings.pragmas) await db.execAsync(pragma);
   // The page cache holds the whole file of a large account: in the browser every page that falls out
   // of it is read again through the origin-private file system, which made a scan of 20 000 cards take
   // most of a second instead of milliseconds. It only grows as pages are read.
@@ -44,7 +48,7 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
     return prepared;
   };
 
-  return {
+  const connection: SqlConnection = {
     async all<T>(sql: string, params?: readonly SqlValue[]) {
       const result = await (await statement(sql)).executeAsync<T>(bind(params));
       return result.getAllAsync();
@@ -58,4 +62,7 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
     },
     exec: (sql: string) => db.execAsync(sql),
   };
+  const { idleCheckpointMs } = journalSettings;
+  if (idleCheckpointMs === null) return connection;
+  return withIdleCheckpoint(connection, () => db.execAsync('pragma wal_checkpoint(passive)'), idleCheckpointMs);
 }

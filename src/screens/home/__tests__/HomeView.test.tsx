@@ -3,6 +3,7 @@ import { configure } from 'mobx';
 import { cardSet } from '../../../testing/cardSetFixture';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
+import { setLocale } from '../../../translations/i18n';
 import { HomeView } from '../HomeView';
 
 configure({ enforceActions: 'always' });
@@ -164,4 +165,19 @@ test.each([
   if (opensOldData) await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OldData'));
   await settle();
   expect(await kit.registry.Database.getUserSettingByKey('showOldDataModal')).toBe('false');
+});
+
+test('a change of language redraws the create field, its button and the empty list text', async () => {
+  await renderHome();
+  act(() => setLocale('de'));
+  try {
+    expect(await screen.findByPlaceholderText('Name des Kartensatzes')).toBeTruthy();
+    expect(screen.getByText('Erstellen')).toBeTruthy();
+    act(() => kit.registry.cardSetStore.setActiveCardSets([]));
+    await settle();
+    expect(screen.getByText('Es gibt keinen Kartensatz zum Lernen. Verschiebe einen Kartensatz in die Lernliste.')).toBeTruthy();
+  } finally {
+    act(() => setLocale('en'));
+    await settle();
+  }
 });

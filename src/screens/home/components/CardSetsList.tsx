@@ -50,13 +50,14 @@ function ListHeader() {
   return controller.learning ? <CreateCardSetInput onCreate={(name) => controller.create(name)} /> : <View style={styles.headerGap} />;
 }
 
-function EmptyList() {
+// Observed so that a change of language redraws the text.
+const EmptyList = observer(function EmptyList() {
   return (
     <Text style={styles.empty} testID="card-sets-empty">
       {t('global.noCardSetToLearn')}
     </Text>
   );
-}
+});
 
 const SelectionBar = observer(function SelectionBar() {
   const { controller } = useList();

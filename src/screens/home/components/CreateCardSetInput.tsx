@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../../components/AppButton';
@@ -9,7 +10,7 @@ import { t } from '../../../translations/i18n';
  * The name field and Create. The typed text goes to `onCreate`; the field empties unless the name was
  * refused there (too long, say), so the user can mend it instead of typing it again.
  */
-export function CreateCardSetInput({ onCreate }: { onCreate: (name: string) => boolean }) {
+export const CreateCardSetInput = observer(function CreateCardSetInput({ onCreate }: { onCreate: (name: string) => boolean }) {
   const [newCardSetName, setNewCardSetName] = useState('');
   const submit = () => {
     if (onCreate(newCardSetName)) setNewCardSetName('');
@@ -31,7 +32,7 @@ export function CreateCardSetInput({ onCreate }: { onCreate: (name: string) => b
       <AppButton text={t('home.create')} onPress={submit} testID="create-card-set" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // A gap rather than a margin: it stays between the two in either writing direction.

@@ -44,5 +44,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 18, color: palette.black, textAlign: 'center' },
   line: { height: 1, alignSelf: 'stretch', backgroundColor: palette.darkGreenGray, marginVertical: 12 },
   description: { fontSize: 16, color: palette.black, textAlign: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 480, width: '100%', alignContent: 'center' },
+  // Full width on a phone held upright, centred at its widest on a wide window.
+  button: { alignSelf: 'center', maxWidth: 480, width: '100%' },
 });
