@@ -1,16 +1,16 @@
 import React from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
+import { RefreshableFlatList, type RefreshableFlatListProps } from './RefreshableFlatList';
 
-export interface PagedFlatListProps<T> extends FlatListProps<T> {
+export type PagedFlatListProps<T> = RefreshableFlatListProps<T> & {
   onEndReached: () => void;
   /** Any scroll by finger, momentum or wheel: the end may ask for a page again. */
   onListScrolled: () => void;
-}
+};
 
-/** A long list that asks for its next page near its end and draws a few rows at a time. */
+/** A long list, pulled to refresh, that asks for its next page near its end and draws a few rows at a time. */
 export function PagedFlatList<T>({ onEndReached, onListScrolled, ...rest }: PagedFlatListProps<T>) {
   return (
-    <FlatList
+    <RefreshableFlatList
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       onScrollBeginDrag={onListScrolled}

@@ -17,6 +17,8 @@ const SET = id(1, 'c5');
 
 describe('CardsListView', () => {
   const kit = withFrameTestKit();
+  // The list finishes its last timed update inside act before the screen is taken down.
+  afterEach(transitionsEnded);
 
   async function show(writable: boolean, questions: string[]) {
     const record = cardSet(SET, 0, true, { writable, userId: USER });

@@ -15,6 +15,8 @@ configure({ enforceActions: 'always' });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const kit = withFrameTestKit();
+// Lists and animations finish their last timed update inside act before the screen is taken down.
+afterEach(transitionsEnded);
 
 const withPicture: MarketCardSet = {
   id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
@@ -89,7 +91,9 @@ test('learn now opens the preview with the id and name', async () => {
 test('an empty market says there is no card set', async () => {
   serveMarket([]);
   await renderMarket();
-  expect(await screen.findByText('There is no cardset!')).toBeTruthy();
+  // Waited inside act: the list's batched update lands while the page is still being answered.
+  await transitionsEnded();
+  expect(screen.getByText('There is no cardset!')).toBeTruthy();
 });
 
 describe('the search', () => {

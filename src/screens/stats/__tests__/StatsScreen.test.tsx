@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
 import { renderScreen } from '../../../testing/renderScreen';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { StatsScreen } from '../StatsScreen';
 
@@ -22,6 +23,8 @@ jest.mock('../LazyLineChartView', () => ({
 }));
 
 const kit = withFrameTestKit();
+// Lists and animations finish their last timed update inside act before the screen is taken down.
+afterEach(transitionsEnded);
 const DAY = 24 * 60 * 60 * 1000;
 const FIRST = Date.UTC(2026, 10, 1);
 
