@@ -1,7 +1,11 @@
 // Where an answer's write goes in Chromium: times, in the page, of one worker round trip, an empty
 // transaction and the answer's transaction step by step, under the journal and sync settings the web
 // connection could use. Same account as the learning bench (20 000 cards in 100 card sets).
-// Run: npx tsx bench/answerWriteProbe.ts [rounds]   (builds nothing: run `node scripts/buildWeb.js` first)
+// Run: npx tsx bench/answerWriteProbe.ts [rounds] [--profile]   (builds nothing: run `node scripts/buildWeb.js` first)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { launchBrowser, startApp } from '../e2e/harness';
 import { objectId, newAccount, signInBrowser } from '../e2e/learning/learningSetup';
 
@@ -22,7 +26,7 @@ interface ProbeWindow {
 type ProbeResult = Record<string, { median: number; worst: number }>;
 
 async function main(): Promise<void> {
-  const rounds = Number(process.argv[2] ?? 40);
+  const rounds = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 40);
   const app = await startApp();
   const browser = await launchBrowser();
   try {
@@ -48,7 +52,18 @@ async function main(): Promise<void> {
       });
     }
     await post('/syncLearningProgress', { user2cards: progress, stats: [] });
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // A context of its own is kept in memory by the browser; a profile on disk is what a user has.
+    const profile = process.argv.includes('--profile') ? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-probe-')) : null;
+    const context =
+      profile === null
+        ? await browser.newContext({ viewport: { width: 412, height: 860 } })
+        : await chromium.launchPersistentContext(profile, {
+            executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+            headless: true,
+            viewport: { width: 412, height: 860 },
+            args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+          });
+    console.log(profile === null ? 'browser context in memory' : `profile on disk: ${profile}`);
     const page = await signInBrowser(context, app.url, account);
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
     await page.waitForTimeout(3000);
@@ -125,6 +140,7 @@ async function main(): Promise<void> {
       }
     }
     await context.close();
+    if (profile !== null) fs.rmSync(profile, { recursive: true, force: true });
   } finally {
     await browser.close();
     await app.stop();

@@ -60,12 +60,15 @@ async function main(): Promise<void> {
 
     // Times from the press to the next card in the page (and to the frame after it).
     await page.evaluate(() => {
-      const w = window as unknown as { benchMarks: { press: number; drawn: number[]; frame: number[] } };
-      w.benchMarks = { press: 0, drawn: [], frame: [] };
+      const w = window as unknown as { benchMarks: { press: number; pressTask: number; drawn: number[]; frame: number[] } };
+      w.benchMarks = { press: 0, pressTask: 0, drawn: [], frame: [] };
       document.addEventListener(
         'click',
         () => {
-          w.benchMarks.press = performance.now();
+          const press = performance.now();
+          w.benchMarks.press = press;
+          // The press's own work on the page's thread (handlers and the redraw they cause) ends before this runs.
+          setTimeout(() => (w.benchMarks.pressTask = performance.now() - press), 0);
         },
         true,
       );
@@ -80,6 +83,37 @@ async function main(): Promise<void> {
           requestAnimationFrame(() => w.benchMarks.frame.push(performance.now() - w.benchMarks.press));
         }
       }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    // Where an answer's time goes: the press to the write being asked for, the write (its wait in the
+    // database's queue included), and the write's end to the next card in the page.
+    await page.evaluate('window.__name = (f) => f');
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        benchWrites: { start: number; end: number }[];
+        tellarin: { database: { recordAnswer: (...args: unknown[]) => Promise<void> } };
+      };
+      w.benchWrites = [];
+      const database = w.tellarin.database;
+      const queued = database as unknown as { transaction: (work: (tx: unknown) => Promise<unknown>) => Promise<unknown> };
+      const transaction = queued.transaction.bind(database);
+      queued.transaction = (work) => {
+        const mark = w.benchWrites[w.benchWrites.length - 1] as { end: number; workStart?: number } | undefined;
+        return transaction(async (tx) => {
+          if (mark && mark.end === 0 && mark.workStart === undefined) mark.workStart = performance.now();
+          return work(tx);
+        });
+      };
+      const record = database.recordAnswer.bind(database);
+      database.recordAnswer = async (...args: unknown[]) => {
+        const mark = { start: performance.now(), end: 0 };
+        w.benchWrites.push(mark);
+        try {
+          await record(...args);
+        } finally {
+          mark.end = performance.now();
+        }
+      };
     });
 
     const openings: number[] = [];
@@ -103,6 +137,11 @@ async function main(): Promise<void> {
 
     const drawn: number[] = [];
     const frames: number[] = [];
+    const toWrite: number[] = [];
+    const writes: number[] = [];
+    const waits: number[] = [];
+    const pressTasks: number[] = [];
+    const afterWrite: number[] = [];
     for (let i = 0; i < ANSWERS; i++) {
       await page.getByText('Show answer', { exact: true }).click();
       await page.waitForTimeout(330);
@@ -116,10 +155,32 @@ async function main(): Promise<void> {
       const marks = await page.evaluate(() => (window as unknown as { benchMarks: { drawn: number[]; frame: number[] } }).benchMarks);
       drawn.push(marks.drawn[0]);
       frames.push(marks.frame[0]);
+      const split = await page.evaluate(() => {
+        const w = window as unknown as { benchMarks: { press: number; pressTask: number }; benchWrites: { start: number; end: number }[] };
+        const last = w.benchWrites[w.benchWrites.length - 1];
+        const workStart = (last as { workStart?: number }).workStart ?? last.start;
+        return {
+          toWrite: last.start - w.benchMarks.press,
+          write: last.end - last.start,
+          wait: workStart - last.start,
+          pressTask: w.benchMarks.pressTask,
+          endAt: last.end - w.benchMarks.press,
+        };
+      });
+      toWrite.push(split.toWrite);
+      writes.push(split.write);
+      waits.push(split.wait);
+      pressTasks.push(split.pressTask);
+      afterWrite.push(marks.drawn[0] - split.endAt);
       await cardAtRest(page);
     }
     console.log(summary('press to next card in the page', drawn));
     console.log(summary('press to the frame that shows it', frames));
+    console.log(summary('  of it: press to the write asked for', toWrite));
+    console.log(summary('  the press\'s own work on the page (handlers, redraw)', pressTasks));
+    console.log(summary('  of it: the write (queue wait included)', writes));
+    console.log(summary('    of which the wait for earlier database work', waits));
+    console.log(summary('  of it: write done to the next card in the page', afterWrite));
 
     await page.getByTestId('frame-back').first().click();
     await page.getByTestId('home-screen').waitFor();

@@ -237,8 +237,9 @@ export const learning = {
     const progress = progressValues(card);
     const change = unSyncedStatValues(stat);
     await this.transaction(async (tx) => {
-      await tx.run(UPDATE_PROGRESS, progress);
-      await tx.run(INSERT_UNSYNCED_STAT, change);
+      // Both handed to the connection at once (it runs them in the order given): one round trip to the
+      // browser's database worker fewer. A failure of either rejects, and the transaction rolls back.
+      await Promise.all([tx.run(UPDATE_PROGRESS, progress), tx.run(INSERT_UNSYNCED_STAT, change)]);
     });
   },
 

@@ -11,3 +11,11 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   exec(sql: string): Promise<void>;
 }
+
+export interface JournalSettings {
+  pragmas: readonly string[];
+  /** Idle time after which the write-ahead log is copied back into the file; null: never by us. */
+  idleCheckpointMs: number | null;
+  /** Writes to gather in the log before such a copy. */
+  checkpointEveryCommits: number;
+}

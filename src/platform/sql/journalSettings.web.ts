@@ -1,3 +1,5 @@
+import type { JournalSettings } from './SqlConnection';
+
 /**
  * In the browser every page SQLite writes is a call into the origin-private file system, and a
  * rollback journal writes each changed page twice (journal, then file) with a flush in between: an
@@ -6,10 +8,15 @@
  * file and survives a reload or a crashed tab, and a cut-off append is ignored when the file is opened
  * again. Only a crash of the whole machine may lose the last commits, never the file.
  * The pool file system has no shared memory, so the log needs the connection's exclusive lock (the
- * file system already lets only one tab open the file). The log is copied back into the file once the
- * connection has been idle for a moment, so an answer's commit seldom has to do it.
+ * file system already lets only one tab open the file).
+ * The log is copied back into the file when the connection is idle, right after the work that follows
+ * an answer (while the user reads the next card), and only every few dozen writes: a copy costs about
+ * the same for 4 writes as for 64 (the same few pages change), and each one is a chance for the next
+ * answer to wait behind it. SQLite's own copy, in the commit that fills the log to 1000 pages, is left
+ * for large imports.
  */
-export const journalSettings: { pragmas: readonly string[]; idleCheckpointMs: number | null } = {
+export const journalSettings: JournalSettings = {
   pragmas: ['pragma locking_mode = exclusive', 'pragma journal_mode = wal', 'pragma synchronous = normal'],
-  idleCheckpointMs: 1000,
+  idleCheckpointMs: 200,
+  checkpointEveryCommits: 64,
 };

@@ -62,7 +62,12 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
     },
     exec: (sql: string) => db.execAsync(sql),
   };
-  const { idleCheckpointMs } = journalSettings;
+  const { idleCheckpointMs, checkpointEveryCommits } = journalSettings;
   if (idleCheckpointMs === null) return connection;
-  return withIdleCheckpoint(connection, () => db.execAsync('pragma wal_checkpoint(passive)'), idleCheckpointMs);
+  return withIdleCheckpoint(
+    connection,
+    () => db.execAsync('pragma wal_checkpoint(passive)'),
+    idleCheckpointMs,
+    checkpointEveryCommits,
+  );
 }

@@ -99,6 +99,35 @@ test('a failed commit keeps the transaction open until its rollback: no checkpoi
   expect(events).toEqual([]);
   await connection.exec('ROLLBACK');
   await pause(IDLE * 4);
+  // A rollback wrote nothing; the next write is what calls for a copy.
+  expect(events).toEqual([]);
+  await connection.run('create table t(n integer)');
+  await pause(IDLE * 4);
+  expect(events).toEqual(['checkpoint']);
+  raw.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('gathers the given number of writes before a checkpoint; reads do not count', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-wal-'));
+  const raw = openNodeSqlConnection(path.join(dir, 'wal.db'));
+  await raw.exec('pragma journal_mode = wal');
+  await raw.exec('create table t(n integer)');
+  const events: string[] = [];
+  const connection = withIdleCheckpoint(raw, async () => events.push('checkpoint'), IDLE, 3);
+  await connection.run('insert into t values (1)');
+  await connection.exec('BEGIN');
+  await connection.run('insert into t values (2)');
+  await connection.run('insert into t values (3)');
+  await connection.exec('COMMIT');
+  await connection.all('select * from t');
+  await pause(IDLE * 4);
+  expect(events).toEqual([]);
+  await connection.run('insert into t values (4)');
+  await pause(IDLE * 4);
+  expect(events).toEqual(['checkpoint']);
+  await connection.run('insert into t values (5)');
+  await pause(IDLE * 4);
   expect(events).toEqual(['checkpoint']);
   raw.close();
   fs.rmSync(dir, { recursive: true, force: true });

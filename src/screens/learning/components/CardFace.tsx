@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
@@ -45,20 +45,23 @@ export function CardFace(props: CardFaceProps) {
     lower();
   };
 
+  // The texts are drawn once per card: a press (busy button, panel lowering) redraws only the row.
+  const question = useMemo(
+    () => (
+      <MarkdownView useDefaultStyle style={{ body: { color: palette[askedColour] } }}>
+        {safeMarkdown(asked)}
+      </MarkdownView>
+    ),
+    [asked, askedColour],
+  );
+  const answer = useMemo(() => <MarkdownView useDefaultStyle>{safeMarkdown(revealed)}</MarkdownView>, [revealed]);
+
   return (
     <RevealStage
       areaHeight={areaHeight}
       limitQuestion={limitQuestion}
-      question={
-        <MarkdownView useDefaultStyle style={{ body: { color: palette[askedColour] } }}>
-          {safeMarkdown(asked)}
-        </MarkdownView>
-      }
-      answer={
-        <MarkdownView useDefaultStyle>
-          {safeMarkdown(revealed)}
-        </MarkdownView>
-      }
+      question={question}
+      answer={answer}
       renderButtons={(lower) => (
         <>
           <RatingButton
