@@ -13,6 +13,8 @@ import type { Page } from 'playwright-core';
 import { openApp } from '../e2e/auth/authSteps';
 import { launchBrowser, startApp, waitForRoute } from '../e2e/harness';
 
+import { confirmedAccount, objectId, post } from './browserKit';
+
 const CARD_SETS = 100;
 const CARDS_PER_SET = 200;
 const runs = Number(process.argv[2] ?? 3);
@@ -26,35 +28,10 @@ interface BenchDatabase {
 /** The page's handle on the app's database (functions handed to the page cannot close over names). */
 type BenchWindow = { tellarin?: { database: BenchDatabase } };
 
-let idCounter = 0;
-/** A 24-digit id whose first 8 digits are the creation seconds, as the app makes them. */
-function objectId(): string {
-  idCounter += 1;
-  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
-  return `${seconds}${idCounter.toString(16).padStart(16, '0')}`;
-}
-
-async function post(url: string, path: string, body: unknown, cookie?: string): Promise<Response> {
-  const reply = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ismobileapp: 'true', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply;
-}
-
 /** A confirmed account with 100 card sets of 200 cards, two thirds of them with progress. */
 async function buildAccount(url: string): Promise<{ address: string; userId: string; cards: number; cookie: string }> {
   const address = `bench.${Date.now().toString(36)}@example.org`;
-  await post(url, '/signup', { mail: address, plainpwd: PASSWORD, lang: 'en-US' });
-  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
-  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
-  if (!link) throw new Error('no confirmation mail');
-  await fetch(link);
-  const signIn = await post(url, '/authenticate', { username: address, plainpwd: PASSWORD });
-  const { userId } = (await signIn.json()) as { userId: string };
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const { cookie, userId } = await confirmedAccount(url, address, PASSWORD);
   const now = Date.now();
   let cards = 0;
   for (let set = 0; set < CARD_SETS; set++) {

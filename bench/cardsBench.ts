@@ -13,6 +13,8 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone, startApp } from '../e2e/harness';
 import { openCardsTab, signIn } from '../e2e/cards/cardSteps';
 
+import { confirmedAccount, objectId, post } from './browserKit';
+
 const CARD_SETS = 10;
 const CARDS_PER_SET = 2_000;
 const BATCH = 500;
@@ -20,32 +22,9 @@ const runs = Number(process.argv[2] ?? 5);
 const PASSWORD = 'secret-123';
 const BIG_SET = 'Card set 0';
 
-let idCounter = 0;
-function objectId(): string {
-  idCounter += 1;
-  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
-  return `${seconds}${idCounter.toString(16).padStart(16, '0')}`;
-}
-
-async function post(url: string, path: string, body: unknown, cookie?: string): Promise<Response> {
-  const reply = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ismobileapp: 'true', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply;
-}
-
 async function buildAccount(url: string): Promise<{ address: string; password: string }> {
   const address = `cards.bench.${Date.now().toString(36)}@example.org`;
-  await post(url, '/signup', { mail: address, plainpwd: PASSWORD, lang: 'en-US' });
-  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
-  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
-  if (!link) throw new Error('no confirmation mail');
-  await fetch(link);
-  const signedIn = await post(url, '/authenticate', { username: address, plainpwd: PASSWORD });
-  const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const { cookie } = await confirmedAccount(url, address, PASSWORD);
   for (let set = CARD_SETS - 1; set >= 0; set--) {
     const cardSetId = objectId();
     await post(url, '/cardSet', { id: cardSetId, name: `Card set ${set}`, learning: true, priority: 0 }, cookie);

@@ -9,36 +9,15 @@
 import { newSignedInUser } from '../e2e/auth/authSteps';
 import { launchBrowser, newPhone, startApp, waitForRoute } from '../e2e/harness';
 
+import { confirmedAccount, objectId, post } from './browserKit';
+
 const SETS = Number(process.argv[2] ?? 300);
 const PASSWORD = 'secret-123';
-
-let idCounter = 0;
-function objectId(): string {
-  idCounter += 1;
-  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
-  return `${seconds}${idCounter.toString(16).padStart(16, '0')}`;
-}
-
-async function post(url: string, path: string, body: unknown, cookie?: string): Promise<Response> {
-  const reply = await fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ismobileapp: 'true', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply;
-}
 
 /** An author who publishes `count` card sets with a short description each. */
 async function publish(url: string, count: number): Promise<void> {
   const address = `author.${Date.now().toString(36)}@example.org`;
-  await post(url, '/signup', { mail: address, plainpwd: PASSWORD, lang: 'en-US' });
-  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
-  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
-  if (!link) throw new Error('no confirmation mail');
-  await fetch(link);
-  const signIn = await post(url, '/authenticate', { username: address, plainpwd: PASSWORD });
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const { cookie } = await confirmedAccount(url, address, PASSWORD);
   for (let n = 0; n < count; n++) {
     const id = objectId();
     await post(url, '/cardSet', { id, name: `Market set ${n}: words and phrases`, learning: true, priority: 0 }, cookie);

@@ -83,6 +83,30 @@ export async function outbox(url: string): Promise<OutboxMail[]> {
   return (await reply.json()) as OutboxMail[];
 }
 
+/** The words of the sign-in screen in the language a journey runs in. */
+export interface Texts {
+  gotIt: string;
+  signIn: string;
+  email: string;
+  password: string;
+}
+
+/** A confirmed account, made through the server as its sign-up mail says. */
+export async function confirmedAccount(url: string, tag: string, lang = 'en'): Promise<{ address: string; password: string }> {
+  const address = newAddress(tag).stored;
+  const password = 'secret-123';
+  await fetch(`${url}/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mail: address, plainpwd: password, lang }),
+  });
+  const mails = await outbox(url);
+  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
+  if (!link) throw new Error('no confirmation mail');
+  await fetch(link);
+  return { address, password };
+}
+
 /** Waits for the newest mail to the address whose subject matches. */
 export async function waitForMail(url: string, to: string, subject: RegExp): Promise<OutboxMail> {
   const deadline = Date.now() + 15_000;

@@ -1,31 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { waitForRoute } from '../harness';
-
-let counter = 0;
-
-/** A confirmed account, made through the server as its sign-up mail says. */
-export async function confirmedAccount(url: string, tag: string, lang = 'en'): Promise<{ address: string; password: string }> {
-  counter += 1;
-  const address = `${tag}.${Date.now().toString(36)}${counter}@example.org`;
-  const password = 'secret-123';
-  await fetch(`${url}/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mail: address, plainpwd: password, lang }),
-  });
-  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
-  const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
-  if (!link) throw new Error('no confirmation mail');
-  await fetch(link);
-  return { address, password };
-}
-
-export interface Texts {
-  gotIt: string;
-  signIn: string;
-  email: string;
-  password: string;
-}
+import type { Texts } from '../auth/authSteps';
 
 export const english: Texts = {
   gotIt: 'Got it',

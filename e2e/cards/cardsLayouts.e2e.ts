@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/translations/en';
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot } from '../harness';
-import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, settled, settledLocator, signIn, type Texts } from './cardSteps';
+import { confirmedAccount, type Texts } from '../auth/authSteps';
+import { addCard, createCardSet, drawStrokes, editor, openCardsTab, settled, settledLocator, signIn } from './cardSteps';
 
 const journey = appInBrowser();
 

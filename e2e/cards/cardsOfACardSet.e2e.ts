@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot as saveScreenshot } from '../harness';
-import { addCard, confirmedAccount, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, settledLocator, signIn } from './cardSteps';
+import { confirmedAccount } from '../auth/authSteps';
+import { addCard, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, settledLocator, signIn } from './cardSteps';
 
 const journey = appInBrowser();
 const picture = path.join(__dirname, '..', '..', 'assets', 'images', 'tellarin_logo.png');

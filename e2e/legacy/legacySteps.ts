@@ -1,30 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { confirmedAccount, type Texts } from '../auth/authSteps';
 import { newPhone, waitForRoute } from '../harness';
-
-let counter = 0;
 
 /** A confirmed account made through the server's own sign-up and outbox. */
 export async function account(url: string, lang = 'en-US'): Promise<{ email: string; password: string }> {
-  counter += 1;
-  const email = `legacy.${Date.now().toString(36)}${counter}@example.org`;
-  const password = 'secret-123';
-  await fetch(`${url}/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mail: email, plainpwd: password, lang }),
-  });
-  const mails = (await (await fetch(`${url}/dev/outbox.json`)).json()) as { to: string; links: string[] }[];
-  const link = mails.reverse().find((mail) => mail.to === email)?.links[0];
-  if (!link) throw new Error('no confirmation mail');
-  await fetch(link);
-  return { email, password };
-}
-
-export interface Texts {
-  gotIt: string;
-  signIn: string;
-  email: string;
-  password: string;
+  const { address, password } = await confirmedAccount(url, 'legacy', lang);
+  return { email: address, password };
 }
 
 /** A phone-sized page signed in on Main, downloads accepted. */

@@ -8,8 +8,7 @@ import { Platform } from 'react-native';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
-import { palette } from '../components/theme/palette';
-import { fontSizes } from '../components/theme/theme';
+import { bottomTabScreenOptions } from '../components/bottomTabScreenOptions';
 import { routeScreens } from './routeScreens';
 import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
@@ -49,15 +48,7 @@ const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProp
       tabBarPosition="bottom"
       // Back leaves the editor rather than walking the tabs.
       backBehavior="none"
-      screenOptions={{
-        swipeEnabled: true,
-        tabBarStyle: { backgroundColor: palette.lightGreenGray },
-        tabBarLabelStyle: { fontSize: fontSizes.body, textTransform: 'none' },
-        tabBarActiveTintColor: palette.white,
-        tabBarInactiveTintColor: palette.white,
-        tabBarIndicatorStyle: { backgroundColor: palette.darkGreenGray, height: '100%' },
-        tabBarShowIcon: false,
-      }}
+      screenOptions={bottomTabScreenOptions}
     >
       <Tabs.Screen
         name="CardSetDetails"

@@ -1,12 +1,11 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardRowActions } from '../../components/CardRowActions';
 import { MarkdownView } from '../../components/MarkdownView';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, radii, spacing } from '../../components/theme/theme';
 import { validateAndCorrectMarkdown } from '../../components/validateAndCorrectMarkdown';
-import { t } from '../../translations/i18n';
 import type { ListCard } from './CardsListController';
 
 export interface CardItemProps {
@@ -40,28 +39,7 @@ export const CardItem = observer(function CardItem({ card, index, writable, onDe
         <Question text={card.questionText ?? ''} />
       </View>
       {writable ? (
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('editor.deleteCard')}
-            onPress={() => onDeletePress(card)}
-            hitSlop={spacing.sm}
-            style={styles.action}
-            testID={cardItemIds.delete}
-          >
-            <FontAwesome name="trash" size={22} color={palette.white} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('editor.editCard')}
-            onPress={() => onEditPress(card)}
-            hitSlop={spacing.sm}
-            style={styles.action}
-            testID={cardItemIds.edit}
-          >
-            <FontAwesome name="pencil" size={22} color={palette.white} />
-          </Pressable>
-        </View>
+        <CardRowActions onDeletePress={() => onDeletePress(card)} onEditPress={() => onEditPress(card)} ids={cardItemIds} />
       ) : null}
     </View>
   );
@@ -92,6 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     overflow: 'hidden',
   },
-  actions: { gap: spacing.md, alignItems: 'center' },
-  action: { padding: spacing.xs },
 });

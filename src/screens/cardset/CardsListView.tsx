@@ -3,9 +3,9 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { AddToCardView } from '../../components/AddToCardView';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
-import { RefreshableFlatList } from '../../components/RefreshableFlatList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
 import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
@@ -59,7 +59,7 @@ const Cards = observer(function Cards() {
   const controller = useController();
   const [refreshing, setRefreshing] = useState(false);
   return (
-    <RefreshableFlatList
+    <PagedFlatList
       testID={cardsListIds.list}
       data={controller.cards}
       keyExtractor={keyExtractor}
@@ -67,20 +67,12 @@ const Cards = observer(function Cards() {
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={EmptyList}
       onEndReached={() => controller.onEndReached()}
-      onEndReachedThreshold={0.5}
-      onScrollBeginDrag={() => controller.onListScrolled()}
-      onMomentumScrollBegin={() => controller.onListScrolled()}
-      onScroll={() => controller.onListScrolled()}
-      scrollEventThrottle={200}
+      onListScrolled={() => controller.onListScrolled()}
       refreshing={refreshing}
       onRefresh={() => {
         setRefreshing(true);
         void controller.load().finally(() => setRefreshing(false));
       }}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
       contentContainerStyle={styles.listContent}
     />
   );

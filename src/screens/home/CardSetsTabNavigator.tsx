@@ -1,8 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { palette } from '../../components/theme/palette';
-import { fontSizes } from '../../components/theme/theme';
+import { bottomTabScreenOptions } from '../../components/bottomTabScreenOptions';
 import { t } from '../../translations/i18n';
 import type { CardSetsTabParams } from './CardSetsTabParams';
 import { ActiveCardSetsScreen, ArchivedCardSetsScreen } from './CardSetsTabScreens';
@@ -15,15 +14,7 @@ export const CardSetsTabNavigator = observer(function CardSetsTabNavigator() {
     <Tabs.Navigator
       tabBarPosition="bottom"
       backBehavior="none"
-      screenOptions={{
-        swipeEnabled: true,
-        tabBarStyle: { backgroundColor: palette.lightGreenGray },
-        tabBarLabelStyle: { fontSize: fontSizes.body, textTransform: 'none' },
-        tabBarActiveTintColor: palette.white,
-        tabBarInactiveTintColor: palette.white,
-        tabBarIndicatorStyle: { backgroundColor: palette.darkGreenGray, height: '100%' },
-        tabBarShowIcon: false,
-      }}
+      screenOptions={bottomTabScreenOptions}
     >
       <Tabs.Screen name="Active" component={ActiveCardSetsScreen} options={{ tabBarLabel: t('home.active') }} />
       <Tabs.Screen name="Archived" component={ArchivedCardSetsScreen} options={{ tabBarLabel: t('home.archive') }} />

@@ -1,8 +1,8 @@
 import { FontAwesome } from '@expo/vector-icons';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
+import { useBackKeyWhileVisible } from '../../components/useBackKeyWhileVisible';
 import { colors, fontSizes, spacing } from '../../components/theme/theme';
 import { PlatformWebView, type WebViewNavigation } from '../../platform/webView/PlatformWebView';
 
@@ -23,14 +23,7 @@ export interface LinkAccountWebViewLayerProps {
  */
 export function LinkAccountWebViewLayer({ visible, url, token, onClose, onNavigationStateChange }: LinkAccountWebViewLayerProps) {
   const insets = useSafeAreaInsets();
-  // Back closes the layer, also while it is still sliding in (before the modal takes the key itself).
-  useEffect(() => {
-    if (!visible) return undefined;
-    return subscribeBackKey(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackKeyWhileVisible(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

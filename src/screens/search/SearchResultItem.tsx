@@ -1,12 +1,11 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardRowActions } from '../../components/CardRowActions';
 import { MarkdownView } from '../../components/MarkdownView';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, radii, spacing } from '../../components/theme/theme';
 import type { CardSearchHit } from '../../database/cardSets';
-import { t } from '../../translations/i18n';
 
 export interface SearchResultItemProps {
   card: CardSearchHit;
@@ -34,28 +33,7 @@ export const SearchResultItem = observer(function SearchResultItem({ card, image
         </View>
       </View>
       {card.writable ? (
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('editor.deleteCard')}
-            onPress={() => onDeletePress(card)}
-            hitSlop={spacing.sm}
-            style={styles.action}
-            testID={searchResultIds.delete}
-          >
-            <FontAwesome name="trash" size={22} color={palette.white} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('editor.editCard')}
-            onPress={() => onEditPress(card)}
-            hitSlop={spacing.sm}
-            style={styles.action}
-            testID={searchResultIds.edit}
-          >
-            <FontAwesome name="pencil" size={22} color={palette.white} />
-          </Pressable>
-        </View>
+        <CardRowActions onDeletePress={() => onDeletePress(card)} onEditPress={() => onEditPress(card)} ids={searchResultIds} />
       ) : null}
     </View>
   );
@@ -85,6 +63,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     overflow: 'hidden',
   },
-  actions: { gap: spacing.md, alignItems: 'center' },
-  action: { padding: spacing.xs },
 });

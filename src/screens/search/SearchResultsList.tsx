@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext } from 'react';
 import { ActivityIndicator, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
-import { RefreshableFlatList } from '../../components/RefreshableFlatList';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
 import type { CardSearchHit } from '../../database/cardSets';
@@ -57,7 +57,7 @@ export const SearchResultsList = observer(function SearchResultsList({
 }) {
   const controller = useController();
   return (
-    <RefreshableFlatList
+    <PagedFlatList
       testID={searchListIds.list}
       data={controller.cards}
       keyExtractor={keyExtractor}
@@ -65,17 +65,9 @@ export const SearchResultsList = observer(function SearchResultsList({
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={EmptyList}
       onEndReached={() => controller.onEndReached()}
-      onEndReachedThreshold={0.5}
-      onScrollBeginDrag={() => controller.onListScrolled()}
-      onMomentumScrollBegin={() => controller.onListScrolled()}
-      onScroll={() => controller.onListScrolled()}
-      scrollEventThrottle={200}
+      onListScrolled={() => controller.onListScrolled()}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
       contentContainerStyle={styles.listContent}
     />
   );

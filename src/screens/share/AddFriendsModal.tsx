@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
+import { useBackKeyWhileVisible } from '../../components/useBackKeyWhileVisible';
 import { HeaderBar } from '../../components/HeaderBar';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { TextField } from '../../components/TextField';
@@ -88,14 +88,7 @@ const PickedFriends = observer(function PickedFriends({ picker }: { picker: AddF
 /** The friends picker: suggestions from the user's friends, or an address typed; "Apply" hands the list over. */
 export const AddFriendsModal = observer(function AddFriendsModal({ visible, picker, onClose, onApply }: AddFriendsModalProps) {
   const insets = useSafeAreaInsets();
-  // Back closes the picker, also while it is still sliding in (before the modal takes the key itself).
-  useEffect(() => {
-    if (!visible) return undefined;
-    return subscribeBackKey(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackKeyWhileVisible(visible, onClose);
   const apply = (
     <Pressable accessibilityRole="button" onPress={onApply} hitSlop={spacing.sm} style={styles.apply} testID="add-friends-apply">
       <Text style={styles.applyText}>{t('share.apply')}</Text>
