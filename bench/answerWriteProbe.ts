@@ -5,9 +5,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { launchBrowser, startApp } from '../e2e/harness';
-import { objectId, newAccount, signInBrowser } from '../e2e/learning/learningSetup';
+import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness';
+import { newAccount, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
 
 const CARD_SETS = 100;
 const CARDS_PER_SET = 200;
@@ -31,38 +30,15 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const account = await newAccount(app.url, 'probe');
-    const post = (path: string, body: unknown) =>
-      fetch(`${app.url}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', cookie: account.cookie, ismobileapp: 'true' },
-        body: JSON.stringify(body),
-      });
-    const progress: Record<string, unknown>[] = [];
-    for (let s = 0; s < CARD_SETS; s++) {
-      const cardSetId = objectId();
-      await post('/cardSet', { id: cardSetId, name: `Bench set ${s}`, learning: true, priority: s });
-      const cards = Array.from({ length: CARDS_PER_SET }, (_, c) => ({
-        id: objectId(),
-        question: `Question ${s}-${c} with **some** text`,
-        answer: `Answer ${s}-${c}\n\n- one\n- two`,
-      }));
-      await post('/cards', { cardSetId, cards });
-      cards.forEach((card, c) => {
-        if (c % 4 === 1) progress.push({ cardId: card.id, currentStreak: 3, due: Date.now() - 2 * DAY, lastSeen: Date.now() - 10 * DAY });
-      });
-    }
-    await post('/syncLearningProgress', { user2cards: progress, stats: [] });
+    await seedLargeAccount(app.url, account, { cardSets: CARD_SETS, cardsPerSet: CARDS_PER_SET }, (c, cardId) =>
+      c % 4 === 1 ? { cardId, currentStreak: 3, due: Date.now() - 2 * DAY, lastSeen: Date.now() - 10 * DAY } : null,
+    );
     // A context of its own is kept in memory by the browser; a profile on disk is what a user has.
     const profile = process.argv.includes('--profile') ? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-probe-')) : null;
     const context =
       profile === null
         ? await browser.newContext({ viewport: { width: 412, height: 860 } })
-        : await chromium.launchPersistentContext(profile, {
-            executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-            headless: true,
-            viewport: { width: 412, height: 860 },
-            args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-          });
+        : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : `profile on disk: ${profile}`);
     const page = await signInBrowser(context, app.url, account);
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });

@@ -7,9 +7,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { launchBrowser, startApp } from '../e2e/harness';
-import { objectId, newAccount, seedDailyStats, signInBrowser } from '../e2e/learning/learningSetup';
+import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness';
+import { newAccount, seedDailyStats, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
 import { cardAtRest } from '../e2e/learning/cardSteps';
 
 const CARD_SETS = 100;
@@ -28,31 +27,15 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const account = await newAccount(app.url, 'bench');
-    const post = (path: string, body: unknown) =>
-      fetch(`${app.url}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', cookie: account.cookie, ismobileapp: 'true' },
-        body: JSON.stringify(body),
-      });
     const started = Date.now();
-    const progress: Record<string, unknown>[] = [];
-    for (let s = 0; s < CARD_SETS; s++) {
-      const cardSetId = objectId();
-      await post('/cardSet', { id: cardSetId, name: `Bench set ${s}`, learning: true, priority: s });
-      const cards = Array.from({ length: CARDS_PER_SET }, (_, c) => ({
-        id: objectId(),
-        question: `Question ${s}-${c} with **some** text`,
-        answer: `Answer ${s}-${c}\n\n- one\n- two`,
-      }));
-      await post('/cards', { cardSetId, cards });
-      cards.forEach((card, c) => {
-        if (c % 4 === 1) progress.push({ cardId: card.id, currentStreak: 3, due: Date.now() - 2 * DAY, lastSeen: Date.now() - 10 * DAY });
-        if (c % 4 === 2) progress.push({ cardId: card.id, currentStreak: 4, due: Date.now() + 5 * DAY, lastSeen: Date.now() - DAY });
-      });
-    }
-    await post('/syncLearningProgress', { user2cards: progress, stats: [] });
+    // A quarter due, a quarter learned, the rest new.
+    const progressRows = await seedLargeAccount(app.url, account, { cardSets: CARD_SETS, cardsPerSet: CARDS_PER_SET }, (c, cardId) => {
+      if (c % 4 === 1) return { cardId, currentStreak: 3, due: Date.now() - 2 * DAY, lastSeen: Date.now() - 10 * DAY };
+      if (c % 4 === 2) return { cardId, currentStreak: 4, due: Date.now() + 5 * DAY, lastSeen: Date.now() - DAY };
+      return null;
+    });
     await seedDailyStats(app.url, account, 730);
-    console.log(`seeded ${CARD_SETS * CARDS_PER_SET} cards, ${progress.length} progress rows, 730 days in ${Date.now() - started} ms`);
+    console.log(`seeded ${CARD_SETS * CARDS_PER_SET} cards, ${progressRows} progress rows, 730 days in ${Date.now() - started} ms`);
 
     // A context of its own keeps its files in the browser's memory (every file write a call across
     // processes); `--profile` uses a profile on disk, as a user's browser has.
@@ -60,12 +43,7 @@ async function main(): Promise<void> {
     const context =
       profile === null
         ? await browser.newContext({ viewport: { width: 412, height: 860 } })
-        : await chromium.launchPersistentContext(profile, {
-            executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-            headless: true,
-            viewport: { width: 412, height: 860 },
-            args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-          });
+        : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : 'profile on disk');
     const signInStart = Date.now();
     const page = await signInBrowser(context, app.url, account);

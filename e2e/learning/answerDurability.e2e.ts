@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { appInBrowser, newPhone, waitForRoute } from '../harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appInBrowser, launchPhoneWithProfile, newPhone, waitForRoute } from '../harness';
 import { askedText, cardAtRest } from './cardSteps';
 import { addCardSet, newAccount, signInBrowser, type Account } from './learningSetup';
 
@@ -102,13 +102,7 @@ test('a browser closed right after an answer has it when opened again', async ()
   const account = await newAccount(journey.app.url, 'closed');
   await addCardSet(journey.app.url, account, 'Kept on close', CARDS);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-profile-'));
-  const open = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      viewport: { width: 412, height: 860 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+  const open = () => launchPhoneWithProfile(profile);
   try {
     const first = await open();
     const page = await startRun(first, account);

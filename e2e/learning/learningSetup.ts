@@ -110,3 +110,36 @@ export async function seedDailyStats(url: string, account: Account, days: number
   const reply = await post(url, '/syncLearningProgress', { user2cards: [], stats }, account.cookie);
   if (!reply.ok) throw new Error(`statistics not stored: ${reply.status}`);
 }
+
+/**
+ * A large account for the benches: card sets of generated cards, the progress rows `progressOf` gives
+ * (by the card's place in its set), all sent over HTTP. Returns how many progress rows were stored.
+ */
+export async function seedLargeAccount(
+  url: string,
+  account: Account,
+  size: { cardSets: number; cardsPerSet: number },
+  progressOf: (index: number, cardId: string) => Record<string, unknown> | null,
+): Promise<number> {
+  const send = async (path: string, body: unknown) => {
+    const reply = await post(url, path, body, account.cookie);
+    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  };
+  const progress: Record<string, unknown>[] = [];
+  for (let s = 0; s < size.cardSets; s++) {
+    const cardSetId = objectId();
+    await send('/cardSet', { id: cardSetId, name: `Bench set ${s}`, learning: true, priority: s });
+    const cards = Array.from({ length: size.cardsPerSet }, (_, c) => ({
+      id: objectId(),
+      question: `Question ${s}-${c} with **some** text`,
+      answer: `Answer ${s}-${c}\n\n- one\n- two`,
+    }));
+    await send('/cards', { cardSetId, cards });
+    cards.forEach((card, c) => {
+      const row = progressOf(c, card.id);
+      if (row) progress.push(row);
+    });
+  }
+  await send('/syncLearningProgress', { user2cards: progress, stats: [] });
+  return progress.length;
+}
