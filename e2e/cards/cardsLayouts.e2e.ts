@@ -42,7 +42,7 @@ async function writeCards(page: Page, addLabel: string): Promise<void> {
   await drawStrokes(page);
   await screenshot(page, 'cards-fa-01-sketch-pad');
   await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('sketch-canvas').waitFor({ state: 'detached' });
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="card-editor-question-input"]') as HTMLTextAreaElement).value.includes('/cardImage/'),
   );
@@ -76,7 +76,7 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
+    await settledLocator(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder(text(fa.cardSetDetails?.card?.search)).fill('رن');
     await page.getByTestId('search-result').first().waitFor();
@@ -117,7 +117,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await screenshot(page, 'cards-wide-03-sketch-pad');
     // Back (Escape) closes the pad alone, dropping the drawing; the text stays as it was.
     await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('sketch-canvas').waitFor({ state: 'detached' });
     expect(await editor.question(page).inputValue()).toBe('');
     await page.getByTestId('card-editor').waitFor();
     await editor.close(page).click();
@@ -127,7 +127,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
+    await settledLocator(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder('Search').fill('o');
     await page.getByTestId('search-result').first().waitFor();

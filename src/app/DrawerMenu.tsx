@@ -90,6 +90,7 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('authentication.signout')}
           aria-busy={signingOut}
           aria-disabled={signingOut}
           disabled={signingOut}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
@@ -101,7 +101,8 @@ export const ModalHost = observer(function ModalHost() {
       animationType={shown.current.animation}
       onRequestClose={() => undefined}
       statusBarTranslucent
-      aria-label={labelOf(shown.current.kind, shown.current.data)}
+      // react-native-web draws the window as a dialog, which needs a name; Android's window has none.
+      {...(Platform.OS === 'web' ? { 'aria-label': labelOf(shown.current.kind, shown.current.data) } : {})}
     >
       <View style={styles.veil} testID="modal-veil">
         {renderContent(shown.current.kind, shown.current.data, closeModal)}

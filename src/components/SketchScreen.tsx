@@ -1,3 +1,4 @@
+import { useCoversDialog } from './DialogView';
 import { toggleState } from './toggleState';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -124,6 +125,7 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
 
 /** The drawing pad on a page of its own that slides in; a saved drawing is handed over as a JPEG file. */
 export function SketchScreen({ visible, onClose, onSaved }: SketchScreenProps): React.JSX.Element {
+  useCoversDialog(visible);
   return (
     // Transparent: the page draws its own ground, and nothing but the page itself slides in and out.
     <Modal

@@ -255,6 +255,6 @@ export const fa: PartialTranslationTable = {
     reveal: 'نمایش یا پنهان کردن پاسخ',
     space: 'فاصله',
     enter: 'اینتر',
-    ctrl: 'Ctrl',
+    ctrl: 'کنترل',
   },
 };
