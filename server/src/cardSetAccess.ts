@@ -25,7 +25,7 @@ export async function isPublicCardSet(db: ServerDatabase, cardSetId: string): Pr
 
 /** A card set the user holds or a public one. Others are "not found", so ids of private card sets leak nothing. */
 export async function requireReadable(db: ServerDatabase, userId: string, cardSetId: string): Promise<void> {
-  if (!await findMembership(db, userId, cardSetId) && !await isPublicCardSet(db, cardSetId)) throw notFound();
+  if (!(await findMembership(db, userId, cardSetId)) && !(await isPublicCardSet(db, cardSetId))) throw notFound();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isNewest, noteChange } from './changeTimes';
 import { HttpError } from './httpError';
 import { objectIdSeconds } from './ids';
 import { optionalFlag, optionalText, optionalWholeNumber, requireText, type Fields } from './input';
@@ -116,4 +117,63 @@ export async function deleteCard(db: ServerDatabase, cardSetId: string, cardId: 
 
 export async function findCardSetIdOfCard(db: ServerDatabase, cardId: string): Promise<string | undefined> {
   return ((await db.get('SELECT cardSetId FROM cards WHERE id = ?', cardId)) as { cardSetId: string } | undefined)?.cardSetId;
+}
+
+interface StoredCard {
+  cardSetId: string;
+  questionText: string;
+  answerText: string;
+  lastUpdated: number;
+}
+
+async function storedCard(db: ServerDatabase, cardId: string): Promise<StoredCard | undefined> {
+  return (await db.get('SELECT cardSetId, questionText, answerText, lastUpdated FROM cards WHERE id = ?', cardId)) as StoredCard | undefined;
+}
+
+/** A card edit made at `time`; false (and nothing changed) when the server holds a newer change of the card. */
+export async function saveCardChange(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, time: number, touchCardSet = true): Promise<boolean> {
+  await requireCardOfCardSet(db, cardSetId, cardId);
+  const stored = await storedCard(db, cardId);
+  if (!(await isNewest(db, cardSetId, cardId, time, stored?.lastUpdated))) {
+    // The same texts sent again (an upload repeating an edit the server took) lose nothing.
+    return stored?.questionText === question && stored.answerText === answer;
+  }
+  await saveCard(db, cardSetId, cardId, question, answer, touchCardSet);
+  await noteChange(db, cardId, cardSetId, time, false);
+  return true;
+}
+
+/** A card deletion made at `time`; false when the card was changed later than that. */
+export async function deleteCardChange(db: ServerDatabase, cardSetId: string, cardId: string, time: number): Promise<boolean> {
+  const stored = await storedCard(db, cardId);
+  // Gone already, or a card of another card set: nothing to delete here.
+  if (stored?.cardSetId !== cardSetId) return true;
+  if (!(await isNewest(db, cardSetId, cardId, time, stored.lastUpdated))) return false;
+  await deleteCard(db, cardSetId, cardId);
+  await noteChange(db, cardId, cardSetId, time, true);
+  return true;
+}
+
+/** An edit of the card set's details made at `time`; false when the server holds a newer one. */
+export async function updateCardSetDetailsChange(db: ServerDatabase, cardSetId: string, details: CardSetDetails, time: number): Promise<boolean> {
+  if (!(await isNewest(db, cardSetId, cardSetId, time))) return await sameDetails(db, cardSetId, details);
+  await updateCardSetDetails(db, cardSetId, details);
+  await noteChange(db, cardSetId, cardSetId, time, false);
+  return true;
+}
+
+async function sameDetails(db: ServerDatabase, cardSetId: string, details: CardSetDetails): Promise<boolean> {
+  const stored = (await db.get('SELECT name, descriptions, tags, refs, questionsLang, answersLang FROM cardSets WHERE id = ?', cardSetId)) as
+    | Record<string, string | null>
+    | undefined;
+  if (!stored) return false;
+  const given: [string, string | null | undefined][] = [
+    ['name', details.name],
+    ['descriptions', details.descriptions],
+    ['tags', details.tags === undefined ? undefined : (details.tags ?? '')],
+    ['refs', details.references === undefined ? undefined : (details.references ?? '')],
+    ['questionsLang', details.questionsLang],
+    ['answersLang', details.answersLang],
+  ];
+  return given.every(([column, value]) => value === undefined || stored[column] === value);
 }

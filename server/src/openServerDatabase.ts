@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPostgres } from './storage/openPostgres';
-import { POSTGRES_MIGRATIONS } from './storage/postgresSchema';
+import { POSTGRES_SCHEMA, POSTGRES_STEPS } from './storage/postgresSchema';
 import type { ServerDatabase } from './storage/ServerDatabase';
 import { SqliteDatabase } from './storage/SqliteDatabase';
 import { NEUTRAL_AUTHOR } from './users';
@@ -10,7 +10,10 @@ import { NEUTRAL_AUTHOR } from './users';
 export type { ServerDatabase } from './storage/ServerDatabase';
 
 
-/** The SQLite schema as it stood before schema versions were counted: every statement may run again. */
+/**
+ * Made again at every start, so every statement may run again: a new table or index goes here, and its
+ * PostgreSQL twin into storage/postgresSchema.ts. A change of an existing table is a step of `SQLITE_STEPS`.
+ */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -119,6 +122,13 @@ CREATE TABLE IF NOT EXISTS pendingShares (
   fromUserId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (email, cardSetId)
 );
+CREATE TABLE IF NOT EXISTS changeTimes (
+  id TEXT PRIMARY KEY,
+  cardSetId TEXT NOT NULL REFERENCES cardSets(id) ON DELETE CASCADE,
+  changedAt INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
 CREATE TABLE IF NOT EXISTS issueReports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
@@ -141,8 +151,8 @@ const AUTHORS_WITHOUT_ADDRESSES = `
 UPDATE cardSets SET author = COALESCE((SELECT COALESCE(u.firstName, u.lastName) FROM users u WHERE u.id = cardSets.authorId), '${NEUTRAL_AUTHOR}')
 WHERE author = (SELECT u.email FROM users u WHERE u.id = cardSets.authorId)`;
 
-/** Step n makes schema version n; both engines' lists have the same steps. */
-const SQLITE_MIGRATIONS: string[][] = [[SCHEMA, AUTHORS_WITHOUT_ADDRESSES]];
+/** Step n makes schema version n; PostgreSQL's list has the same steps. */
+const SQLITE_STEPS: string[][] = [];
 
 export const DATABASE_FILE = 'tellarin-server.sqlite';
 
@@ -156,7 +166,8 @@ export interface DatabaseOptions {
 export async function openServerDatabase(options: DatabaseOptions): Promise<ServerDatabase> {
   const db = options.databaseUrl ? await openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
   try {
-    await db.migrate(db.engine === 'sqlite' ? SQLITE_MIGRATIONS : POSTGRES_MIGRATIONS);
+        if (db.engine === 'sqlite') await db.migrate([SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
+    else await db.migrate(POSTGRES_SCHEMA, POSTGRES_STEPS);
   } catch (error) {
     await db.close();
     throw error;

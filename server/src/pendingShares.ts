@@ -10,7 +10,7 @@ export async function applyPendingShares(db: ServerDatabase, userId: string, ema
     fromUserId: string;
   }[];
   for (const share of shares) {
-    if (!await cardSetExists(db, share.cardSetId)) continue;
+    if (!(await cardSetExists(db, share.cardSetId))) continue;
     await addMembership(db, userId, share.cardSetId, share.writable === 1);
     await addFriends(db, userId, share.fromUserId);
   }

@@ -137,7 +137,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!user.active) return { status: 'ko', message: 'Error A15' };
     // The account may have gone while the password was checked.
     const signedIn = await ctx.transaction(async () => {
-      if (!await findUserById(ctx.db, user.id)) return false;
+      if (!(await findUserById(ctx.db, user.id))) return false;
       await startSession(ctx, reply, user.id);
       return true;
     });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
 import { cardSetRecord } from '../cardSetRecords';
-import { createCardSet, deleteCard, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCard, setListPlace, touchCardSetOf, updateCardSetDetails } from '../cardSetWrites';
+import { changeTime, type SupersededChange } from '../changeTimes';
+import { createCardSet, deleteCardChange, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCardChange, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
 import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
@@ -24,11 +25,12 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = requireObject(request.body);
     const id = requireId(body, 'id');
     const details = readCardSetDetails(body);
+    const time = changeTime(body.lastUpdated);
     return ctx.transaction(async () => {
       const membership = await findMembership(db, userId, id);
       if (membership) {
         await requireWritable(db, userId, id);
-        await updateCardSetDetails(db, id, details);
+        if (!(await updateCardSetDetailsChange(db, id, details, time))) return { status: 'ok', superseded: [{ kind: 'cardSet', id }] };
       } else if (await cardSetExists(db, id)) {
         throw notFound();
       } else {
@@ -42,7 +44,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
     return ctx.transaction(async () => {
-      if (!await findMembership(db, userId, id)) throw notFound();
+      if (!(await findMembership(db, userId, id))) throw notFound();
       await removeMembership(db, userId, id);
       return { status: 'ok' };
     });
@@ -51,7 +53,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<IdParams>('/cardSet/:id', async (request, reply) => {
     const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return sendCardsInSlices(
+    return await sendCardsInSlices(
       ctx,
       request,
       reply,
@@ -92,25 +94,38 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardSetId = requireId(body, 'cardSetId');
+    const now = Date.now();
     const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index) => {
       const fields = requireObject(entry, `Card ${index}`);
       const id = requireId(fields, 'id');
-      if (optionalFlag(fields, 'deleted') === true) return { id, deleted: true as const };
+      const time = changeTime(fields.lastUpdated, now);
+      if (optionalFlag(fields, 'deleted') === true) return { id, time, deleted: true as const };
       return {
         id,
+        time,
         deleted: false as const,
         question: requireCardText(fields, 'question', limits.cardTextLength),
         answer: requireCardText(fields, 'answer', limits.cardTextLength),
       };
     });
+    // Changes older than what the server holds are left out and named in the reply.
+    const superseded: SupersededChange[] = [];
+    /** Writes the cards; the changes not taken are returned, so that a transaction run again lists them afresh. */
+    const apply = async (list: typeof cards, touchCardSet: boolean): Promise<SupersededChange[]> => {
+      const notTaken: SupersededChange[] = [];
+      for (const card of list) {
+        const taken = card.deleted
+          ? await deleteCardChange(db, cardSetId, card.id, card.time)
+          : await saveCardChange(db, cardSetId, card.id, card.question, card.answer, card.time, touchCardSet);
+        if (!taken) notTaken.push({ kind: card.deleted ? 'deletedCard' : 'card', id: card.id });
+      }
+      return notTaken;
+    };
     if (cards.length <= limits.sliceRows) {
       return ctx.transaction(async () => {
         await requireWritable(db, userId, cardSetId);
-        for (const card of cards) {
-          if (card.deleted) await deleteCard(db, cardSetId, card.id);
-          else await saveCard(db, cardSetId, card.id, card.question, card.answer);
-        }
-        return { status: 'ok' };
+        const notTaken = await apply(cards, true);
+        return notTaken.length > 0 ? { status: 'ok', superseded: notTaken } : { status: 'ok' };
       });
     }
     // A long list is checked whole first, so a refusal changes nothing, then written in slices with
@@ -123,17 +138,16 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await yieldToOthers();
     }
     for (const slice of slicesOf(cards, limits.sliceRows)) {
-      await ctx.transaction(async () => {
+      const notTaken = await ctx.transaction(async () => {
         await requireWritable(db, userId, cardSetId);
-        for (const card of slice) {
-          if (card.deleted) await deleteCard(db, cardSetId, card.id);
-          else await saveCard(db, cardSetId, card.id, card.question, card.answer, false);
-        }
+        const notTakenOfSlice = await apply(slice, false);
         await touchCardSetOf(db, cardSetId);
+        return notTakenOfSlice;
       });
+      superseded.push(...notTaken);
       await yieldToOthers();
     }
-    return { status: 'ok' };
+    return superseded.length > 0 ? { status: 'ok', superseded } : { status: 'ok' };
   });
 
   // Counted card set by card set on a read snapshot, letting other requests run between card sets.
@@ -159,8 +173,8 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
     return ctx.transaction(async () => {
-      if (!await findMembership(db, userId, id)) {
-        if (!await isPublicCardSet(db, id)) throw notFound();
+      if (!(await findMembership(db, userId, id))) {
+        if (!(await isPublicCardSet(db, id))) throw notFound();
         await addMembership(db, userId, id, false);
       }
       return { status: 'ok', cardset: await cardSetRecord(db, userId, id) };

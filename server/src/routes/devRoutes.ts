@@ -7,7 +7,7 @@ import type { ServerContext } from '../ServerContext';
 /** Developer pages: the outbox of mails and a switch that ends every session. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const own = { onRequest: ownHostOnly(ctx) };
-  app.get('/dev/outbox.json', own, () => listMails(ctx));
+  app.get('/dev/outbox.json', own, async () => await listMails(ctx));
 
   app.get('/dev/outbox', own, async (_request, reply) => {
     const mails = (await listMails(ctx)).reverse();

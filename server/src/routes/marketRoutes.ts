@@ -172,7 +172,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const back = optionalFlag(body, 'cardDir') === false;
     return ctx.transaction(async () => {
       const cardSetId = await findCardSetIdOfCard(db, cardId);
-      if (cardSetId === undefined || !await findMembership(db, userId, cardSetId)) {
+      if (cardSetId === undefined || !(await findMembership(db, userId, cardSetId))) {
         throw new HttpError(404, 'No cards found');
       }
       const now = Date.now();

@@ -113,7 +113,7 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     let token = linkToken(request);
     if (token === undefined || await peekToken(ctx.db, 'link', token) === undefined) {
       const userId = await sessionUserId(ctx, request);
-      token = userId === undefined ? undefined : await ctx.transaction(() => issueToken(ctx.db, 'link', userId));
+      token = userId === undefined ? undefined : await ctx.transaction(async () => await issueToken(ctx.db, 'link', userId));
     }
     if (token === undefined) {
       return page(reply, 400, 'Link not valid', '<p>This linking page is no longer valid. Please start again from the preferences.</p>');

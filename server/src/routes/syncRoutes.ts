@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { cardSetExists, findMembership, removeMembership } from '../cardSetAccess';
-import { createCardSet, deleteCard, findCardSetIdOfCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
+import { changeTime, type SupersededChange } from '../changeTimes';
+import { createCardSet, deleteCardChange, findCardSetIdOfCard, readCardSetDetails, readListPlace, saveCardChange, setListPlace, updateCardSetDetailsChange } from '../cardSetWrites';
 import { addDailyChange, dayOfLocalMidnight, type DailyChange } from '../dailyStats';
 import { badRequest, HttpError } from '../httpError';
 import { isObjectIdText } from '../ids';
@@ -70,7 +71,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // Progress on cards the server does not hold for this user is left out of the reply, so it stays pending in the app.
       for (const { cardId, values } of progress) {
         const cardSetId = await findCardSetIdOfCard(db, cardId);
-        if (cardSetId === undefined || !await findMembership(db, userId, cardSetId)) continue;
+        if (cardSetId === undefined || !(await findMembership(db, userId, cardSetId))) continue;
         updated.set(cardId, toProgressRecord(await saveProgress(db, userId, cardId, values)));
       }
       for (const change of [...changes].sort((a, b) => a.day - b.day)) await addDailyChange(db, userId, change);
@@ -95,24 +96,30 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pictures = [...form.files.entries()];
 
     const skipped: Skipped[] = [];
+    // Changes older than the server's copy are not taken; the app names them to the user.
+    const superseded: SupersededChange[] = [];
+    const now = Date.now();
     // Each entry stands alone (the app sends the same entries again until one upload succeeds), so a large
     // upload is written in slices, one transaction each, and other requests run between them.
-    const each = async (kind: string, entries: unknown[], work: (entry: unknown) => Promise<string | undefined>): Promise<void> => {
+    type Work = (entry: unknown, notTaken: SupersededChange[]) => Promise<string | undefined>;
+    const each = async (kind: string, entries: unknown[], work: Work): Promise<void> => {
       for (const slice of slicesOf(entries, limits.sliceRows)) {
         // A slice run again after losing a race with another request lists its entries afresh.
-        const passedOver = await ctx.transaction(async () => {
+        const outcome = await ctx.transaction(async () => {
           const refused: Skipped[] = [];
+          const notTaken: SupersededChange[] = [];
           for (const entry of slice) {
             try {
-              await db.savepoint(() => work(entry));
+              await db.savepoint(() => work(entry, notTaken));
             } catch (error) {
               if (!(error instanceof HttpError)) throw error;
               refused.push({ kind, id: entryId(entry), reason: error.message });
             }
           }
-          return refused;
+          return { refused, notTaken };
         });
-        skipped.push(...passedOver);
+        skipped.push(...outcome.refused);
+        superseded.push(...outcome.notTaken);
         await yieldToOthers();
       }
     };
@@ -123,7 +130,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return id;
       });
 
-      await each('updatedCardSet', updatedCardSets, async (entry) => {
+      await each('updatedCardSet', updatedCardSets, async (entry, notTaken) => {
         const row = requireObject(requireObject(entry, 'Entry').cardSet, 'Field cardSet');
         const id = requireId(row, 'id');
         const details = readCardSetDetails(row);
@@ -135,11 +142,11 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
           return id;
         }
         await setListPlace(db, userId, id, place);
-        if (membership.writable) await updateCardSetDetails(db, id, details);
+        if (membership.writable && !(await updateCardSetDetailsChange(db, id, details, changeTime(row.lastUpdated, now)))) notTaken.push({ kind: 'cardSet', id });
         return id;
       });
 
-      await each('updatedCard', updatedCards, async (entry) => {
+      await each('updatedCard', updatedCards, async (entry, notTaken) => {
         const row = requireObject(requireObject(entry, 'Entry').card, 'Field card');
         const cardId = requireId(row, 'cardId');
         const cardSetId = requireId(row, 'cardSetId');
@@ -148,16 +155,17 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const membership = await findMembership(db, userId, cardSetId);
         if (!membership) throw new HttpError(404, 'Card set not found');
         if (!membership.writable) throw new HttpError(409, 'This card set is read only for you');
-        await saveCard(db, cardSetId, cardId, question, answer);
+        if (!(await saveCardChange(db, cardSetId, cardId, question, answer, changeTime(row.lastUpdated, now)))) notTaken.push({ kind: 'card', id: cardId });
         return cardId;
       });
 
-      await each('deletedCard', deletedCardIds, async (entry) => {
-        const cardId = requireId(requireObject(entry, 'Entry'), 'cardId');
+      await each('deletedCard', deletedCardIds, async (entry, notTaken) => {
+        const fields = requireObject(entry, 'Entry');
+        const cardId = requireId(fields, 'cardId');
         const cardSetId = await findCardSetIdOfCard(db, cardId);
         if (cardSetId === undefined) return cardId;
         if (!(await findMembership(db, userId, cardSetId))?.writable) throw new HttpError(409, 'This card set is read only for you');
-        await deleteCard(db, cardSetId, cardId);
+        if (!(await deleteCardChange(db, cardSetId, cardId, changeTime(fields.lastUpdated, now)))) notTaken.push({ kind: 'deletedCard', id: cardId });
         return cardId;
       });
 
@@ -178,6 +186,6 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
-      return { status: 'ok', skipped };
+      return superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
   });
 }

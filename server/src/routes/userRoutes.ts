@@ -16,7 +16,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/userSummary', async (request, reply) => {
     const userId = await requireSession(ctx, request);
-    return sendCardsInSlices(ctx, request, reply, userId, async (snapshot) => {
+    return await sendCardsInSlices(ctx, request, reply, userId, async (snapshot) => {
       const user = await requireUser(snapshot, userId);
       const linkedAccounts = (await snapshot.all('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey', userId));
       const { active, archived } = await userCardSetRecords(snapshot, userId);

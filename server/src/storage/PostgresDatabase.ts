@@ -103,13 +103,14 @@ export class PostgresDatabase implements ServerDatabase {
   }
 
   /** Runs the steps not yet applied, one instance at a time (the others wait for the lock). */
-  async migrate(steps: string[][]): Promise<void> {
+  async migrate(schema: string[], steps: string[][]): Promise<void> {
     const client = await this.pool.connect();
     try {
       await client.query('SELECT pg_advisory_lock(73160001)');
       try {
         await client.query('BEGIN');
         await client.query('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+        for (const script of schema) await client.query(script);
         const row = (await client.query("SELECT value FROM meta WHERE key = 'schemaVersion'")).rows[0] as { value: string } | undefined;
         const version = row === undefined ? 0 : Number(row.value);
         for (const step of steps.slice(version)) for (const script of step) await client.query(script);

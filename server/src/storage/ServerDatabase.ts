@@ -29,8 +29,11 @@ export interface ServerDatabase {
   snapshot<T>(work: () => Promise<T>): Promise<T>;
   /** Work outside the database (log lines, files) that must happen only once the transaction is committed. */
   afterCommit(work: () => void): void;
-  /** Applies the schema steps this database has not had yet (step n makes schema version n). */
-  migrate(steps: string[][]): Promise<void>;
+  /**
+   * Runs the schema scripts (each may run again) and then the steps this database has not had yet
+   * (step n makes schema version n), in one transaction.
+   */
+  migrate(schema: string[], steps: string[][]): Promise<void>;
   close(): Promise<void>;
 }
 

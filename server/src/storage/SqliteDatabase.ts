@@ -88,9 +88,10 @@ export class SqliteDatabase implements ServerDatabase {
     else scope.hooks.add(work);
   }
 
-  migrate(steps: string[][]): Promise<void> {
+  migrate(schema: string[], steps: string[][]): Promise<void> {
     return this.transaction(async () => {
       this.main.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+      for (const script of schema) this.main.exec(script);
       const row = this.main.prepare("SELECT value FROM meta WHERE key = 'schemaVersion'").get() as { value: string } | undefined;
       const version = row === undefined ? 0 : Number(row.value);
       for (const step of steps.slice(version)) for (const script of step) this.main.exec(script);

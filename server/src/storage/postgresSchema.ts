@@ -1,6 +1,6 @@
 import { NEUTRAL_AUTHOR } from '../users';
 
-/** The SQLite schema's first version in PostgreSQL's words: times in milliseconds need 64 bits. */
+/** The SQLite schema in PostgreSQL's words: times in milliseconds need 64 bits. */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -113,6 +113,13 @@ CREATE TABLE IF NOT EXISTS pendingShares (
   fromUserId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (email, cardSetId)
 );
+CREATE TABLE IF NOT EXISTS changeTimes (
+  id TEXT PRIMARY KEY,
+  cardSetId TEXT NOT NULL REFERENCES cardSets(id) ON DELETE CASCADE,
+  changedAt BIGINT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
 CREATE TABLE IF NOT EXISTS issueReports (
   id BIGSERIAL PRIMARY KEY,
   title TEXT NOT NULL,
@@ -134,5 +141,8 @@ const AUTHORS_WITHOUT_ADDRESSES = `
 UPDATE cardSets SET author = COALESCE((SELECT COALESCE(u.firstName, u.lastName) FROM users u WHERE u.id = cardSets.authorId), '${NEUTRAL_AUTHOR}')
 WHERE author = (SELECT u.email FROM users u WHERE u.id = cardSets.authorId)`;
 
+/** Made again at every start, as SQLite's. */
+export const POSTGRES_SCHEMA = [SCHEMA, AUTHORS_WITHOUT_ADDRESSES];
+
 /** The same steps as SQLite's list, one for one. */
-export const POSTGRES_MIGRATIONS: string[][] = [[SCHEMA, AUTHORS_WITHOUT_ADDRESSES]];
+export const POSTGRES_STEPS: string[][] = [];
