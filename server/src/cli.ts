@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-await main().catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error('Tellarin server could not start:', error);
   process.exit(1);
 });
