@@ -33,39 +33,39 @@ export class AccessHandlePoolVFS extends PoolVFS {
     return vfs;
   }
 
-  jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
+  override jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
     return guarded(() => super.jOpen(name, fileId, flags, outFlags), SQLITE_CANTOPEN);
   }
 
-  jClose(fileId: number): number {
+  override jClose(fileId: number): number {
     return guarded(() => super.jClose(fileId), SQLITE_IOERR_CLOSE);
   }
 
-  jRead(fileId: number, data: Uint8Array, offset: number): number {
+  override jRead(fileId: number, data: Uint8Array, offset: number): number {
     return guarded(() => super.jRead(fileId, data, offset), SQLITE_IOERR_READ);
   }
 
-  jWrite(fileId: number, data: Uint8Array, offset: number): number {
+  override jWrite(fileId: number, data: Uint8Array, offset: number): number {
     return guarded(() => super.jWrite(fileId, data, offset), SQLITE_IOERR_WRITE);
   }
 
-  jTruncate(fileId: number, size: number): number {
+  override jTruncate(fileId: number, size: number): number {
     return guarded(() => super.jTruncate(fileId, size), SQLITE_IOERR_TRUNCATE);
   }
 
-  jSync(fileId: number, flags: number): number {
+  override jSync(fileId: number, flags: number): number {
     return guarded(() => super.jSync(fileId, flags), SQLITE_IOERR_FSYNC);
   }
 
-  jFileSize(fileId: number, size: DataView): number {
+  override jFileSize(fileId: number, size: DataView): number {
     return guarded(() => super.jFileSize(fileId, size), SQLITE_IOERR_FSTAT);
   }
 
-  jAccess(name: string, flags: number, result: DataView): number {
+  override jAccess(name: string, flags: number, result: DataView): number {
     return guarded(() => super.jAccess(name, flags, result), SQLITE_IOERR_ACCESS);
   }
 
-  jDelete(name: string, syncDir: number): number {
+  override jDelete(name: string, syncDir: number): number {
     return guarded(() => super.jDelete(name, syncDir), SQLITE_IOERR_DELETE);
   }
 }
