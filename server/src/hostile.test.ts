@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DATABASE_FILE } from './openServerDatabase';
 import { createCardSetWithCards, newId, pngBytes } from './testing/testData';
-import { lastMailLink, signedInAccount, startTestServer, type TestAccount, type TestServer } from './testing/testServer';
+import { lastMailLink, signedInAccount, startTestServer, TEST_ENGINE, type TestAccount, type TestServer } from './testing/testServer';
 import type { Json } from './testing/TestClient';
 
 // Requests of an attacker, sent over real HTTP to a real server. Each row says what is sent and what must
@@ -410,7 +410,8 @@ describe('headers', () => {
     expect(reply.headers['content-encoding']).toBe('gzip');
   });
 
-  test('the database files are readable by the server\'s user only', () => {
+  // PostgreSQL keeps its files itself.
+  (TEST_ENGINE === 'sqlite' ? test : test.skip)('the database files are readable by the server\'s user only', () => {
     const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
     db.close();
     for (const suffix of ['', '-wal', '-shm']) {
