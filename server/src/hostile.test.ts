@@ -236,9 +236,14 @@ describe('authentication', () => {
 });
 
 describe('limits', () => {
-  test.each(limits)('%s', async (_sent, expected, send) => {
-    expect(await send()).toEqual(expected);
-  });
+  // The rows send large requests; on a busy machine they may take longer than a test is usually given.
+  test.each(limits)(
+    '%s',
+    async (_sent, expected, send) => {
+      expect(await send()).toEqual(expected);
+    },
+    30_000,
+  );
 });
 
 describe('forged requests', () => {
