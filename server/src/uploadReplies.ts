@@ -20,23 +20,27 @@ export function readUploadKey(request: FastifyRequest): string | undefined {
 }
 
 /** The reply already given to this upload of the user, so a repeated upload is applied once and answered the same. */
-export function keptReply(db: ServerDatabase, userId: string, key: string | undefined): Record<string, unknown> | undefined {
+export async function keptReply(db: ServerDatabase, userId: string, key: string | undefined): Promise<Record<string, unknown> | undefined> {
   if (key === undefined) return undefined;
-  const row = db.prepare('SELECT reply FROM uploadReplies WHERE userId = ? AND uploadKey = ?').get(userId, key) as { reply: string } | undefined;
+  const row = await db.get<{ reply: string }>('SELECT reply FROM uploadReplies WHERE userId = ? AND uploadKey = ?', userId, key);
   return row === undefined ? undefined : (JSON.parse(row.reply) as Record<string, unknown>);
 }
 
 /** Keeps the reply until the device confirms it has it (or, at the latest, for two weeks). */
-export function keepReply(db: ServerDatabase, userId: string, key: string | undefined, reply: Record<string, unknown>): void {
+export async function keepReply(db: ServerDatabase, userId: string, key: string | undefined, reply: Record<string, unknown>): Promise<void> {
   if (key === undefined) return;
   const now = Date.now();
-  db.prepare('DELETE FROM uploadReplies WHERE createdAt < ?').run(now - KEPT_MS);
-  db.prepare(
+  await db.run('DELETE FROM uploadReplies WHERE createdAt < ?', now - KEPT_MS);
+  await db.run(
     `INSERT INTO uploadReplies (userId, uploadKey, reply, createdAt) VALUES (?, ?, ?, ?)
      ON CONFLICT (userId, uploadKey) DO UPDATE SET reply = excluded.reply, createdAt = excluded.createdAt`,
-  ).run(userId, key, JSON.stringify(reply), now);
+    userId,
+    key,
+    JSON.stringify(reply),
+    now,
+  );
 }
 
-export function forgetReply(db: ServerDatabase, userId: string, key: string): void {
-  db.prepare('DELETE FROM uploadReplies WHERE userId = ? AND uploadKey = ?').run(userId, key);
+export async function forgetReply(db: ServerDatabase, userId: string, key: string): Promise<void> {
+  await db.run('DELETE FROM uploadReplies WHERE userId = ? AND uploadKey = ?', userId, key);
 }
