@@ -120,6 +120,13 @@ CREATE TABLE IF NOT EXISTS changeTimes (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
+CREATE TABLE IF NOT EXISTS uploadReplies (
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  uploadKey TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  createdAt BIGINT NOT NULL,
+  PRIMARY KEY (userId, uploadKey)
+);
 CREATE TABLE IF NOT EXISTS issueReports (
   id BIGSERIAL PRIMARY KEY,
   title TEXT NOT NULL,
