@@ -7,9 +7,12 @@ const { ensureChromium } = require('./ensureChromium');
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['native modules', 'node', ['scripts/checkNativeModules.js']],
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
+  // The server's own tests once more, on a private PostgreSQL cluster.
+  ['server tests on PostgreSQL', 'node', ['scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', 'server/src']],
   ['browser journeys', null, null],
 ];
 
