@@ -48,6 +48,25 @@ function focusShownScreen(): void {
   heading.focus();
 }
 
+/**
+ * Focuses the control again once it is in reach: the page under a closing layer stops being inert a
+ * frame or two after the layer's own cleanup. A control that has gone out of reach with its screen (the
+ * drawer opened another one) leaves focus to the title of the screen shown now.
+ */
+function giveBack(back: HTMLElement, framesLeft = 10): void {
+  if (back.isConnected && back.closest('[inert]') === null) {
+    back.focus();
+    if (document.activeElement === back) return;
+  }
+  if (framesLeft > 0 && back.isConnected) {
+    requestAnimationFrame(() => {
+      if (document.activeElement === null || document.activeElement === document.body) giveBack(back, framesLeft - 1);
+    });
+    return;
+  }
+  if (document.activeElement === null || document.activeElement === document.body) focusShownScreen();
+}
+
 export const focusPlatform: FocusPlatform = {
   setInert(node, inert) {
     const target = element(node);
@@ -98,10 +117,7 @@ export const focusPlatform: FocusPlatform = {
       const back = returns.close(id);
       // Focus that is still inside the closing layer, or already lost to the page, goes back.
       const active = document.activeElement;
-      if (back && (active === null || active === document.body || root.contains(active) || !root.isConnected)) back.focus();
-      // The control that opened the layer may have gone out of reach with its screen (the drawer
-      // opened another one): the screen shown now takes focus at its title.
-      if (back && document.activeElement === document.body) focusShownScreen();
+      if (back && (active === null || active === document.body || root.contains(active) || !root.isConnected)) giveBack(back);
     };
   },
 };

@@ -45,7 +45,8 @@ export const subscribeKeyPresses: SubscribeKeyPresses = (handler, node) => {
   const listener = { handler, node };
   listeners.push(listener);
   if (!listening) {
-    window.addEventListener('keydown', onKeyDown);
+    // Taken on the way down: pieces of the page (text fields, pressables) stop some keys from rising.
+    window.addEventListener('keydown', onKeyDown, true);
     listening = true;
   }
   return () => {
