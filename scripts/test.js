@@ -10,6 +10,7 @@ const steps = [
   ['native modules', 'node', ['scripts/checkNativeModules.js']],
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+  ['Android bundle', 'node', ['scripts/checkAndroidBundle.js']],
   ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
   ['browser journeys', null, null],
 ];
