@@ -69,7 +69,7 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.post('/syncOldData', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
     const form = await readMultipart(request);
     const cardSet = requireObject(parseJsonPart(form, 'cardSet'), "Part 'cardSet'");
     const name = requireText(cardSet, 'cardSetName', limits.nameLength);
@@ -78,25 +78,25 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!/^[QA]_/.test(partName)) throw badRequest(`Unexpected file part '${partName}'`);
       pictureType(bytes);
     }
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
       const cardSetId = newObjectId();
-      createCardSet(db, userId, cardSetId, { name, questionsLang: null, answersLang: null }, { learning: true, priority: 0 });
+      await createCardSet(db, userId, cardSetId, { name, questionsLang: null, answersLang: null }, { learning: true, priority: 0 });
       const now = Date.now();
-      const storePicture = (partName: string): string | null => {
+      const storePicture = async (partName: string): Promise<string | null> => {
         const bytes = form.files.get(partName);
         if (!bytes) return null;
         const pictureId = newObjectId();
-        savePicture(db, pictureId, 'card', userId, bytes);
+        await savePicture(db, pictureId, 'card', userId, bytes);
         return `${ctx.baseUrl()}/cardImage/${pictureId}`;
       };
       for (const card of cards) {
         const cardId = newObjectId();
-        const questionPicture = (card.key !== '' ? storePicture(`Q_${card.key}`) : null) ?? card.questionImageUrl;
-        const answerPicture = (card.key !== '' ? storePicture(`A_${card.key}`) : null) ?? card.answerImageUrl;
-        saveCard(db, cardSetId, cardId, withPicture(questionPicture, card.question), withPicture(answerPicture, card.answer));
+        const questionPicture = (card.key !== '' ? await storePicture(`Q_${card.key}`) : null) ?? card.questionImageUrl;
+        const answerPicture = (card.key !== '' ? await storePicture(`A_${card.key}`) : null) ?? card.answerImageUrl;
+        await saveCard(db, cardSetId, cardId, withPicture(questionPicture, card.question), withPicture(answerPicture, card.answer));
         if (card.streak > 0) {
           const lastSeen = card.lastKnown ?? now;
-          saveProgress(db, userId, cardId, {
+          await saveProgress(db, userId, cardId, {
             lastSeen,
             due: dueAfter(lastSeen, card.streak),
             currentStreak: card.streak,
@@ -110,8 +110,8 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post('/syncOldStats', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/syncOldStats', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     if (body.userId !== undefined && body.userId !== userId) throw badRequest('The statistics belong to another user');
     const entries = requireList(body.stats, "Field 'stats'", limits.listEntries)
@@ -125,7 +125,7 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         };
       })
       .sort((a, b) => a.day - b.day);
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
       // Old statistics count answers per day; the account keeps running totals.
       const totals = { cardsFlipped: 0, cardsLearned: 0, cardsLoad: 0 };
       const days = new Map<number, typeof totals>();
@@ -135,8 +135,8 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (entry.cardLoad !== null) totals.cardsLoad = entry.cardLoad;
         days.set(entry.day, { ...totals });
       }
-      for (const [day, dayTotals] of days) insertSnapshotIfMissing(db, userId, day, dayTotals);
-      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?').run(totals.cardsFlipped, userId);
+      for (const [day, dayTotals] of days) await insertSnapshotIfMissing(db, userId, day, dayTotals);
+      await db.run('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?', totals.cardsFlipped, userId);
       return { status: 'ok' };
     });
   });
