@@ -11,7 +11,7 @@ const steps = [
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['Android bundle', 'node', ['scripts/checkAndroidBundle.js']],
-  ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
+  ['unit, component and device tests', 'npx', ['jest', '--selectProjects', 'node', 'components', 'device']],
   ['browser journeys', null, null],
 ];
 
