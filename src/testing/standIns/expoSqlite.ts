@@ -26,6 +26,19 @@ function fromDriver(row: Row): Row {
   return row;
 }
 
+/**
+ * The library rejects with Errors of the app's realm. The driver's own error class belongs to whichever
+ * module registry loaded it first (another test file of the same worker, under Jest), so it is rebuilt.
+ */
+function driverCall<R>(operation: () => R): R {
+  try {
+    return operation();
+  } catch (error) {
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? error)), code === undefined ? {} : { code });
+  }
+}
+
 function bindArgs(params: readonly BindValue[] | Record<string, BindValue> | undefined): unknown[] {
   if (params === undefined) return [];
   if (Array.isArray(params)) return params.map(toDriver);
@@ -46,7 +59,8 @@ export class SQLiteExecuteAsyncResult<T> {
 
   private step(): void {
     if (this.rows === null) return;
-    const next = this.rows.next();
+    const rows = this.rows;
+    const next = driverCall(() => rows.next());
     if (next.done) this.rows = null;
     else this.buffered.push(fromDriver(next.value as Row) as T);
   }
@@ -97,9 +111,9 @@ export class SQLiteStatement {
         : (params as BindValue[]),
     );
     if (this.statement.reader) {
-      return new SQLiteExecuteAsyncResult<T>(this.statement.iterate(...args), 0, 0);
+      return driverCall(() => new SQLiteExecuteAsyncResult<T>(this.statement.iterate(...args), 0, 0));
     }
-    const result = this.statement.run(...args);
+    const result = driverCall(() => this.statement.run(...args));
     return new SQLiteExecuteAsyncResult<T>(null, Number(result.lastInsertRowid), result.changes);
   }
 
@@ -120,11 +134,11 @@ export class SQLiteDatabase {
   ) {}
 
   async execAsync(source: string): Promise<void> {
-    this.db.exec(source);
+    driverCall(() => this.db.exec(source));
   }
 
   async prepareAsync(source: string): Promise<SQLiteStatement> {
-    return new SQLiteStatement(source, this.db.prepare(positionalPlaceholders(source)));
+    return new SQLiteStatement(source, driverCall(() => this.db.prepare(positionalPlaceholders(source))));
   }
 
   async getAllAsync<T = Row>(source: string, ...params: BindValue[]): Promise<T[]> {
