@@ -1,6 +1,7 @@
-// Times the database's bulk and queue operations for one user with 20 000 cards in 100 card sets,
-// on the Node driver, beside a plain better-sqlite3 insert of the same rows (the floor).
-// Run: npx tsx bench/databaseBench.ts [runs]
+// Times the database's bulk and queue operations for one user with 20 000 cards in 100 card sets (or
+// 100 000 in 500 with --large), on the Node driver, beside a plain better-sqlite3 insert of the same rows
+// (the floor).
+// Run: npx tsx bench/databaseBench.ts [runs] [--large]
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,11 +15,12 @@ import { toTimeText } from '../src/shared/timeText';
 import { findDuesAndAllLearningAndCardsCount } from '../src/state/dueCounts';
 import { RootStore } from '../src/state/RootStore';
 
-const CARD_SETS = 100;
-const CARDS = 20_000;
+const large = process.argv.includes('--large');
+const CARD_SETS = large ? 500 : 100;
+const CARDS = large ? 100_000 : 20_000;
 const USER = '5f0000000000000000000001';
 const DAY = 24 * 60 * 60 * 1000;
-const runs = Number(process.argv[2] ?? 5);
+const runs = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 5);
 
 const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 

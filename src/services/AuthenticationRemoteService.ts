@@ -269,14 +269,13 @@ export class AuthenticationRemoteService extends RemoteService {
 
   /** Starts the downloads of every picture the user's cards and card sets show. */
   async startCacheCardAndCardSetImage(userId: string): Promise<void> {
-    const [learningCards, archivedCards, cardSetsWithImage, notDueCards] = await Promise.all([
-      this.dbService.getLearningCards(userId),
-      this.dbService.getArchivedCards(userId),
+    // The learning, not-due and archived cards, but only the texts that can hold a picture address.
+    const [pictureTexts, cardSetsWithImage] = await Promise.all([
+      this.dbService.getPictureTexts(userId),
       this.dbService.getCardSetWithImageIds(userId),
-      this.dbService.getNotDueCards(userId),
     ]);
 
-    const cardImages = imageAddressesOf([...learningCards, ...notDueCards, ...archivedCards]);
+    const cardImages = imageAddressesOf(pictureTexts);
     const cardSetImages = cardSetsWithImage.map(({ id }) => CARD_SET_IMAGE_BASE_URL + id);
     void this.imageCacheService.cacheImages(cardImages);
     void this.imageCacheService.cacheCardSetImages(cardSetImages);

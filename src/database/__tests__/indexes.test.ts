@@ -60,6 +60,8 @@ const reads: [string, (database: Database) => Promise<unknown>, 'exact' | 'set']
   ['getDueCards', (d) => d.getDueCards(USER), 'set'],
   ['getNewCards', (d) => d.getNewCards(USER), 'exact'],
   ['getAllActiveCardSetsCards', (d) => d.getAllActiveCardSetsCards(USER), 'set'],
+  ['getLearningQueue, new cards', async (d) => (await d.getLearningQueue(USER)).filter((card) => card.currentStreak === null), 'exact'],
+  ['getPictureTexts', (d) => d.getPictureTexts(USER), 'set'],
   ['getNotDueCards', (d) => d.getNotDueCards(USER), 'set'],
   ['getArchivedCards', (d) => d.getArchivedCards(USER), 'set'],
   ['getArchivedDueCards', (d) => d.getArchivedDueCards(USER), 'set'],
