@@ -88,12 +88,20 @@ async function appRun(dir: string, cardSets: CardSetInput[], cards: CardInput[])
     await database.idle();
   });
   const [learning, queue] = await time(() => database.getLearningCards(USER));
+  const [runStart] = await time(async () => {
+    const ids = await database.getLearningQueue(USER);
+    return database.getQueueCards(ids.slice(0, 24).map((card) => card.cardId));
+  });
+  const [pictures] = await time(() => database.getPictureTexts(USER));
+  const [everyFirstPage] = await time(() => database.findCardByQuestionOrAnswer(USER, 'Question', { after: 0, limit: 40 }));
+  const [rareFirstPage] = await time(() => database.findCardByQuestionOrAnswer(USER, 'what is 12345 in', { after: 0, limit: 40 }));
+  const [everyWhole] = await time(() => database.findCardByQuestionOrAnswer(USER, 'Question'));
   const [dueCounts] = await time(() =>
     findDuesAndAllLearningAndCardsCount(stores.userStore, stores.cardSetStore, database, USER),
   );
   const [search, hits] = await time(() => database.findCardByQuestionOrAnswer(USER, '12 in'));
   connection.close();
-  return { insert, learning, dueCounts, search, queueLength: queue.length, hits: hits.length };
+  return { insert, learning, runStart, pictures, everyFirstPage, rareFirstPage, everyWhole, dueCounts, search, queueLength: queue.length, hits: hits.length };
 }
 
 function floorRun(dir: string, cards: CardInput[]): number {
@@ -134,7 +142,18 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   const cardSets = makeCardSets();
   const cards = makeCards(cardSets);
-  const figures: Record<string, number[]> = { insertCards: [], floor: [], getLearningCards: [], dueCounts: [], search: [] };
+  const figures: Record<string, number[]> = {
+    insertCards: [],
+    floor: [],
+    getLearningCards: [],
+    runStart: [],
+    pictures: [],
+    everyFirstPage: [],
+    rareFirstPage: [],
+    everyWhole: [],
+    dueCounts: [],
+    search: [],
+  };
   let queueLength = 0;
   let hits = 0;
   for (let run = 0; run < runs; run++) {
@@ -143,6 +162,11 @@ async function main() {
       const app = await appRun(dir, cardSets, cards);
       figures.insertCards.push(app.insert);
       figures.getLearningCards.push(app.learning);
+      figures.runStart.push(app.runStart);
+      figures.pictures.push(app.pictures);
+      figures.everyFirstPage.push(app.everyFirstPage);
+      figures.rareFirstPage.push(app.rareFirstPage);
+      figures.everyWhole.push(app.everyWhole);
       figures.dueCounts.push(app.dueCounts);
       figures.search.push(app.search);
       figures.floor.push(floorRun(dir, cards));
@@ -158,6 +182,11 @@ async function main() {
   row('insertCards, all cards, until written', figures.insertCards);
   row('plain better-sqlite3 insert, one transaction', figures.floor);
   row(`getLearningCards (${queueLength} cards)`, figures.getLearningCards);
+  row('run start: queue of ids + first 24 cards whole', figures.runStart);
+  row('getPictureTexts (picture scan after a summary)', figures.pictures);
+  row('search, every card matches: first read of 40', figures.everyFirstPage);
+  row('search, one card matches: first read of 40', figures.rareFirstPage);
+  row('search, every card matches: whole answer', figures.everyWhole);
   row('findDuesAndAllLearningAndCardsCount', figures.dueCounts);
   row(`findCardByQuestionOrAnswer ("12 in", ${hits} hits)`, figures.search);
 }
