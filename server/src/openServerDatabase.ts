@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { SUMMARY_TAG_SCHEMA } from './summaryTags';
 import { NEUTRAL_AUTHOR } from './users';
 
 export type ServerDatabase = Database.Database;
@@ -166,6 +167,7 @@ export function openServerDatabase(dataDir: string): ServerDatabase {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(SUMMARY_TAG_SCHEMA);
   db.exec(AUTHORS_WITHOUT_ADDRESSES);
   keepStatements(db);
   return db;

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../httpError';
 import { optionalText, requireIdText, requireObject, requireText } from '../input';
 import { requireSession } from '../requireSession';
 import { sendCardsInSlices } from '../sendCardsInSlices';
+import { summaryTag } from '../summaryTags';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../tokens';
 import { authorName, friendRecords, requireUser } from '../users';
@@ -23,7 +24,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .all(userId);
       const { active, archived } = userCardSetRecords(snapshot, userId);
       const cardSetIds = snapshot.prepare('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId').all(userId) as { cardSetId: string }[];
+      const tag = summaryTag(snapshot, userId);
       return {
+        tag,
         head: {
           status: 'ok',
           id: user.id,
@@ -37,6 +40,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
           linkedAccounts,
           activeCardSets: active,
           archivedCardSets: archived,
+          // The tag again, for clients that read only the body: sent back as If-None-Match.
+          summaryTag: tag,
         },
         cardSetIds: cardSetIds.map((row) => row.cardSetId),
       };
