@@ -1,6 +1,7 @@
 // Storing the user summary: the server's card sets and cards over the local rows, in one transaction.
 import type { SqlValue } from '../platform/sql/SqlConnection';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
+import { nextTask } from '../shared/nextTask';
 import type { CardSetRow } from '../shared/types';
 import { cardRowValues, cardSetRowValues, type CardInput, type CardSetInput } from './cardSets';
 import type { Database, Transaction } from './Database';
@@ -108,6 +109,7 @@ async function syncMark(tx: Transaction, userId: string, lastSynced: TimeValue):
   return toTimeText(marks.length === 0 ? 0 : Math.min(...marks.map((mark) => toMillis(mark))));
 }
 
+const CARD_SLICE = 5000;
 const SUMMARY_TAG_KEY = 'summaryTag';
 const STORE_TAG = 'insert or replace into settings (keycol, valcol) values (?, ?)';
 
@@ -141,12 +143,16 @@ export const userSummary = {
     summaryTag?: SummaryTag,
   ): Promise<StoredSummary> {
     const cardSetRows = JSON.stringify(cardSetList.map((cardSet) => cardSetRowValues(cardSet, userId)));
-    const cardRows = JSON.stringify(cards.map(cardRowValues));
     return this.transaction(async (tx) => {
       const mark = await syncMark(tx, userId, lastSynced);
       const params = (rows: string): SqlValue[] => [rows, mark, userId];
       await tx.run(STORE_CARD_SETS, params(cardSetRows));
-      await tx.run(STORE_CARDS, params(cardRows));
+      // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
+      // while they are prepared, and the transaction still holds them all or none.
+      for (let first = 0; first < cards.length; first += CARD_SLICE) {
+        if (first > 0) await nextTask();
+        await tx.run(STORE_CARDS, params(JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues))));
+      }
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));
       // With the rows: a tag on the device always names a summary that is stored whole.
       if (summaryTag) await tx.run(STORE_TAG, [SUMMARY_TAG_KEY, JSON.stringify({ ...summaryTag, userId })]);
