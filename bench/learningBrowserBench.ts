@@ -55,6 +55,41 @@ async function main(): Promise<void> {
     const count = await page.getByTestId('all-learning-badge').innerText();
     console.log(`cards to learn: ${count}`);
 
+    // The queue's database calls in the page, on the app's own connection: the whole queue with its
+    // texts beside the queue of ids and streaks with the first page of cards whole.
+    await page.evaluate('window.__name = (f) => f');
+    const calls = await page.evaluate(async (userCount) => {
+      const w = window as unknown as {
+        tellarin: {
+          database: {
+            idle(): Promise<void>;
+            getLearningCards(userId: string): Promise<unknown[]>;
+            getLearningQueue(userId: string): Promise<{ cardId: string }[]>;
+            getQueueCards(ids: string[]): Promise<unknown[]>;
+            getActiveUserId(): Promise<string>;
+          };
+        };
+      };
+      const database = w.tellarin.database;
+      const userId = await database.getActiveUserId();
+      const whole: number[] = [];
+      const lazy: number[] = [];
+      for (let round = 0; round < userCount; round++) {
+        await database.idle();
+        let start = performance.now();
+        await database.getLearningCards(userId);
+        whole.push(performance.now() - start);
+        await database.idle();
+        start = performance.now();
+        const queue = await database.getLearningQueue(userId);
+        await database.getQueueCards(queue.slice(0, 24).map((card) => card.cardId));
+        lazy.push(performance.now() - start);
+      }
+      return { whole, lazy };
+    }, 3);
+    console.log(summary('in the page: getLearningCards, every card with its texts', calls.whole));
+    console.log(summary('in the page: getLearningQueue and the first 24 cards whole', calls.lazy));
+
     // Times from the press to the next card in the page (and to the frame after it).
     await page.evaluate(() => {
       const w = window as unknown as { benchMarks: { press: number; pressTask: number; drawn: number[]; frame: number[] } };
