@@ -9,29 +9,64 @@ import type { ServerDatabase } from './openServerDatabase';
  */
 const bump = (scope: string) =>
   `INSERT INTO changeCounters (scope, version) VALUES (${scope}, 1) ON CONFLICT (scope) DO UPDATE SET version = changeCounters.version + 1;`;
+const bumpIf = (scope: string, condition: string) =>
+  `INSERT INTO changeCounters (scope, version) SELECT ${scope}, 1 WHERE ${condition} ON CONFLICT (scope) DO UPDATE SET version = changeCounters.version + 1;`;
 
-const watched: { table: string; scopes: (row: 'NEW' | 'OLD') => string[]; when?: (row: 'NEW' | 'OLD') => string }[] = [
-  { table: 'cards', scopes: (row) => [`'s' || ${row}.cardSetId`] },
-  { table: 'cardSets', scopes: (row) => [`'s' || ${row}.id`] },
-  { table: 'memberships', scopes: (row) => [`'s' || ${row}.cardSetId`, `'u' || ${row}.userId`] },
-  { table: 'images', scopes: (row) => [`'s' || ${row}.id`], when: (row) => `${row}.kind = 'cardset'` },
-  { table: 'progress', scopes: (row) => [`'u' || ${row}.userId`] },
-  { table: 'users', scopes: (row) => [`'u' || ${row}.id`] },
-  { table: 'linkedAccounts', scopes: (row) => [`'u' || ${row}.userId`] },
+type Row = 'NEW' | 'OLD';
+
+/** A scope: its counter's key and, for rows that belong to it, the row that must still exist. */
+interface Scope {
+  key: (row: Row) => string;
+  owner?: (row: Row) => string;
+}
+
+const cardSetOf = (column: string): Scope => ({
+  key: (row) => `'s' || ${row}.${column}`,
+  owner: (row) => `EXISTS (SELECT 1 FROM cardSets WHERE id = ${row}.${column})`,
+});
+const userOf = (column: string): Scope => ({
+  key: (row) => `'u' || ${row}.${column}`,
+  owner: (row) => `EXISTS (SELECT 1 FROM users WHERE id = ${row}.${column})`,
+});
+
+const watched: { table: string; scopes: Scope[]; when?: (row: Row) => string }[] = [
+  { table: 'cards', scopes: [cardSetOf('cardSetId')] },
+  { table: 'memberships', scopes: [cardSetOf('cardSetId'), userOf('userId')] },
+  { table: 'images', scopes: [cardSetOf('id')], when: (row) => `${row}.kind = 'cardset'` },
+  { table: 'progress', scopes: [userOf('userId')] },
+  { table: 'linkedAccounts', scopes: [userOf('userId')] },
+];
+
+/** The counted rows themselves: changed, they count; gone, their counter goes too. */
+const owners: { table: string; key: (row: Row) => string }[] = [
+  { table: 'cardSets', key: (row) => `'s' || ${row}.id` },
+  { table: 'users', key: (row) => `'u' || ${row}.id` },
 ];
 
 function triggers(): string {
   const statements: string[] = [];
+  const trigger = (table: string, event: string, condition: string | undefined, body: string[]) =>
+    statements.push(
+      `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_counts AFTER ${event} ON ${table}${condition ? ` WHEN ${condition}` : ''} BEGIN\n  ${body.join('\n  ')}\nEND;`,
+    );
   for (const { table, scopes, when } of watched) {
     for (const [event, rows] of [
       ['INSERT', ['NEW']],
       ['UPDATE', ['OLD', 'NEW']],
       ['DELETE', ['OLD']],
     ] as const) {
-      const condition = when ? ` WHEN ${rows.map((row) => when(row)).join(' OR ')}` : '';
-      const body = rows.flatMap((row) => scopes(row).map(bump)).join('\n  ');
-      statements.push(`CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_counts AFTER ${event} ON ${table}${condition} BEGIN\n  ${body}\nEND;`);
+      const condition = when ? rows.map((row) => when(row)).join(' OR ') : undefined;
+      // A row that goes with its card set or user (a cascade) counts for nothing that is left.
+      const body = rows.flatMap((row) =>
+        scopes.map((scope) => (row === 'OLD' && scope.owner ? bumpIf(scope.key(row), scope.owner(row)) : bump(scope.key(row)))),
+      );
+      trigger(table, event, condition, body);
     }
+  }
+  for (const { table, key } of owners) {
+    trigger(table, 'INSERT', undefined, [bump(key('NEW'))]);
+    trigger(table, 'UPDATE', undefined, [bump(key('NEW'))]);
+    trigger(table, 'DELETE', undefined, [`DELETE FROM changeCounters WHERE scope = ${key('OLD')};`]);
   }
   return statements.join('\n');
 }
