@@ -26,7 +26,7 @@ export async function sendCardsInSlices(
   request: FastifyRequest,
   reply: FastifyReply,
   userId: string,
-  read: (snapshot: ServerDatabase) => CardsReply,
+  read: (snapshot: ServerDatabase) => Promise<CardsReply>,
   toRecord: (card: SummaryCard) => unknown = (card) => card,
 ): Promise<FastifyReply> {
   const body = new PassThrough();
@@ -40,6 +40,7 @@ export async function sendCardsInSlices(
     let streaming = false;
     ctx.snapshots
       .read(async (snapshot) => {
+<<<<<<< HEAD
         const { head, cardSetIds, tag } = read(snapshot);
         if (tag !== undefined) {
           reply.header('etag', tag);
@@ -49,6 +50,9 @@ export async function sendCardsInSlices(
             return;
           }
         }
+=======
+        const { head, cardSetIds } = await read(snapshot);
+>>>>>>> main
         body.write(`${JSON.stringify(head).slice(0, -1)},"cards":[`);
         streaming = true;
         headWritten();
@@ -63,7 +67,7 @@ export async function sendCardsInSlices(
           await yieldToOthers();
         };
         for (const cardSetId of cardSetIds) {
-          for (const card of iterateCardSetCards(snapshot, userId, cardSetId)) {
+          for await (const card of iterateCardSetCards(snapshot, userId, cardSetId, limits.sliceRows)) {
             slice.push(JSON.stringify(toRecord(card)));
             if (slice.length >= limits.sliceRows) await flush();
             if (gone) return;
