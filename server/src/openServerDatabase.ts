@@ -1,14 +1,11 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-<<<<<<< HEAD
-import { SUMMARY_TAG_SCHEMA } from './summaryTags';
-=======
 import { openPostgres } from './storage/openPostgres';
 import { POSTGRES_SCHEMA, POSTGRES_STEPS } from './storage/postgresSchema';
 import type { ServerDatabase } from './storage/ServerDatabase';
 import { SqliteDatabase } from './storage/SqliteDatabase';
->>>>>>> main
+import { SUMMARY_TAG_SCHEMA } from './summaryTags';
 import { NEUTRAL_AUTHOR } from './users';
 
 export type { ServerDatabase } from './storage/ServerDatabase';
@@ -177,7 +174,7 @@ export interface DatabaseOptions {
 export async function openServerDatabase(options: DatabaseOptions): Promise<ServerDatabase> {
   const db = options.databaseUrl ? await openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
   try {
-        if (db.engine === 'sqlite') await db.migrate([SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
+        if (db.engine === 'sqlite') await db.migrate([SCHEMA, SUMMARY_TAG_SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
     else await db.migrate(POSTGRES_SCHEMA, POSTGRES_STEPS);
   } catch (error) {
     await db.close();
@@ -192,21 +189,9 @@ function openSqlite(dataDir: string): ServerDatabase {
   // Readable by the server's user only; SQLite gives its journal files the same mode.
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-<<<<<<< HEAD
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  db.exec(SUMMARY_TAG_SCHEMA);
-  db.exec(AUTHORS_WITHOUT_ADDRESSES);
-  keepStatements(db);
-  return db;
-=======
   const connection = new Database(file);
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
   return new SqliteDatabase(connection, file);
->>>>>>> main
 }

@@ -40,8 +40,7 @@ export async function sendCardsInSlices(
     let streaming = false;
     ctx.snapshots
       .read(async (snapshot) => {
-<<<<<<< HEAD
-        const { head, cardSetIds, tag } = read(snapshot);
+        const { head, cardSetIds, tag } = await read(snapshot);
         if (tag !== undefined) {
           reply.header('etag', tag);
           if (tagMatches(request.headers['if-none-match'], tag)) {
@@ -50,9 +49,6 @@ export async function sendCardsInSlices(
             return;
           }
         }
-=======
-        const { head, cardSetIds } = await read(snapshot);
->>>>>>> main
         body.write(`${JSON.stringify(head).slice(0, -1)},"cards":[`);
         streaming = true;
         headWritten();

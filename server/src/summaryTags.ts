@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { ServerDatabase } from './openServerDatabase';
+import type { ServerDatabase } from './storage/ServerDatabase';
 
 /**
  * Change counters behind the summary's entity tag. Triggers count every write that can change what an
@@ -76,20 +76,64 @@ CREATE TABLE IF NOT EXISTS changeCounters (scope TEXT PRIMARY KEY, version INTEG
 ${triggers()}
 `;
 
+/** The same counters on PostgreSQL: one trigger function per table. */
+function postgresTriggers(): string {
+  const statements = [
+    `CREATE OR REPLACE FUNCTION count_change(key TEXT) RETURNS void AS $$
+  INSERT INTO changeCounters (scope, version) VALUES (key, 1) ON CONFLICT (scope) DO UPDATE SET version = changeCounters.version + 1;
+$$ LANGUAGE sql;`,
+  ];
+  const define = (table: string, body: string) =>
+    statements.push(
+      `CREATE OR REPLACE FUNCTION ${table}_counts() RETURNS trigger AS $$
+BEGIN
+${body}
+  RETURN NULL;
+END $$ LANGUAGE plpgsql;
+CREATE OR REPLACE TRIGGER ${table}_counts AFTER INSERT OR UPDATE OR DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION ${table}_counts();`,
+    );
+  for (const { table, scopes, when } of watched) {
+    const forRow = (row: Row) =>
+      scopes
+        .map((scope) =>
+          row === 'OLD' && scope.owner
+            ? `    IF ${scope.owner(row)} THEN PERFORM count_change(${scope.key(row)}); END IF;`
+            : `    PERFORM count_change(${scope.key(row)});`,
+        )
+        .join('\n');
+    const guard = (row: Row) => (when ? ` AND ${when(row)}` : '');
+    define(
+      table,
+      `  IF TG_OP <> 'DELETE'${guard('NEW')} THEN\n${forRow('NEW')}\n  END IF;\n  IF TG_OP <> 'INSERT'${guard('OLD')} THEN\n${forRow('OLD')}\n  END IF;`,
+    );
+  }
+  for (const { table, key } of owners) {
+    define(
+      table,
+      `  IF TG_OP = 'DELETE' THEN\n    DELETE FROM changeCounters WHERE scope = ${key('OLD')};\n  ELSE\n    PERFORM count_change(${key('NEW')});\n  END IF;`,
+    );
+  }
+  return statements.join('\n');
+}
+
+export const SUMMARY_TAG_POSTGRES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS changeCounters (scope TEXT PRIMARY KEY, version BIGINT NOT NULL);
+${postgresTriggers()}
+`;
+
 /** Changes whenever the reply's format does, so a tag of an older server never matches. */
 const FORMAT = 'summary-1';
 
 /** The entity tag of the user's summary as `db` sees it (read in the same snapshot as the summary). */
-export function summaryTag(db: ServerDatabase, userId: string): string {
-  const user = db.prepare('SELECT version FROM changeCounters WHERE scope = ?').get(`u${userId}`) as { version: number } | undefined;
-  const cardSets = db
-    .prepare(
-      `SELECT m.cardSetId AS id, COALESCE(c.version, 0) AS version FROM memberships m
-       LEFT JOIN changeCounters c ON c.scope = 's' || m.cardSetId WHERE m.userId = ? ORDER BY m.cardSetId`,
-    )
-    .all(userId) as { id: string; version: number }[];
-  const hash = createHash('sha256').update(`${FORMAT}\n${userId}\n${user?.version ?? 0}\n`);
-  for (const { id, version } of cardSets) hash.update(`${id}:${version}\n`);
+export async function summaryTag(db: ServerDatabase, userId: string): Promise<string> {
+  const user = await db.get<{ version: number | string }>('SELECT version FROM changeCounters WHERE scope = ?', `u${userId}`);
+  const cardSets = await db.all<{ id: string; version: number | string }>(
+    `SELECT m.cardSetId AS id, COALESCE(c.version, 0) AS version FROM memberships m
+     LEFT JOIN changeCounters c ON c.scope = 's' || m.cardSetId WHERE m.userId = ? ORDER BY m.cardSetId`,
+    userId,
+  );
+  const hash = createHash('sha256').update(`${FORMAT}\n${userId}\n${String(user?.version ?? 0)}\n`);
+  for (const { id, version } of cardSets) hash.update(`${id}:${String(version)}\n`);
   return `"${hash.digest('base64url').slice(0, 32)}"`;
 }
 

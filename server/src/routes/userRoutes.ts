@@ -16,24 +16,13 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get('/userSummary', async (request, reply) => {
-<<<<<<< HEAD
-    const userId = requireSession(ctx, request);
-    return sendCardsInSlices(ctx, request, reply, userId, (snapshot) => {
-      const user = requireUser(snapshot, userId);
-      const linkedAccounts = snapshot
-        .prepare('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey')
-        .all(userId);
-      const { active, archived } = userCardSetRecords(snapshot, userId);
-      const cardSetIds = snapshot.prepare('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId').all(userId) as { cardSetId: string }[];
-      const tag = summaryTag(snapshot, userId);
-=======
     const userId = await requireSession(ctx, request);
     return await sendCardsInSlices(ctx, request, reply, userId, async (snapshot) => {
       const user = await requireUser(snapshot, userId);
       const linkedAccounts = (await snapshot.all('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey', userId));
       const { active, archived } = await userCardSetRecords(snapshot, userId);
       const cardSetIds = (await snapshot.all('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId', userId)) as { cardSetId: string }[];
->>>>>>> main
+      const tag = await summaryTag(snapshot, userId);
       return {
         tag,
         head: {
