@@ -12,6 +12,8 @@ const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['Android bundle', 'node', ['scripts/checkAndroidBundle.js']],
   ['unit, component and device tests', 'npx', ['jest', '--selectProjects', 'node', 'components', 'device']],
+  // The server's own tests once more, on a private PostgreSQL cluster.
+  ['server tests on PostgreSQL', 'node', ['scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', 'server/src']],
   ['browser journeys', null, null],
 ];
 

@@ -10,6 +10,7 @@ import { saveProgress } from '../progress';
 import { parseJsonPart, readMultipart } from '../readMultipart';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
+import { forgetReply, keepReply, keptReply, readUploadKey } from '../uploadReplies';
 
 const HOUR_MS = 3600_000;
 
@@ -70,6 +71,7 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/syncOldData', async (request) => {
     const userId = await requireSession(ctx, request);
+    const uploadKey = readUploadKey(request);
     const form = await readMultipart(request);
     const cardSet = requireObject(parseJsonPart(form, 'cardSet'), "Part 'cardSet'");
     const name = requireText(cardSet, 'cardSetName', limits.nameLength);
@@ -79,6 +81,9 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       pictureType(bytes);
     }
     return ctx.transaction(async () => {
+      // The same upload sent again (its sender crashed before it saw the reply) gets the first reply.
+      const kept = await keptReply(db, userId, uploadKey);
+      if (kept !== undefined) return kept;
       const cardSetId = newObjectId();
       await createCardSet(db, userId, cardSetId, { name, questionsLang: null, answersLang: null }, { learning: true, priority: 0 });
       const now = Date.now();
@@ -106,8 +111,18 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
           });
         }
       }
-      return { status: 'ok', cardSetId };
+      const reply = { status: 'ok', cardSetId };
+      await keepReply(db, userId, uploadKey, reply);
+      return reply;
     });
+  });
+
+  /** The device has the reply of the upload and has done its part: the reply need not be kept. */
+  app.delete<{ Params: { key: string } }>('/uploadKey/:key', async (request) => {
+    const userId = await requireSession(ctx, request);
+    const key = request.params.key;
+    await ctx.transaction(() => forgetReply(db, userId, key));
+    return { status: 'ok' };
   });
 
   app.post('/syncOldStats', async (request) => {

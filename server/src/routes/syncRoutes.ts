@@ -13,6 +13,7 @@ import { parseJsonPart, readMultipart } from '../readMultipart';
 import { requireSession } from '../requireSession';
 import { slicesOf, yieldToOthers } from '../slices';
 import type { ServerContext } from '../ServerContext';
+import { keepReply, keptReply, readUploadKey } from '../uploadReplies';
 
 interface Skipped {
   kind: string;
@@ -87,7 +88,10 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
    */
   app.post('/syncOfflineData', async (request) => {
     const userId = await requireSession(ctx, request);
+    const uploadKey = readUploadKey(request);
     const form = await readMultipart(request);
+    const kept = await keptReply(db, userId, uploadKey);
+    if (kept !== undefined) return kept;
     const data = requireObject(parseJsonPart(form, 'data'), "Part 'data'");
     const deletedCardSetIds = optionalList(data, 'deletedCardSetIds');
     const deletedCardIds = optionalList(data, 'deletedCardIds');
@@ -186,6 +190,8 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
-      return superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
+      const reply = superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
+      await ctx.transaction(() => keepReply(db, userId, uploadKey, reply));
+      return reply;
   });
 }
