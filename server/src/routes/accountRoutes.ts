@@ -66,10 +66,10 @@ async function deletionAddress(ctx: ServerContext, userId: string): Promise<stri
   return linked.map((account) => account.providerUserId).find((id) => EMAIL_PATTERN.test(id));
 }
 
-function tooManyMails(ctx: ServerContext, email: string): void {
-  const wait = ctx.guards.mailsByAddress.waitMs(email);
+async function tooManyMails(ctx: ServerContext, email: string): Promise<void> {
+  const wait = await ctx.guards.mailsByAddress.waitMs(email);
   if (wait > 0) throw new HttpError(429, `Too many mails to this address; please try again in ${Math.ceil(wait / 60_000)} minutes`);
-  ctx.guards.mailsByAddress.record(email);
+  await ctx.guards.mailsByAddress.record(email);
 }
 
 const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
@@ -84,7 +84,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       const existing = await findUserByEmail(ctx.db, email);
       if (existing?.active) return { status: 'exist' };
-      tooManyMails(ctx, email);
+      await tooManyMails(ctx, email);
       if (existing) {
         // Nobody holds an unconfirmed address yet: the latest sign-up replaces the pending one, and only
         // its link confirms, so a sign-up made earlier by someone else cannot take the account.
@@ -118,7 +118,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const email = requireText(body, 'username', limits.emailLength).trim().toLowerCase();
     const password = requireText(body, 'plainpwd', limits.passwordLength, true);
     const { signInsByAddress, signInsByClient } = ctx.guards;
-    const wait = Math.max(signInsByAddress.waitMs(email), signInsByClient.waitMs(request.ip));
+    // Checked and counted in one transaction before the password is checked, so a burst sent at once (to
+    // any of the server's instances) is judged as a whole.
+    const wait = await ctx.transaction(async () => {
+      const waitMs = Math.max(await signInsByAddress.waitMs(email), await signInsByClient.waitMs(request.ip));
+      if (waitMs === 0) {
+        await signInsByAddress.record(email);
+        await signInsByClient.record(request.ip);
+      }
+      return waitMs;
+    });
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return reply
@@ -126,14 +135,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .header('retry-after', String(seconds))
         .send({ status: 'ko', message: `Too many sign-in attempts; please try again in ${seconds} seconds` });
     }
-    // Counted before the password is checked, so a burst sent at once is judged as a whole.
-    signInsByAddress.record(email);
-    signInsByClient.record(request.ip);
     const user = await findUserByEmail(ctx.db, email);
     const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
     if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
-    signInsByAddress.reset(email);
-    signInsByClient.forgive(request.ip);
+    await signInsByAddress.reset(email);
+    await signInsByClient.forgive(request.ip);
     if (!user.active) return { status: 'ko', message: 'Error A15' };
     // The account may have gone while the password was checked.
     const signedIn = await ctx.transaction(async () => {
@@ -156,7 +162,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       const user = await findUserByEmail(ctx.db, email);
       if (!user || !user.active) return { status: 'ko', message: 'No active user found with the given email address' };
-      tooManyMails(ctx, email);
+      await tooManyMails(ctx, email);
       const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(await issueToken(ctx.db, 'reset', user.id))}`;
       await sendMail(
         ctx,
