@@ -6,6 +6,7 @@ import { POSTGRES_SCHEMA, POSTGRES_STEPS } from './storage/postgresSchema';
 import type { ServerDatabase } from './storage/ServerDatabase';
 import { SqliteDatabase } from './storage/SqliteDatabase';
 import { normalizeStoredAddresses } from './storedAddresses';
+import { SUMMARY_TAG_SCHEMA } from './summaryTags';
 import { NEUTRAL_AUTHOR } from './users';
 
 export type { ServerDatabase } from './storage/ServerDatabase';
@@ -194,7 +195,7 @@ export interface DatabaseOptions {
 export async function openServerDatabase(options: DatabaseOptions): Promise<ServerDatabase> {
   const db = options.databaseUrl ? await openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
   try {
-        if (db.engine === 'sqlite') await db.migrate([SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
+        if (db.engine === 'sqlite') await db.migrate([SCHEMA, SUMMARY_TAG_SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
     else await db.migrate(POSTGRES_SCHEMA, POSTGRES_STEPS);
     await normalizeStoredAddresses(db);
   } catch (error) {

@@ -1,3 +1,4 @@
+import { SUMMARY_TAG_POSTGRES_SCHEMA } from '../summaryTags';
 import { NEUTRAL_AUTHOR } from '../users';
 
 /** The SQLite schema in PostgreSQL's words: times in milliseconds need 64 bits. */
@@ -169,7 +170,7 @@ UPDATE cardSets SET author = COALESCE((SELECT COALESCE(u.firstName, u.lastName) 
 WHERE author = (SELECT u.email FROM users u WHERE u.id = cardSets.authorId)`;
 
 /** Made again at every start, as SQLite's. */
-export const POSTGRES_SCHEMA = [SCHEMA, AUTHORS_WITHOUT_ADDRESSES];
+export const POSTGRES_SCHEMA = [SCHEMA, SUMMARY_TAG_POSTGRES_SCHEMA, AUTHORS_WITHOUT_ADDRESSES];
 
 /** The same steps as SQLite's list, one for one. */
 export const POSTGRES_STEPS: string[][] = [];
