@@ -1,4 +1,4 @@
-const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
+const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/.cache/'];
 
 // jest-expo's list of packages that ship untranspiled code, plus the server's and the chart's ESM-only ones.
 const transformIgnorePatterns = [
@@ -7,10 +7,14 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// Kept under .cache/ with the other caches a CI may restore.
+const cacheDirectory = '<rootDir>/.cache/jest';
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
+      cacheDirectory,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
@@ -18,6 +22,7 @@ module.exports = {
     },
     {
       displayName: 'components',
+      cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
@@ -26,6 +31,9 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      cacheDirectory,
+      // Installs and builds once, before the workers start their servers.
+      globalSetup: '<rootDir>/e2e/globalSetup.js',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       // Only types and modules are compiled away: functions handed to the browser must stay as written.

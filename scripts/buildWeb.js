@@ -28,20 +28,26 @@ function hashInputs() {
   return hash.digest('hex');
 }
 
-function buildWeb() {
+const command = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+const env = { EXPO_OFFLINE: '1', CI: '1' };
+
+/** What a build takes now: nothing when the bundle matches its sources, else the command and the stamp after it. */
+function webBuild() {
   const hash = hashInputs();
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) {
+  const upToDate = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash;
+  return { upToDate, command, env, finish: () => fs.writeFileSync(stampFile, hash) };
+}
+
+function buildWeb() {
+  const build = webBuild();
+  if (build.upToDate) {
     console.log('Web bundle is up to date.');
     return;
   }
   console.log('Building the web bundle...');
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  fs.writeFileSync(stampFile, hash);
+  execSync(build.command.join(' '), { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
+  build.finish();
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, webBuild };
 if (require.main === module) buildWeb();

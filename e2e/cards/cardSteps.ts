@@ -1,6 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { waitForRoute } from '../harness';
-import type { Texts } from '../auth/authSteps';
+import { openApp, type Texts } from '../auth/authSteps';
 
 export const english: Texts = {
   gotIt: 'Got it',
@@ -9,37 +8,21 @@ export const english: Texts = {
   password: 'Please enter password',
 };
 
-/** Opens the app, signs in and waits for Main, dismissing the change logs shown on the way. */
+/** Opens the app, dismisses the change log a first start shows, signs in and waits for the home screen. */
 export async function signIn(
   context: BrowserContext,
   url: string,
   account: { address: string; password: string },
   texts: Texts = english,
 ): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await waitForRoute(page, 'Authentication');
-  const gotIt = page.getByRole('button', { name: texts.gotIt, exact: true });
-  await gotIt.click({ timeout: 15_000 });
+  const page = await openApp(context, url, texts.gotIt);
   await page.getByText(texts.signIn, { exact: true }).click();
   await page.getByPlaceholder(texts.email).fill(account.address);
   await page.getByPlaceholder(texts.password).fill(account.password);
   await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+  // The change log is shown once per device, and it was on the sign-in screen.
   await page.getByTestId('create-card-set-name').waitFor();
-  await dismissChangeLog(page, texts.gotIt);
   return page;
-}
-
-/** The home screen shows the change log once per device; it is dismissed when it comes. */
-export async function dismissChangeLog(page: Page, gotIt = 'Got it'): Promise<void> {
-  const button = page.getByRole('button', { name: gotIt, exact: true });
-  try {
-    await button.waitFor({ timeout: 3_000 });
-    await button.click();
-    await button.waitFor({ state: 'detached' });
-  } catch {
-    // not shown this time
-  }
 }
 
 /** Creates a card set from the home screen's field and waits for its tile. */
