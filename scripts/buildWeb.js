@@ -1,11 +1,11 @@
 // Builds the web bundle into dist/, only when a source of it changed since the last build.
-const { execSync } = require('node:child_process');
+const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { root } = require('./ensureInstalled');
 
-const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets'];
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js'];
 const stampFile = path.join(root, 'dist', '.sources-hash');
 
 function hashInputs() {
@@ -28,14 +28,18 @@ function hashInputs() {
   return hash.digest('hex');
 }
 
-const command = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+// Workbox's build is asynchronous; it runs as its own step after the export so that a build stays plain calls.
+const commands = [
+  ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+  [process.execPath, 'scripts/serviceWorker.js', 'dist'],
+];
 const env = { EXPO_OFFLINE: '1', CI: '1' };
 
-/** What a build takes now: nothing when the bundle matches its sources, else the command and the stamp after it. */
+/** What a build takes now: nothing when the bundle matches its sources, else its commands and the stamp after them. */
 function webBuild() {
   const hash = hashInputs();
   const upToDate = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash;
-  return { upToDate, command, env, finish: () => fs.writeFileSync(stampFile, hash) };
+  return { upToDate, commands, env, finish: () => fs.writeFileSync(stampFile, hash) };
 }
 
 function buildWeb() {
@@ -45,7 +49,9 @@ function buildWeb() {
     return;
   }
   console.log('Building the web bundle...');
-  execSync(build.command.join(' '), { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
+  for (const [command, ...args] of build.commands) {
+    execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
+  }
   build.finish();
 }
 

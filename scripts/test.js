@@ -1,6 +1,7 @@
 // `npm test`: lint, both typechecks, the Node and component tests and the web build run side by side; the
-// browser journeys start once the web build is there. A step is a name, what it needs first, and a command
-// (or a function returning either). Each step's output is shown in one piece when it ends, then a table of the times.
+// browser journeys start once the web build is there. A step is a name, the steps it needs first (`needs`),
+// and a `command`, `commands` run in order, or `run`: a function giving either (or a text when nothing is to run).
+// Each step's output is shown in one piece when it ends, then a table of the times.
 const { spawn } = require('node:child_process');
 const os = require('node:os');
 const path = require('node:path');
@@ -19,6 +20,7 @@ const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(2, M
 
 const steps = [
   { name: 'lint', command: ['npx', 'eslint', '.', '--cache', '--cache-location', cache('eslint/')] },
+  { name: 'native modules', command: ['node', 'scripts/checkNativeModules.js'] },
   // The Android variants, then the browser's (.web twins); both keep their tsBuildInfo under .cache/tsc.
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'typecheck (web)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
@@ -29,7 +31,7 @@ const steps = [
     quiet: true,
     run: () => {
       const build = webBuild();
-      return build.upToDate ? 'Web bundle is up to date.\n' : { command: build.command, env: build.env, afterwards: build.finish };
+      return build.upToDate ? 'Web bundle is up to date.\n' : { commands: build.commands, env: build.env, afterwards: build.finish };
     },
   },
   {
@@ -58,16 +60,27 @@ function runCommand([command, ...args], env) {
   });
 }
 
+/** Runs the commands one after another, up to the first that fails. */
+async function runCommands(commands, env) {
+  let output = '';
+  for (const command of commands) {
+    const ran = await runCommand(command, env);
+    output += ran.output;
+    if (!ran.ok) return { ok: false, output };
+  }
+  return { ok: true, output };
+}
+
+const commandsOf = (spec) => spec.commands ?? (spec.command ? [spec.command] : null);
+
 async function runStep(step) {
   try {
-    if (step.command) return await runCommand(step.command, step.env);
-    const result = await step.run();
-    if (result?.command) {
-      const ran = await runCommand(result.command, result.env);
-      if (ran.ok) result.afterwards?.();
-      return ran;
-    }
-    return { ok: true, output: typeof result === 'string' ? result : '' };
+    const planned = step.run ? await step.run() : step;
+    const commands = typeof planned === 'object' && planned !== null ? commandsOf(planned) : null;
+    if (!commands) return { ok: true, output: typeof planned === 'string' ? planned : '' };
+    const ran = await runCommands(commands, planned.env);
+    if (ran.ok) planned.afterwards?.();
+    return ran;
   } catch (error) {
     return { ok: false, output: `${error instanceof Error ? error.message : String(error)}\n` };
   }
