@@ -19,6 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
     },
     {
       displayName: 'components',

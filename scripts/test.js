@@ -24,7 +24,8 @@ const steps = [
   // The Android variants, then the browser's (.web twins); both keep their tsBuildInfo under .cache/tsc.
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'typecheck (web)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
-  { name: 'unit and component tests', command: ['npx', 'jest', '--selectProjects', 'node', 'components'] },
+  // Half the cores: the journeys run at the same time.
+  { name: 'unit and component tests', command: ['npx', 'jest', '--selectProjects', 'node', 'components', '--maxWorkers=50%'] },
   {
     name: 'web build',
     // Its list of files is shown only when it fails.
