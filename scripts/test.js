@@ -15,8 +15,10 @@ const { webBuild } = require('./buildWeb');
 // (jest.config.js) and Metro's (metro.config.js).
 const cache = (name) => path.join(root, '.cache', name);
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-// Each journey file runs its own server and browser.
-const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(cores / 2)));
+// Each journey file runs its own server and browser, about two cores' worth: as many at once as the cores
+// that are free now allow (from 2 to 8), or TELLARIN_E2E_WORKERS.
+const freeCores = Math.max(0, cores - os.loadavg()[0]);
+const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(freeCores / 2)));
 
 const steps = [
   { name: 'lint', command: ['npx', 'eslint', '.', '--cache', '--cache-location', cache('eslint/')] },
@@ -131,7 +133,7 @@ async function main() {
     const { ok, skipped, seconds } = results.get(step.name);
     console.log(`| ${step.name} | ${seconds.toFixed(1)} s | ${skipped ? 'skipped' : ok ? 'passed' : 'FAILED'} |`);
   }
-  console.log(`| all | ${((Date.now() - started) / 1000).toFixed(1)} s | |`);
+  console.log(`| all | ${((Date.now() - started) / 1000).toFixed(1)} s | ${journeyWorkers} journey workers |`);
   const failed = steps.filter((step) => !results.get(step.name).ok).map((step) => step.name);
   if (failed.length > 0) {
     console.error(`\nFailed: ${failed.join(', ')}`);
