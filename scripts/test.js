@@ -28,6 +28,11 @@ const steps = [
   { name: 'typecheck (web)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
   // Half the cores: the journeys run at the same time.
   { name: 'unit and component tests', command: ['npx', 'jest', '--selectProjects', 'node', 'components', '--maxWorkers=50%'] },
+  // The server's own tests once more, on a private PostgreSQL cluster.
+  {
+    name: 'server tests on PostgreSQL',
+    command: ['node', 'scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', '--maxWorkers=25%', 'server/src'],
+  },
   {
     name: 'web build',
     // Its list of files is shown only when it fails.

@@ -5,6 +5,7 @@ import { openPostgres } from './storage/openPostgres';
 import { POSTGRES_SCHEMA, POSTGRES_STEPS } from './storage/postgresSchema';
 import type { ServerDatabase } from './storage/ServerDatabase';
 import { SqliteDatabase } from './storage/SqliteDatabase';
+import { normalizeStoredAddresses } from './storedAddresses';
 import { NEUTRAL_AUTHOR } from './users';
 
 export type { ServerDatabase } from './storage/ServerDatabase';
@@ -129,6 +130,12 @@ CREATE TABLE IF NOT EXISTS changeTimes (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
+CREATE TABLE IF NOT EXISTS deviceProofs (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deviceProofs_by_user ON deviceProofs(userId);
 CREATE TABLE IF NOT EXISTS uploadReplies (
   userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   uploadKey TEXT NOT NULL,
@@ -175,6 +182,7 @@ export async function openServerDatabase(options: DatabaseOptions): Promise<Serv
   try {
         if (db.engine === 'sqlite') await db.migrate([SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
     else await db.migrate(POSTGRES_SCHEMA, POSTGRES_STEPS);
+    await normalizeStoredAddresses(db);
   } catch (error) {
     await db.close();
     throw error;

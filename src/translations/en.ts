@@ -31,6 +31,9 @@ export const en = {
       fileReadingError: 'There was an error reading the file',
       statSyncFailed: 'Statistics sync failed',
       learningProgressSyncFailed: 'Sync failed!',
+      storageFull: 'This device is out of room. Your latest changes are kept until they reach the server.',
+      storageUnwritable: 'Data on this device cannot be written. Your latest changes are kept until they reach the server.',
+      storageNearlyFull: 'The storage for Tellarin on this device is nearly full. Please free some space.',
     },
     changeLog: {
       title: 'Changes',

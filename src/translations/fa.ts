@@ -33,6 +33,9 @@ export const fa: PartialTranslationTable = {
       fileReadingError: 'هنگام خواندن فایل خطایی رخ داد',
       statSyncFailed: 'همگام‌سازی آمار ناموفق بود',
       learningProgressSyncFailed: 'همگام‌سازی ناموفق بود!',
+      storageFull: 'فضای این دستگاه پر شده است. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageUnwritable: 'داده‌های این دستگاه قابل نوشتن نیستند. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageNearlyFull: 'فضای Tellarin در این دستگاه تقریباً پر است. لطفاً کمی فضا آزاد کنید.',
     },
     changeLog: {
       title: 'تغییرات',

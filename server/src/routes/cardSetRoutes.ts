@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
+import { applyCardChanges, requireCardsOfCardSet, type CardChange } from '../cardChanges';
 import { cardSetRecord } from '../cardSetRecords';
 import { changeTime, type SupersededChange } from '../changeTimes';
-import { createCardSet, deleteCardChange, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCardChange, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
+import { createCardSet, readCardSetDetails, readListPlace, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
 import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
@@ -95,7 +96,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = requireObject(request.body);
     const cardSetId = requireId(body, 'cardSetId');
     const now = Date.now();
-    const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index) => {
+    const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index): CardChange => {
       const fields = requireObject(entry, `Card ${index}`);
       const id = requireId(fields, 'id');
       const time = changeTime(fields.lastUpdated, now);
@@ -110,17 +111,8 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     // Changes older than what the server holds are left out and named in the reply.
     const superseded: SupersededChange[] = [];
-    /** Writes the cards; the changes not taken are returned, so that a transaction run again lists them afresh. */
-    const apply = async (list: typeof cards, touchCardSet: boolean): Promise<SupersededChange[]> => {
-      const notTaken: SupersededChange[] = [];
-      for (const card of list) {
-        const taken = card.deleted
-          ? await deleteCardChange(db, cardSetId, card.id, card.time)
-          : await saveCardChange(db, cardSetId, card.id, card.question, card.answer, card.time, touchCardSet);
-        if (!taken) notTaken.push({ kind: card.deleted ? 'deletedCard' : 'card', id: card.id });
-      }
-      return notTaken;
-    };
+    // The changes not taken are returned by each transaction, so that one run again lists them afresh.
+    const apply = (list: CardChange[], touchCardSet: boolean): Promise<SupersededChange[]> => applyCardChanges(db, cardSetId, list, touchCardSet);
     if (cards.length <= limits.sliceRows) {
       return ctx.transaction(async () => {
         await requireWritable(db, userId, cardSetId);
@@ -133,7 +125,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     for (const slice of slicesOf(cards, limits.sliceRows)) {
       await ctx.transaction(async () => {
         await requireWritable(db, userId, cardSetId);
-        for (const card of slice) await requireCardOfCardSet(db, cardSetId, card.id);
+        await requireCardsOfCardSet(db, cardSetId, slice.map((card) => card.id));
       });
       await yieldToOthers();
     }

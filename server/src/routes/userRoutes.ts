@@ -7,7 +7,7 @@ import { requireSession } from '../requireSession';
 import { sendCardsInSlices } from '../sendCardsInSlices';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../tokens';
-import { authorName, friendRecords, requireUser } from '../users';
+import { authorName, friendRecords, isServiceName, requireUser, SERVICE_NAME } from '../users';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
@@ -69,6 +69,10 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const lastName = optionalText(body, 'lastName', 100)?.trim() ?? null;
     const language = requireText(body, 'language', 40);
     if (!LANGUAGE_TAG.test(language)) throw badRequest("Field 'language' must be a language tag such as de-DE");
+    // Shown as the author of the user's card sets: it must not pass for the service's own name.
+    if (isServiceName(`${firstName ?? ''}${lastName ?? ''}`) || isServiceName(firstName) || isServiceName(lastName)) {
+      throw badRequest(`The name ${SERVICE_NAME} is the service's own; please choose another`);
+    }
     return ctx.transaction(async () => {
       await db.run('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?', firstName, lastName, language, userId);
       await db.run('UPDATE cardSets SET author = ? WHERE authorId = ?', authorName(await requireUser(db, userId)), userId);

@@ -110,10 +110,18 @@ export class PostgresDatabase implements ServerDatabase {
       try {
         await client.query('BEGIN');
         await client.query('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-        for (const script of schema) await client.query(script);
+        for (const script of schema) {
+          learnNames(script);
+          await client.query(script);
+        }
         const row = (await client.query("SELECT value FROM meta WHERE key = 'schemaVersion'")).rows[0] as { value: string } | undefined;
         const version = row === undefined ? 0 : Number(row.value);
-        for (const step of steps.slice(version)) for (const script of step) await client.query(script);
+        for (const step of steps.slice(version)) {
+          for (const script of step) {
+            learnNames(script);
+            await client.query(script);
+          }
+        }
         await client.query(
           "INSERT INTO meta (key, value) VALUES ('schemaVersion', $1) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
           [String(Math.max(version, steps.length))],

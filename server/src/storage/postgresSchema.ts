@@ -120,6 +120,12 @@ CREATE TABLE IF NOT EXISTS changeTimes (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
+CREATE TABLE IF NOT EXISTS deviceProofs (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deviceProofs_by_user ON deviceProofs(userId);
 CREATE TABLE IF NOT EXISTS uploadReplies (
   userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   uploadKey TEXT NOT NULL,

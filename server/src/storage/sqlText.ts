@@ -38,6 +38,11 @@ export function learnNames(sql: string): void {
   for (const name of sql.match(/\b[a-z][a-z0-9]*[A-Z][A-Za-z0-9]*\b/g) ?? []) camelNames.set(name.toLowerCase(), name);
 }
 
+/** The name as the server's statements write it. */
+export function knownName(name: string): string {
+  return camelNames.get(name) ?? name;
+}
+
 export function camelRow(row: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key in row) {
