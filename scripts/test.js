@@ -26,8 +26,12 @@ const steps = [
   // The Android variants, then the browser's (.web twins); both keep their tsBuildInfo under .cache/tsc.
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'typecheck (web)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
+  { name: 'Android bundle', command: ['node', 'scripts/checkAndroidBundle.js'] },
   // Half the cores: the journeys run at the same time.
-  { name: 'unit and component tests', command: ['npx', 'jest', '--selectProjects', 'node', 'components', '--maxWorkers=50%'] },
+  {
+    name: 'unit, component and device tests',
+    command: ['npx', 'jest', '--selectProjects', 'node', 'components', 'device', '--maxWorkers=50%'],
+  },
   // The server's own tests once more, on a private PostgreSQL cluster.
   {
     name: 'server tests on PostgreSQL',
