@@ -16,9 +16,9 @@ const { webBuild } = require('./buildWeb');
 const cache = (name) => path.join(root, '.cache', name);
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 // Each journey file runs its own server and browser, about two cores' worth: as many at once as the cores
-// that are free now allow (from 2 to 8), or TELLARIN_E2E_WORKERS.
+// that are free now allow (from 3 to 8), or TELLARIN_E2E_WORKERS.
 const freeCores = Math.max(0, cores - os.loadavg()[0]);
-const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(freeCores / 2)));
+const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor(freeCores / 2)));
 
 const steps = [
   { name: 'lint', command: ['npx', 'eslint', '.', '--cache', '--cache-location', cache('eslint/')] },
