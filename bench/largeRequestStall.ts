@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { idMaker, newAccount, percentile, startServerProcess, type BenchClient } from './serverProcess';
+import { idMaker, newAccount, percentile, startServerProcess, type BenchClient } from '../server/src/testing/serverProcess';
 
 const CARDS = Number(process.argv[2] ?? 100_000);
 

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { freePort, idMaker, newAccount, percentile, startServerProcess, type BenchClient, type ServerProcess } from './serverProcess';
+import { freePort, idMaker, newAccount, percentile, startServerProcess, type BenchClient, type ServerProcess } from '../server/src/testing/serverProcess';
 
 const clients = Number(process.argv[2] ?? 32);
 const seconds = Number(process.argv[3] ?? 10);
@@ -119,7 +119,7 @@ function line(name: string, tally: Tally, ms: number): string {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellarin-load-'));
   const port = await freePort();
-  let server: ServerProcess = await startServerProcess(dataDir, port);
+  let server: ServerProcess = await startServerProcess(dataDir, { port });
   try {
     const accounts = await setUpAccounts(server.url);
     console.log(`${clients} clients, ${ACCOUNTS} accounts, ${seconds} s on ${server.url}`);
@@ -138,7 +138,7 @@ async function main(): Promise<void> {
       await killed;
       const roundMs = performance.now() - roundStart;
       const check = integrity(dataDir);
-      server = await startServerProcess(dataDir, port);
+      server = await startServerProcess(dataDir, { port });
       // Sessions are in the database too, so the same cookies work after the restart.
       const after = await acknowledgedFound(accounts);
       console.log(
