@@ -144,6 +144,20 @@ CREATE TABLE IF NOT EXISTS uploadReplies (
   createdAt INTEGER NOT NULL,
   PRIMARY KEY (userId, uploadKey)
 );
+CREATE TABLE IF NOT EXISTS attempts (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last INTEGER NOT NULL,
+  lockedUntil INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE TABLE IF NOT EXISTS limitEvents (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limitEvents_by_key ON limitEvents(scope, key, at);
 CREATE TABLE IF NOT EXISTS issueReports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,

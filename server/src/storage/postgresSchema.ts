@@ -134,6 +134,20 @@ CREATE TABLE IF NOT EXISTS uploadReplies (
   createdAt BIGINT NOT NULL,
   PRIMARY KEY (userId, uploadKey)
 );
+CREATE TABLE IF NOT EXISTS attempts (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last BIGINT NOT NULL,
+  lockedUntil BIGINT NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE TABLE IF NOT EXISTS limitEvents (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limitEvents_by_key ON limitEvents(scope, key, at);
 CREATE TABLE IF NOT EXISTS issueReports (
   id BIGSERIAL PRIMARY KEY,
   title TEXT NOT NULL,
