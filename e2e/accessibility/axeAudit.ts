@@ -5,10 +5,10 @@ const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'
 
 /**
  * Rules left out of every audit, each with its reason:
- * - color-contrast: the palette's fixed colours (the header's white on green-grey, the red sign-in failure
- *   and the learning buttons' colours) are part of the product's look; open text colours are checked by
- *   the theme's own contrast test instead.
- * - region: react-native-web draws every screen inside one root view; content outside the main region is
+ * - color-contrast: many text colours are part of the product's fixed look (the white texts on the light
+ *   green, blue and red learning and chart buttons, the grey of the form fields, the change log's button);
+ *   the colours the app chose itself are checked against their grounds in the theme's contrast test.
+ * - region: react-native-web draws every screen inside one root view; what lies outside the main region is
  *   the header bar (a banner in all but name) and the notice host, which speaks through a live region.
  */
 export const skippedRules = ['color-contrast', 'region'] as const;

@@ -51,6 +51,8 @@ export const colors = {
   surface: palette.white,
   text: palette.black,
   textMuted: palette.gray,
+  /** Secondary text on white (market cards): gray there would be too faint to read. */
+  textMutedOnLight: palette.lightGreenGray,
   textOnPrimary: palette.white,
   border: palette.gray,
   error: palette.red,

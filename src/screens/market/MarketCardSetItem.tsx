@@ -57,11 +57,11 @@ export const MarketCardSetItem = observer(function MarketCardSetItem({ cardSet }
             <Image source={noImage} style={styles.image} resizeMode="cover" testID="market-no-image" />
           )}
           <View style={styles.count} accessible accessibilityLabel={`${t('accessibility.usersCount')}: ${cardSet.usersCount}`}>
-            <FontAwesome name="users" size={14} color={colors.textMuted} />
+            <FontAwesome name="users" size={14} color={colors.textMutedOnLight} />
             <Text style={styles.countText}>{cardSet.usersCount}</Text>
           </View>
           <View style={styles.count} accessible accessibilityLabel={`${t('accessibility.cardCount')}: ${cardSet.cardCount}`}>
-            <FontAwesome name="list" size={14} color={colors.textMuted} />
+            <FontAwesome name="list" size={14} color={colors.textMutedOnLight} />
             <Text style={styles.countText}>{cardSet.cardCount}</Text>
           </View>
         </View>
@@ -119,15 +119,15 @@ const styles = StyleSheet.create({
   left: { width: IMAGE_SIZE, alignItems: 'flex-start' },
   image: { width: IMAGE_SIZE, height: IMAGE_SIZE, borderRadius: radii.sm, backgroundColor: palette.lightGreenGray },
   count: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
-  countText: { color: colors.textMuted, fontSize: fontSizes.small },
+  countText: { color: colors.textMutedOnLight, fontSize: fontSizes.small },
   right: { flex: 1, overflow: 'hidden' },
   name: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
   authorLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
-  author: { fontSize: fontSizes.small, color: colors.textMuted, flexShrink: 1 },
+  author: { fontSize: fontSizes.small, color: colors.textMutedOnLight, flexShrink: 1 },
   official: { marginStart: spacing.xs },
   authorName: { fontWeight: 'bold', color: colors.text },
   description: { marginTop: spacing.xs, overflow: 'hidden', flexShrink: 1 },
-  noDescription: { fontSize: fontSizes.body, color: colors.textMuted, fontStyle: 'italic' },
+  noDescription: { fontSize: fontSizes.body, color: colors.textMutedOnLight, fontStyle: 'italic' },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   button: { flex: 1, height: 40, borderWidth: 0, paddingHorizontal: spacing.sm },
   addButton: { backgroundColor: palette.lightGreen },
