@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SHORTCUTS, type ShortcutAction, type ShortcutScope } from '../shared/keyboardShortcuts';
-import { t } from '../translations/i18n';
+import { isRightToLeft, t } from '../translations/i18n';
 import { AppButton } from './AppButton';
 import { palette } from './theme/palette';
 import { fontSizes, radii, spacing } from './theme/theme';
@@ -50,8 +50,9 @@ export function ShortcutsHelp({ scope, visible, onClose }: ShortcutsHelpProps): 
             <View role="list">
               {SHORTCUTS.filter((shortcut) => shortcut.scope === scope).map((shortcut) => (
                 <View key={shortcut.action} role="listitem" style={styles.row}>
-                  <Text style={styles.keys}>{keysText(shortcut.keys, shortcut.ctrl)}</Text>
-                  <Text style={styles.action}>{ACTION_TEXT[shortcut.action]()}</Text>
+                  {/* Key names are mostly Latin; they keep to the start of their column in either direction. */}
+                  <Text style={[styles.keys, { textAlign: isRightToLeft() ? 'right' : 'left' }]}>{keysText(shortcut.keys, shortcut.ctrl)}</Text>
+                  <Text style={[styles.action, { textAlign: isRightToLeft() ? 'right' : 'left' }]}>{ACTION_TEXT[shortcut.action]()}</Text>
                 </View>
               ))}
             </View>
