@@ -101,7 +101,7 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
           {({ pressed }) => (
             <>
               <Text style={[styles.signOutText, pressed && styles.signOutPressed]}>{t('authentication.signout')}</Text>
-              {signingOut ? <ActivityIndicator size="small" color={palette.white} style={styles.signOutBusy} /> : null}
+              {signingOut ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.white} style={styles.signOutBusy} /> : null}
             </>
           )}
         </Pressable>
@@ -126,7 +126,7 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
           </Text>
           <Pressable accessibilityRole="button" onPress={() => goTo('OldData')} style={styles.bandButton}>
             {syncStore.isSyncingFlag ? (
-              <ActivityIndicator size="small" color={palette.white} style={styles.bandBusy} testID="drawer-legacy-busy" />
+              <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.white} style={styles.bandBusy} testID="drawer-legacy-busy" />
             ) : null}
             <Text style={styles.bandButtonText}>{t('localData.sync')}</Text>
           </Pressable>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { t } from '../translations/i18n';
 import { ActivityIndicator, Pressable, PressableProps, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { palette } from './theme/palette';
 import { fontSizes, radii, sizes, spacing } from './theme/theme';
@@ -30,7 +31,7 @@ export function AppButton(props: AppButtonProps): React.JSX.Element {
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {loading ? (
-        <ActivityIndicator testID="app-button-busy" color={indicatorColor ?? palette.white} />
+        <ActivityIndicator accessibilityLabel={t('accessibility.loading')} testID="app-button-busy" color={indicatorColor ?? palette.white} />
       ) : (
         <Text style={[styles.text, textStyle]}>{text}</Text>
       )}

@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { t } from '../translations/i18n';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-native';
 import type { RefreshableFlatListProps } from './RefreshableFlatListProps';
@@ -269,7 +270,7 @@ export function RefreshableFlatList<T>({ refreshing = false, onRefresh, refreshC
           testID={refreshIndicatorTestId}
         >
           {spinning ? (
-            <ActivityIndicator size="small" color={refreshColor} />
+            <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={refreshColor} />
           ) : (
             <View style={phase === 'armed' ? styles.armed : undefined}>
               <FontAwesome name="arrow-down" size={18} color={refreshColor} />

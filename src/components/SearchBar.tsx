@@ -52,7 +52,7 @@ export const SearchBar = observer(function SearchBar(props: SearchBarProps) {
     <View style={styles.field}>
       <View style={styles.lead}>
         {loading ? (
-          <ActivityIndicator testID="search-busy" size="small" color={palette.greenGray} />
+          <ActivityIndicator accessibilityLabel={t('accessibility.loading')} testID="search-busy" size="small" color={palette.greenGray} />
         ) : (
           <FontAwesome name="search" size={16} color={palette.gray} />
         )}

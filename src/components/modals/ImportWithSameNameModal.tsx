@@ -78,7 +78,7 @@ const Actions = observer(function Actions({ controller, closeModal }: Props & { 
   return (
     <View style={styles.actions}>
       {controller.working ? (
-        <ActivityIndicator color={palette.lightGreen} style={styles.action} testID={importWithSameNameTestIds.busy} />
+        <ActivityIndicator accessibilityLabel={t('accessibility.loading')} color={palette.lightGreen} style={styles.action} testID={importWithSameNameTestIds.busy} />
       ) : (
         <Pressable
           accessibilityRole="button"

@@ -47,7 +47,7 @@ const Separator = () => <View style={styles.separator} />;
 
 const EmptyList = observer(function EmptyList() {
   const controller = useController();
-  if (controller.loading) return <ActivityIndicator testID={cardsListIds.busy} style={styles.busy} color={palette.white} />;
+  if (controller.loading) return <ActivityIndicator accessibilityLabel={t('accessibility.loading')} testID={cardsListIds.busy} style={styles.busy} color={palette.white} />;
   return (
     <Text style={styles.empty} testID={cardsListIds.empty}>
       {t('cardSetDetails.card.noCard')}

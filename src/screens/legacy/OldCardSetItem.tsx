@@ -48,7 +48,7 @@ export const OldCardSetItem = observer(function OldCardSetItem({ cardSet, onSync
           ) : null}
           {syncing ? (
             <View style={styles.syncing} testID={oldCardSetItemTestIds.syncing}>
-              <ActivityIndicator size="small" color={palette.lightGreen} />
+              <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.lightGreen} />
               <Text style={styles.syncingText}>Syncing...</Text>
             </View>
           ) : null}

@@ -42,7 +42,7 @@ const ExportAll = observer(function ExportAll({ controller }: ControllerProps) {
       style={styles.headerButton}
       testID={oldDataTestIds.exportAll}
     >
-      {exporting ? <ActivityIndicator size="small" color={palette.lightBlue} testID={oldDataTestIds.exporting} /> : null}
+      {exporting ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.lightBlue} testID={oldDataTestIds.exporting} /> : null}
       <Text style={[styles.headerText, styles.exportText]} numberOfLines={2}>
         {t('localData.exportAll')}
       </Text>
@@ -62,7 +62,7 @@ const SyncAll = observer(function SyncAll({ controller }: ControllerProps) {
       style={styles.headerButton}
       testID={oldDataTestIds.syncAll}
     >
-      {isSyncingFlag ? <ActivityIndicator size="small" color={palette.lightGreen} testID={oldDataTestIds.syncingAll} /> : null}
+      {isSyncingFlag ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.lightGreen} testID={oldDataTestIds.syncingAll} /> : null}
       <Text style={[styles.headerText, styles.syncText]} numberOfLines={2}>
         {t('localData.syncAll')}
       </Text>

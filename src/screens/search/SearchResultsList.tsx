@@ -39,7 +39,7 @@ const Separator = () => <View style={styles.separator} />;
 
 const EmptyList = observer(function EmptyList() {
   const controller = useController();
-  if (controller.loading) return <ActivityIndicator testID={searchListIds.busy} style={styles.busy} color={palette.white} />;
+  if (controller.loading) return <ActivityIndicator accessibilityLabel={t('accessibility.loading')} testID={searchListIds.busy} style={styles.busy} color={palette.white} />;
   return (
     <Text style={styles.empty} testID={searchListIds.empty}>
       {t('cardSetDetails.card.noCard')}

@@ -32,7 +32,7 @@ export const AllLearningCardsButton = observer(function AllLearningCardsButton({
             </Text>
           </View>
         ) : (
-          <ActivityIndicator color={palette.white} testID="all-learning-busy" />
+          <ActivityIndicator accessibilityLabel={t('accessibility.loading')} color={palette.white} testID="all-learning-busy" />
         )}
       </View>
       <FontAwesome name="book" size={sizes.icon} color={palette.white} />

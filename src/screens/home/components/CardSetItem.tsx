@@ -45,7 +45,7 @@ const TileCount = observer(function TileCount({ icon, value, label }: { icon: Ic
     <View style={styles.count} accessible accessibilityLabel={computing ? label : `${label}: ${value ?? 0}`}>
       <FontAwesome name={icon} size={14} color={palette.lightGreen} />
       {computing ? (
-        <ActivityIndicator size="small" color={palette.white} style={styles.countBusy} testID="tile-count-busy" />
+        <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.white} style={styles.countBusy} testID="tile-count-busy" />
       ) : (
         <Text style={styles.countText} numberOfLines={1}>
           {value ?? 0}

@@ -134,7 +134,7 @@ function RatingButton({ icon, text, days, colour, busy = false, disabled, onPres
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={palette.white} testID={`${testID}-busy`} />
+        <ActivityIndicator accessibilityLabel={t('accessibility.loading')} color={palette.white} testID={`${testID}-busy`} />
       ) : (
         <>
           <FontAwesome name={icon} size={16} color={palette.white} />
