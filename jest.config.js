@@ -20,9 +20,19 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      // The few views whose browser form differs: react-native-web drawing into jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      // The browser build of bson is an ES module only.
+      moduleNameMapper: { '^bson$': '<rootDir>/node_modules/bson/lib/bson.cjs' },
     },
     {
       displayName: 'e2e',
