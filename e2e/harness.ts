@@ -94,19 +94,26 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }
 
+/**
+ * Whether the page may run the app's service worker. Journeys that are not about it keep it out, so that
+ * every request they route or count reaches the page's own network as it did before the worker existed.
+ */
+export type ServiceWorkers = 'allow' | 'block';
+
 /** The same browser with a profile on disk, as a user's browser has, in a phone-sized window. */
-export async function launchPhoneWithProfile(profileDir: string): Promise<BrowserContext> {
+export async function launchPhoneWithProfile(profileDir: string, serviceWorkers: ServiceWorkers = 'block'): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 860 },
     args: chromiumArgs,
+    serviceWorkers,
   });
 }
 
 /** A browser context as a phone-sized window with the given device locale. */
 export async function newPhone(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+  return browser.newContext({ locale, viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
 }
 
 /** Waits until the navigation shows the route (the web build titles the page after it). */

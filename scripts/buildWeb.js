@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { root } = require('./ensureInstalled');
 
-const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets'];
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js'];
 const stampFile = path.join(root, 'dist', '.sources-hash');
 
 function hashInputs() {
@@ -40,6 +40,8 @@ function buildWeb() {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  // Workbox's build is asynchronous; it runs as its own step so that this build stays a plain call.
+  execSync(`"${process.execPath}" scripts/serviceWorker.js dist`, { cwd: root, stdio: 'inherit' });
   fs.writeFileSync(stampFile, hash);
 }
 

@@ -7,6 +7,7 @@ const { ensureChromium } = require('./ensureChromium');
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['native modules', 'node', ['scripts/checkNativeModules.js']],
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],

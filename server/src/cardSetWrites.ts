@@ -1,3 +1,4 @@
+import { isNewest, noteChange } from './changeTimes';
 import { HttpError } from './httpError';
 import { objectIdSeconds } from './ids';
 import { optionalFlag, optionalText, optionalWholeNumber, requireText, type Fields } from './input';
@@ -128,4 +129,63 @@ export function deleteCard(db: ServerDatabase, cardSetId: string, cardId: string
 
 export function findCardSetIdOfCard(db: ServerDatabase, cardId: string): string | undefined {
   return (db.prepare('SELECT cardSetId FROM cards WHERE id = ?').get(cardId) as { cardSetId: string } | undefined)?.cardSetId;
+}
+
+interface StoredCard {
+  cardSetId: string;
+  questionText: string;
+  answerText: string;
+  lastUpdated: number;
+}
+
+function storedCard(db: ServerDatabase, cardId: string): StoredCard | undefined {
+  return db.prepare('SELECT cardSetId, questionText, answerText, lastUpdated FROM cards WHERE id = ?').get(cardId) as StoredCard | undefined;
+}
+
+/** A card edit made at `time`; false (and nothing changed) when the server holds a newer change of the card. */
+export function saveCardChange(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, time: number, touchCardSet = true): boolean {
+  requireCardOfCardSet(db, cardSetId, cardId);
+  const stored = storedCard(db, cardId);
+  if (!isNewest(db, cardSetId, cardId, time, stored?.lastUpdated)) {
+    // The same texts sent again (an upload repeating an edit the server took) lose nothing.
+    return stored?.questionText === question && stored.answerText === answer;
+  }
+  saveCard(db, cardSetId, cardId, question, answer, touchCardSet);
+  noteChange(db, cardId, cardSetId, time, false);
+  return true;
+}
+
+/** A card deletion made at `time`; false when the card was changed later than that. */
+export function deleteCardChange(db: ServerDatabase, cardSetId: string, cardId: string, time: number): boolean {
+  const stored = storedCard(db, cardId);
+  // Gone already, or a card of another card set: nothing to delete here.
+  if (stored?.cardSetId !== cardSetId) return true;
+  if (!isNewest(db, cardSetId, cardId, time, stored.lastUpdated)) return false;
+  deleteCard(db, cardSetId, cardId);
+  noteChange(db, cardId, cardSetId, time, true);
+  return true;
+}
+
+/** An edit of the card set's details made at `time`; false when the server holds a newer one. */
+export function updateCardSetDetailsChange(db: ServerDatabase, cardSetId: string, details: CardSetDetails, time: number): boolean {
+  if (!isNewest(db, cardSetId, cardSetId, time)) return sameDetails(db, cardSetId, details);
+  updateCardSetDetails(db, cardSetId, details);
+  noteChange(db, cardSetId, cardSetId, time, false);
+  return true;
+}
+
+function sameDetails(db: ServerDatabase, cardSetId: string, details: CardSetDetails): boolean {
+  const stored = db.prepare('SELECT name, descriptions, tags, refs, questionsLang, answersLang FROM cardSets WHERE id = ?').get(cardSetId) as
+    | Record<string, string | null>
+    | undefined;
+  if (!stored) return false;
+  const given: [string, string | null | undefined][] = [
+    ['name', details.name],
+    ['descriptions', details.descriptions],
+    ['tags', details.tags === undefined ? undefined : (details.tags ?? '')],
+    ['refs', details.references === undefined ? undefined : (details.references ?? '')],
+    ['questionsLang', details.questionsLang],
+    ['answersLang', details.answersLang],
+  ];
+  return given.every(([column, value]) => value === undefined || stored[column] === value);
 }

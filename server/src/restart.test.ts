@@ -51,7 +51,7 @@ describe('the web build', () => {
       expect(index.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
 
       const script = await fetch(`${web.url}/_expo/app.js`);
-      expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+      expect(script.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
 
       // A screen address reloaded in the browser gets the app's page.
       const screen = await fetch(`${web.url}/Market`, { headers: { accept: 'text/html' } });

@@ -166,7 +166,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   bodyPace(app, undefined, options.bodyPaceMs);
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const hasWebBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-  if (hasWebBuild) webAppRoutes(app, webRoot);
+  if (hasWebBuild) await webAppRoutes(app, webRoot);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ status: 'ko', message: 'Not found', msg: 'Not found' }));
 
   accountRoutes(app, ctx);

@@ -1,5 +1,6 @@
 import { toJS } from 'mobx';
 
+import type { DeletedCard } from '../database/cardSets';
 import type { LegacyHistoryRow, LegacyUserStats } from '../database/legacy';
 import type { DirtyUser2Card, SyncedUser2Card, UnSyncedStat } from '../database/learning';
 import type { UnsyncedImage } from '../database/imageCache';
@@ -12,6 +13,7 @@ import type { UserStore } from '../state/UserStore';
 import type { TranslationKey } from '../translations/i18n';
 import { SOMETHING_WRONG } from './handleError';
 import { RemoteService, type ServiceContext } from './RemoteService';
+import { readSuperseded, supersededNotice } from './supersededNotice';
 import { syncMarkBefore } from './syncMarkBefore';
 import { fail, isRequestFailure, jsonRequest, multipartRequest, readBody, tryReadBody } from './request';
 
@@ -194,7 +196,7 @@ export class SyncRemoteService extends RemoteService {
     const readMoment = Date.now();
     let images: UnsyncedImage[];
     let deletedCardSets: { cardSetId: string }[];
-    let deletedCards: { cardId: string }[];
+    let deletedCards: DeletedCard[];
     let updatedCardSets: CardSetRow[];
     let updatedCards: Card[];
     try {
@@ -214,7 +216,8 @@ export class SyncRemoteService extends RemoteService {
       'data',
       JSON.stringify({
         deletedCardSetIds: deletedCardSets.map(({ cardSetId }) => ({ cardSetId })),
-        deletedCardIds: deletedCards.map(({ cardId }) => ({ cardId })),
+        // The time of each deletion mark lets the server weigh it against edits made on other devices.
+        deletedCardIds: deletedCards.map(({ cardId, lastUpdated }) => (lastUpdated ? { cardId, lastUpdated } : { cardId })),
         updatedCardSets: updatedCardSets.map((cardSet) => ({ cardSet })),
         updatedCards: updatedCards.map((card) => ({ card })),
       }),
@@ -241,13 +244,35 @@ export class SyncRemoteService extends RemoteService {
       this.handleError(SOMETHING_WRONG);
       return fail();
     }
+    let body;
     try {
-      readBody(response);
+      body = readBody(response);
     } catch (error) {
       console.log(TAG, 'error in sync', error);
       this.handleError(SOMETHING_WRONG);
       return fail();
     }
+    // Changes that lost to newer ones from other devices: the summary that follows brings the newer ones.
+    const superseded = readSuperseded(body.superseded);
+    if (superseded.length > 0) {
+      const lost = new Set(superseded.map((change) => change.id));
+      try {
+        await this.dbService.dropSupersededChanges(
+          updatedCards.filter((card) => lost.has(card.cardId)),
+          updatedCardSets.filter((cardSet) => lost.has(cardSet.id)),
+        );
+      } catch (error) {
+        console.log(TAG, 'error in sync', error);
+      }
+    }
+    const notice = supersededNotice(superseded, {
+      cards: new Map([
+        ...updatedCards.map((card): [string, string | null] => [card.cardId, card.questionText]),
+        ...deletedCards.map((card): [string, string | null] => [card.cardId, card.questionText]),
+      ]),
+      cardSets: new Map(updatedCardSets.map((cardSet): [string, string | null] => [cardSet.id, cardSet.name])),
+    });
+    if (notice !== null) this.handleVerbatimError(notice);
 
     const newLastSynced = syncMarkBefore(readMoment);
     if (this.userStore.user.id === userId) this.userStore.updateUserProp('lastSynced', newLastSynced);

@@ -180,6 +180,18 @@ export const de: PartialTranslationTable = {
     changeName: 'Namen ändern',
     cardSetExistsWithNewName: 'Es gibt bereits einen Kartensatz mit diesem Namen',
     errorSyncincCardSet: 'Beim Synchronisieren ist ein Fehler aufgetreten',
+    refusedNameTooLong:
+      'Nicht synchronisiert: Der Name ist länger als %{max} Zeichen. Kürze ihn und synchronisiere erneut.',
+    refusedByServer: 'Nicht synchronisiert: Der Dienst hat diesen Kartensatz abgelehnt (%{reason}).',
+  },
+  sync: {
+    cardEditSuperseded:
+      'Deine Änderung an der Karte „%{name}“ wurde nicht übernommen: Sie wurde später auf einem anderen Gerät geändert.',
+    cardSetEditSuperseded:
+      'Deine Änderung am Kartensatz „%{name}“ wurde nicht übernommen: Er wurde später auf einem anderen Gerät geändert.',
+    cardDeletionSuperseded:
+      'Die Karte „%{name}“ wurde nicht gelöscht: Sie wurde später auf einem anderen Gerät geändert.',
+    moreSuperseded: '%{count} weitere deiner Änderungen wurden durch neuere von anderen Geräten ersetzt.',
   },
   preferences: {
     title: 'Einstellungen',

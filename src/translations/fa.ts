@@ -184,6 +184,16 @@ export const fa: PartialTranslationTable = {
     changeName: 'تغییر نام',
     cardSetExistsWithNewName: 'دسته‌کارت دیگری با این نام وجود دارد',
     errorSyncincCardSet: 'در فرایند همگام‌سازی خطایی رخ داد',
+    refusedNameTooLong:
+      'همگام‌سازی نشد: نام بیش از %{max} نویسه دارد. آن را کوتاه کنید و دوباره همگام‌سازی کنید.',
+    refusedByServer: 'همگام‌سازی نشد: سرویس این دسته‌کارت را نپذیرفت (%{reason}).',
+  },
+  sync: {
+    cardEditSuperseded: 'تغییر شما در کارت «%{name}» نگه داشته نشد: این کارت بعداً در دستگاه دیگری تغییر کرد.',
+    cardSetEditSuperseded:
+      'تغییر شما در دسته‌کارت «%{name}» نگه داشته نشد: این دسته‌کارت بعداً در دستگاه دیگری تغییر کرد.',
+    cardDeletionSuperseded: 'کارت «%{name}» حذف نشد: این کارت بعداً در دستگاه دیگری تغییر کرد.',
+    moreSuperseded: '%{count} تغییر دیگر شما با تغییرهای جدیدتر دستگاه‌های دیگر جایگزین شد.',
   },
   preferences: {
     title: 'تنظیمات',

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
 import { cardSetRecord } from '../cardSetRecords';
-import { createCardSet, deleteCard, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCard, setListPlace, touchCardSetOf, updateCardSetDetails } from '../cardSetWrites';
+import { changeTime, type SupersededChange } from '../changeTimes';
+import { createCardSet, deleteCardChange, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCardChange, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
 import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
@@ -24,11 +25,12 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = requireObject(request.body);
     const id = requireId(body, 'id');
     const details = readCardSetDetails(body);
+    const time = changeTime(body.lastUpdated);
     return ctx.transaction(() => {
       const membership = findMembership(db, userId, id);
       if (membership) {
         requireWritable(db, userId, id);
-        updateCardSetDetails(db, id, details);
+        if (!updateCardSetDetailsChange(db, id, details, time)) return { status: 'ok', superseded: [{ kind: 'cardSet', id }] };
       } else if (cardSetExists(db, id)) {
         throw notFound();
       } else {
@@ -92,25 +94,33 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardSetId = requireId(body, 'cardSetId');
+    const now = Date.now();
     const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index) => {
       const fields = requireObject(entry, `Card ${index}`);
       const id = requireId(fields, 'id');
-      if (optionalFlag(fields, 'deleted') === true) return { id, deleted: true as const };
+      const time = changeTime(fields.lastUpdated, now);
+      if (optionalFlag(fields, 'deleted') === true) return { id, time, deleted: true as const };
       return {
         id,
+        time,
         deleted: false as const,
         question: requireCardText(fields, 'question', limits.cardTextLength),
         answer: requireCardText(fields, 'answer', limits.cardTextLength),
       };
     });
+    // Changes older than what the server holds are left out and named in the reply.
+    const superseded: SupersededChange[] = [];
+    const apply = (card: (typeof cards)[number], touchCardSet: boolean): void => {
+      const taken = card.deleted
+        ? deleteCardChange(db, cardSetId, card.id, card.time)
+        : saveCardChange(db, cardSetId, card.id, card.question, card.answer, card.time, touchCardSet);
+      if (!taken) superseded.push({ kind: card.deleted ? 'deletedCard' : 'card', id: card.id });
+    };
     if (cards.length <= limits.sliceRows) {
       return ctx.transaction(() => {
         requireWritable(db, userId, cardSetId);
-        for (const card of cards) {
-          if (card.deleted) deleteCard(db, cardSetId, card.id);
-          else saveCard(db, cardSetId, card.id, card.question, card.answer);
-        }
-        return { status: 'ok' };
+        for (const card of cards) apply(card, true);
+        return superseded.length > 0 ? { status: 'ok', superseded } : { status: 'ok' };
       });
     }
     // A long list is checked whole first, so a refusal changes nothing, then written in slices with
@@ -125,15 +135,12 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     for (const slice of slicesOf(cards, limits.sliceRows)) {
       ctx.transaction(() => {
         requireWritable(db, userId, cardSetId);
-        for (const card of slice) {
-          if (card.deleted) deleteCard(db, cardSetId, card.id);
-          else saveCard(db, cardSetId, card.id, card.question, card.answer, false);
-        }
+        for (const card of slice) apply(card, false);
         touchCardSetOf(db, cardSetId);
       });
       await yieldToOthers();
     }
-    return { status: 'ok' };
+    return superseded.length > 0 ? { status: 'ok', superseded } : { status: 'ok' };
   });
 
   // Counted card set by card set on a read snapshot, letting other requests run between card sets.

@@ -6,7 +6,7 @@ import { limits } from '../limits';
 import { sendMail } from '../outbox';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
-import { addFriends, findUserByEmail, prettyName, requireUser } from '../users';
+import { addFriends, authorName, findUserByEmail, requireUser } from '../users';
 import { readEmail } from './accountRoutes';
 
 const PROVIDER_KEYS = ['google', 'facebook', 'twitter', 'mail'];
@@ -57,8 +57,8 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
           sendMail(
             ctx,
             recipient.id,
-            `${prettyName(sharer)} shared a card set with you`,
-            `${prettyName(sharer)} shared the Tellarin card set "${cardSetName}" with you.\n\nSign up in the Tellarin app with this e-mail address (${recipient.id}) to find it among your card sets:\n${ctx.baseUrl()}/`,
+            `${authorName(sharer)} shared a card set with you`,
+            `${authorName(sharer)} shared the Tellarin card set "${cardSetName}" with you.\n\nSign up in the Tellarin app with this e-mail address (${recipient.id}) to find it among your card sets:\n${ctx.baseUrl()}/`,
             [`${ctx.baseUrl()}/`],
           );
           continue;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { cardSetExists, findMembership, removeMembership } from '../cardSetAccess';
-import { createCardSet, deleteCard, findCardSetIdOfCard, readCardSetDetails, readListPlace, saveCard, setListPlace, updateCardSetDetails } from '../cardSetWrites';
+import { changeTime, type SupersededChange } from '../changeTimes';
+import { createCardSet, deleteCardChange, findCardSetIdOfCard, readCardSetDetails, readListPlace, saveCardChange, setListPlace, updateCardSetDetailsChange } from '../cardSetWrites';
 import { addDailyChange, dayOfLocalMidnight, type DailyChange } from '../dailyStats';
 import { badRequest, HttpError } from '../httpError';
 import { isObjectIdText } from '../ids';
@@ -95,6 +96,9 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pictures = [...form.files.entries()];
 
     const skipped: Skipped[] = [];
+    // Changes older than the server's copy are not taken; the app names them to the user.
+    const superseded: SupersededChange[] = [];
+    const now = Date.now();
     // Each entry stands alone (the app sends the same entries again until one upload succeeds), so a large
     // upload is written in slices, one transaction each, and other requests run between them.
     const each = async (kind: string, entries: unknown[], work: (entry: unknown) => string | undefined): Promise<void> => {
@@ -131,7 +135,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
           return id;
         }
         setListPlace(db, userId, id, place);
-        if (membership.writable) updateCardSetDetails(db, id, details);
+        if (membership.writable && !updateCardSetDetailsChange(db, id, details, changeTime(row.lastUpdated, now))) superseded.push({ kind: 'cardSet', id });
         return id;
       });
 
@@ -144,16 +148,17 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const membership = findMembership(db, userId, cardSetId);
         if (!membership) throw new HttpError(404, 'Card set not found');
         if (!membership.writable) throw new HttpError(409, 'This card set is read only for you');
-        saveCard(db, cardSetId, cardId, question, answer);
+        if (!saveCardChange(db, cardSetId, cardId, question, answer, changeTime(row.lastUpdated, now))) superseded.push({ kind: 'card', id: cardId });
         return cardId;
       });
 
       await each('deletedCard', deletedCardIds, (entry) => {
-        const cardId = requireId(requireObject(entry, 'Entry'), 'cardId');
+        const fields = requireObject(entry, 'Entry');
+        const cardId = requireId(fields, 'cardId');
         const cardSetId = findCardSetIdOfCard(db, cardId);
         if (cardSetId === undefined) return cardId;
         if (!findMembership(db, userId, cardSetId)?.writable) throw new HttpError(409, 'This card set is read only for you');
-        deleteCard(db, cardSetId, cardId);
+        if (!deleteCardChange(db, cardSetId, cardId, changeTime(fields.lastUpdated, now))) superseded.push({ kind: 'deletedCard', id: cardId });
         return cardId;
       });
 
@@ -174,6 +179,6 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
-      return { status: 'ok', skipped };
+      return superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
   });
 }

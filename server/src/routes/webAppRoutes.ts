@@ -1,29 +1,19 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { basename, join, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+/** Bundles and assets the web build names by their content: a new build gives them new names. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
+/** Files the build keeps for itself: its stamp and Expo's export metadata are nothing a browser asks for. */
+const BUILD_INTERNAL = new Set(['metadata.json']);
+
+function isHashed(root: string, file: string): boolean {
+  return HASHED_NAME.test(basename(file)) || file.startsWith(join(root, '_expo', 'static') + sep);
+}
+
+/** The file of the web build an address names, or undefined when it names none that is served. */
 function fileInRoot(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
@@ -35,6 +25,8 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
   const target = resolve(root, `.${decoded}`);
   // Nothing outside the web build is ever served.
   if (target !== root && !target.startsWith(root + sep)) return undefined;
+  const relative = target.slice(root.length + 1);
+  if (relative.split(sep).some((part) => part.startsWith('.')) || BUILD_INTERNAL.has(relative)) return undefined;
   if (!existsSync(target)) return undefined;
   const stats = statSync(target);
   if (stats.isDirectory()) {
@@ -44,46 +36,29 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
   return stats.isFile() ? target : undefined;
 }
 
-/** Bundles and assets the web build names by their content: a new build gives them new names. */
-const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
-
-function isHashed(root: string, file: string): boolean {
-  return HASHED_NAME.test(basename(file)) || file.startsWith(join(root, '_expo', 'static') + sep);
-}
-
-function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (ifNoneMatch === undefined) return false;
-  return ifNoneMatch.split(',').some((tag) => {
-    const trimmed = tag.trim();
-    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag.replace(/^W\//, '');
-  });
-}
-
-function sendFile(root: string, request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const stats = statSync(file);
-  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-  reply
-    .header('content-type', type)
-    .header('cache-control', isHashed(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('etag', etag)
-    .header('vary', 'accept-encoding');
-  if (matchesTag(request.headers['if-none-match'], etag)) return reply.status(304).send();
-  return reply.send(createReadStream(file));
-}
-
 /**
- * Serves the web build at "/". Addresses that are no file get the app's page when a browser asks for a
- * page, so reloading a screen of the web app works.
+ * Serves the web build at "/" with @fastify/static: ETag, Last-Modified and Range come from it, the cache
+ * rules are ours (hashed names are immutable, everything else is revalidated). Addresses that are no file
+ * get the app's page when a browser asks for a page, so reloading a screen of the web app works.
  */
-export function webAppRoutes(app: FastifyInstance, webRoot: string): void {
+export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = resolve(webRoot);
   const indexFile = join(root, 'index.html');
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders: (response, file) => {
+      response.setHeader('cache-control', isHashed(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      response.setHeader('vary', 'accept-encoding');
+    },
+  });
 
   const serve = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const file = fileInRoot(root, request.url.split('?')[0]);
-    if (file) return sendFile(root, request, reply, file);
-    if ((request.headers.accept ?? '').includes('text/html') && existsSync(indexFile)) return sendFile(root, request, reply, indexFile);
+    if (file) return reply.sendFile(file.slice(root.length));
+    if ((request.headers.accept ?? '').includes('text/html') && existsSync(indexFile)) return reply.sendFile('/index.html');
     return reply.status(404).send({ status: 'ko', message: 'Not found', msg: 'Not found' });
   };
   app.get('/', serve);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { palette } from '../../components/theme/palette';
 import type { OAuthProvider } from './AuthenticationController';
 import { spacing } from '../../components/theme/theme';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRegistry } from '../../app/registry';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { LanguagePicker } from '../../components/LanguagePicker';

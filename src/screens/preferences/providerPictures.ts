@@ -1,4 +1,4 @@
-import type { FontAwesome } from '@expo/vector-icons';
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
 import type React from 'react';
 import { palette } from '../../components/theme/palette';
 import type { TranslationKey } from '../../translations/i18n';

@@ -11,9 +11,9 @@ import { NavigationContainer } from '@react-navigation/native';
 configure({ enforceActions: 'always' });
 
 // The icon font loads after the first draw and redraws the icons outside the test's acts.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { FontAwesome: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 const kit = withFrameTestKit();
