@@ -10,7 +10,7 @@ const steps = [
   ['native modules', 'node', ['scripts/checkNativeModules.js']],
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
+  ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components', 'web']],
   ['browser journeys', null, null],
 ];
 
