@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useNoticeCover } from '../components/noticeClearance';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +45,7 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
   const insets = useSafeAreaInsets();
   const shownRoute = state.routes[state.index]?.name;
   const [signingOut, setSigningOut] = useState(false);
+  useNoticeCover(useDrawerStatus() === 'open');
 
   const signOut = () => {
     setSigningOut(true);
