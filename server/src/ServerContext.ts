@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
-import type { ReadSnapshots } from './readSnapshots';
 
 export interface Guards {
   signInsByAddress: AttemptLimiter;
@@ -12,7 +11,7 @@ export interface Guards {
 export interface ServerContext {
   db: ServerDatabase;
   /** Read-only snapshots for reads done in slices. */
-  snapshots: ReadSnapshots;
+  snapshots: { read<T>(work: (db: ServerDatabase) => Promise<T>): Promise<T> };
   /** The address the app and the mails use for this server, without a trailing slash. */
   baseUrl(): string;
   log: FastifyBaseLogger;
@@ -24,8 +23,8 @@ export interface ServerContext {
   /** Whether the origin (scheme, host, port) is this server's public address. */
   isOwnOrigin(origin: string): boolean;
   dataDir: string;
-  /** Runs the work in one SQLite transaction; a throw rolls back everything it did. */
-  transaction<T>(work: () => T): T;
+  /** Runs the work in one transaction; a throw rolls back everything it did (see `ServerDatabase.transaction`). */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Work outside the database (log lines, files) that must happen only once the transaction is committed. */
   afterCommit(work: () => void): void;
 }

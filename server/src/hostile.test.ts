@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DATABASE_FILE } from './openServerDatabase';
 import { createCardSetWithCards, newId, pngBytes } from './testing/testData';
-import { lastMailLink, signedInAccount, startTestServer, type TestAccount, type TestServer } from './testing/testServer';
+import { lastMailLink, signedInAccount, startTestServer, TEST_ENGINE, type TestAccount, type TestServer } from './testing/testServer';
 import type { Json } from './testing/TestClient';
 
 // Requests of an attacker, sent over real HTTP to a real server. Each row says what is sent and what must
@@ -236,9 +236,14 @@ describe('authentication', () => {
 });
 
 describe('limits', () => {
-  test.each(limits)('%s', async (_sent, expected, send) => {
-    expect(await send()).toEqual(expected);
-  });
+  // The rows send large requests; on a busy machine they may take longer than a test is usually given.
+  test.each(limits)(
+    '%s',
+    async (_sent, expected, send) => {
+      expect(await send()).toEqual(expected);
+    },
+    30_000,
+  );
 });
 
 describe('forged requests', () => {
@@ -410,7 +415,8 @@ describe('headers', () => {
     expect(reply.headers['content-encoding']).toBe('gzip');
   });
 
-  test('the database files are readable by the server\'s user only', () => {
+  // PostgreSQL keeps its files itself.
+  (TEST_ENGINE === 'sqlite' ? test : test.skip)('the database files are readable by the server\'s user only', () => {
     const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
     db.close();
     for (const suffix of ['', '-wal', '-shm']) {

@@ -15,16 +15,16 @@ export interface UserRow {
   createdAt: number;
 }
 
-export function findUserById(db: ServerDatabase, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUserById(db: ServerDatabase, id: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
 
-export function findUserByEmail(db: ServerDatabase, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export async function findUserByEmail(db: ServerDatabase, email: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE email = ?', email)) as UserRow | undefined;
 }
 
-export function requireUser(db: ServerDatabase, id: string): UserRow {
-  const user = findUserById(db, id);
+export async function requireUser(db: ServerDatabase, id: string): Promise<UserRow> {
+  const user = await findUserById(db, id);
   if (!user) throw new Error(`user ${id} vanished`);
   return user;
 }
@@ -53,19 +53,17 @@ export interface NewUser {
   lang?: string;
 }
 
-export function insertUser(db: ServerDatabase, user: NewUser): string {
+export async function insertUser(db: ServerDatabase, user: NewUser): Promise<string> {
   const id = newObjectId();
-  db.prepare(
-    'INSERT INTO users (id, email, passwordHash, active, name, lang, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, user.email, user.passwordHash, user.active ? 1 : 0, user.name ?? null, user.lang ?? 'en-US', Date.now());
+  await db.run('INSERT INTO users (id, email, passwordHash, active, name, lang, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)', id, user.email, user.passwordHash, user.active ? 1 : 0, user.name ?? null, user.lang ?? 'en-US', Date.now());
   return id;
 }
 
-export function addFriends(db: ServerDatabase, a: string, b: string): void {
+export async function addFriends(db: ServerDatabase, a: string, b: string): Promise<void> {
   if (a === b) return;
-  const insert = db.prepare('INSERT OR IGNORE INTO friends (userId, friendId) VALUES (?, ?)');
-  insert.run(a, b);
-  insert.run(b, a);
+  const insert = 'INSERT INTO friends (userId, friendId) VALUES (?, ?) ON CONFLICT DO NOTHING';
+  await db.run(insert, a, b);
+  await db.run(insert, b, a);
 }
 
 export interface FriendRecord {
@@ -75,11 +73,8 @@ export interface FriendRecord {
 }
 
 /** One record per friend: the e-mail address when there is one, otherwise the first linked account. */
-export function friendRecords(db: ServerDatabase, userId: string): FriendRecord[] {
-  const friends = db
-    .prepare('SELECT users.* FROM friends JOIN users ON users.id = friends.friendId WHERE friends.userId = ? ORDER BY users.createdAt')
-    .all(userId) as UserRow[];
-  const linked = db.prepare('SELECT providerKey, providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey');
+export async function friendRecords(db: ServerDatabase, userId: string): Promise<FriendRecord[]> {
+  const friends = (await db.all('SELECT users.* FROM friends JOIN users ON users.id = friends.friendId WHERE friends.userId = ? ORDER BY users.createdAt', userId)) as UserRow[];
   const records: FriendRecord[] = [];
   for (const friend of friends) {
     const displayName = prettyName(friend);
@@ -87,7 +82,10 @@ export function friendRecords(db: ServerDatabase, userId: string): FriendRecord[
       records.push({ providerKey: 'mail', providerUserId: friend.email, displayName });
       continue;
     }
-    const account = linked.get(friend.id) as { providerKey: string; providerUserId: string } | undefined;
+    const account = await db.get<{ providerKey: string; providerUserId: string }>(
+      'SELECT providerKey, providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey LIMIT 1',
+      friend.id,
+    );
     if (account) records.push({ ...account, displayName });
   }
   return records;
