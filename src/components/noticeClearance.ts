@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { Dimensions, type View } from 'react-native';
 
 type Listener = () => void;
@@ -70,12 +71,28 @@ export const noticeClearance = new NoticeClearance();
 export function useNoticeClearance(): { ref: React.RefObject<View | null>; onLayout: () => void } {
   const ref = useRef<View | null>(null);
   const [key] = useState(() => noticeClearance.newKey());
+  // Only the shown screen's controls count: a screen left below another stays drawn but hidden.
+  const focused = useIsFocused();
+  const focusedNow = useRef(focused);
+  focusedNow.current = focused;
   const onLayout = useCallback(() => {
     ref.current?.measureInWindow((_x, y) => {
-      if (!Number.isFinite(y)) return;
-      noticeClearance.setHeight(key, Dimensions.get('window').height - y);
+      if (!focusedNow.current) return;
+      const windowHeight = Dimensions.get('window').height;
+      const height = windowHeight - y;
+      // A control still sliding in or out of the window is no place to keep clear of.
+      noticeClearance.setHeight(key, Number.isFinite(height) && height > 0 && height < windowHeight / 2 ? height : null);
     });
   }, [key]);
+  useEffect(() => {
+    if (!focused) {
+      noticeClearance.setHeight(key, null);
+      return;
+    }
+    // Back on the screen its layout may not change again: measure now that it shows.
+    const frame = requestAnimationFrame(onLayout);
+    return () => cancelAnimationFrame(frame);
+  }, [focused, key, onLayout]);
   useEffect(() => () => noticeClearance.setHeight(key, null), [key]);
   return { ref, onLayout };
 }
