@@ -51,7 +51,14 @@ export interface StartServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** Every route the server answers, as registered (path patterns such as `/cardSet/:id`). */
+  routes: readonly RegisteredRoute[];
   close(): Promise<void>;
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
 }
 
 function isLoopback(host: string): boolean {
@@ -153,6 +160,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     return reply.status(status).send({ status: 'ko', message, msg: message });
   });
 
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   sessionGate(app, ctx);
   requestGuard(app, ctx);
   uploadSlots(app, options.uploadSlots?.slots, options.uploadSlots?.queue);
@@ -192,6 +203,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
   return {
     url,
+    routes,
     async close() {
       await app.close();
       await db.close();
