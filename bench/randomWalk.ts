@@ -29,7 +29,7 @@ async function main(): Promise<void> {
         }
       } catch (error) {
         broken.push(seed);
-        console.log(`seed ${seed}: the walk itself failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`seed ${seed}: the walk itself failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       } finally {
         await context.close();
       }

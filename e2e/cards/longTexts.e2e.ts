@@ -44,6 +44,30 @@ async function restingHeight(page: Page, testId: string): Promise<number> {
   throw new Error(`${testId} kept changing its height (last ${last})`);
 }
 
+/**
+ * How far the last line of the wrapped text that ends with `ending` (in the first element of the test id)
+ * stands from the middle of the block the text is laid out in.
+ */
+async function lastLineOffCentre(page: Page, testId: string, ending: string): Promise<number> {
+  return page.getByTestId(testId).first().evaluate((scope, end) => {
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node !== null && !(node.textContent ?? '').trimEnd().endsWith(end)) node = walker.nextNode();
+    if (node === null) throw new Error(`no text ending with ${end}`);
+    let block = node.parentElement as HTMLElement;
+    while (block.parentElement && window.getComputedStyle(block).display === 'inline') block = block.parentElement;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = Array.from(range.getClientRects());
+    if (rects.length < 3) throw new Error(`the text is not wrapped (${rects.length} lines)`);
+    const last = rects[rects.length - 1];
+    const box = block.getBoundingClientRect();
+    const style = window.getComputedStyle(block);
+    const middle = box.left + parseFloat(style.paddingLeft) + (box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)) / 2;
+    return Math.abs(last.left + last.width / 2 - middle);
+  }, ending);
+}
+
 const lines = (count: number) => Array.from({ length: count }, (_, i) => `line ${i + 1} of the description`).join('\n');
 
 test('the description editor grows with twelve lines and shrinks again when they are deleted', async () => {
@@ -97,6 +121,8 @@ test('a card with an 800-character question is saved and the editor empties for 
   const rows = await rowTexts(page);
   expect(rows).toHaveLength(2);
   expect(rows[0]).toMatch(/^1 a long question/);
+  // Wrapped over many lines the question stays centred: its short last line stands in the middle.
+  expect(await lastLineOffCentre(page, 'card-item', 'end')).toBeLessThanOrEqual(3);
   await expectAppShown(page);
   await screenshot(page, 'long-04-cards');
 });
