@@ -1,4 +1,6 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
+// The device variants' tests run in their own project, on the Android files with stand-in libraries.
+const deviceTests = '\\.device\\.test\\.tsx?$';
 
 // jest-expo's list of packages that ship untranspiled code, plus the server's and the chart's ESM-only ones.
 const transformIgnorePatterns = [
@@ -13,16 +15,26 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, deviceTests],
       transformIgnorePatterns,
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
+      testPathIgnorePatterns: [...ignored, deviceTests, '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      displayName: 'device',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/src/testing/standIns/deviceEnvironment.js',
+      testMatch: ['<rootDir>/src/**/*.device.test.{ts,tsx}'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/standIns/installStandIns.ts'],
     },
     {
       // The few views whose browser form differs: react-native-web drawing into jsdom.

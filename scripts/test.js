@@ -10,7 +10,8 @@ const steps = [
   ['native modules', 'node', ['scripts/checkNativeModules.js']],
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components', 'web']],
+  ['Android bundle', 'node', ['scripts/checkAndroidBundle.js']],
+  ['unit, component and device tests', 'npx', ['jest', '--selectProjects', 'node', 'components', 'device', 'web']],
   // The server's own tests once more, on a private PostgreSQL cluster.
   ['server tests on PostgreSQL', 'node', ['scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', 'server/src']],
   ['browser journeys', null, null],

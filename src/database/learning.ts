@@ -4,10 +4,14 @@ import { idToTimestamp } from '../shared/idToTimestamp';
 import { getCardsLearned, getCardsLoad } from '../shared/metrics';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, DailyStat, LearningCard } from '../shared/types';
+import { storageFailureOf } from '../platform/sql/storageFailureOf';
 import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
 
 const QUEUE_SELECT =
   'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+
+/** A card's place in a learning queue: its id and the streaks that decide which side is asked. */
+export type QueuedCard = Pick<Card, 'cardId' | 'currentStreak' | 'backCurrentStreak'> & { cardDir?: boolean };
 
 /** Progress as `getDirtyUser2Cards` hands it out: times in ms, NULL read as 0. */
 export type DirtyUser2Card = Omit<Card, 'lastSeen' | 'due'> & { lastSeen: number; due: number };
@@ -32,7 +36,8 @@ export interface UnSyncedStatInput {
 }
 
 export interface UnSyncedStat {
-  id: number;
+  /** The stored row's key; a text for a change held in memory. */
+  id: number | string;
   timeStamp: number;
   cardLearned: number;
   cardLoad: number;
@@ -58,6 +63,19 @@ function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[])
 function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
   const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
   return { learned: getCardsLearned(streak, 1), load: getCardsLoad(streak, 1) };
+}
+
+/**
+ * A read of rows to upload: when the store cannot be read but answers are held in memory, those go
+ * out alone rather than not at all.
+ */
+async function readOrNothing<T>(database: Database, read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await read();
+  } catch (error) {
+    if (database.heldAnswers.size > 0 && storageFailureOf(error) !== null) return [];
+    throw error;
+  }
 }
 
 function localMidnight(): Date {
@@ -111,6 +129,24 @@ function sameProgress(stored: StoredProgress, sent: DirtyUser2Card): boolean {
 }
 
 const UNKNOWN_CARDS = `${QUEUE_SELECT} and currentStreak=0 order by random()`;
+
+/**
+ * The queue in the same order as the full reads, with only what deciding the asked side needs: a run
+ * over a large account then reads card texts as the cards come up, not all of them up front.
+ */
+const QUEUE_ORDER_SELECT =
+  'select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+const UNKNOWN_ORDER = `${QUEUE_ORDER_SELECT} and currentStreak=0 order by random()`;
+const DUE_ORDER = `${QUEUE_ORDER_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
+const NEW_ORDER = `select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
+const CRAM_ORDER = `${QUEUE_ORDER_SELECT} order by random()`;
+const QUEUE_CARDS =
+  'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where all_cards.cardId in (select value from json_each(?)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+
+// Picture addresses are server card images ("/cardImage/") or web addresses ("http"): only texts that
+// hold one of the two are read when the pictures of the user's cards are collected.
+const PICTURE_TEXT =
+  "(all_cards.questionText like '%/cardImage/%' or all_cards.answerText like '%/cardImage/%' or all_cards.questionText like '%http%' or all_cards.answerText like '%http%')";
 const DUE_CARDS = `${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
 const NEW_CARDS = `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
 
@@ -153,6 +189,53 @@ export const learning = {
       log(error);
       throw error;
     }
+  },
+
+  /** The cards of `getLearningCards`, in its order, as `QueuedCard`s; `getQueueCards` reads them whole. */
+  async getLearningQueue(this: Database, userId: string): Promise<QueuedCard[]> {
+    try {
+      return await this.transaction(async (tx) => {
+        const unknown = await tx.all<QueuedCard>(UNKNOWN_ORDER, [userId]);
+        const due = await tx.all<QueuedCard>(DUE_ORDER, [userId]);
+        const fresh = await tx.all<QueuedCard>(NEW_ORDER, [userId]);
+        return [...unknown, ...due, ...fresh];
+      });
+    } catch (error) {
+      log(error);
+      throw error;
+    }
+  },
+
+  /** The cards of `getAllActiveCardSetsCards`, in random order, as `QueuedCard`s. */
+  getCramModeQueue(this: Database, userId: string): Promise<QueuedCard[]> {
+    return this.transaction((tx) => tx.all<QueuedCard>(CRAM_ORDER, [userId]));
+  },
+
+  /**
+   * The queue cards of these ids with every field `getLearningCards` gives, in the order of the ids.
+   * A card no longer stored, or marked deleted since the queue was read, is left out.
+   */
+  async getQueueCards(this: Database, cardIds: readonly string[]): Promise<LearningCard[]> {
+    if (cardIds.length === 0) return [];
+    const rows = await this.transaction((tx) => tx.all<LearningCard>(QUEUE_CARDS, [jsonRows(cardIds)]));
+    const byId = new Map(rows.map((row) => [row.cardId, row]));
+    return cardIds.flatMap((cardId) => byId.get(cardId) ?? []);
+  },
+
+  /**
+   * The texts of the cards whose pictures are kept on the device: those of `getLearningCards`,
+   * `getNotDueCards` and `getArchivedCards`, but only texts that can hold a picture address.
+   */
+  getPictureTexts(this: Database, userId: string): Promise<Pick<Card, 'questionText' | 'answerText'>[]> {
+    return this.transaction((tx) =>
+      tx.all<Pick<Card, 'questionText' | 'answerText'>>(
+        `select all_cards.questionText as questionText, all_cards.answerText as answerText from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSets.userId=? and ${PICTURE_TEXT} and (
+          (cardSets.learning=1 and (cardSets.deleted=0 or cardSets.deleted is null) and (all_cards.deleted=0 or all_cards.deleted is null) and (currentStreak=0 or currentStreak is null or (date(due) < date('now') and currentStreak>0)))
+          or (cardSets.learning=1 and date(due) > date('now'))
+          or cardSets.learning=0)`,
+        [userId],
+      ),
+    );
   },
 
   /**
@@ -236,18 +319,26 @@ export const learning = {
   async recordAnswer(this: Database, card: Card, stat: UnSyncedStatInput): Promise<void> {
     const progress = progressValues(card);
     const change = unSyncedStatValues(stat);
-    await this.transaction(async (tx) => {
-      // Both handed to the connection at once (it runs them in the order given): one round trip to the
-      // browser's database worker fewer. A failure of either rejects, and the transaction rolls back.
-      await Promise.all([tx.run(UPDATE_PROGRESS, progress), tx.run(INSERT_UNSYNCED_STAT, change)]);
-    });
+    try {
+      await this.transaction(async (tx) => {
+        // Both handed to the connection at once (it runs them in the order given): one round trip to the
+        // browser's database worker fewer. A failure of either rejects, and the transaction rolls back.
+        await Promise.all([tx.run(UPDATE_PROGRESS, progress), tx.run(INSERT_UNSYNCED_STAT, change)]);
+      });
+    } catch (error) {
+      // The store cannot take it (out of room, or the file refuses writes): the answer stays in memory
+      // and goes out with the next progress upload.
+      if (storageFailureOf(error) === null) throw error;
+      this.heldAnswers.hold(card, stat, localMidnight().getTime());
+    }
   },
 
   async getDirtyUser2Cards(this: Database, userId: string): Promise<DirtyUser2Card[]> {
-    const rows = await this.transaction((tx) =>
-      tx.all<Card>('select * from all_cards where userId=? and dirty=1', [userId]),
+    const rows = await readOrNothing(this, () =>
+      this.transaction((tx) => tx.all<Card>('select * from all_cards where userId=? and dirty=1', [userId])),
     );
-    return rows.map((row) => ({ ...row, lastSeen: toMillis(row.lastSeen), due: toMillis(row.due) }));
+    const stored = rows.map((row) => ({ ...row, lastSeen: toMillis(row.lastSeen), due: toMillis(row.due) }));
+    return this.heldAnswers.withDirtyCards(userId, stored);
   },
 
   /**
@@ -272,6 +363,8 @@ export const learning = {
       orNull(record._id),
     ]);
     const sent = new Map((sentUser2Cards ?? []).map((row) => [row.cardId, row]));
+    // A held answer never reached the file: the server's copy of it is newer than the stored row.
+    const released = this.heldAnswers.releaseProgress(sentUser2Cards ?? []);
     this.noCompletion(async (tx) => {
       const checked = updates.filter(([cardId]) => sent.has(cardId as string));
       const stored = new Map<string, StoredProgress>();
@@ -284,7 +377,7 @@ export const learning = {
       }
       const taken = updates.filter(([cardId]) => {
         const sentRow = sent.get(cardId as string);
-        if (!sentRow) return true;
+        if (!sentRow || released.has(cardId as string)) return true;
         const row = stored.get(cardId as string);
         return row !== undefined && row.dirty === 1 && sameProgress(row, sentRow);
       });
@@ -302,25 +395,30 @@ export const learning = {
   },
 
   async getUnSyncedStats(this: Database, userId: string): Promise<UnSyncedStat[]> {
-    const rows = await this.transaction((tx) =>
-      tx.all<{ id: number; date: string; cardsLearned: number; cardsLoad: number; cardsFlipped: number }>(
-        'select * from unSyncedStat where userId=? order by date asc',
-        [userId],
+    const rows = await readOrNothing(this, () =>
+      this.transaction((tx) =>
+        tx.all<{ id: number; date: string; cardsLearned: number; cardsLoad: number; cardsFlipped: number }>(
+          'select * from unSyncedStat where userId=? order by date asc',
+          [userId],
+        ),
       ),
     );
-    return rows.map((row) => ({
+    const stored = rows.map((row) => ({
       id: row.id,
       timeStamp: toMillis(row.date),
       cardLearned: row.cardsLearned,
       cardLoad: row.cardsLoad,
       cardFlipped: row.cardsFlipped,
     }));
+    return this.heldAnswers.withUnSyncedStats(userId, stored);
   },
 
   /** Completes once the deletes are queued. */
   async removeUnSyncStat(this: Database, ids: readonly (number | string)[]): Promise<void> {
     // Ids compare with the integer key as numbers, decimal texts too, as in "id=?".
-    const values = jsonRows([...ids]);
+    const storedIds = this.heldAnswers.releaseStats(ids);
+    if (storedIds.length === 0) return;
+    const values = jsonRows(storedIds);
     this.transaction((tx) => tx.run('delete from unSyncedStat where id in (select value from json_each(?))', [values])).catch(
       (error: unknown) => log('error removing today stat', error),
     );

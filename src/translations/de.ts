@@ -32,6 +32,9 @@ export const de: PartialTranslationTable = {
       fileReadingError: 'Beim Lesen der Datei ist ein Fehler aufgetreten',
       statSyncFailed: 'Die Statistik konnte nicht synchronisiert werden',
       learningProgressSyncFailed: 'Synchronisierung fehlgeschlagen!',
+      storageFull: 'Kein Platz mehr auf diesem Gerät. Deine letzten Änderungen bleiben bis zum Server erhalten.',
+      storageUnwritable: 'Daten auf diesem Gerät sind nicht schreibbar. Deine letzten Änderungen bleiben bis zum Server erhalten.',
+      storageNearlyFull: 'Der Speicher für Tellarin auf diesem Gerät ist fast voll. Bitte gib Platz frei.',
     },
     changeLog: {
       title: 'Neuerungen',
@@ -75,6 +78,7 @@ export const de: PartialTranslationTable = {
     learnNow: 'Jetzt lernen',
     noCardSet: 'Keine Kartensätze vorhanden!',
     by: 'von',
+    official: 'Ein Kartensatz des Tellarin-Dienstes selbst',
     anyLanguage: 'Alle Sprachen',
   },
   learning: {
@@ -181,7 +185,7 @@ export const de: PartialTranslationTable = {
     cardSetExistsWithNewName: 'Es gibt bereits einen Kartensatz mit diesem Namen',
     errorSyncincCardSet: 'Beim Synchronisieren ist ein Fehler aufgetreten',
     refusedNameTooLong:
-      'Nicht synchronisiert: Der Name ist länger als %{max} Zeichen. Kürze ihn und synchronisiere erneut.',
+      'Nicht synchronisiert: Der Name ist länger als die %{max} Zeichen, die der Dienst annimmt.',
     refusedByServer: 'Nicht synchronisiert: Der Dienst hat diesen Kartensatz abgelehnt (%{reason}).',
   },
   sync: {

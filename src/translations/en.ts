@@ -31,6 +31,9 @@ export const en = {
       fileReadingError: 'There was an error reading the file',
       statSyncFailed: 'Statistics sync failed',
       learningProgressSyncFailed: 'Sync failed!',
+      storageFull: 'This device is out of room. Your latest changes are kept until they reach the server.',
+      storageUnwritable: 'Data on this device cannot be written. Your latest changes are kept until they reach the server.',
+      storageNearlyFull: 'The storage for Tellarin on this device is nearly full. Please free some space.',
     },
     changeLog: {
       title: 'Changes',
@@ -74,6 +77,7 @@ export const en = {
     learnNow: 'Learn now',
     noCardSet: 'There is no cardset!',
     by: 'by',
+    official: 'A card set of the Tellarin service itself',
     anyLanguage: 'All languages',
   },
   learning: {
@@ -180,7 +184,7 @@ export const en = {
     changeName: 'Change the name',
     cardSetExistsWithNewName: 'Another cardset exists with this name',
     errorSyncincCardSet: 'There was an error in sync process',
-    refusedNameTooLong: 'Not synced: the name is longer than %{max} characters. Shorten it and sync again.',
+    refusedNameTooLong: 'Not synced: the name is longer than the %{max} characters the service takes.',
     refusedByServer: 'Not synced: the service refused this card set (%{reason}).',
   },
   search: {

@@ -32,6 +32,9 @@ export const es: PartialTranslationTable = {
       fileReadingError: 'Se ha producido un error al leer el archivo',
       statSyncFailed: 'No se han podido sincronizar las estadísticas',
       learningProgressSyncFailed: '¡Error al sincronizar!',
+      storageFull: 'Este dispositivo no tiene espacio. Tus últimos cambios se guardan hasta llegar al servidor.',
+      storageUnwritable: 'No se pueden escribir datos en este dispositivo. Tus últimos cambios se guardan hasta llegar al servidor.',
+      storageNearlyFull: 'El espacio para Tellarin en este dispositivo está casi lleno. Libera algo de espacio.',
     },
     changeLog: {
       title: 'Novedades',
@@ -75,6 +78,7 @@ export const es: PartialTranslationTable = {
     learnNow: 'Aprender ahora',
     noCardSet: '¡No hay ningún mazo!',
     by: 'de',
+    official: 'Un mazo del propio servicio Tellarin',
     anyLanguage: 'Todos los idiomas',
   },
   learning: {
@@ -181,7 +185,7 @@ export const es: PartialTranslationTable = {
     cardSetExistsWithNewName: 'Ya existe otro mazo con este nombre',
     errorSyncincCardSet: 'Se ha producido un error durante la sincronización',
     refusedNameTooLong:
-      'Sin sincronizar: el nombre tiene más de %{max} caracteres. Acórtalo y vuelve a sincronizar.',
+      'Sin sincronizar: el nombre supera los %{max} caracteres que admite el servicio.',
     refusedByServer: 'Sin sincronizar: el servicio ha rechazado este mazo (%{reason}).',
   },
   sync: {

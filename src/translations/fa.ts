@@ -33,6 +33,9 @@ export const fa: PartialTranslationTable = {
       fileReadingError: 'هنگام خواندن فایل خطایی رخ داد',
       statSyncFailed: 'همگام‌سازی آمار ناموفق بود',
       learningProgressSyncFailed: 'همگام‌سازی ناموفق بود!',
+      storageFull: 'فضای این دستگاه پر شده است. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageUnwritable: 'داده‌های این دستگاه قابل نوشتن نیستند. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageNearlyFull: 'فضای Tellarin در این دستگاه تقریباً پر است. لطفاً کمی فضا آزاد کنید.',
     },
     changeLog: {
       title: 'تغییرات',
@@ -80,6 +83,7 @@ export const fa: PartialTranslationTable = {
     learnNow: 'شروع یادگیری',
     noCardSet: 'هیچ دسته‌کارتی وجود ندارد!',
     by: 'از',
+    official: 'دسته‌کارتی از خود سرویس تلارین',
     anyLanguage: 'همه زبان‌ها',
   },
   learning: {
@@ -185,7 +189,7 @@ export const fa: PartialTranslationTable = {
     cardSetExistsWithNewName: 'دسته‌کارت دیگری با این نام وجود دارد',
     errorSyncincCardSet: 'در فرایند همگام‌سازی خطایی رخ داد',
     refusedNameTooLong:
-      'همگام‌سازی نشد: نام بیش از %{max} نویسه دارد. آن را کوتاه کنید و دوباره همگام‌سازی کنید.',
+      'همگام‌سازی نشد: نام از %{max} نویسه‌ای که سرویس می‌پذیرد بلندتر است.',
     refusedByServer: 'همگام‌سازی نشد: سرویس این دسته‌کارت را نپذیرفت (%{reason}).',
   },
   sync: {
