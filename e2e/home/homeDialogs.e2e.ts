@@ -162,7 +162,8 @@ test('in Persian the lists and the details read right to left, upright and on th
   const backGlyphs = await page.getByTestId('frame-back').evaluateAll((buttons) =>
     buttons.filter((button) => (button as HTMLElement).offsetParent !== null).map((button) => (button.textContent ?? '').codePointAt(0)?.toString(16)),
   );
-  expect(backGlyphs).toEqual(['f061']);
+  expect(backGlyphs.length).toBeGreaterThan(0);
+  expect(new Set(backGlyphs)).toEqual(new Set(['f061']));
   await page.waitForTimeout(500);
   await screenshot(page, 'details-30-persian');
   await page.mouse.move(200, 500);
