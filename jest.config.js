@@ -46,6 +46,7 @@ module.exports = {
     {
       // The few views whose browser form differs: react-native-web drawing into jsdom.
       displayName: 'web',
+      cacheDirectory,
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       testPathIgnorePatterns: ignored,
