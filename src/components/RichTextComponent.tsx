@@ -15,6 +15,7 @@ import { t } from '../translations/i18n';
 import type { MarkdownCommand } from './richText/applyMarkdownCommand';
 import { RichTextState } from './richText/RichTextState';
 import { SketchScreen } from './SketchScreen';
+import { useShortcuts } from './useShortcuts';
 
 export interface RichTextComponentProps {
   text?: string | null;
@@ -26,6 +27,8 @@ export interface RichTextComponentProps {
   /** Stores the picture and yields the address it is shown under. */
   uploadImage?: (picture: PictureRecord) => Promise<string>;
   testID?: string;
+  /** The text field's name for assistive technology. */
+  label?: string;
   /** Where failures are told; the registry's bottom notices when not given. */
   notices?: Notices;
 }
@@ -69,11 +72,15 @@ const FIELD_PADDING = 24;
 const EditorField = observer(function EditorField({
   state,
   placeholder,
+  label,
   testID,
+  onFocusChange,
 }: {
   state: RichTextState;
   placeholder?: string;
+  label?: string;
   testID?: string;
+  onFocusChange: (focused: boolean) => void;
 }) {
   return (
     <GrowingTextField
@@ -84,10 +91,13 @@ const EditorField = observer(function EditorField({
       style={styles.field}
       textInputProps={{
         testID: testID ? `${testID}-input` : richTextIds.input,
+        accessibilityLabel: label ?? placeholder,
         placeholder,
         textAlignVertical: 'top',
         selection: state.pendingSelection,
         onSelectionChange: (event) => state.select(event.nativeEvent.selection),
+        onFocus: () => onFocusChange(true),
+        onBlur: () => onFocusChange(false),
       }}
     />
   );
@@ -104,6 +114,7 @@ const LinkField = observer(function LinkField({ state }: { state: RichTextState 
         textInputProps={{
           testID: richTextIds.linkInput,
           placeholder: 'https://www.example.com',
+          accessibilityLabel: t('editor.link'),
           autoCapitalize: 'none',
           autoCorrect: false,
           keyboardType: 'url',
@@ -145,7 +156,7 @@ const Sketch = observer(function Sketch({ state, onSaved }: { state: RichTextSta
  * owner's upload and inserted under the address it yields. A text that may not be changed is only shown.
  */
 export const RichTextComponent = observer(function RichTextComponent(props: RichTextComponentProps) {
-  const { text, placeholder, writable, imageWidth, onChangeText, testID } = props;
+  const { text, placeholder, writable, imageWidth, onChangeText, testID, label } = props;
   const [state] = useState(() => new RichTextState(text, writable, onChangeText));
   state.onChangeText = onChangeText;
   const latest = useRef(props);
@@ -219,6 +230,18 @@ export const RichTextComponent = observer(function RichTextComponent(props: Rich
     }
   };
 
+  // Ctrl+B and Ctrl+I format the text of the field that has focus (browser only).
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const shortcutsRef = useShortcuts(
+    'cardEditor',
+    (action) => {
+      if (action !== 'bold' && action !== 'italic') return false;
+      state.apply(action);
+      return true;
+    },
+    writable && fieldFocused,
+  );
+
   if (!writable) {
     return (
       <View testID={testID}>
@@ -228,8 +251,8 @@ export const RichTextComponent = observer(function RichTextComponent(props: Rich
   }
 
   return (
-    <View testID={testID}>
-      <EditorField state={state} placeholder={placeholder} testID={testID} />
+    <View testID={testID} ref={shortcutsRef}>
+      <EditorField state={state} placeholder={placeholder} label={label} testID={testID} onFocusChange={setFieldFocused} />
       <View style={styles.toolbar} accessibilityRole="toolbar">
         {TOOLBAR.map((button) => (
           <Pressable
