@@ -10,7 +10,6 @@ import { NoticeHost } from './NoticeHost';
 import { RegistryProvider, type Registry } from './registry';
 import type { InitialState } from '@react-navigation/native';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { overlayRegistry } from '../components/overlay/overlayRegistry';
 import { navigationRef, Root } from './Root';
 import { readLegacyDataAndImageCache } from './startUp';
 import { watchConnectivity } from './syncTriggers';
