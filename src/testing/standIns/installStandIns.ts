@@ -9,6 +9,9 @@ import { closeAllDatabases } from './expoSqlite';
 
 jest.mock('expo-sqlite', () => require('./expoSqlite'));
 jest.mock('expo-file-system/legacy', () => require('./expoFileSystem'));
+jest.mock('expo-image-manipulator', () => require('./expoImageManipulator'));
+jest.mock('expo-image-picker', () => require('./expoImagePicker'));
+jest.mock('expo-document-picker', () => require('./expoDocumentPicker'));
 
 // React Native's fetch and FormData, and its Networking module's cookie call.
 const RnFormData = (jest.requireActual('react-native/Libraries/Network/FormData') as { default: typeof FormData }).default;
