@@ -14,6 +14,8 @@ jest.mock('expo-image-manipulator', () => require('./expoImageManipulator'));
 jest.mock('expo-image-picker', () => require('./expoImagePicker'));
 jest.mock('expo-document-picker', () => require('./expoDocumentPicker'));
 jest.mock('react-native-webview', () => require('./reactNativeWebView'));
+jest.mock('@react-native-community/netinfo', () => require('./netInfo'));
+jest.mock('expo-localization', () => require('./expoLocalization'));
 
 // The globals React Native's start-up sets on a device (setUpGlobals, setUpNavigator), which libraries
 // such as the chart's renderer read to tell where they run.
