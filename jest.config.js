@@ -1,4 +1,4 @@
-const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
+const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/.cache/'];
 // The device variants' tests run in their own project, on the Android files with stand-in libraries.
 const deviceTests = '\\.device\\.test\\.tsx?$';
 
@@ -9,17 +9,23 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// Kept under .cache/ with the other caches a CI may restore.
+const cacheDirectory = '<rootDir>/.cache/jest';
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
+      cacheDirectory,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, deviceTests],
       transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
     },
     {
       displayName: 'components',
+      cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignored, deviceTests],
@@ -28,6 +34,7 @@ module.exports = {
     },
     {
       displayName: 'device',
+      cacheDirectory,
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/src/testing/standIns/deviceEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.device.test.{ts,tsx}'],
@@ -38,6 +45,9 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      cacheDirectory,
+      // Installs and builds once, before the workers start their servers.
+      globalSetup: '<rootDir>/e2e/globalSetup.js',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       // Only types and modules are compiled away: functions handed to the browser must stay as written.
