@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appInBrowser, newPhone, screenshot as saveScreenshot } from '../harness';
+import { appInBrowser, currentRoute, newPhone, screenshot as saveScreenshot } from '../harness';
 import { confirmedAccount } from '../auth/authSteps';
 import { addCard, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, settledLocator, signIn } from './cardSteps';
 
@@ -290,7 +290,7 @@ test('editing walks the list with previous and next, asks before dropping change
   await page.keyboard.press('Escape');
   await page.getByTestId('card-editor').waitFor({ state: 'detached' });
   // Only the editor closed: the tab is still shown.
-  expect(await page.title()).toBe('CardsList');
+  expect(await currentRoute(page)).toBe('CardsList');
 
   await rowButton(page, 'a cross', 'card-item-delete').click();
   await page.getByText('Are you sure?').waitFor();
