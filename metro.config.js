@@ -11,8 +11,17 @@ config.resolver.blockList = ['server', 'e2e', 'bench'].map((folder) => new RegEx
 // The chart library imports tslib as a module; its "import" entry re-exports the helpers from a
 // default that Metro's interop leaves undefined, so the plain module file is taken instead.
 const resolveRequest = config.resolver.resolveRequest;
+// The SQLite worker's pool file system is taken with its file operations guarded
+// (src/platform/sql/worker/GuardedAccessHandlePoolVFS.ts), which itself extends the package's own.
+const sqliteWorker = path.join('expo-sqlite', 'web', 'worker.ts');
+const poolFileSystem = path.join(__dirname, 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite', 'AccessHandlePoolVFS.js');
+const guardedPoolFileSystem = path.join(__dirname, 'src', 'platform', 'sql', 'worker', 'GuardedAccessHandlePoolVFS.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', 'tslib', 'tslib.es6.js') };
+  if (moduleName === './wa-sqlite/AccessHandlePoolVFS' && context.originModulePath.endsWith(sqliteWorker)) {
+    return { type: 'sourceFile', filePath: guardedPoolFileSystem };
+  }
+  if (moduleName === 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS') return { type: 'sourceFile', filePath: poolFileSystem };
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 

@@ -11,6 +11,8 @@ const steps = [
   // The Android variants, then the browser's (.web twins).
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
+  // The server's own tests once more, on a private PostgreSQL cluster.
+  ['server tests on PostgreSQL', 'node', ['scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', 'server/src']],
   ['browser journeys', null, null],
 ];
 

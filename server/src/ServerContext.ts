@@ -1,18 +1,23 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
-import type { ReadSnapshots } from './readSnapshots';
 
 export interface Guards {
   signInsByAddress: AttemptLimiter;
   signInsByClient: AttemptLimiter;
+  /** Sign-up and reset mails per address and client (or device). */
   mailsByAddress: WindowLimiter;
+  /** The same mails per address, from all clients together. */
+  mailsToAddress: WindowLimiter;
+  /** Share invitations sent by one user, and received by one address. */
+  invitationsBySender: WindowLimiter;
+  invitationsToAddress: WindowLimiter;
 }
 
 export interface ServerContext {
   db: ServerDatabase;
   /** Read-only snapshots for reads done in slices. */
-  snapshots: ReadSnapshots;
+  snapshots: { read<T>(work: (db: ServerDatabase) => Promise<T>): Promise<T> };
   /** The address the app and the mails use for this server, without a trailing slash. */
   baseUrl(): string;
   log: FastifyBaseLogger;
@@ -24,8 +29,8 @@ export interface ServerContext {
   /** Whether the origin (scheme, host, port) is this server's public address. */
   isOwnOrigin(origin: string): boolean;
   dataDir: string;
-  /** Runs the work in one SQLite transaction; a throw rolls back everything it did. */
-  transaction<T>(work: () => T): T;
+  /** Runs the work in one transaction; a throw rolls back everything it did (see `ServerDatabase.transaction`). */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Work outside the database (log lines, files) that must happen only once the transaction is committed. */
   afterCommit(work: () => void): void;
 }

@@ -87,6 +87,11 @@ export class WindowLimiter {
     return times.length < this.max ? 0 : Math.max(1, times[0] + this.windowMs - this.now());
   }
 
+  /** How many more events the key may have now. */
+  room(key: string): number {
+    return Math.max(0, this.max - this.recent(key).length);
+  }
+
   record(key: string): void {
     const times = this.recent(key);
     times.push(this.now());

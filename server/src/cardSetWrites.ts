@@ -44,7 +44,7 @@ export function readListPlace(fields: Fields): ListPlace {
   };
 }
 
-export function updateCardSetDetails(db: ServerDatabase, cardSetId: string, details: CardSetDetails): void {
+export async function updateCardSetDetails(db: ServerDatabase, cardSetId: string, details: CardSetDetails): Promise<void> {
   const columns: [string, string | null][] = [];
   if (details.name !== undefined) columns.push(['name', details.name]);
   if (details.descriptions !== undefined) columns.push(['descriptions', details.descriptions]);
@@ -53,27 +53,22 @@ export function updateCardSetDetails(db: ServerDatabase, cardSetId: string, deta
   if (details.questionsLang !== undefined) columns.push(['questionsLang', details.questionsLang]);
   if (details.answersLang !== undefined) columns.push(['answersLang', details.answersLang]);
   const assignments = [...columns.map(([column]) => `${column} = ?`), 'lastUpdated = ?'].join(', ');
-  db.prepare(`UPDATE cardSets SET ${assignments} WHERE id = ?`).run(...columns.map(([, value]) => value), Date.now(), cardSetId);
+  await db.run(`UPDATE cardSets SET ${assignments} WHERE id = ?`, ...columns.map(([, value]) => value), Date.now(), cardSetId);
 }
 
-export function setListPlace(db: ServerDatabase, userId: string, cardSetId: string, place: ListPlace): void {
-  db.prepare('UPDATE memberships SET learning = ?, priority = ? WHERE userId = ? AND cardSetId = ?').run(
-    place.learning ? 1 : 0,
+export async function setListPlace(db: ServerDatabase, userId: string, cardSetId: string, place: ListPlace): Promise<void> {
+  await db.run('UPDATE memberships SET learning = ?, priority = ? WHERE userId = ? AND cardSetId = ?', place.learning ? 1 : 0,
     place.priority,
     userId,
-    cardSetId,
-  );
+    cardSetId);
 }
 
 /** A new card set of the user, under the id the app made for it. */
-export function createCardSet(db: ServerDatabase, userId: string, id: string, details: CardSetDetails, place: ListPlace): void {
+export async function createCardSet(db: ServerDatabase, userId: string, id: string, details: CardSetDetails, place: ListPlace): Promise<void> {
   if (details.name === undefined) throw new HttpError(400, "Field 'name' must be a text");
-  const author = authorName(requireUser(db, userId));
-  db.prepare(
-    `INSERT INTO cardSets (id, name, authorId, author, descriptions, tags, refs, questionsLang, answersLang, creationTime, lastUpdated)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
+  const author = authorName(await requireUser(db, userId));
+  await db.run(`INSERT INTO cardSets (id, name, authorId, author, descriptions, tags, refs, questionsLang, answersLang, creationTime, lastUpdated)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, id,
     details.name,
     userId,
     author,
@@ -83,19 +78,14 @@ export function createCardSet(db: ServerDatabase, userId: string, id: string, de
     details.questionsLang === undefined ? 'en' : details.questionsLang,
     details.answersLang === undefined ? 'en' : details.answersLang,
     objectIdSeconds(id),
-    Date.now(),
-  );
-  db.prepare('UPDATE memberships SET priority = priority + 1 WHERE userId = ? AND learning = ? AND priority >= ?').run(
-    userId,
+    Date.now());
+  await db.run('UPDATE memberships SET priority = priority + 1 WHERE userId = ? AND learning = ? AND priority >= ?', userId,
     place.learning ? 1 : 0,
-    place.priority,
-  );
-  db.prepare('INSERT INTO memberships (userId, cardSetId, learning, priority, writable) VALUES (?, ?, ?, ?, 1)').run(
-    userId,
+    place.priority);
+  await db.run('INSERT INTO memberships (userId, cardSetId, learning, priority, writable) VALUES (?, ?, ?, ?, 1)', userId,
     id,
     place.learning ? 1 : 0,
-    place.priority,
-  );
+    place.priority);
 }
 
 interface CardRow {
@@ -104,31 +94,29 @@ interface CardRow {
 }
 
 /** Refuses a card id that belongs to another card set. */
-export function requireCardOfCardSet(db: ServerDatabase, cardSetId: string, cardId: string): void {
-  const existing = db.prepare('SELECT id, cardSetId FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
+export async function requireCardOfCardSet(db: ServerDatabase, cardSetId: string, cardId: string): Promise<void> {
+  const existing = (await db.get('SELECT id, cardSetId FROM cards WHERE id = ?', cardId)) as CardRow | undefined;
   if (existing && existing.cardSetId !== cardSetId) throw new HttpError(409, `Card ${cardId} belongs to another card set`);
 }
 
 /** Adds the card or changes its texts; a card id of another card set is refused. */
-export function saveCard(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, touchCardSet = true): void {
-  requireCardOfCardSet(db, cardSetId, cardId);
-  db.prepare(
-    `INSERT INTO cards (id, cardSetId, questionText, answerText, lastUpdated) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET questionText = excluded.questionText, answerText = excluded.answerText, lastUpdated = excluded.lastUpdated`,
-  ).run(cardId, cardSetId, question, answer, Date.now());
-  if (touchCardSet) touchCardSetOf(db, cardSetId);
+export async function saveCard(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, touchCardSet = true): Promise<void> {
+  await requireCardOfCardSet(db, cardSetId, cardId);
+  await db.run(`INSERT INTO cards (id, cardSetId, questionText, answerText, lastUpdated) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET questionText = excluded.questionText, answerText = excluded.answerText, lastUpdated = excluded.lastUpdated`, cardId, cardSetId, question, answer, Date.now());
+  if (touchCardSet) await touchCardSetOf(db, cardSetId);
 }
 
-export function touchCardSetOf(db: ServerDatabase, cardSetId: string): void {
-  db.prepare('UPDATE cardSets SET lastUpdated = ? WHERE id = ?').run(Date.now(), cardSetId);
+export async function touchCardSetOf(db: ServerDatabase, cardSetId: string): Promise<void> {
+  await db.run('UPDATE cardSets SET lastUpdated = ? WHERE id = ?', Date.now(), cardSetId);
 }
 
-export function deleteCard(db: ServerDatabase, cardSetId: string, cardId: string): void {
-  db.prepare('DELETE FROM cards WHERE id = ? AND cardSetId = ?').run(cardId, cardSetId);
+export async function deleteCard(db: ServerDatabase, cardSetId: string, cardId: string): Promise<void> {
+  await db.run('DELETE FROM cards WHERE id = ? AND cardSetId = ?', cardId, cardSetId);
 }
 
-export function findCardSetIdOfCard(db: ServerDatabase, cardId: string): string | undefined {
-  return (db.prepare('SELECT cardSetId FROM cards WHERE id = ?').get(cardId) as { cardSetId: string } | undefined)?.cardSetId;
+export async function findCardSetIdOfCard(db: ServerDatabase, cardId: string): Promise<string | undefined> {
+  return ((await db.get('SELECT cardSetId FROM cards WHERE id = ?', cardId)) as { cardSetId: string } | undefined)?.cardSetId;
 }
 
 interface StoredCard {
@@ -138,44 +126,44 @@ interface StoredCard {
   lastUpdated: number;
 }
 
-function storedCard(db: ServerDatabase, cardId: string): StoredCard | undefined {
-  return db.prepare('SELECT cardSetId, questionText, answerText, lastUpdated FROM cards WHERE id = ?').get(cardId) as StoredCard | undefined;
+async function storedCard(db: ServerDatabase, cardId: string): Promise<StoredCard | undefined> {
+  return (await db.get('SELECT cardSetId, questionText, answerText, lastUpdated FROM cards WHERE id = ?', cardId)) as StoredCard | undefined;
 }
 
 /** A card edit made at `time`; false (and nothing changed) when the server holds a newer change of the card. */
-export function saveCardChange(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, time: number, touchCardSet = true): boolean {
-  requireCardOfCardSet(db, cardSetId, cardId);
-  const stored = storedCard(db, cardId);
-  if (!isNewest(db, cardSetId, cardId, time, stored?.lastUpdated)) {
+export async function saveCardChange(db: ServerDatabase, cardSetId: string, cardId: string, question: string, answer: string, time: number, touchCardSet = true): Promise<boolean> {
+  await requireCardOfCardSet(db, cardSetId, cardId);
+  const stored = await storedCard(db, cardId);
+  if (!(await isNewest(db, cardSetId, cardId, time, stored?.lastUpdated))) {
     // The same texts sent again (an upload repeating an edit the server took) lose nothing.
     return stored?.questionText === question && stored.answerText === answer;
   }
-  saveCard(db, cardSetId, cardId, question, answer, touchCardSet);
-  noteChange(db, cardId, cardSetId, time, false);
+  await saveCard(db, cardSetId, cardId, question, answer, touchCardSet);
+  await noteChange(db, cardId, cardSetId, time, false);
   return true;
 }
 
 /** A card deletion made at `time`; false when the card was changed later than that. */
-export function deleteCardChange(db: ServerDatabase, cardSetId: string, cardId: string, time: number): boolean {
-  const stored = storedCard(db, cardId);
+export async function deleteCardChange(db: ServerDatabase, cardSetId: string, cardId: string, time: number): Promise<boolean> {
+  const stored = await storedCard(db, cardId);
   // Gone already, or a card of another card set: nothing to delete here.
   if (stored?.cardSetId !== cardSetId) return true;
-  if (!isNewest(db, cardSetId, cardId, time, stored.lastUpdated)) return false;
-  deleteCard(db, cardSetId, cardId);
-  noteChange(db, cardId, cardSetId, time, true);
+  if (!(await isNewest(db, cardSetId, cardId, time, stored.lastUpdated))) return false;
+  await deleteCard(db, cardSetId, cardId);
+  await noteChange(db, cardId, cardSetId, time, true);
   return true;
 }
 
 /** An edit of the card set's details made at `time`; false when the server holds a newer one. */
-export function updateCardSetDetailsChange(db: ServerDatabase, cardSetId: string, details: CardSetDetails, time: number): boolean {
-  if (!isNewest(db, cardSetId, cardSetId, time)) return sameDetails(db, cardSetId, details);
-  updateCardSetDetails(db, cardSetId, details);
-  noteChange(db, cardSetId, cardSetId, time, false);
+export async function updateCardSetDetailsChange(db: ServerDatabase, cardSetId: string, details: CardSetDetails, time: number): Promise<boolean> {
+  if (!(await isNewest(db, cardSetId, cardSetId, time))) return await sameDetails(db, cardSetId, details);
+  await updateCardSetDetails(db, cardSetId, details);
+  await noteChange(db, cardSetId, cardSetId, time, false);
   return true;
 }
 
-function sameDetails(db: ServerDatabase, cardSetId: string, details: CardSetDetails): boolean {
-  const stored = db.prepare('SELECT name, descriptions, tags, refs, questionsLang, answersLang FROM cardSets WHERE id = ?').get(cardSetId) as
+async function sameDetails(db: ServerDatabase, cardSetId: string, details: CardSetDetails): Promise<boolean> {
+  const stored = (await db.get('SELECT name, descriptions, tags, refs, questionsLang, answersLang FROM cardSets WHERE id = ?', cardSetId)) as
     | Record<string, string | null>
     | undefined;
   if (!stored) return false;

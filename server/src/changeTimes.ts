@@ -17,19 +17,17 @@ export function changeTime(value: unknown, now = Date.now()): number {
  * card set (`fallback`: the time of the stored row where no change time was kept for it). Of two changes
  * made at the same moment, the one that arrives later wins.
  */
-export function isNewest(db: ServerDatabase, cardSetId: string, id: string, time: number, fallback?: number): boolean {
+export async function isNewest(db: ServerDatabase, cardSetId: string, id: string, time: number, fallback?: number): Promise<boolean> {
   // Only times kept within the same card set count, so nobody can stake out an id in a card set of their own.
-  const stored = db.prepare('SELECT changedAt FROM changeTimes WHERE id = ? AND cardSetId = ?').get(id, cardSetId) as { changedAt: number } | undefined;
+  const stored = (await db.get('SELECT changedAt FROM changeTimes WHERE id = ? AND cardSetId = ?', id, cardSetId)) as { changedAt: number } | undefined;
   const last = stored?.changedAt ?? fallback;
   return last === undefined || time >= last;
 }
 
 /** Keeps the time of the change just taken; a deletion is kept too, so an older edit cannot bring the card back. */
-export function noteChange(db: ServerDatabase, id: string, cardSetId: string, time: number, deleted: boolean): void {
-  db.prepare(
-    `INSERT INTO changeTimes (id, cardSetId, changedAt, deleted) VALUES (?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET cardSetId = excluded.cardSetId, changedAt = excluded.changedAt, deleted = excluded.deleted`,
-  ).run(id, cardSetId, time, deleted ? 1 : 0);
+export async function noteChange(db: ServerDatabase, id: string, cardSetId: string, time: number, deleted: boolean): Promise<void> {
+  await db.run(`INSERT INTO changeTimes (id, cardSetId, changedAt, deleted) VALUES (?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET cardSetId = excluded.cardSetId, changedAt = excluded.changedAt, deleted = excluded.deleted`, id, cardSetId, time, deleted ? 1 : 0);
 }
 
 /** A change the server did not take because a newer one of the same thing was there. */

@@ -44,13 +44,12 @@ export interface DailyChange {
  * Snapshots hold running totals: a change on one day moves that day's totals and every later day's.
  * A day without a snapshot starts from the latest earlier totals.
  */
-export function addDailyChange(db: ServerDatabase, userId: string, change: DailyChange): void {
-  const existing = db.prepare('SELECT * FROM stats WHERE userId = ? AND day = ?').get(userId, change.day) as StatRow | undefined;
+export async function addDailyChange(db: ServerDatabase, userId: string, change: DailyChange): Promise<void> {
+  const existing = (await db.get('SELECT * FROM stats WHERE userId = ? AND day = ?', userId, change.day)) as StatRow | undefined;
   if (!existing) {
-    const previous = db
-      .prepare('SELECT * FROM stats WHERE userId = ? AND day < ? ORDER BY day DESC LIMIT 1')
-      .get(userId, change.day) as StatRow | undefined;
-    db.prepare('INSERT INTO stats (id, userId, day, cardsFlipped, cardsLearned, cardsLoad) VALUES (?, ?, ?, ?, ?, ?)').run(
+    const previous = (await db.get('SELECT * FROM stats WHERE userId = ? AND day < ? ORDER BY day DESC LIMIT 1', userId, change.day)) as StatRow | undefined;
+    await db.run(
+      'INSERT INTO stats (id, userId, day, cardsFlipped, cardsLearned, cardsLoad) VALUES (?, ?, ?, ?, ?, ?)',
       // Noon UTC of the day: the app reads the day from the id's creation time.
       objectIdAtSecond(change.day * 86_400 + 43_200),
       userId,
@@ -60,26 +59,29 @@ export function addDailyChange(db: ServerDatabase, userId: string, change: Daily
       previous?.cardsLoad ?? 0,
     );
   }
-  db.prepare(
+  await db.run(
     'UPDATE stats SET cardsFlipped = cardsFlipped + ?, cardsLearned = cardsLearned + ?, cardsLoad = cardsLoad + ? WHERE userId = ? AND day >= ?',
-  ).run(change.cardsFlipped, change.cardsLearned, change.cardsLoad, userId, change.day);
+    change.cardsFlipped,
+    change.cardsLearned,
+    change.cardsLoad,
+    userId,
+    change.day,
+  );
 }
 
 /** Inserts a snapshot for a day that has none yet (old data never overwrites the account's own days). */
-export function insertSnapshotIfMissing(
+export async function insertSnapshotIfMissing(
   db: ServerDatabase,
   userId: string,
   day: number,
   totals: Omit<DailyChange, 'day'>,
-): boolean {
-  const result = db
-    .prepare('INSERT OR IGNORE INTO stats (id, userId, day, cardsFlipped, cardsLearned, cardsLoad) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(objectIdAtSecond(day * 86_400 + 43_200), userId, day, totals.cardsFlipped, totals.cardsLearned, totals.cardsLoad);
+): Promise<boolean> {
+  const result = (await db.run('INSERT INTO stats (id, userId, day, cardsFlipped, cardsLearned, cardsLoad) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING', objectIdAtSecond(day * 86_400 + 43_200), userId, day, totals.cardsFlipped, totals.cardsLearned, totals.cardsLoad));
   return result.changes > 0;
 }
 
-export function statRecords(db: ServerDatabase, userId: string): StatRecord[] {
-  const rows = db.prepare('SELECT * FROM stats WHERE userId = ? ORDER BY day').all(userId) as StatRow[];
+export async function statRecords(db: ServerDatabase, userId: string): Promise<StatRecord[]> {
+  const rows = (await db.all('SELECT * FROM stats WHERE userId = ? ORDER BY day', userId)) as StatRow[];
   return rows.map((row) => ({
     _id: row.id,
     userId: row.userId,

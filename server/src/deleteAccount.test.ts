@@ -1,6 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { DATABASE_FILE } from './openServerDatabase';
 import { createCardSetWithCards, imageForm, newId, pngBytes } from './testing/testData';
 import { confirmAccountDeletion, signedInAccount, startTestServer, type TestAccount, type TestServer } from './testing/testServer';
 
@@ -11,22 +8,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Every row anywhere in the database that names the user by id or address. */
-function rowsNaming(user: TestAccount): string[] {
-  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    const found: string[] = [];
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-    for (const { name } of tables) {
-      const columns = (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string; type: string }[]).filter((c) => c.type === 'TEXT');
-      for (const column of columns) {
-        const hits = db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE ${column.name} LIKE ? OR ${column.name} LIKE ?`).get(`%${user.userId}%`, `%${user.email}%`) as { n: number };
-        if (hits.n > 0) found.push(`${name}.${column.name}`);
-      }
-    }
-    return found.sort();
-  } finally {
-    db.close();
+async function rowsNaming(user: TestAccount): Promise<string[]> {
+  const found: string[] = [];
+  for (const { table, column } of await server.textColumns()) {
+    const [hits] = await server.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} LIKE ? OR ${column} LIKE ?`, `%${user.userId}%`, `%${user.email}%`);
+    if (hits.n > 0) found.push(`${table}.${column}`);
   }
+  return found.sort();
 }
 
 async function deleteAccountOf(user: TestAccount): Promise<void> {
@@ -141,5 +129,5 @@ test.each(kinds)('deleting the account removes %s', async (_kind, make, expected
   await fetch(`${server.url}/issues`, { method: 'POST', body: new URLSearchParams({ title: 'Report', text: 'Something', email: user.email }) });
   await deleteAccountOf(user);
   expect(await after()).toEqual(expected);
-  expect(rowsNaming(user)).toEqual(kept);
+  expect(await rowsNaming(user)).toEqual(kept);
 });

@@ -1,10 +1,20 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { openPostgres } from './storage/openPostgres';
+import { POSTGRES_SCHEMA, POSTGRES_STEPS } from './storage/postgresSchema';
+import type { ServerDatabase } from './storage/ServerDatabase';
+import { SqliteDatabase } from './storage/SqliteDatabase';
+import { normalizeStoredAddresses } from './storedAddresses';
 import { NEUTRAL_AUTHOR } from './users';
 
-export type ServerDatabase = Database.Database;
+export type { ServerDatabase } from './storage/ServerDatabase';
 
+
+/**
+ * Made again at every start, so every statement may run again: a new table or index goes here, and its
+ * PostgreSQL twin into storage/postgresSchema.ts. A change of an existing table is a step of `SQLITE_STEPS`.
+ */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -120,6 +130,19 @@ CREATE TABLE IF NOT EXISTS changeTimes (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
+CREATE TABLE IF NOT EXISTS deviceProofs (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deviceProofs_by_user ON deviceProofs(userId);
+CREATE TABLE IF NOT EXISTS uploadReplies (
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  uploadKey TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  createdAt INTEGER NOT NULL,
+  PRIMARY KEY (userId, uploadKey)
+);
 CREATE TABLE IF NOT EXISTS issueReports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
@@ -142,38 +165,40 @@ const AUTHORS_WITHOUT_ADDRESSES = `
 UPDATE cardSets SET author = COALESCE((SELECT COALESCE(u.firstName, u.lastName) FROM users u WHERE u.id = cardSets.authorId), '${NEUTRAL_AUTHOR}')
 WHERE author = (SELECT u.email FROM users u WHERE u.id = cardSets.authorId)`;
 
+/** Step n makes schema version n; PostgreSQL's list has the same steps. */
+const SQLITE_STEPS: string[][] = [];
+
 export const DATABASE_FILE = 'tellarin-server.sqlite';
 
-/**
- * Preparing a statement costs more than running most of these small ones, and a large upload runs the
- * same few many thousand times, so each text is prepared once per connection. A kept statement is shared by
- * every caller of the same text: never switch its mode (pluck, raw, expand) in place.
- */
-export function keepStatements(db: Database.Database): void {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (statement === undefined) {
-      statement = prepare(source);
-      statements.set(source, statement);
-    }
-    return statement;
-  }) as typeof db.prepare;
+export interface DatabaseOptions {
+  dataDir: string;
+  /** A postgres:// address selects PostgreSQL; without one the database is the SQLite file in the data folder. */
+  databaseUrl?: string;
 }
 
-export function openServerDatabase(dataDir: string): ServerDatabase {
+/** Opens the database and brings its schema up to date. */
+export async function openServerDatabase(options: DatabaseOptions): Promise<ServerDatabase> {
+  const db = options.databaseUrl ? await openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+  try {
+        if (db.engine === 'sqlite') await db.migrate([SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
+    else await db.migrate(POSTGRES_SCHEMA, POSTGRES_STEPS);
+    await normalizeStoredAddresses(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+function openSqlite(dataDir: string): ServerDatabase {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DATABASE_FILE);
   // Readable by the server's user only; SQLite gives its journal files the same mode.
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  db.exec(AUTHORS_WITHOUT_ADDRESSES);
-  keepStatements(db);
-  return db;
+  const connection = new Database(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(connection, file);
 }

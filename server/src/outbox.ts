@@ -18,10 +18,10 @@ export const OUTBOX_FILE = 'outbox.txt';
  * outbox page. Without those pages the database keeps no mail, so a copy of it holds no usable link. The log
  * names each mail but keeps its text out, since its links carry one-time tokens.
  */
-export function sendMail(ctx: ServerContext, to: string, subject: string, text: string, links: string[]): void {
+export async function sendMail(ctx: ServerContext, to: string, subject: string, text: string, links: string[]): Promise<void> {
   const date = Date.now();
   if (ctx.devPages) {
-    ctx.db.prepare('INSERT INTO mails (recipient, subject, text, links, date) VALUES (?, ?, ?, ?, ?)').run(to, subject, text, JSON.stringify(links), date);
+    await ctx.db.run('INSERT INTO mails (recipient, subject, text, links, date) VALUES (?, ?, ?, ?, ?)', to, subject, text, JSON.stringify(links), date);
   }
   ctx.afterCommit(() => {
     try {
@@ -34,8 +34,8 @@ export function sendMail(ctx: ServerContext, to: string, subject: string, text: 
   });
 }
 
-export function listMails(ctx: ServerContext): Mail[] {
-  const rows = ctx.db.prepare('SELECT recipient, subject, text, links, date FROM mails ORDER BY id').all() as {
+export async function listMails(ctx: ServerContext): Promise<Mail[]> {
+  const rows = (await ctx.db.all('SELECT recipient, subject, text, links, date FROM mails ORDER BY id')) as {
     recipient: string;
     subject: string;
     text: string;

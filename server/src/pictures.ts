@@ -26,17 +26,15 @@ export interface StoredPicture {
   updatedAt: number;
 }
 
-export function findPicture(db: ServerDatabase, id: string): StoredPicture | undefined {
-  return db.prepare('SELECT kind, ownerId, contentType, data, updatedAt FROM images WHERE id = ?').get(id) as
+export async function findPicture(db: ServerDatabase, id: string): Promise<StoredPicture | undefined> {
+  return (await db.get('SELECT kind, ownerId, contentType, data, updatedAt FROM images WHERE id = ?', id)) as
     | StoredPicture
     | undefined;
 }
 
-export function savePicture(db: ServerDatabase, id: string, kind: PictureKind, ownerId: string, bytes: Buffer): void {
+export async function savePicture(db: ServerDatabase, id: string, kind: PictureKind, ownerId: string, bytes: Buffer): Promise<void> {
   const contentType = pictureType(bytes);
-  db.prepare(
-    `INSERT INTO images (id, kind, ownerId, contentType, data, updatedAt) VALUES (?, ?, ?, ?, ?, ?)
+  await db.run(`INSERT INTO images (id, kind, ownerId, contentType, data, updatedAt) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, ownerId = excluded.ownerId, contentType = excluded.contentType,
-       data = excluded.data, updatedAt = excluded.updatedAt`,
-  ).run(id, kind, ownerId, contentType, bytes, Date.now());
+       data = excluded.data, updatedAt = excluded.updatedAt`, id, kind, ownerId, contentType, bytes, Date.now());
 }

@@ -28,8 +28,8 @@ export interface ProgressRecord {
   backTotalUnknown: number;
 }
 
-export function findProgress(db: ServerDatabase, userId: string, cardId: string): ProgressRow | undefined {
-  return db.prepare('SELECT * FROM progress WHERE userId = ? AND cardId = ?').get(userId, cardId) as ProgressRow | undefined;
+export async function findProgress(db: ServerDatabase, userId: string, cardId: string): Promise<ProgressRow | undefined> {
+  return (await db.get('SELECT * FROM progress WHERE userId = ? AND cardId = ?', userId, cardId)) as ProgressRow | undefined;
 }
 
 export function toProgressRecord(row: ProgressRow): ProgressRecord {
@@ -49,18 +49,15 @@ export function toProgressRecord(row: ProgressRow): ProgressRecord {
  * Stores the progress unless the server already holds a later answer (from another device),
  * which then wins; the stored record is returned either way.
  */
-export function saveProgress(db: ServerDatabase, userId: string, cardId: string, values: ProgressValues): ProgressRow {
-  const stored = findProgress(db, userId, cardId);
+export async function saveProgress(db: ServerDatabase, userId: string, cardId: string, values: ProgressValues): Promise<ProgressRow> {
+  const stored = await findProgress(db, userId, cardId);
   if (stored && (stored.lastSeen ?? 0) > (values.lastSeen ?? 0)) return stored;
   const id = stored?.id ?? newObjectId();
-  db.prepare(
-    `INSERT INTO progress (id, userId, cardId, lastSeen, due, currentStreak, totalUnknown, backCurrentStreak, backTotalUnknown)
+  await db.run(`INSERT INTO progress (id, userId, cardId, lastSeen, due, currentStreak, totalUnknown, backCurrentStreak, backTotalUnknown)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (userId, cardId) DO UPDATE SET lastSeen = excluded.lastSeen, due = excluded.due,
        currentStreak = excluded.currentStreak, totalUnknown = excluded.totalUnknown,
-       backCurrentStreak = excluded.backCurrentStreak, backTotalUnknown = excluded.backTotalUnknown`,
-  ).run(
-    id,
+       backCurrentStreak = excluded.backCurrentStreak, backTotalUnknown = excluded.backTotalUnknown`, id,
     userId,
     cardId,
     values.lastSeen,
@@ -68,9 +65,8 @@ export function saveProgress(db: ServerDatabase, userId: string, cardId: string,
     values.currentStreak,
     values.totalUnknown,
     values.backCurrentStreak,
-    values.backTotalUnknown,
-  );
-  return findProgress(db, userId, cardId) as ProgressRow;
+    values.backTotalUnknown);
+  return await findProgress(db, userId, cardId) as ProgressRow;
 }
 
 const HOUR_MS = 3600_000;
@@ -126,16 +122,28 @@ function toSummaryCard(row: SummaryCardRow, userId: string): SummaryCard {
   return user2CardId === null ? { ...rest, userId } : { ...rest, userId, user2CardId };
 }
 
-/** The cards of one card set in id order, one row at a time, for work done in slices. */
-export function iterateCardSetCards(db: ServerDatabase, userId: string, cardSetId: string): IterableIterator<SummaryCard> {
-  const rows = db.prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.cardSetId, c.id`).iterate(userId, cardSetId) as IterableIterator<SummaryCardRow>;
-  return (function* () {
+/**
+ * The cards of one card set in id order, a page at a time, for work done in slices. Run it in a snapshot:
+ * each page starts after the last id of the one before.
+ */
+export async function* iterateCardSetCards(db: ServerDatabase, userId: string, cardSetId: string, pageSize: number): AsyncGenerator<SummaryCard> {
+  let after = '';
+  for (;;) {
+    const rows = await db.all<SummaryCardRow>(
+      `${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? AND c.id > ? ORDER BY c.cardSetId, c.id LIMIT ?`,
+      userId,
+      cardSetId,
+      after,
+      pageSize,
+    );
     for (const row of rows) yield toSummaryCard(row, userId);
-  })();
+    if (rows.length < pageSize) return;
+    after = rows[rows.length - 1].cardId;
+  }
 }
 
-export function cardSetCards(db: ServerDatabase, userId: string, cardSetId: string): SummaryCard[] {
-  const rows = db.prepare(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.id`).all(userId, cardSetId) as SummaryCardRow[];
+export async function cardSetCards(db: ServerDatabase, userId: string, cardSetId: string): Promise<SummaryCard[]> {
+  const rows = (await db.all(`${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.id`, userId, cardSetId)) as SummaryCardRow[];
   return rows.map((row) => toSummaryCard(row, userId));
 }
 
@@ -147,14 +155,10 @@ const DAY_MS = 86_400_000;
  * The cards of one card set that are not known (`cardKind` other than 'known'), counted by SQLite:
  * the same rule, with "due on a day before today" as "due before today's first millisecond".
  */
-export function countNotKnown(db: ServerDatabase, userId: string, cardSetId: string, now: number): number {
+export async function countNotKnown(db: ServerDatabase, userId: string, cardSetId: string, now: number): Promise<number> {
   const todayStart = Math.floor(now / DAY_MS) * DAY_MS;
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM cards c LEFT JOIN progress p ON p.cardId = c.id AND p.userId = ?
-       WHERE c.cardSetId = ? AND (p.currentStreak IS NULL OR p.currentStreak = 0 OR p.due IS NULL OR p.due < ?)`,
-    )
-    .get(userId, cardSetId, todayStart) as { count: number };
+  const row = (await db.get(`SELECT COUNT(*) AS count FROM cards c LEFT JOIN progress p ON p.cardId = c.id AND p.userId = ?
+       WHERE c.cardSetId = ? AND (p.currentStreak IS NULL OR p.currentStreak = 0 OR p.due IS NULL OR p.due < ?)`, userId, cardSetId, todayStart)) as { count: number };
   return row.count;
 }
 

@@ -4,8 +4,8 @@ import type { ServerContext } from './ServerContext';
 import { sessionUserId } from './sessions';
 
 /** The signed-in user, or 403: the one status by which the app learns that it must sign in again. */
-export function requireSession(ctx: ServerContext, request: FastifyRequest): string {
-  const userId = sessionUserId(ctx, request);
+export async function requireSession(ctx: ServerContext, request: FastifyRequest): Promise<string> {
+  const userId = await sessionUserId(ctx, request);
   if (userId === undefined) throw new HttpError(403, 'Please sign in');
   return userId;
 }

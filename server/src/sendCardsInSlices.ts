@@ -23,7 +23,7 @@ export async function sendCardsInSlices(
   request: FastifyRequest,
   reply: FastifyReply,
   userId: string,
-  read: (snapshot: ServerDatabase) => CardsReply,
+  read: (snapshot: ServerDatabase) => Promise<CardsReply>,
   toRecord: (card: SummaryCard) => unknown = (card) => card,
 ): Promise<FastifyReply> {
   const body = new PassThrough();
@@ -36,7 +36,7 @@ export async function sendCardsInSlices(
     let streaming = false;
     ctx.snapshots
       .read(async (snapshot) => {
-        const { head, cardSetIds } = read(snapshot);
+        const { head, cardSetIds } = await read(snapshot);
         body.write(`${JSON.stringify(head).slice(0, -1)},"cards":[`);
         streaming = true;
         headWritten();
@@ -51,7 +51,7 @@ export async function sendCardsInSlices(
           await yieldToOthers();
         };
         for (const cardSetId of cardSetIds) {
-          for (const card of iterateCardSetCards(snapshot, userId, cardSetId)) {
+          for await (const card of iterateCardSetCards(snapshot, userId, cardSetId, limits.sliceRows)) {
             slice.push(JSON.stringify(toRecord(card)));
             if (slice.length >= limits.sliceRows) await flush();
             if (gone) return;

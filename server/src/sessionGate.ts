@@ -32,7 +32,7 @@ const OPEN_ROUTES = new Set([
  */
 export function sessionGate(app: FastifyInstance, ctx: ServerContext): void {
   const gate: onRequestHookHandler = async (request) => {
-    requireSession(ctx, request);
+    await requireSession(ctx, request);
   };
   app.addHook('onRoute', (route) => {
     if (OPEN_ROUTES.has(route.url)) return;

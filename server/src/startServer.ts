@@ -9,8 +9,7 @@ import { AttemptLimiter, WindowLimiter } from './attemptLimiter';
 import { bodyPace } from './bodyPace';
 import { attemptLimits, limits } from './limits';
 import { HttpError } from './httpError';
-import { DATABASE_FILE, openServerDatabase } from './openServerDatabase';
-import { ReadSnapshots } from './readSnapshots';
+import { openServerDatabase } from './openServerDatabase';
 import { accountRoutes } from './routes/accountRoutes';
 import { cardSetRoutes } from './routes/cardSetRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -35,6 +34,8 @@ export interface StartServerOptions {
   port?: number;
   host?: string;
   dataDir: string;
+  /** A postgres:// address: the database is PostgreSQL there instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   /** The address the app uses for this server; mails and picture addresses start with it. */
   publicBaseUrl?: string;
   /** Folder of the web build, served at "/". */
@@ -68,8 +69,13 @@ function originOf(address: string): string | undefined {
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const devPages = options.devPages ?? isLoopback(host);
-  const db = openServerDatabase(options.dataDir);
-  seedMarket(db);
+  const db = await openServerDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  try {
+    await seedMarket(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: {
@@ -86,13 +92,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   });
 
   let baseUrl = options.publicBaseUrl?.replace(/\/+$/, '') ?? '';
-  let committed: (() => void)[] = [];
   // Filled in once the port is known.
   const ownHosts = new Set<string>();
-  const snapshots = new ReadSnapshots(join(options.dataDir, DATABASE_FILE));
   const ctx: ServerContext = {
     db,
-    snapshots,
+    snapshots: { read: (work) => db.snapshot(() => work(db)) },
     baseUrl: () => baseUrl,
     log: app.log,
     secureCookies: baseUrl.startsWith('https:'),
@@ -101,23 +105,15 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       signInsByAddress: new AttemptLimiter(attemptLimits.signInsByAddress),
       signInsByClient: new AttemptLimiter(attemptLimits.signInsByClient),
       mailsByAddress: new WindowLimiter(attemptLimits.mailsPerAddress.max, attemptLimits.mailsPerAddress.windowMs),
+      mailsToAddress: new WindowLimiter(attemptLimits.mailsToAddress.max, attemptLimits.mailsToAddress.windowMs),
+      invitationsBySender: new WindowLimiter(attemptLimits.invitationsBySender.max, attemptLimits.invitationsBySender.windowMs),
+      invitationsToAddress: new WindowLimiter(attemptLimits.invitationsToAddress.max, attemptLimits.invitationsToAddress.windowMs),
     },
     isOwnHost: (hostHeader) => hostHeader !== undefined && ownHosts.has(hostHeader.toLowerCase()),
     isOwnOrigin: (origin) => origin === originOf(baseUrl),
     dataDir: options.dataDir,
-    transaction: (work) => {
-      committed = [];
-      try {
-        const result = db.transaction(work)();
-        for (const done of committed) done();
-        return result;
-      } finally {
-        committed = [];
-      }
-    },
-    afterCommit: (work) => {
-      committed.push(work);
-    },
+    transaction: (work) => db.transaction(work),
+    afterCommit: (work) => db.afterCommit(work),
   };
 
   await app.register(fastifyCompress, {
@@ -184,7 +180,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   try {
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
@@ -201,8 +197,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     url,
     async close() {
       await app.close();
-      snapshots.close();
-      db.close();
+      await db.close();
     },
   };
 }

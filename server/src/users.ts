@@ -15,16 +15,24 @@ export interface UserRow {
   createdAt: number;
 }
 
-export function findUserById(db: ServerDatabase, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+/**
+ * An e-mail address as it is compared and stored: without surrounding blanks, in lower case and in
+ * Unicode NFC, so the same address typed on different keyboards is one account.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().toLowerCase().normalize('NFC');
 }
 
-export function findUserByEmail(db: ServerDatabase, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export async function findUserById(db: ServerDatabase, id: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
 
-export function requireUser(db: ServerDatabase, id: string): UserRow {
-  const user = findUserById(db, id);
+export async function findUserByEmail(db: ServerDatabase, email: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE email = ?', email)) as UserRow | undefined;
+}
+
+export async function requireUser(db: ServerDatabase, id: string): Promise<UserRow> {
+  const user = await findUserById(db, id);
   if (!user) throw new Error(`user ${id} vanished`);
   return user;
 }
@@ -45,6 +53,25 @@ export function authorName(user: Pick<UserRow, 'firstName' | 'lastName' | 'name'
 
 export const NEUTRAL_AUTHOR = 'Tellarin user';
 
+/** The service's own name, shown with its card sets; no user may take it. */
+export const SERVICE_NAME = 'Tellarin';
+
+/** A name's letters as they look: compatibility forms folded, lower case, look-alike digits as letters. */
+function skeleton(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/0/g, 'o')
+    .replace(/[1|!i]/g, 'l')
+    .replace(/[^\p{L}]/gu, '');
+}
+
+/** Whether the name would pass for the service's own ("Tellarin", "TELLARIN Team", "Te11arin", ...). */
+export function isServiceName(text: string | null | undefined): boolean {
+  return typeof text === 'string' && skeleton(text).includes(skeleton(SERVICE_NAME));
+}
+
 export interface NewUser {
   email: string | null;
   passwordHash: string | null;
@@ -53,19 +80,17 @@ export interface NewUser {
   lang?: string;
 }
 
-export function insertUser(db: ServerDatabase, user: NewUser): string {
+export async function insertUser(db: ServerDatabase, user: NewUser): Promise<string> {
   const id = newObjectId();
-  db.prepare(
-    'INSERT INTO users (id, email, passwordHash, active, name, lang, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, user.email, user.passwordHash, user.active ? 1 : 0, user.name ?? null, user.lang ?? 'en-US', Date.now());
+  await db.run('INSERT INTO users (id, email, passwordHash, active, name, lang, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)', id, user.email, user.passwordHash, user.active ? 1 : 0, user.name ?? null, user.lang ?? 'en-US', Date.now());
   return id;
 }
 
-export function addFriends(db: ServerDatabase, a: string, b: string): void {
+export async function addFriends(db: ServerDatabase, a: string, b: string): Promise<void> {
   if (a === b) return;
-  const insert = db.prepare('INSERT OR IGNORE INTO friends (userId, friendId) VALUES (?, ?)');
-  insert.run(a, b);
-  insert.run(b, a);
+  const insert = 'INSERT INTO friends (userId, friendId) VALUES (?, ?) ON CONFLICT DO NOTHING';
+  await db.run(insert, a, b);
+  await db.run(insert, b, a);
 }
 
 export interface FriendRecord {
@@ -75,11 +100,8 @@ export interface FriendRecord {
 }
 
 /** One record per friend: the e-mail address when there is one, otherwise the first linked account. */
-export function friendRecords(db: ServerDatabase, userId: string): FriendRecord[] {
-  const friends = db
-    .prepare('SELECT users.* FROM friends JOIN users ON users.id = friends.friendId WHERE friends.userId = ? ORDER BY users.createdAt')
-    .all(userId) as UserRow[];
-  const linked = db.prepare('SELECT providerKey, providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey');
+export async function friendRecords(db: ServerDatabase, userId: string): Promise<FriendRecord[]> {
+  const friends = (await db.all('SELECT users.* FROM friends JOIN users ON users.id = friends.friendId WHERE friends.userId = ? ORDER BY users.createdAt', userId)) as UserRow[];
   const records: FriendRecord[] = [];
   for (const friend of friends) {
     const displayName = prettyName(friend);
@@ -87,7 +109,10 @@ export function friendRecords(db: ServerDatabase, userId: string): FriendRecord[
       records.push({ providerKey: 'mail', providerUserId: friend.email, displayName });
       continue;
     }
-    const account = linked.get(friend.id) as { providerKey: string; providerUserId: string } | undefined;
+    const account = await db.get<{ providerKey: string; providerUserId: string }>(
+      'SELECT providerKey, providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey LIMIT 1',
+      friend.id,
+    );
     if (account) records.push({ ...account, displayName });
   }
   return records;

@@ -4,6 +4,7 @@ import { createPlatformHttp } from '../platform/http/createPlatformHttp';
 import { noticeCenter } from '../platform/notices/NoticeCenter';
 import { resizeImage } from '../platform/imageResize/resizeImage';
 import { openSqlConnection } from '../platform/sql/openSqlConnection';
+import { deviceStorage } from '../platform/storage/deviceStorage';
 import type { PlatformPieces } from './composition';
 
 /** The device's (or the browser's) own implementations of the platform pieces. */
@@ -16,5 +17,6 @@ export function appPlatform(): PlatformPieces {
     http: createPlatformHttp(files),
     notices: noticeCenter,
     resizeImage: (uri) => resizeImage(uri),
+    storage: deviceStorage,
   };
 }

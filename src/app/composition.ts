@@ -3,12 +3,14 @@ import type { Files } from '../platform/files/Files';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { Notices } from '../platform/notices/Notices';
 import type { SqlConnection } from '../platform/sql/SqlConnection';
+import type { DeviceStorage } from '../platform/storage/types';
 import { Api } from '../services/Api';
 import type { ResizeImage } from '../services/SyncRemoteService';
 import { ImageCacheService } from '../services/image_cache/ImageCacheService';
 import { RootStore } from '../state/RootStore';
 import type { Registry } from './registry';
 import { registryOf } from './registryOf';
+import { watchStorage } from './watchStorage';
 
 /** What the composition needs from the target it runs on. */
 export interface PlatformPieces {
@@ -20,6 +22,8 @@ export interface PlatformPieces {
   resizeImage?: ResizeImage;
   /** The service's address, when it is not the configured one (tests with their own server). */
   baseUrl?: string;
+  /** The device's store for the data, watched for room; absent in tests that do not look at it. */
+  storage?: DeviceStorage;
 }
 
 /** The registry, and a way to wait until the database queue and the picture downloads have drained. */
@@ -43,6 +47,7 @@ export function compose(platform: PlatformPieces): Composition {
     baseUrl: platform.baseUrl,
   });
   const registry = registryOf(rootStore, { Api: api, Database: database, files: platform.files, notices: platform.notices });
+  if (platform.storage !== undefined) watchStorage(rootStore.storageStore, platform.notices, platform.storage);
   return {
     registry,
     async idle() {

@@ -1,7 +1,9 @@
 import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
+import { storageFailureOf, type StorageFailure } from '../platform/sql/storageFailureOf';
 import type { DailyStat, LegacyCardSet, User } from '../shared/types';
 import { toTimeText } from '../shared/timeText';
 import { cardSets } from './cardSets';
+import { HeldAnswers } from './HeldAnswers';
 import { imageCache } from './imageCache';
 import { learning } from './learning';
 import { legacy } from './legacy';
@@ -29,11 +31,18 @@ export interface LastUserStatSink {
   setLastUserStat(userStat: DailyStat): void;
 }
 
+/** Where a transaction that failed for want of room or a writable file is announced. */
+export interface StorageFailureSink {
+  reportFailure(kind: StorageFailure): void;
+  reportWritten(): void;
+}
+
 /** The stores the database updates from its own queries, as far as it uses them. */
 export interface DatabaseStores {
   syncStore: LegacyDataSink;
   cacheImageStore: CachedImageSink;
   lastUserStatStore: LastUserStatSink;
+  storageStore?: StorageFailureSink;
 }
 
 /** The connection as seen inside one transaction. */
@@ -78,6 +87,9 @@ export class Database {
   readonly syncStore: LegacyDataSink;
   readonly cacheImageStore: CachedImageSink;
   readonly lastUserStatStore: LastUserStatSink;
+  readonly storageStore: StorageFailureSink | undefined;
+  /** Answers the file could not take, kept until they reach the server. */
+  readonly heldAnswers = new HeldAnswers();
   private readonly connection: Promise<SqlConnection>;
   private queue: Promise<unknown>;
 
@@ -85,6 +97,7 @@ export class Database {
     this.syncStore = stores.syncStore;
     this.cacheImageStore = stores.cacheImageStore;
     this.lastUserStatStore = stores.lastUserStatStore;
+    this.storageStore = stores.storageStore;
     this.connection = connection;
     // A file that cannot be opened leaves the queue failing every later transaction.
     this.queue = Promise.resolve();
@@ -101,9 +114,12 @@ export class Database {
       try {
         const value = await work(tx);
         await tx.exec('COMMIT');
+        this.storageStore?.reportWritten();
         return value;
       } catch (error) {
         await tx.exec('ROLLBACK').catch(() => undefined);
+        const failure = storageFailureOf(error);
+        if (failure !== null) this.storageStore?.reportFailure(failure);
         throw error;
       }
     });

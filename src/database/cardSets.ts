@@ -25,6 +25,13 @@ export type CardSetInput = Omit<CardSet, 'learning' | 'writable' | 'hasImage'> &
   hasImage: boolean | number | null;
 };
 
+export interface DeletedCard {
+  cardId: string;
+  /** When it was marked deleted (NULL for marks made before marks carried their time). */
+  lastUpdated: string | null;
+  questionText: string | null;
+}
+
 export interface CardSearchHit {
   id: string;
   questionText: string;
@@ -349,9 +356,10 @@ export const cardSets = {
     );
   },
 
+  /** A deletion mark carries its time too: the server weighs a deletion against edits on other devices by it. */
   updateCardDeletedFlag(this: Database, deleted: boolean | number, cardId: string): void {
-    const values = [orNull(deleted), cardId];
-    this.transaction((tx) => tx.run('update all_cards set deleted=? where cardId=?', values)).then(
+    const values = [orNull(deleted), now(), cardId];
+    this.transaction((tx) => tx.run('update all_cards set deleted=?, lastUpdated=? where cardId=?', values)).then(
       (result) => log('rows affected', result.changes),
       () => undefined,
     );
@@ -361,14 +369,43 @@ export const cardSets = {
     await this.transaction((tx) => tx.run('delete from all_cards where cardId=?', [cardId]));
   },
 
+  /**
+   * The server kept a newer change of these rows from another device: they carry no unsent work any
+   * more, so the next summary brings the newer values. A row changed again since it was sent stays.
+   */
+  dropSupersededChanges(
+    this: Database,
+    cards: readonly { cardId: string; lastUpdated?: string | null }[],
+    cardSets: readonly { id: string; lastUpdated?: string | null }[],
+  ): Promise<void> {
+    return this.transaction(async (tx) => {
+      for (const card of cards) {
+        await tx.run('update all_cards set lastUpdated=null where cardId=? and lastUpdated is ?', [
+          card.cardId,
+          card.lastUpdated ?? null,
+        ]);
+      }
+      for (const cardSet of cardSets) {
+        await tx.run('update cardSets set lastUpdated=null where id=? and lastUpdated is ?', [
+          cardSet.id,
+          cardSet.lastUpdated ?? null,
+        ]);
+      }
+    });
+  },
+
   deleteCardsById(this: Database, ids: readonly string[]): void {
     const values = [...ids];
     this.noCompletion((tx) => deleteByIds(tx, 'all_cards', 'cardId', values));
   },
 
-  findDeletedCards(this: Database, userId: string): Promise<{ cardId: string }[]> {
+  /** The cards marked deleted, with the time of the mark and the question that names the card. */
+  findDeletedCards(this: Database, userId: string): Promise<DeletedCard[]> {
     return this.transaction((tx) =>
-      tx.all<{ cardId: string }>('select cardId from all_cards where userId=? and deleted=1', [userId]),
+      tx.all<DeletedCard>(
+        'select cardId, lastUpdated, questionText from all_cards where userId=? and deleted=1',
+        [userId],
+      ),
     );
   },
 

@@ -4,6 +4,7 @@ import { idToTimestamp } from '../shared/idToTimestamp';
 import { getCardsLearned, getCardsLoad } from '../shared/metrics';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, DailyStat, LearningCard } from '../shared/types';
+import { storageFailureOf } from '../platform/sql/storageFailureOf';
 import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
 
 const QUEUE_SELECT =
@@ -32,7 +33,8 @@ export interface UnSyncedStatInput {
 }
 
 export interface UnSyncedStat {
-  id: number;
+  /** The stored row's key; a text for a change held in memory. */
+  id: number | string;
   timeStamp: number;
   cardLearned: number;
   cardLoad: number;
@@ -58,6 +60,19 @@ function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[])
 function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
   const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
   return { learned: getCardsLearned(streak, 1), load: getCardsLoad(streak, 1) };
+}
+
+/**
+ * A read of rows to upload: when the store cannot be read but answers are held in memory, those go
+ * out alone rather than not at all.
+ */
+async function readOrNothing<T>(database: Database, read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await read();
+  } catch (error) {
+    if (database.heldAnswers.size > 0 && storageFailureOf(error) !== null) return [];
+    throw error;
+  }
 }
 
 function localMidnight(): Date {
@@ -236,18 +251,26 @@ export const learning = {
   async recordAnswer(this: Database, card: Card, stat: UnSyncedStatInput): Promise<void> {
     const progress = progressValues(card);
     const change = unSyncedStatValues(stat);
-    await this.transaction(async (tx) => {
-      // Both handed to the connection at once (it runs them in the order given): one round trip to the
-      // browser's database worker fewer. A failure of either rejects, and the transaction rolls back.
-      await Promise.all([tx.run(UPDATE_PROGRESS, progress), tx.run(INSERT_UNSYNCED_STAT, change)]);
-    });
+    try {
+      await this.transaction(async (tx) => {
+        // Both handed to the connection at once (it runs them in the order given): one round trip to the
+        // browser's database worker fewer. A failure of either rejects, and the transaction rolls back.
+        await Promise.all([tx.run(UPDATE_PROGRESS, progress), tx.run(INSERT_UNSYNCED_STAT, change)]);
+      });
+    } catch (error) {
+      // The store cannot take it (out of room, or the file refuses writes): the answer stays in memory
+      // and goes out with the next progress upload.
+      if (storageFailureOf(error) === null) throw error;
+      this.heldAnswers.hold(card, stat, localMidnight().getTime());
+    }
   },
 
   async getDirtyUser2Cards(this: Database, userId: string): Promise<DirtyUser2Card[]> {
-    const rows = await this.transaction((tx) =>
-      tx.all<Card>('select * from all_cards where userId=? and dirty=1', [userId]),
+    const rows = await readOrNothing(this, () =>
+      this.transaction((tx) => tx.all<Card>('select * from all_cards where userId=? and dirty=1', [userId])),
     );
-    return rows.map((row) => ({ ...row, lastSeen: toMillis(row.lastSeen), due: toMillis(row.due) }));
+    const stored = rows.map((row) => ({ ...row, lastSeen: toMillis(row.lastSeen), due: toMillis(row.due) }));
+    return this.heldAnswers.withDirtyCards(userId, stored);
   },
 
   /**
@@ -272,6 +295,8 @@ export const learning = {
       orNull(record._id),
     ]);
     const sent = new Map((sentUser2Cards ?? []).map((row) => [row.cardId, row]));
+    // A held answer never reached the file: the server's copy of it is newer than the stored row.
+    const released = this.heldAnswers.releaseProgress(sentUser2Cards ?? []);
     this.noCompletion(async (tx) => {
       const checked = updates.filter(([cardId]) => sent.has(cardId as string));
       const stored = new Map<string, StoredProgress>();
@@ -284,7 +309,7 @@ export const learning = {
       }
       const taken = updates.filter(([cardId]) => {
         const sentRow = sent.get(cardId as string);
-        if (!sentRow) return true;
+        if (!sentRow || released.has(cardId as string)) return true;
         const row = stored.get(cardId as string);
         return row !== undefined && row.dirty === 1 && sameProgress(row, sentRow);
       });
@@ -302,25 +327,30 @@ export const learning = {
   },
 
   async getUnSyncedStats(this: Database, userId: string): Promise<UnSyncedStat[]> {
-    const rows = await this.transaction((tx) =>
-      tx.all<{ id: number; date: string; cardsLearned: number; cardsLoad: number; cardsFlipped: number }>(
-        'select * from unSyncedStat where userId=? order by date asc',
-        [userId],
+    const rows = await readOrNothing(this, () =>
+      this.transaction((tx) =>
+        tx.all<{ id: number; date: string; cardsLearned: number; cardsLoad: number; cardsFlipped: number }>(
+          'select * from unSyncedStat where userId=? order by date asc',
+          [userId],
+        ),
       ),
     );
-    return rows.map((row) => ({
+    const stored = rows.map((row) => ({
       id: row.id,
       timeStamp: toMillis(row.date),
       cardLearned: row.cardsLearned,
       cardLoad: row.cardsLoad,
       cardFlipped: row.cardsFlipped,
     }));
+    return this.heldAnswers.withUnSyncedStats(userId, stored);
   },
 
   /** Completes once the deletes are queued. */
   async removeUnSyncStat(this: Database, ids: readonly (number | string)[]): Promise<void> {
     // Ids compare with the integer key as numbers, decimal texts too, as in "id=?".
-    const values = jsonRows([...ids]);
+    const storedIds = this.heldAnswers.releaseStats(ids);
+    if (storedIds.length === 0) return;
+    const values = jsonRows(storedIds);
     this.transaction((tx) => tx.run('delete from unSyncedStat where id in (select value from json_each(?))', [values])).catch(
       (error: unknown) => log('error removing today stat', error),
     );

@@ -230,8 +230,9 @@ export const legacy = {
    * With `sentIds`, only those cards go: cards of the same name added while they were uploading stay,
    * and the legacy list is read anew to show them.
    */
-  deleteItemByName(this: Database, name: string, sentIds?: readonly (number | string)[]): void {
-    this.transaction(async (tx) => {
+  /** Completes with true once the cards are gone from the database; false when that failed (they stay listed). */
+  deleteItemByName(this: Database, name: string, sentIds?: readonly (number | string)[]): Promise<boolean> {
+    return this.transaction(async (tx) => {
       if (sentIds === undefined) {
         await tx.run('delete from cards where cardSet=?', [name]);
         return 0;
@@ -243,8 +244,12 @@ export const legacy = {
       const [left] = await tx.all<{ count: number }>('select count(*) as count from cards where cardSet=?', [name]);
       return left?.count ?? 0;
     }).then(
-      (left) => (left > 0 ? this.findAndUpdateLocalData() : this.syncStore.removeCardSetByName(name)),
-      () => undefined,
+      (left) => {
+        if (left > 0) this.findAndUpdateLocalData();
+        else this.syncStore.removeCardSetByName(name);
+        return true;
+      },
+      () => false,
     );
   },
 

@@ -187,7 +187,7 @@ export class CardSetRemoteService extends RemoteService {
   }
 
   private async sendCardDeletion(cardSetId: string, learning: boolean, cardId: string): Promise<void> {
-    const body = { cardSetId, cards: [{ id: cardId, deleted: true }], isSingleCard: false };
+    const body = { cardSetId, cards: [{ id: cardId, deleted: true, lastUpdated: Date.now() }], isSingleCard: false };
     let response;
     try {
       response = await this.fetch(this.routes.deleteCardSetCard, jsonRequest('POST', body));
@@ -235,7 +235,12 @@ export class CardSetRemoteService extends RemoteService {
       ...matchRefImageOrMediaUrl(answerText),
     ]);
     // Failures stay silent: the card's newer lastUpdated makes the offline upload carry it.
-    const body = { cardSetId, cards: [{ id, question: questionText, answer: answerText }], isSingleCard: false };
+    // The edit's time lets the server keep the newest of the edits made on several devices.
+    const body = {
+      cardSetId,
+      cards: [{ id, question: questionText, answer: answerText, lastUpdated: Date.now() }],
+      isSingleCard: false,
+    };
     this.fetch(this.routes.updateCardSetCard, jsonRequest('POST', body)).catch(() => undefined);
     return id;
   }
@@ -309,7 +314,10 @@ export class CardSetRemoteService extends RemoteService {
   async updateCardSetDetails(cardSet: CardSet): Promise<void> {
     this.dbService.updateCardSet(cardSet);
     this.cardSetStore.updateCardSet(cardSet);
-    const response = await this.fetchOrFail(this.routes.updateCardSetDetails, jsonRequest('POST', toJS(cardSet)));
+    const response = await this.fetchOrFail(
+      this.routes.updateCardSetDetails,
+      jsonRequest('POST', { ...toJS(cardSet), lastUpdated: Date.now() }),
+    );
     if (tryReadBody(response)?.status === 'ok') return;
     this.handleError(SOMETHING_WRONG);
     return fail();

@@ -1,5 +1,6 @@
 import { toJS } from 'mobx';
 
+import type { DeletedCard } from '../database/cardSets';
 import type { LegacyHistoryRow, LegacyUserStats } from '../database/legacy';
 import type { DirtyUser2Card, SyncedUser2Card, UnSyncedStat } from '../database/learning';
 import type { UnsyncedImage } from '../database/imageCache';
@@ -12,8 +13,11 @@ import type { UserStore } from '../state/UserStore';
 import type { TranslationKey } from '../translations/i18n';
 import { SOMETHING_WRONG } from './handleError';
 import { RemoteService, type ServiceContext } from './RemoteService';
+import { readSuperseded, supersededNotice } from './supersededNotice';
 import { syncMarkBefore } from './syncMarkBefore';
-import { fail, isRequestFailure, jsonRequest, multipartRequest, readBody, tryReadBody } from './request';
+import { uploadKey } from './uploadKey';
+import { fail, isRequestFailure, jsonRequest, multipartRequest, plainRequest, readBody, tryReadBody } from './request';
+import { withId } from './routes';
 
 const TAG = 'SyncRemoteService';
 
@@ -194,7 +198,7 @@ export class SyncRemoteService extends RemoteService {
     const readMoment = Date.now();
     let images: UnsyncedImage[];
     let deletedCardSets: { cardSetId: string }[];
-    let deletedCards: { cardId: string }[];
+    let deletedCards: DeletedCard[];
     let updatedCardSets: CardSetRow[];
     let updatedCards: Card[];
     try {
@@ -210,15 +214,14 @@ export class SyncRemoteService extends RemoteService {
       return fail();
     }
 
-    const form = new MultipartForm().appendText(
-      'data',
-      JSON.stringify({
-        deletedCardSetIds: deletedCardSets.map(({ cardSetId }) => ({ cardSetId })),
-        deletedCardIds: deletedCards.map(({ cardId }) => ({ cardId })),
-        updatedCardSets: updatedCardSets.map((cardSet) => ({ cardSet })),
-        updatedCards: updatedCards.map((card) => ({ card })),
-      }),
-    );
+    const data = JSON.stringify({
+      deletedCardSetIds: deletedCardSets.map(({ cardSetId }) => ({ cardSetId })),
+      // The time of each deletion mark lets the server weigh it against edits made on other devices.
+      deletedCardIds: deletedCards.map(({ cardId, lastUpdated }) => (lastUpdated ? { cardId, lastUpdated } : { cardId })),
+      updatedCardSets: updatedCardSets.map((cardSet) => ({ cardSet })),
+      updatedCards: updatedCards.map((card) => ({ card })),
+    });
+    const form = new MultipartForm().appendText('data', data);
     // A picture whose file is gone would fail every upload from now on; it is left out (and stays marked).
     const sentImages: UnsyncedImage[] = [];
     for (const image of images) {
@@ -232,7 +235,8 @@ export class SyncRemoteService extends RemoteService {
 
     let response;
     try {
-      response = await this.fetch(this.routes.syncOfflineData, multipartRequest(form, true));
+      const key = uploadKey('offline', `${userId}\n${data}\n${sentImages.map((image) => image.id).join(',')}`);
+      response = await this.fetch(this.routes.syncOfflineData, multipartRequest(form, true, key));
     } catch (error) {
       console.log(TAG, 'error in sync', error);
       return fail();
@@ -241,13 +245,35 @@ export class SyncRemoteService extends RemoteService {
       this.handleError(SOMETHING_WRONG);
       return fail();
     }
+    let body;
     try {
-      readBody(response);
+      body = readBody(response);
     } catch (error) {
       console.log(TAG, 'error in sync', error);
       this.handleError(SOMETHING_WRONG);
       return fail();
     }
+    // Changes that lost to newer ones from other devices: the summary that follows brings the newer ones.
+    const superseded = readSuperseded(body.superseded);
+    if (superseded.length > 0) {
+      const lost = new Set(superseded.map((change) => change.id));
+      try {
+        await this.dbService.dropSupersededChanges(
+          updatedCards.filter((card) => lost.has(card.cardId)),
+          updatedCardSets.filter((cardSet) => lost.has(cardSet.id)),
+        );
+      } catch (error) {
+        console.log(TAG, 'error in sync', error);
+      }
+    }
+    const notice = supersededNotice(superseded, {
+      cards: new Map([
+        ...updatedCards.map((card): [string, string | null] => [card.cardId, card.questionText]),
+        ...deletedCards.map((card): [string, string | null] => [card.cardId, card.questionText]),
+      ]),
+      cardSets: new Map(updatedCardSets.map((cardSet): [string, string | null] => [cardSet.id, cardSet.name])),
+    });
+    if (notice !== null) this.handleVerbatimError(notice);
 
     const newLastSynced = syncMarkBefore(readMoment);
     if (this.userStore.user.id === userId) this.userStore.updateUserProp('lastSynced', newLastSynced);
@@ -304,10 +330,9 @@ export class SyncRemoteService extends RemoteService {
     };
 
     const cards = toJS(legacyCardSet.cards);
-    const form = new MultipartForm().appendText(
-      'cardSet',
-      JSON.stringify({ cardSetName: legacyCardSet.cardSetName, cards }),
-    );
+    const cardSetPart = JSON.stringify({ cardSetName: legacyCardSet.cardSetName, cards });
+    const form = new MultipartForm().appendText('cardSet', cardSetPart);
+    const partNames: string[] = [];
     for (const card of cards) {
       for (const [prefix, path] of [
         ['Q_', 'questionImagePath' in card ? card.questionImagePath : undefined],
@@ -315,24 +340,39 @@ export class SyncRemoteService extends RemoteService {
       ] as const) {
         if (!path) continue;
         const picture = await this.resizeImages(path);
-        if (picture) form.appendFile(`${prefix}${card._id}`, picture);
+        if (!picture) continue;
+        form.appendFile(`${prefix}${card._id}`, picture);
+        partNames.push(`${prefix}${card._id}`);
       }
     }
 
+    // The same card set sent again (the app stopped before it saw the reply) carries the same key, and the
+    // server does not take it twice. The key is confirmed only once the cards are gone from the device.
+    const key = uploadKey('legacy', `${this.userStore.user.id ?? ''}\n${cardSetPart}\n${partNames.join(',')}`);
     let response;
     try {
-      response = await this.fetch(this.routes.syncOldCardSetData, multipartRequest(form, true));
+      response = await this.fetch(this.routes.syncOldCardSetData, multipartRequest(form, true, key));
     } catch {
       return failed(SOMETHING_WRONG);
     }
     if (response.status !== 200) return failed(SOMETHING_WRONG);
     if (tryReadBody(response)?.status !== 'ok') return failed('localData.errorSyncincCardSet');
     // Only the cards sent: cards imported under the same name meanwhile wait for their own upload.
-    this.dbService.deleteItemByName(
+    const deleted = this.dbService.deleteItemByName(
       legacyCardSet.cardSetName,
       cards.map((card) => card._id),
     );
     this.syncStore.setIsSyncingFlag(false);
+    void deleted.then((gone) => (gone ? this.confirmUpload(key) : undefined));
+  }
+
+  /** Tells the server it need not keep the upload's reply; if that fails, the server forgets it later itself. */
+  private async confirmUpload(key: string): Promise<void> {
+    try {
+      await this.fetch(withId(this.routes.confirmUpload, key), plainRequest('DELETE'));
+    } catch (error) {
+      if (!isRequestFailure(error)) console.log(TAG, 'confirming an upload', error);
+    }
   }
 
   /** The picture fitted for the legacy upload, or null when it cannot be read or resized. */

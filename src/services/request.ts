@@ -64,9 +64,11 @@ export function jsonRequest(method: HttpRequest['method'], record?: unknown): Ht
 }
 
 /** The two synchronisation uploads name their kind; the client adds the boundary. */
-export function multipartRequest(form: MultipartForm, namedContentType: boolean): HttpRequest {
+export function multipartRequest(form: MultipartForm, namedContentType: boolean, uploadKey?: string): HttpRequest {
   const headers: Record<string, string> = { ...MOBILE };
   if (namedContentType) headers['content-type'] = 'multipart/form-data';
+  // Names the upload, so one sent again after a crash is applied once.
+  if (uploadKey !== undefined) headers['idempotency-key'] = uploadKey;
   return { method: 'POST', headers, body: form };
 }
 

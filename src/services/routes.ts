@@ -37,6 +37,7 @@ const PATHS = {
   activateAnswerAsQuestion: '/preferences/ActivateAnswerAsQuestion',
   savePersonalInformation: '/preferences/savePersonalInfos',
   syncOfflineData: '/syncOfflineData',
+  confirmUpload: '/uploadKey',
 } as const;
 
 export type RouteKey = keyof typeof PATHS;

@@ -3,6 +3,7 @@ import { CardSetStore } from './CardSetStore';
 import { LastUserStatStore } from './LastUserStatStore';
 import { ModalStore } from './ModalStore';
 import { SyncStore } from './SyncStore';
+import { StorageStore } from './StorageStore';
 import { UserStore } from './UserStore';
 
 /** Holds the one instance of each store for the life of the process. */
@@ -13,4 +14,5 @@ export class RootStore {
   readonly modalStore = new ModalStore();
   readonly cacheImageStore = new CacheImageStore();
   readonly lastUserStatStore = new LastUserStatStore();
+  readonly storageStore = new StorageStore();
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 /** What the proxy answers instead of the server for a path. */
 export type Fault =
   | 'unreachable' // the connection is cut: no reply at all
+  | 'replyLost' // the server gets the request and answers, but the connection is cut before the reply
   | 'status500'
   | 'notJson'
   | 'ko'
@@ -66,6 +67,11 @@ export async function startFaultProxy(upstream: string) {
         headers: { ...incoming.headers, host: upstreamUrl.host },
       },
       (reply) => {
+        if (fault === 'replyLost') {
+          reply.resume();
+          reply.on('end', () => incoming.socket.destroy());
+          return;
+        }
         outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(outgoing);
       },

@@ -32,6 +32,9 @@ export const de: PartialTranslationTable = {
       fileReadingError: 'Beim Lesen der Datei ist ein Fehler aufgetreten',
       statSyncFailed: 'Die Statistik konnte nicht synchronisiert werden',
       learningProgressSyncFailed: 'Synchronisierung fehlgeschlagen!',
+      storageFull: 'Kein Platz mehr auf diesem Gerät. Deine letzten Änderungen bleiben bis zum Server erhalten.',
+      storageUnwritable: 'Daten auf diesem Gerät sind nicht schreibbar. Deine letzten Änderungen bleiben bis zum Server erhalten.',
+      storageNearlyFull: 'Der Speicher für Tellarin auf diesem Gerät ist fast voll. Bitte gib Platz frei.',
     },
     changeLog: {
       title: 'Neuerungen',
@@ -180,6 +183,18 @@ export const de: PartialTranslationTable = {
     changeName: 'Namen ändern',
     cardSetExistsWithNewName: 'Es gibt bereits einen Kartensatz mit diesem Namen',
     errorSyncincCardSet: 'Beim Synchronisieren ist ein Fehler aufgetreten',
+    refusedNameTooLong:
+      'Nicht synchronisiert: Der Name ist länger als %{max} Zeichen. Kürze ihn und synchronisiere erneut.',
+    refusedByServer: 'Nicht synchronisiert: Der Dienst hat diesen Kartensatz abgelehnt (%{reason}).',
+  },
+  sync: {
+    cardEditSuperseded:
+      'Deine Änderung an der Karte „%{name}“ wurde nicht übernommen: Sie wurde später auf einem anderen Gerät geändert.',
+    cardSetEditSuperseded:
+      'Deine Änderung am Kartensatz „%{name}“ wurde nicht übernommen: Er wurde später auf einem anderen Gerät geändert.',
+    cardDeletionSuperseded:
+      'Die Karte „%{name}“ wurde nicht gelöscht: Sie wurde später auf einem anderen Gerät geändert.',
+    moreSuperseded: '%{count} weitere deiner Änderungen wurden durch neuere von anderen Geräten ersetzt.',
   },
   preferences: {
     title: 'Einstellungen',

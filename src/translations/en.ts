@@ -31,6 +31,9 @@ export const en = {
       fileReadingError: 'There was an error reading the file',
       statSyncFailed: 'Statistics sync failed',
       learningProgressSyncFailed: 'Sync failed!',
+      storageFull: 'This device is out of room. Your latest changes are kept until they reach the server.',
+      storageUnwritable: 'Data on this device cannot be written. Your latest changes are kept until they reach the server.',
+      storageNearlyFull: 'The storage for Tellarin on this device is nearly full. Please free some space.',
     },
     changeLog: {
       title: 'Changes',
@@ -180,9 +183,18 @@ export const en = {
     changeName: 'Change the name',
     cardSetExistsWithNewName: 'Another cardset exists with this name',
     errorSyncincCardSet: 'There was an error in sync process',
+    refusedNameTooLong: 'Not synced: the name is longer than %{max} characters. Shorten it and sync again.',
+    refusedByServer: 'Not synced: the service refused this card set (%{reason}).',
   },
   search: {
     title: 'Search',
+  },
+  sync: {
+    cardEditSuperseded: 'Your change to the card "%{name}" was not kept: it was changed later on another device.',
+    cardSetEditSuperseded:
+      'Your change to the card set "%{name}" was not kept: it was changed later on another device.',
+    cardDeletionSuperseded: 'The card "%{name}" was not deleted: it was changed later on another device.',
+    moreSuperseded: '%{count} more of your changes were replaced by newer ones from other devices.',
   },
   preferences: {
     title: 'Preferences',

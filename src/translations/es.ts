@@ -32,6 +32,9 @@ export const es: PartialTranslationTable = {
       fileReadingError: 'Se ha producido un error al leer el archivo',
       statSyncFailed: 'No se han podido sincronizar las estadísticas',
       learningProgressSyncFailed: '¡Error al sincronizar!',
+      storageFull: 'Este dispositivo no tiene espacio. Tus últimos cambios se guardan hasta llegar al servidor.',
+      storageUnwritable: 'No se pueden escribir datos en este dispositivo. Tus últimos cambios se guardan hasta llegar al servidor.',
+      storageNearlyFull: 'El espacio para Tellarin en este dispositivo está casi lleno. Libera algo de espacio.',
     },
     changeLog: {
       title: 'Novedades',
@@ -180,6 +183,17 @@ export const es: PartialTranslationTable = {
     changeName: 'Cambiar el nombre',
     cardSetExistsWithNewName: 'Ya existe otro mazo con este nombre',
     errorSyncincCardSet: 'Se ha producido un error durante la sincronización',
+    refusedNameTooLong:
+      'Sin sincronizar: el nombre tiene más de %{max} caracteres. Acórtalo y vuelve a sincronizar.',
+    refusedByServer: 'Sin sincronizar: el servicio ha rechazado este mazo (%{reason}).',
+  },
+  sync: {
+    cardEditSuperseded:
+      'Tu cambio en la tarjeta «%{name}» no se ha guardado: se modificó más tarde en otro dispositivo.',
+    cardSetEditSuperseded:
+      'Tu cambio en el mazo «%{name}» no se ha guardado: se modificó más tarde en otro dispositivo.',
+    cardDeletionSuperseded: 'La tarjeta «%{name}» no se ha eliminado: se modificó más tarde en otro dispositivo.',
+    moreSuperseded: 'Otros %{count} cambios tuyos se sustituyeron por otros más recientes de otros dispositivos.',
   },
   preferences: {
     title: 'Preferencias',

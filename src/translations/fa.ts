@@ -33,6 +33,9 @@ export const fa: PartialTranslationTable = {
       fileReadingError: 'هنگام خواندن فایل خطایی رخ داد',
       statSyncFailed: 'همگام‌سازی آمار ناموفق بود',
       learningProgressSyncFailed: 'همگام‌سازی ناموفق بود!',
+      storageFull: 'فضای این دستگاه پر شده است. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageUnwritable: 'داده‌های این دستگاه قابل نوشتن نیستند. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageNearlyFull: 'فضای Tellarin در این دستگاه تقریباً پر است. لطفاً کمی فضا آزاد کنید.',
     },
     changeLog: {
       title: 'تغییرات',
@@ -184,6 +187,16 @@ export const fa: PartialTranslationTable = {
     changeName: 'تغییر نام',
     cardSetExistsWithNewName: 'دسته‌کارت دیگری با این نام وجود دارد',
     errorSyncincCardSet: 'در فرایند همگام‌سازی خطایی رخ داد',
+    refusedNameTooLong:
+      'همگام‌سازی نشد: نام بیش از %{max} نویسه دارد. آن را کوتاه کنید و دوباره همگام‌سازی کنید.',
+    refusedByServer: 'همگام‌سازی نشد: سرویس این دسته‌کارت را نپذیرفت (%{reason}).',
+  },
+  sync: {
+    cardEditSuperseded: 'تغییر شما در کارت «%{name}» نگه داشته نشد: این کارت بعداً در دستگاه دیگری تغییر کرد.',
+    cardSetEditSuperseded:
+      'تغییر شما در دسته‌کارت «%{name}» نگه داشته نشد: این دسته‌کارت بعداً در دستگاه دیگری تغییر کرد.',
+    cardDeletionSuperseded: 'کارت «%{name}» حذف نشد: این کارت بعداً در دستگاه دیگری تغییر کرد.',
+    moreSuperseded: '%{count} تغییر دیگر شما با تغییرهای جدیدتر دستگاه‌های دیگر جایگزین شد.',
   },
   preferences: {
     title: 'تنظیمات',

@@ -1,6 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { confirmAccountDeletion, followMailLink, lastMailLink, signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -55,11 +54,9 @@ describe('sign-up and sign-in', () => {
       expect((await closed.client().post('/signup', { mail: email, plainpwd: 'secret-1', lang: 'en-US' })).body.status).toBe('ok');
       const link = /https?:\/\/\S+\/signup\/confirm\?token=\S+/.exec(readFileSync(join(closed.dataDir, 'outbox.txt'), 'utf8'))?.[0] as string;
       expect(link).toBeDefined();
-      const db = new Database(join(closed.dataDir, 'tellarin-server.sqlite'), { readonly: true });
-      const anywhere = (db.prepare('SELECT name FROM sqlite_master WHERE type = ?').all('table') as { name: string }[]).flatMap(({ name }) =>
-        db.prepare(`SELECT * FROM "${name}"`).all().map((row) => JSON.stringify(row)),
-      );
-      db.close();
+      const tables = [...new Set((await closed.textColumns()).map(({ table }) => table))];
+      const anywhere = (await Promise.all(tables.map((table) => closed.query(`SELECT * FROM ${table}`)))).flat().map((row) => JSON.stringify(row));
+      expect(anywhere.length).toBeGreaterThan(0);
       const token = decodeURIComponent(new URL(link).searchParams.get('token') as string);
       expect(anywhere.some((row) => row.includes(token))).toBe(false);
       expect((await fetch(link)).status).toBe(200);
@@ -101,9 +98,9 @@ describe('sign-up and sign-in', () => {
   test('passwords are stored only as salted scrypt hashes', async () => {
     const a = await signedInAccount(server, 'hash-a@example.org', 'same-password');
     const b = await signedInAccount(server, 'hash-b@example.org', 'same-password');
-    const db = new Database(`${server.dataDir}/tellarin-server.sqlite`, { readonly: true });
-    const hashes = [a, b].map((account) => (db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(account.userId) as { passwordHash: string }).passwordHash);
-    db.close();
+    const hashes = await Promise.all(
+      [a, b].map(async (account) => (await server.query<{ passwordHash: string }>('SELECT passwordHash FROM users WHERE id = ?', account.userId))[0].passwordHash),
+    );
     expect(hashes[0]).toMatch(/^scrypt\$/);
     expect(hashes[0]).not.toContain('same-password');
     expect(hashes[0]).not.toBe(hashes[1]);

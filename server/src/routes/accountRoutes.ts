@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpError';
 import { deleteAccount } from '../deleteAccount';
 import { badRequest } from '../httpError';
@@ -12,13 +12,14 @@ import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 import { endSession, endUserSessions, startSession } from '../sessions';
 import { consumeToken, issueToken, peekToken, revokeTokens } from '../tokens';
-import { findUserByEmail, findUserById, insertUser } from '../users';
+import { deviceProofOf, endDeviceProofs, issueDeviceProof } from '../deviceProofs';
+import { findUserByEmail, findUserById, insertUser, normalEmail } from '../users';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 6;
 
 export function readEmail(fields: Fields, key: string): string {
-  const email = requireText(fields, key, limits.emailLength).trim().toLowerCase();
+  const email = normalEmail(requireText(fields, key, limits.emailLength));
   if (!EMAIL_PATTERN.test(email)) throw badRequest(`Field '${key}' must be an e-mail address`);
   return email;
 }
@@ -33,9 +34,9 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
   return reply.status(status).type('text/html; charset=utf-8').send(htmlPage(title, body));
 }
 
-function sendConfirmationMail(ctx: ServerContext, userId: string, email: string): void {
-  const link = `${ctx.baseUrl()}/signup/confirm?token=${encodeURIComponent(issueToken(ctx.db, 'confirm', userId))}`;
-  sendMail(
+async function sendConfirmationMail(ctx: ServerContext, userId: string, email: string): Promise<void> {
+  const link = `${ctx.baseUrl()}/signup/confirm?token=${encodeURIComponent(await issueToken(ctx.db, 'confirm', userId))}`;
+  await sendMail(
     ctx,
     email,
     'Confirm your Tellarin account',
@@ -57,19 +58,27 @@ function resetForm(token: string, error?: string): string {
  * Where the deletion link goes: the account's address, or for an account made by a provider sign-in
  * without one, the address its provider account gave.
  */
-function deletionAddress(ctx: ServerContext, userId: string): string | undefined {
-  const email = findUserById(ctx.db, userId)?.email;
+async function deletionAddress(ctx: ServerContext, userId: string): Promise<string | undefined> {
+  const email = (await findUserById(ctx.db, userId))?.email;
   if (email) return email;
-  const linked = ctx.db.prepare('SELECT providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey').all(userId) as {
+  const linked = (await ctx.db.all('SELECT providerUserId FROM linkedAccounts WHERE userId = ? ORDER BY providerKey', userId)) as {
     providerUserId: string;
   }[];
   return linked.map((account) => account.providerUserId).find((id) => EMAIL_PATTERN.test(id));
 }
 
-function tooManyMails(ctx: ServerContext, email: string): void {
-  const wait = ctx.guards.mailsByAddress.waitMs(email);
+/**
+ * Mails to an address are counted per address and client, so a stranger's requests do not use up the
+ * owner's; all clients together have a larger share, which bounds the mails an address can be flooded
+ * with. A device with a proof of an earlier sign-in to the account is counted on its own.
+ */
+function tooManyMails(ctx: ServerContext, request: FastifyRequest, email: string, deviceProof?: string): void {
+  const { mailsByAddress, mailsToAddress } = ctx.guards;
+  const own = deviceProof === undefined ? `${email}|${request.ip}` : `${email}|device:${deviceProof}`;
+  const wait = Math.max(mailsByAddress.waitMs(own), deviceProof === undefined ? mailsToAddress.waitMs(email) : 0);
   if (wait > 0) throw new HttpError(429, `Too many mails to this address; please try again in ${Math.ceil(wait / 60_000)} minutes`);
-  ctx.guards.mailsByAddress.record(email);
+  mailsByAddress.record(own);
+  if (deviceProof === undefined) mailsToAddress.record(email);
 }
 
 const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
@@ -81,31 +90,31 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const password = readNewPassword(body, 'plainpwd');
     const lang = optionalText(body, 'lang', 40) || 'en-US';
     const passwordHash = await hashPassword(password);
-    return ctx.transaction(() => {
-      const existing = findUserByEmail(ctx.db, email);
+    return ctx.transaction(async () => {
+      const existing = await findUserByEmail(ctx.db, email);
       if (existing?.active) return { status: 'exist' };
-      tooManyMails(ctx, email);
+      tooManyMails(ctx, request, email);
       if (existing) {
         // Nobody holds an unconfirmed address yet: the latest sign-up replaces the pending one, and only
         // its link confirms, so a sign-up made earlier by someone else cannot take the account.
-        ctx.db.prepare('UPDATE users SET passwordHash = ?, lang = ? WHERE id = ?').run(passwordHash, lang, existing.id);
-        revokeTokens(ctx.db, 'confirm', existing.id);
-        sendConfirmationMail(ctx, existing.id, email);
+        await ctx.db.run('UPDATE users SET passwordHash = ?, lang = ? WHERE id = ?', passwordHash, lang, existing.id);
+        await revokeTokens(ctx.db, 'confirm', existing.id);
+        await sendConfirmationMail(ctx, existing.id, email);
         return { status: 'ok' };
       }
-      const userId = insertUser(ctx.db, { email, passwordHash, active: false, lang });
-      sendConfirmationMail(ctx, userId, email);
+      const userId = await insertUser(ctx.db, { email, passwordHash, active: false, lang });
+      await sendConfirmationMail(ctx, userId, email);
       return { status: 'ok' };
     });
   });
 
-  app.get<{ Querystring: { token?: string } }>('/signup/confirm', (request, reply) => {
-    const confirmed = ctx.transaction(() => {
-      const userId = consumeToken(ctx.db, 'confirm', request.query.token);
-      const user = userId === undefined ? undefined : findUserById(ctx.db, userId);
+  app.get<{ Querystring: { token?: string } }>('/signup/confirm', async (request, reply) => {
+    const confirmed = await ctx.transaction(async () => {
+      const userId = await consumeToken(ctx.db, 'confirm', request.query.token);
+      const user = userId === undefined ? undefined : await findUserById(ctx.db, userId);
       if (!user) return false;
-      ctx.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(user.id);
-      if (user.email) applyPendingShares(ctx.db, user.id, user.email);
+      await ctx.db.run('UPDATE users SET active = 1 WHERE id = ?', user.id);
+      if (user.email) await applyPendingShares(ctx.db, user.id, user.email);
       return true;
     });
     return confirmed
@@ -115,10 +124,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/authenticate', async (request, reply) => {
     const body = requireObject(request.body);
-    const email = requireText(body, 'username', limits.emailLength).trim().toLowerCase();
+    const email = normalEmail(requireText(body, 'username', limits.emailLength));
     const password = requireText(body, 'plainpwd', limits.passwordLength, true);
     const { signInsByAddress, signInsByClient } = ctx.guards;
-    const wait = Math.max(signInsByAddress.waitMs(email), signInsByClient.waitMs(request.ip));
+    const user = await findUserByEmail(ctx.db, email);
+    // A device that signed in to this account before is judged by its own attempts alone, so wrong
+    // passwords sent from elsewhere cannot keep it out; everybody else meets the address's and the
+    // client's limits.
+    const deviceProof = await deviceProofOf(ctx, request, user?.id);
+    const addressKey = deviceProof === undefined ? email : `${email}|device:${deviceProof}`;
+    const wait = Math.max(signInsByAddress.waitMs(addressKey), deviceProof === undefined ? signInsByClient.waitMs(request.ip) : 0);
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return reply
@@ -127,38 +142,40 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .send({ status: 'ko', message: `Too many sign-in attempts; please try again in ${seconds} seconds` });
     }
     // Counted before the password is checked, so a burst sent at once is judged as a whole.
-    signInsByAddress.record(email);
-    signInsByClient.record(request.ip);
-    const user = findUserByEmail(ctx.db, email);
+    signInsByAddress.record(addressKey);
+    if (deviceProof === undefined) signInsByClient.record(request.ip);
     const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
     if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
-    signInsByAddress.reset(email);
-    signInsByClient.forgive(request.ip);
+    signInsByAddress.reset(addressKey);
+    if (deviceProof === undefined) signInsByClient.forgive(request.ip);
     if (!user.active) return { status: 'ko', message: 'Error A15' };
     // The account may have gone while the password was checked.
-    const signedIn = ctx.transaction(() => {
-      if (!findUserById(ctx.db, user.id)) return false;
-      startSession(ctx, reply, user.id);
+    const signedIn = await ctx.transaction(async () => {
+      if (!(await findUserById(ctx.db, user.id))) return false;
+      await startSession(ctx, reply, user.id);
+      if (deviceProof === undefined) await issueDeviceProof(ctx, reply, user.id);
       return true;
     });
     return signedIn ? { status: 'ok', userId: user.id } : { status: 'ko', message: 'Error A13' };
   });
 
-  app.get('/logout', (request, reply) => {
-    requireSession(ctx, request);
-    ctx.transaction(() => endSession(ctx, request, reply));
+  app.get('/logout', async (request, reply) => {
+    await requireSession(ctx, request);
+    await ctx.transaction(async () => await endSession(ctx, request, reply));
     return { status: 'ok' };
   });
 
-  app.post('/login/forgotPwd', (request) => {
+  app.post('/login/forgotPwd', async (request) => {
     const body = requireObject(request.body);
     const email = readEmail(body, 'emailId');
-    return ctx.transaction(() => {
-      const user = findUserByEmail(ctx.db, email);
+    return ctx.transaction(async () => {
+      const user = await findUserByEmail(ctx.db, email);
       if (!user || !user.active) return { status: 'ko', message: 'No active user found with the given email address' };
-      tooManyMails(ctx, email);
-      const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(issueToken(ctx.db, 'reset', user.id))}`;
-      sendMail(
+      tooManyMails(ctx, request, email, await deviceProofOf(ctx, request, user.id));
+      // Only the newest reset link works: an older one, perhaps asked for by someone else, ends here.
+      await revokeTokens(ctx.db, 'reset', user.id);
+      const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(await issueToken(ctx.db, 'reset', user.id))}`;
+      await sendMail(
         ctx,
         email,
         'Reset your Tellarin password',
@@ -169,9 +186,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get<{ Querystring: { token?: string } }>('/login/resetPwd', (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>('/login/resetPwd', async (request, reply) => {
     const token = request.query.token;
-    if (typeof token !== 'string' || peekToken(ctx.db, 'reset', token) === undefined) {
+    if (typeof token !== 'string' || await peekToken(ctx.db, 'reset', token) === undefined) {
       return sendPage(reply, 400, 'Link not valid', EXPIRED);
     }
     return sendPage(reply, 200, 'Choose a new password', resetForm(token));
@@ -180,7 +197,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/login/resetPwd', async (request, reply) => {
     const body = requireObject(request.body, 'The form');
     const token = typeof body.token === 'string' ? body.token : '';
-    if (peekToken(ctx.db, 'reset', token) === undefined) return sendPage(reply, 400, 'Link not valid', EXPIRED);
+    if (await peekToken(ctx.db, 'reset', token) === undefined) return sendPage(reply, 400, 'Link not valid', EXPIRED);
     const password = typeof body.password === 'string' ? body.password : '';
     if (password.length < MIN_PASSWORD_LENGTH || password.length > limits.passwordLength) {
       return sendPage(reply, 400, 'Choose a new password', resetForm(token, `The password must have ${MIN_PASSWORD_LENGTH} to ${limits.passwordLength} characters.`));
@@ -189,13 +206,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return sendPage(reply, 400, 'Choose a new password', resetForm(token, 'The two passwords are not the same.'));
     }
     const passwordHash = await hashPassword(password);
-    const changed = ctx.transaction(() => {
-      const userId = consumeToken(ctx.db, 'reset', token);
+    const changed = await ctx.transaction(async () => {
+      const userId = await consumeToken(ctx.db, 'reset', token);
       if (userId === undefined) return false;
       // One reset ends every reset link sent before it.
-      revokeTokens(ctx.db, 'reset', userId);
-      ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, userId);
-      endUserSessions(ctx, userId);
+      await revokeTokens(ctx.db, 'reset', userId);
+      await ctx.db.run('UPDATE users SET passwordHash = ? WHERE id = ?', passwordHash, userId);
+      await endUserSessions(ctx, userId);
+      await endDeviceProofs(ctx, userId);
       return true;
     });
     return changed
@@ -203,13 +221,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       : sendPage(reply, 400, 'Link not valid', EXPIRED);
   });
 
-  app.post('/preferences/deleteUser', (request) => {
-    const userId = requireSession(ctx, request);
-    return ctx.transaction(() => {
-      const address = deletionAddress(ctx, userId);
+  app.post('/preferences/deleteUser', async (request) => {
+    const userId = await requireSession(ctx, request);
+    return ctx.transaction(async () => {
+      const address = await deletionAddress(ctx, userId);
       if (!address) return { status: 'ko', message: 'The account has no e-mail address to confirm the deletion' };
-      const link = `${ctx.baseUrl()}/preferences/confirmDeleteUser?token=${encodeURIComponent(issueToken(ctx.db, 'deleteAccount', userId))}`;
-      sendMail(
+      const link = `${ctx.baseUrl()}/preferences/confirmDeleteUser?token=${encodeURIComponent(await issueToken(ctx.db, 'deleteAccount', userId))}`;
+      await sendMail(
         ctx,
         address,
         'Confirm the deletion of your Tellarin account',
@@ -221,9 +239,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // The link only shows the question: programs that open links in mails ahead of the reader must not delete anything.
-  app.get<{ Querystring: { token?: string } }>('/preferences/confirmDeleteUser', (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>('/preferences/confirmDeleteUser', async (request, reply) => {
     const token = request.query.token;
-    if (typeof token !== 'string' || peekToken(ctx.db, 'deleteAccount', token) === undefined) {
+    if (typeof token !== 'string' || await peekToken(ctx.db, 'deleteAccount', token) === undefined) {
       return sendPage(reply, 400, 'Link not valid', EXPIRED);
     }
     return sendPage(
@@ -236,12 +254,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post('/preferences/confirmDeleteUser', (request, reply) => {
+  app.post('/preferences/confirmDeleteUser', async (request, reply) => {
     const body = requireObject(request.body, 'The form');
-    const deleted = ctx.transaction(() => {
-      const userId = consumeToken(ctx.db, 'deleteAccount', body.token);
+    const deleted = await ctx.transaction(async () => {
+      const userId = await consumeToken(ctx.db, 'deleteAccount', body.token);
       if (userId === undefined) return false;
-      deleteAccount(ctx.db, userId);
+      await deleteAccount(ctx.db, userId);
       return true;
     });
     return deleted

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
+import { applyCardChanges, requireCardsOfCardSet, type CardChange } from '../cardChanges';
 import { cardSetRecord } from '../cardSetRecords';
 import { changeTime, type SupersededChange } from '../changeTimes';
-import { createCardSet, deleteCardChange, readCardSetDetails, readListPlace, requireCardOfCardSet, saveCardChange, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
+import { createCardSet, readCardSetDetails, readListPlace, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
 import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
@@ -20,54 +21,54 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   // Creating and editing share the address: an id the server does not know yet is a new card set.
-  app.post('/cardSet', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/cardSet', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     const id = requireId(body, 'id');
     const details = readCardSetDetails(body);
     const time = changeTime(body.lastUpdated);
-    return ctx.transaction(() => {
-      const membership = findMembership(db, userId, id);
+    return ctx.transaction(async () => {
+      const membership = await findMembership(db, userId, id);
       if (membership) {
-        requireWritable(db, userId, id);
-        if (!updateCardSetDetailsChange(db, id, details, time)) return { status: 'ok', superseded: [{ kind: 'cardSet', id }] };
-      } else if (cardSetExists(db, id)) {
+        await requireWritable(db, userId, id);
+        if (!(await updateCardSetDetailsChange(db, id, details, time))) return { status: 'ok', superseded: [{ kind: 'cardSet', id }] };
+      } else if (await cardSetExists(db, id)) {
         throw notFound();
       } else {
-        createCardSet(db, userId, id, details, readListPlace(body));
+        await createCardSet(db, userId, id, details, readListPlace(body));
       }
       return { status: 'ok' };
     });
   });
 
-  app.delete<IdParams>('/cardSet/:id', (request) => {
-    const userId = requireSession(ctx, request);
+  app.delete<IdParams>('/cardSet/:id', async (request) => {
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return ctx.transaction(() => {
-      if (!findMembership(db, userId, id)) throw notFound();
-      removeMembership(db, userId, id);
+    return ctx.transaction(async () => {
+      if (!(await findMembership(db, userId, id))) throw notFound();
+      await removeMembership(db, userId, id);
       return { status: 'ok' };
     });
   });
 
   app.get<IdParams>('/cardSet/:id', async (request, reply) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return sendCardsInSlices(
+    return await sendCardsInSlices(
       ctx,
       request,
       reply,
       userId,
-      (snapshot) => {
-        requireReadable(snapshot, userId, id);
+      async (snapshot) => {
+        await requireReadable(snapshot, userId, id);
         return { head: { status: 'ok' }, cardSetIds: [id] };
       },
       ({ cardId, ...card }) => ({ _id: cardId, ...card }),
     );
   });
 
-  app.post('/cardSetRelations', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/cardSetRelations', async (request) => {
+    const userId = await requireSession(ctx, request);
     const entries = requireList(request.body, 'The request body', limits.listEntries).map((entry, index) => {
       const fields = requireObject(entry, `Entry ${index}`);
       return {
@@ -76,26 +77,26 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         priority: optionalWholeNumber(fields, 'priority', 0, 1_000_000),
       };
     });
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
       const positions = { learning: 0, archived: 0 };
       // Card sets the server does not hold for this user (not uploaded yet, or gone) are passed over.
       for (const entry of entries) {
-        const membership = findMembership(db, userId, entry.id);
+        const membership = await findMembership(db, userId, entry.id);
         const learning = entry.learning ?? membership?.learning === 1;
         // Without a priority the place in the list sent is the place.
         const position = learning ? positions.learning++ : positions.archived++;
-        if (membership) setListPlace(db, userId, entry.id, { learning, priority: entry.priority ?? position });
+        if (membership) await setListPlace(db, userId, entry.id, { learning, priority: entry.priority ?? position });
       }
       return { status: 'ok' };
     });
   });
 
   app.post('/cards', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardSetId = requireId(body, 'cardSetId');
     const now = Date.now();
-    const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index) => {
+    const cards = requireList(body.cards, "Field 'cards'", limits.listEntries).map((entry, index): CardChange => {
       const fields = requireObject(entry, `Card ${index}`);
       const id = requireId(fields, 'id');
       const time = changeTime(fields.lastUpdated, now);
@@ -110,34 +111,32 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     // Changes older than what the server holds are left out and named in the reply.
     const superseded: SupersededChange[] = [];
-    const apply = (card: (typeof cards)[number], touchCardSet: boolean): void => {
-      const taken = card.deleted
-        ? deleteCardChange(db, cardSetId, card.id, card.time)
-        : saveCardChange(db, cardSetId, card.id, card.question, card.answer, card.time, touchCardSet);
-      if (!taken) superseded.push({ kind: card.deleted ? 'deletedCard' : 'card', id: card.id });
-    };
+    // The changes not taken are returned by each transaction, so that one run again lists them afresh.
+    const apply = (list: CardChange[], touchCardSet: boolean): Promise<SupersededChange[]> => applyCardChanges(db, cardSetId, list, touchCardSet);
     if (cards.length <= limits.sliceRows) {
-      return ctx.transaction(() => {
-        requireWritable(db, userId, cardSetId);
-        for (const card of cards) apply(card, true);
-        return superseded.length > 0 ? { status: 'ok', superseded } : { status: 'ok' };
+      return ctx.transaction(async () => {
+        await requireWritable(db, userId, cardSetId);
+        const notTaken = await apply(cards, true);
+        return notTaken.length > 0 ? { status: 'ok', superseded: notTaken } : { status: 'ok' };
       });
     }
     // A long list is checked whole first, so a refusal changes nothing, then written in slices with
     // other requests let through between them.
     for (const slice of slicesOf(cards, limits.sliceRows)) {
-      ctx.transaction(() => {
-        requireWritable(db, userId, cardSetId);
-        for (const card of slice) requireCardOfCardSet(db, cardSetId, card.id);
+      await ctx.transaction(async () => {
+        await requireWritable(db, userId, cardSetId);
+        await requireCardsOfCardSet(db, cardSetId, slice.map((card) => card.id));
       });
       await yieldToOthers();
     }
     for (const slice of slicesOf(cards, limits.sliceRows)) {
-      ctx.transaction(() => {
-        requireWritable(db, userId, cardSetId);
-        for (const card of slice) apply(card, false);
-        touchCardSetOf(db, cardSetId);
+      const notTaken = await ctx.transaction(async () => {
+        await requireWritable(db, userId, cardSetId);
+        const notTakenOfSlice = await apply(slice, false);
+        await touchCardSetOf(db, cardSetId);
+        return notTakenOfSlice;
       });
+      superseded.push(...notTaken);
       await yieldToOthers();
     }
     return superseded.length > 0 ? { status: 'ok', superseded } : { status: 'ok' };
@@ -145,16 +144,16 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // Counted card set by card set on a read snapshot, letting other requests run between card sets.
   app.get('/dueCardsCount', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
     return ctx.snapshots.read(async (snapshot) => {
       const now = Date.now();
-      const memberships = snapshot.prepare('SELECT cardSetId, learning FROM memberships WHERE userId = ? ORDER BY learning DESC, priority').all(userId) as {
+      const memberships = (await snapshot.all('SELECT cardSetId, learning FROM memberships WHERE userId = ? ORDER BY learning DESC, priority', userId)) as {
         cardSetId: string;
         learning: number;
       }[];
       const counts = new Map<string, number>();
       for (const membership of memberships) {
-        counts.set(membership.cardSetId, countNotKnown(snapshot, userId, membership.cardSetId, now));
+        counts.set(membership.cardSetId, await countNotKnown(snapshot, userId, membership.cardSetId, now));
         await yieldToOthers();
       }
       const allLearningCount = memberships.filter((m) => m.learning === 1).reduce((sum, m) => sum + (counts.get(m.cardSetId) ?? 0), 0);
@@ -162,15 +161,15 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.post<IdParams>('/market/addPublicCardset/:id', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post<IdParams>('/market/addPublicCardset/:id', async (request) => {
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return ctx.transaction(() => {
-      if (!findMembership(db, userId, id)) {
-        if (!isPublicCardSet(db, id)) throw notFound();
-        addMembership(db, userId, id, false);
+    return ctx.transaction(async () => {
+      if (!(await findMembership(db, userId, id))) {
+        if (!(await isPublicCardSet(db, id))) throw notFound();
+        await addMembership(db, userId, id, false);
       }
-      return { status: 'ok', cardset: cardSetRecord(db, userId, id) };
+      return { status: 'ok', cardset: await cardSetRecord(db, userId, id) };
     });
   });
 

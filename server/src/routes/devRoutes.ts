@@ -7,10 +7,10 @@ import type { ServerContext } from '../ServerContext';
 /** Developer pages: the outbox of mails and a switch that ends every session. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const own = { onRequest: ownHostOnly(ctx) };
-  app.get('/dev/outbox.json', own, () => listMails(ctx));
+  app.get('/dev/outbox.json', own, async () => await listMails(ctx));
 
-  app.get('/dev/outbox', own, (_request, reply) => {
-    const mails = listMails(ctx).reverse();
+  app.get('/dev/outbox', own, async (_request, reply) => {
+    const mails = (await listMails(ctx)).reverse();
     const linkify = (text: string): string =>
       escapeHtml(text).replace(/https?:\/\/[^\s<]+/g, (address) => `<a href="${address}">${address}</a>`);
     const body =
@@ -25,8 +25,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type('text/html; charset=utf-8').send(htmlPage('Tellarin outbox', `<p class="note">Newest first.</p>${body}`));
   });
 
-  app.post('/dev/revokeSessions', own, () => {
-    const { changes } = ctx.db.prepare('DELETE FROM sessions').run();
+  app.post('/dev/revokeSessions', own, async () => {
+    const { changes } = (await ctx.db.run('DELETE FROM sessions'));
     return { status: 'ok', ended: changes };
   });
 }

@@ -36,9 +36,9 @@ function problemOf(values: FormValues): string | undefined {
 
 /** The page behind the app's "Report issues" entry: a form and the reports sent so far. */
 export function issuePages(app: FastifyInstance, ctx: ServerContext): void {
-  const page = (request: FastifyRequest, reply: FastifyReply, status: number, values: FormValues, message?: { error: boolean; text: string }): FastifyReply => {
+  const page = async (request: FastifyRequest, reply: FastifyReply, status: number, values: FormValues, message?: { error: boolean; text: string }): Promise<FastifyReply> => {
     const showAddresses = ctx.devPages && ctx.isOwnHost(request.headers.host);
-    const reports = ctx.db.prepare('SELECT title, text, email, date FROM issueReports ORDER BY id DESC').all() as IssueReport[];
+    const reports = (await ctx.db.all('SELECT title, text, email, date FROM issueReports ORDER BY id DESC')) as IssueReport[];
     // Reporters' addresses are shown only on a developer's own machine.
     const list = reports
       .map(
@@ -57,16 +57,14 @@ export function issuePages(app: FastifyInstance, ctx: ServerContext): void {
     return reply.status(status).type('text/html; charset=utf-8').send(htmlPage('Report an issue', body));
   };
 
-  app.get('/issues', (request, reply) => page(request, reply, 200, { title: '', text: '', email: '' }));
+  app.get('/issues', async (request, reply) => page(request, reply, 200, { title: '', text: '', email: '' }));
 
-  app.post('/issues', { bodyLimit: limits.issueFormBytes }, (request, reply) => {
+  app.post('/issues', { bodyLimit: limits.issueFormBytes }, async (request, reply) => {
     const values = { title: field(request.body, 'title'), text: field(request.body, 'text'), email: field(request.body, 'email') };
     const problem = problemOf(values);
     if (problem) return page(request, reply, 400, values, { error: true, text: problem });
-    ctx.transaction(() =>
-      ctx.db
-        .prepare('INSERT INTO issueReports (title, text, email, date) VALUES (?, ?, ?, ?)')
-        .run(values.title, values.text, values.email === '' ? null : values.email.toLowerCase(), Date.now()),
+    await ctx.transaction(async () =>
+      (await ctx.db.run('INSERT INTO issueReports (title, text, email, date) VALUES (?, ?, ?, ?)', values.title, values.text, values.email === '' ? null : values.email.toLowerCase(), Date.now())),
     );
     return page(request, reply, 200, { title: '', text: '', email: '' }, { error: false, text: 'Thank you, your report was saved.' });
   });

@@ -10,6 +10,7 @@ import { saveProgress } from '../progress';
 import { parseJsonPart, readMultipart } from '../readMultipart';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
+import { forgetReply, keepReply, keptReply, readUploadKey } from '../uploadReplies';
 
 const HOUR_MS = 3600_000;
 
@@ -69,7 +70,8 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.post('/syncOldData', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
+    const uploadKey = readUploadKey(request);
     const form = await readMultipart(request);
     const cardSet = requireObject(parseJsonPart(form, 'cardSet'), "Part 'cardSet'");
     const name = requireText(cardSet, 'cardSetName', limits.nameLength);
@@ -78,25 +80,28 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!/^[QA]_/.test(partName)) throw badRequest(`Unexpected file part '${partName}'`);
       pictureType(bytes);
     }
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
+      // The same upload sent again (its sender crashed before it saw the reply) gets the first reply.
+      const kept = await keptReply(db, userId, uploadKey);
+      if (kept !== undefined) return kept;
       const cardSetId = newObjectId();
-      createCardSet(db, userId, cardSetId, { name, questionsLang: null, answersLang: null }, { learning: true, priority: 0 });
+      await createCardSet(db, userId, cardSetId, { name, questionsLang: null, answersLang: null }, { learning: true, priority: 0 });
       const now = Date.now();
-      const storePicture = (partName: string): string | null => {
+      const storePicture = async (partName: string): Promise<string | null> => {
         const bytes = form.files.get(partName);
         if (!bytes) return null;
         const pictureId = newObjectId();
-        savePicture(db, pictureId, 'card', userId, bytes);
+        await savePicture(db, pictureId, 'card', userId, bytes);
         return `${ctx.baseUrl()}/cardImage/${pictureId}`;
       };
       for (const card of cards) {
         const cardId = newObjectId();
-        const questionPicture = (card.key !== '' ? storePicture(`Q_${card.key}`) : null) ?? card.questionImageUrl;
-        const answerPicture = (card.key !== '' ? storePicture(`A_${card.key}`) : null) ?? card.answerImageUrl;
-        saveCard(db, cardSetId, cardId, withPicture(questionPicture, card.question), withPicture(answerPicture, card.answer));
+        const questionPicture = (card.key !== '' ? await storePicture(`Q_${card.key}`) : null) ?? card.questionImageUrl;
+        const answerPicture = (card.key !== '' ? await storePicture(`A_${card.key}`) : null) ?? card.answerImageUrl;
+        await saveCard(db, cardSetId, cardId, withPicture(questionPicture, card.question), withPicture(answerPicture, card.answer));
         if (card.streak > 0) {
           const lastSeen = card.lastKnown ?? now;
-          saveProgress(db, userId, cardId, {
+          await saveProgress(db, userId, cardId, {
             lastSeen,
             due: dueAfter(lastSeen, card.streak),
             currentStreak: card.streak,
@@ -106,12 +111,22 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
           });
         }
       }
-      return { status: 'ok', cardSetId };
+      const reply = { status: 'ok', cardSetId };
+      await keepReply(db, userId, uploadKey, reply);
+      return reply;
     });
   });
 
-  app.post('/syncOldStats', (request) => {
-    const userId = requireSession(ctx, request);
+  /** The device has the reply of the upload and has done its part: the reply need not be kept. */
+  app.delete<{ Params: { key: string } }>('/uploadKey/:key', async (request) => {
+    const userId = await requireSession(ctx, request);
+    const key = request.params.key;
+    await ctx.transaction(() => forgetReply(db, userId, key));
+    return { status: 'ok' };
+  });
+
+  app.post('/syncOldStats', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     if (body.userId !== undefined && body.userId !== userId) throw badRequest('The statistics belong to another user');
     const entries = requireList(body.stats, "Field 'stats'", limits.listEntries)
@@ -125,7 +140,7 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         };
       })
       .sort((a, b) => a.day - b.day);
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
       // Old statistics count answers per day; the account keeps running totals.
       const totals = { cardsFlipped: 0, cardsLearned: 0, cardsLoad: 0 };
       const days = new Map<number, typeof totals>();
@@ -135,8 +150,8 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (entry.cardLoad !== null) totals.cardsLoad = entry.cardLoad;
         days.set(entry.day, { ...totals });
       }
-      for (const [day, dayTotals] of days) insertSnapshotIfMissing(db, userId, day, dayTotals);
-      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?').run(totals.cardsFlipped, userId);
+      for (const [day, dayTotals] of days) await insertSnapshotIfMissing(db, userId, day, dayTotals);
+      await db.run('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?', totals.cardsFlipped, userId);
       return { status: 'ok' };
     });
   });

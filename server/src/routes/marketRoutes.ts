@@ -76,104 +76,108 @@ function toPublicCard(card: SummaryCard): PublicCard {
 export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const group = (userId: string, cardSetId: string, cards: SummaryCard[]): CardGroup => {
-    const record = cardSetRecord(db, userId, cardSetId);
+  const group = async (userId: string, cardSetId: string, cards: SummaryCard[]): Promise<CardGroup> => {
+    const record = await cardSetRecord(db, userId, cardSetId);
     if (!record) throw new HttpError(404, 'Card set not found');
     return { id: record.id, hasImage: record.hasImage, name: record.name, writable: record.writable, cards: cards.map(toPublicCard) };
   };
 
-  app.get('/market/getCardsets', (request) => {
-    requireSession(ctx, request);
+  app.get('/market/getCardsets', async (request) => {
+    await requireSession(ctx, request);
     const query = request.query as Query;
     const type = queryValue(query, 'type') || 'recent';
     if (type !== 'recent' && type !== 'search') throw badRequest("Query value 'type' must be 'recent' or 'search'");
     const count = queryNumber(query, 'count', 20, 1, limits.marketPageSize);
     const pageNumber = queryNumber(query, 'pageNumber', 1, 1, 1_000_000);
     const conditions: string[] = [];
-    const params: Record<string, string> = {};
+    const params: string[] = [];
     if (type === 'search') {
       const text = queryValue(query, 'searchValue').trim();
       if (text.length > limits.nameLength) throw badRequest('The search text is too long');
       if (text !== '') {
+        const like = db.engine === 'postgres' ? 'ILIKE' : 'LIKE';
+        const columns = ['cs.name', 'cs.descriptions', 'cs.tags', 'cs.author'];
         conditions.push(
-          "AND (cs.name LIKE @text ESCAPE '\\' OR cs.descriptions LIKE @text ESCAPE '\\' OR cs.tags LIKE @text ESCAPE '\\' OR cs.author LIKE @text ESCAPE '\\')",
+          // SQLite's LIKE ignores case (of ASCII letters); PostgreSQL's ILIKE does so for every letter.
+          `AND (${columns.map((column) => `${column} ${like} ? ESCAPE '\\'`).join(' OR ')})`,
         );
-        params.text = likePattern(text);
+        const pattern = likePattern(text);
+        params.push(...columns.map(() => pattern));
       }
       const questionLang = languageFilter(query, 'questionLang');
       if (questionLang !== undefined) {
-        conditions.push('AND cs.questionsLang = @questionLang COLLATE NOCASE');
-        params.questionLang = questionLang;
+        conditions.push('AND lower(cs.questionsLang) = lower(?)');
+        params.push(questionLang);
       }
       const answerLang = languageFilter(query, 'answerLang');
       if (answerLang !== undefined) {
-        conditions.push('AND cs.answersLang = @answerLang COLLATE NOCASE');
-        params.answerLang = answerLang;
+        conditions.push('AND lower(cs.answersLang) = lower(?)');
+        params.push(answerLang);
       }
     }
-    return ctx.transaction(() => marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
+    return ctx.transaction(async () => await marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
   });
 
-  app.get<IdParams>('/GetPublicCardset/:id', (request) => {
-    const userId = requireSession(ctx, request);
+  app.get<IdParams>('/GetPublicCardset/:id', async (request) => {
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return ctx.transaction(() => {
-      requireReadable(db, userId, id);
-      const cards = cardSetCards(db, userId, id);
+    return ctx.transaction(async () => {
+      await requireReadable(db, userId, id);
+      const cards = await cardSetCards(db, userId, id);
       if (cards.length === 0) return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
-      return { status: 'ok', newCards: [group(userId, id, cards)] };
+      return { status: 'ok', newCards: [await group(userId, id, cards)] };
     });
   });
 
   // The id is one of the user's card sets, or the user's own id for every card set of the learning list.
-  app.get<IdParams>('/learningCards/:id', (request) => {
-    const userId = requireSession(ctx, request);
+  app.get<IdParams>('/learningCards/:id', async (request) => {
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The id');
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
       let cardSetIds: string[];
       if (id === userId) {
         cardSetIds = (
-          db.prepare('SELECT cardSetId FROM memberships WHERE userId = ? AND learning = 1 ORDER BY priority').all(userId) as { cardSetId: string }[]
+          (await db.all('SELECT cardSetId FROM memberships WHERE userId = ? AND learning = 1 ORDER BY priority', userId)) as { cardSetId: string }[]
         ).map((row) => row.cardSetId);
       } else {
-        requireReadable(db, userId, id);
+        await requireReadable(db, userId, id);
         cardSetIds = [id];
       }
       const now = Date.now();
       const lists = { newCards: [] as CardGroup[], dueCards: [] as CardGroup[], knownCards: [] as CardGroup[] };
       for (const cardSetId of cardSetIds) {
-        const cards = cardSetCards(db, userId, cardSetId);
+        const cards = await cardSetCards(db, userId, cardSetId);
         const byKind = { newCards: [] as SummaryCard[], dueCards: [] as SummaryCard[], knownCards: [] as SummaryCard[] };
         for (const card of cards) {
           const kind = cardKind(card, now);
           (kind === 'new' ? byKind.newCards : kind === 'known' ? byKind.knownCards : byKind.dueCards).push(card);
         }
         for (const key of ['newCards', 'dueCards', 'knownCards'] as const) {
-          if (byKind[key].length > 0) lists[key].push(group(userId, cardSetId, byKind[key]));
+          if (byKind[key].length > 0) lists[key].push(await group(userId, cardSetId, byKind[key]));
         }
       }
       if (lists.newCards.length + lists.dueCards.length + lists.knownCards.length === 0) {
         return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
       }
-      return { status: 'ok', ...lists, backLearning: requireUser(db, userId).answerAsQuestion === 1 };
+      return { status: 'ok', ...lists, backLearning: (await requireUser(db, userId)).answerAsQuestion === 1 };
     });
   });
 
-  app.post('/rateCard', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/rateCard', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardId = requireId(body, 'cardId');
     const known = requireFlag(body, 'known');
     // cardDir false: the answer was shown first.
     const back = optionalFlag(body, 'cardDir') === false;
-    return ctx.transaction(() => {
-      const cardSetId = findCardSetIdOfCard(db, cardId);
-      if (cardSetId === undefined || !findMembership(db, userId, cardSetId)) {
+    return ctx.transaction(async () => {
+      const cardSetId = await findCardSetIdOfCard(db, cardId);
+      if (cardSetId === undefined || !(await findMembership(db, userId, cardSetId))) {
         throw new HttpError(404, 'No cards found');
       }
       const now = Date.now();
-      const saved = saveProgress(db, userId, cardId, rateProgress(findProgress(db, userId, cardId), known, back, now));
-      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + 1 WHERE id = ?').run(userId);
+      const saved = await saveProgress(db, userId, cardId, rateProgress(await findProgress(db, userId, cardId), known, back, now));
+      await db.run('UPDATE users SET cardsFlipped = cardsFlipped + 1 WHERE id = ?', userId);
       return { status: 'ok', user2Card: toProgressRecord(saved) };
     });
   });

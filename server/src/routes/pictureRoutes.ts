@@ -22,44 +22,44 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.post<IdParams>('/uploadImage/cardset/:id', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
     const image = await readImagePart(request);
-    return ctx.transaction(() => {
-      requireWritable(db, userId, id);
-      savePicture(db, id, 'cardset', userId, image);
-      db.prepare('UPDATE cardSets SET lastUpdated = ? WHERE id = ?').run(Date.now(), id);
+    return ctx.transaction(async () => {
+      await requireWritable(db, userId, id);
+      await savePicture(db, id, 'cardset', userId, image);
+      await db.run('UPDATE cardSets SET lastUpdated = ? WHERE id = ?', Date.now(), id);
       return { status: 'ok' };
     });
   });
 
   app.post<IdParams>('/uploadImage/card/:id', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The image id');
     const image = await readImagePart(request);
-    return ctx.transaction(() => {
-      const existing = findPicture(db, id);
+    return ctx.transaction(async () => {
+      const existing = await findPicture(db, id);
       if (existing && (existing.kind !== 'card' || existing.ownerId !== userId)) throw new HttpError(409, 'This image id is taken');
-      savePicture(db, id, 'card', userId, image);
+      await savePicture(db, id, 'card', userId, image);
       return { status: 'ok' };
     });
   });
 
-  app.delete<IdParams>('/cardSet/removeImage/:id', (request) => {
-    const userId = requireSession(ctx, request);
+  app.delete<IdParams>('/cardSet/removeImage/:id', async (request) => {
+    const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
-    return ctx.transaction(() => {
-      requireWritable(db, userId, id);
-      db.prepare("DELETE FROM images WHERE id = ? AND kind = 'cardset'").run(id);
-      db.prepare('UPDATE cardSets SET lastUpdated = ? WHERE id = ?').run(Date.now(), id);
+    return ctx.transaction(async () => {
+      await requireWritable(db, userId, id);
+      await db.run("DELETE FROM images WHERE id = ? AND kind = 'cardset'", id);
+      await db.run('UPDATE cardSets SET lastUpdated = ? WHERE id = ?', Date.now(), id);
       return { status: 'ok' };
     });
   });
 
   // Pictures are read without a session: image views and the app's image cache fetch them by address.
-  const servePicture = (kind: PictureKind, rawId: string, reply: FastifyReply): FastifyReply => {
+  const servePicture = async (kind: PictureKind, rawId: string, reply: FastifyReply): Promise<FastifyReply> => {
     const id = requireIdText(rawId, 'The image id');
-    const picture = findPicture(db, id);
+    const picture = await findPicture(db, id);
     if (!picture || picture.kind !== kind) throw notFound('Image');
     return reply
       .header('content-type', picture.contentType)
@@ -69,6 +69,6 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .send(picture.data);
   };
 
-  app.get<IdParams>('/cardsetImage/:id', (request, reply) => servePicture('cardset', request.params.id, reply));
-  app.get<IdParams>('/cardImage/:id', (request, reply) => servePicture('card', request.params.id, reply));
+  app.get<IdParams>('/cardsetImage/:id', async (request, reply) => servePicture('cardset', request.params.id, reply));
+  app.get<IdParams>('/cardImage/:id', async (request, reply) => servePicture('card', request.params.id, reply));
 }

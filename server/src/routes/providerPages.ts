@@ -7,7 +7,7 @@ import { ownHostOnly } from '../ownHostOnly';
 import type { ServerContext } from '../ServerContext';
 import { sessionUserId, startSession } from '../sessions';
 import { consumeToken, issueToken, peekToken } from '../tokens';
-import { findUserByEmail, insertUser } from '../users';
+import { findUserByEmail, insertUser, isServiceName, normalEmail } from '../users';
 
 const PROVIDERS: Record<string, string> = { google: 'Google', facebook: 'Facebook', twitter: 'Twitter' };
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -30,9 +30,11 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 }
 
 function readIdentity(body: Record<string, unknown>): { email: string; name: string | null } | undefined {
-  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const email = typeof body.email === 'string' ? normalEmail(body.email) : '';
   if (!EMAIL_PATTERN.test(email) || email.length > limits.emailLength) return undefined;
-  const name = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim().slice(0, 100) : null;
+  const given = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim().slice(0, 100) : null;
+  // A provider's display name that would pass for the service's own is not taken as the user's name.
+  const name = isServiceName(given) ? null : given;
   return { email, name };
 }
 
@@ -62,13 +64,13 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     return providerName;
   };
 
-  app.get<ProviderParams>('/app/authenticate/:provider', own, (request, reply) => {
+  app.get<ProviderParams>('/app/authenticate/:provider', own, async (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     return page(reply, 200, `Sign in with ${providerName}`, identityForm(`/app/authenticate/${request.params.provider}`, providerName, ''));
   });
 
-  app.post<ProviderParams>('/app/authenticate/:provider', own, (request, reply) => {
+  app.post<ProviderParams>('/app/authenticate/:provider', own, async (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     const provider = request.params.provider;
@@ -76,48 +78,44 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     if (!identity) {
       return page(reply, 400, `Sign in with ${providerName}`, identityForm(`/app/authenticate/${provider}`, providerName, '', 'Please enter an e-mail address.'));
     }
-    const token = ctx.transaction(() => {
-      const linked = ctx.db
-        .prepare('SELECT userId FROM linkedAccounts WHERE providerKey = ? AND providerUserId = ?')
-        .get(provider, identity.email) as { userId: string } | undefined;
+    const token = await ctx.transaction(async () => {
+      const linked = (await ctx.db.get('SELECT userId FROM linkedAccounts WHERE providerKey = ? AND providerUserId = ?', provider, identity.email)) as { userId: string } | undefined;
       let userId = linked?.userId;
       if (userId === undefined) {
         // A provider identity never takes over an account made with a password: it gets its own account.
-        const addressFree = findUserByEmail(ctx.db, identity.email) === undefined;
-        userId = insertUser(ctx.db, { email: addressFree ? identity.email : null, passwordHash: null, active: true, name: identity.name });
-        ctx.db
-          .prepare('INSERT INTO linkedAccounts (providerKey, providerUserId, userId, displayName) VALUES (?, ?, ?, ?)')
-          .run(provider, identity.email, userId, identity.name ?? identity.email);
-        if (addressFree) applyPendingShares(ctx.db, userId, identity.email);
+        const addressFree = await findUserByEmail(ctx.db, identity.email) === undefined;
+        userId = await insertUser(ctx.db, { email: addressFree ? identity.email : null, passwordHash: null, active: true, name: identity.name });
+        await ctx.db.run('INSERT INTO linkedAccounts (providerKey, providerUserId, userId, displayName) VALUES (?, ?, ?, ?)', provider, identity.email, userId, identity.name ?? identity.email);
+        if (addressFree) await applyPendingShares(ctx.db, userId, identity.email);
       }
-      return issueToken(ctx.db, 'oauth', userId);
+      return await issueToken(ctx.db, 'oauth', userId);
     });
     return reply.redirect(`/app/afterOAuth?token=${token}`, 302);
   });
 
-  app.get('/app/afterOAuth', (_request, reply) =>
+  app.get('/app/afterOAuth', async (_request, reply) =>
     page(reply, 200, 'Signed in', '<p>You are signed in. Tellarin continues in a moment.</p>'),
   );
 
-  app.post('/app/authenticate/afterAppOAuth', (request, reply) => {
+  app.post('/app/authenticate/afterAppOAuth', async (request, reply) => {
     const body = requireObject(request.body);
-    const result = ctx.transaction(() => {
-      const userId = consumeToken(ctx.db, 'oauth', body.token);
+    const result = await ctx.transaction(async () => {
+      const userId = await consumeToken(ctx.db, 'oauth', body.token);
       if (userId === undefined) return undefined;
-      startSession(ctx, reply, userId);
+      await startSession(ctx, reply, userId);
       return userId;
     });
     if (result === undefined) return reply.status(400).send({ status: 'ko', message: 'The sign-in is no longer valid; please try again' });
     return { status: 'ok', userId: result };
   });
 
-  app.get<ProviderParams>('/app/link/authenticate/:provider', own, (request, reply) => {
+  app.get<ProviderParams>('/app/link/authenticate/:provider', own, async (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     let token = linkToken(request);
-    if (token === undefined || peekToken(ctx.db, 'link', token) === undefined) {
-      const userId = sessionUserId(ctx, request);
-      token = userId === undefined ? undefined : ctx.transaction(() => issueToken(ctx.db, 'link', userId));
+    if (token === undefined || await peekToken(ctx.db, 'link', token) === undefined) {
+      const userId = await sessionUserId(ctx, request);
+      token = userId === undefined ? undefined : await ctx.transaction(async () => await issueToken(ctx.db, 'link', userId));
     }
     if (token === undefined) {
       return page(reply, 400, 'Link not valid', '<p>This linking page is no longer valid. Please start again from the preferences.</p>');
@@ -126,7 +124,7 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     return page(reply, 200, `Link your ${providerName} account`, identityForm(`/app/link/authenticate/${request.params.provider}`, providerName, hidden));
   });
 
-  app.post<ProviderParams>('/app/link/authenticate/:provider', own, (request, reply) => {
+  app.post<ProviderParams>('/app/link/authenticate/:provider', own, async (request, reply) => {
     const providerName = enabled(request, reply);
     if (providerName === undefined) return reply;
     const provider = request.params.provider;
@@ -137,12 +135,10 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
       const hidden = `<input type="hidden" name="token" value="${escapeHtml(token)}">`;
       return page(reply, 400, `Link your ${providerName} account`, identityForm(`/app/link/authenticate/${provider}`, providerName, hidden, 'Please enter an e-mail address.'));
     }
-    const messageType = ctx.transaction(() => {
-      const userId = consumeToken(ctx.db, 'link', token);
+    const messageType = await ctx.transaction(async () => {
+      const userId = await consumeToken(ctx.db, 'link', token);
       if (userId === undefined) return undefined;
-      const result = ctx.db
-        .prepare('INSERT OR IGNORE INTO linkedAccounts (providerKey, providerUserId, userId, displayName) VALUES (?, ?, ?, ?)')
-        .run(provider, identity.email, userId, identity.name ?? identity.email);
+      const result = (await ctx.db.run('INSERT INTO linkedAccounts (providerKey, providerUserId, userId, displayName) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', provider, identity.email, userId, identity.name ?? identity.email));
       return result.changes > 0 ? '1' : '0';
     });
     if (messageType === undefined) {
@@ -151,7 +147,7 @@ export function providerPages(app: FastifyInstance, ctx: ServerContext): void {
     return reply.redirect(`/app/afterLink?messageType=${messageType}`, 302);
   });
 
-  app.get<{ Querystring: { messageType?: string } }>('/app/afterLink', (request, reply) =>
+  app.get<{ Querystring: { messageType?: string } }>('/app/afterLink', async (request, reply) =>
     page(
       reply,
       200,

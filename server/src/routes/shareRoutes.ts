@@ -6,7 +6,8 @@ import { limits } from '../limits';
 import { sendMail } from '../outbox';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
-import { addFriends, authorName, findUserByEmail, requireUser } from '../users';
+import { mailSafeText } from '../mailText';
+import { addFriends, authorName, findUserByEmail, NEUTRAL_AUTHOR, requireUser } from '../users';
 import { readEmail } from './accountRoutes';
 
 const PROVIDER_KEYS = ['google', 'facebook', 'twitter', 'mail'];
@@ -19,8 +20,8 @@ interface Recipient {
 export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.post('/cardSet/share', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/cardSet/share', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     const cardSetId = requireId(body, 'cardSet');
     const write = optionalFlag(body, 'write') ?? false;
@@ -36,43 +37,58 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
           });
     if (recipients.length === 0 && !makePublic) throw new HttpError(400, 'Nothing to share: add a friend or share publicly');
 
-    return ctx.transaction(() => {
-      requireWritable(db, userId, cardSetId);
-      const sharer = requireUser(db, userId);
-      const cardSetName = (db.prepare('SELECT name FROM cardSets WHERE id = ?').get(cardSetId) as { name: string }).name;
+    const { invitationsBySender, invitationsToAddress } = ctx.guards;
+    return ctx.transaction(async () => {
+      await requireWritable(db, userId, cardSetId);
+      const sharer = await requireUser(db, userId);
+      const cardSetName = ((await db.get('SELECT name FROM cardSets WHERE id = ?', cardSetId)) as { name: string }).name;
+      // Invitation mails go out in the sender's name to addresses the sender chose: a limited number,
+      // and without links or addresses of the sender's choosing.
+      const senderName = mailSafeText(authorName(sharer), 40) || NEUTRAL_AUTHOR;
+      const setName = mailSafeText(cardSetName, 60);
+      const invited: string[] = [];
       for (const recipient of recipients) {
         if (recipient.provider === 'mail') {
-          const friend = findUserByEmail(db, recipient.id);
+          const friend = await findUserByEmail(db, recipient.id);
           if (friend?.id === userId) continue;
           if (friend?.active) {
-            addMembership(db, friend.id, cardSetId, write);
-            addFriends(db, userId, friend.id);
+            await addMembership(db, friend.id, cardSetId, write);
+            await addFriends(db, userId, friend.id);
             continue;
           }
           // No active account yet: the card set waits for the address and arrives once the account is confirmed.
-          db.prepare(
-            `INSERT INTO pendingShares (email, cardSetId, writable, fromUserId) VALUES (?, ?, ?, ?)
-             ON CONFLICT (email, cardSetId) DO UPDATE SET writable = MAX(writable, excluded.writable)`,
-          ).run(recipient.id, cardSetId, write ? 1 : 0, userId);
-          sendMail(
+          await db.run(`INSERT INTO pendingShares (email, cardSetId, writable, fromUserId) VALUES (?, ?, ?, ?)
+             ON CONFLICT (email, cardSetId) DO UPDATE SET writable = CASE WHEN excluded.writable > pendingShares.writable THEN excluded.writable ELSE pendingShares.writable END`, recipient.id, cardSetId, write ? 1 : 0, userId);
+          // An address invited often lately gets the card set all the same, without one more mail.
+          if (invited.includes(recipient.id) || invitationsToAddress.room(recipient.id) === 0) continue;
+          invited.push(recipient.id);
+          if (invited.length > invitationsBySender.room(userId)) {
+            const wait = Math.ceil(invitationsBySender.waitMs(userId) / 60_000);
+            throw new HttpError(429, `Too many invitations by mail lately; please try again in ${Math.max(1, wait)} minutes`);
+          }
+          await sendMail(
             ctx,
             recipient.id,
-            `${authorName(sharer)} shared a card set with you`,
-            `${authorName(sharer)} shared the Tellarin card set "${cardSetName}" with you.\n\nSign up in the Tellarin app with this e-mail address (${recipient.id}) to find it among your card sets:\n${ctx.baseUrl()}/`,
+            `${senderName} shared a card set with you`,
+            `${senderName} shared the Tellarin card set${setName ? ` "${setName}"` : ''} with you.\n\nSign up in the Tellarin app with this e-mail address (${recipient.id}) to find it among your card sets:\n${ctx.baseUrl()}/`,
             [`${ctx.baseUrl()}/`],
           );
           continue;
         }
-        const linked = db
-          .prepare('SELECT userId FROM linkedAccounts WHERE providerKey = ? AND providerUserId = ?')
-          .get(recipient.provider, recipient.id) as { userId: string } | undefined;
+        const linked = (await db.get('SELECT userId FROM linkedAccounts WHERE providerKey = ? AND providerUserId = ?', recipient.provider, recipient.id)) as { userId: string } | undefined;
         if (!linked) throw new HttpError(404, `No Tellarin user has the ${recipient.provider} account ${recipient.id}`);
         if (linked.userId === userId) continue;
-        addMembership(db, linked.userId, cardSetId, write);
-        addFriends(db, userId, linked.userId);
+        await addMembership(db, linked.userId, cardSetId, write);
+        await addFriends(db, userId, linked.userId);
       }
+      ctx.afterCommit(() => {
+        for (const address of invited) {
+          invitationsBySender.record(userId);
+          invitationsToAddress.record(address);
+        }
+      });
       if (makePublic) {
-        db.prepare('UPDATE cardSets SET publicShareTime = CASE WHEN isPublic = 1 THEN publicShareTime ELSE ? END, isPublic = 1 WHERE id = ?').run(Date.now(), cardSetId);
+        await db.run('UPDATE cardSets SET publicShareTime = CASE WHEN isPublic = 1 THEN publicShareTime ELSE ? END, isPublic = 1 WHERE id = ?', Date.now(), cardSetId);
       }
       return { status: 'ok', publiclyShared: makePublic ? 'true' : 'false' };
     });

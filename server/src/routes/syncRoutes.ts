@@ -13,6 +13,7 @@ import { parseJsonPart, readMultipart } from '../readMultipart';
 import { requireSession } from '../requireSession';
 import { slicesOf, yieldToOthers } from '../slices';
 import type { ServerContext } from '../ServerContext';
+import { keepReply, keptReply, readUploadKey } from '../uploadReplies';
 
 interface Skipped {
   kind: string;
@@ -61,22 +62,22 @@ function entryId(entry: unknown): string | null {
 export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.post('/syncLearningProgress', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/syncLearningProgress', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     const progress = optionalList(body, 'user2cards').map((entry, index) => readProgress(requireObject(entry, `Card ${index}`)));
     const changes = optionalList(body, 'stats').map((entry, index) => readDailyChange(requireObject(entry, `Statistic ${index}`)));
-    return ctx.transaction(() => {
+    return ctx.transaction(async () => {
       const updated = new Map<string, ProgressRecord>();
       // Progress on cards the server does not hold for this user is left out of the reply, so it stays pending in the app.
       for (const { cardId, values } of progress) {
-        const cardSetId = findCardSetIdOfCard(db, cardId);
-        if (cardSetId === undefined || !findMembership(db, userId, cardSetId)) continue;
-        updated.set(cardId, toProgressRecord(saveProgress(db, userId, cardId, values)));
+        const cardSetId = await findCardSetIdOfCard(db, cardId);
+        if (cardSetId === undefined || !(await findMembership(db, userId, cardSetId))) continue;
+        updated.set(cardId, toProgressRecord(await saveProgress(db, userId, cardId, values)));
       }
-      for (const change of [...changes].sort((a, b) => a.day - b.day)) addDailyChange(db, userId, change);
+      for (const change of [...changes].sort((a, b) => a.day - b.day)) await addDailyChange(db, userId, change);
       const flipped = changes.reduce((sum, change) => sum + change.cardsFlipped, 0);
-      db.prepare('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?').run(flipped, userId);
+      await db.run('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?', flipped, userId);
       return { status: 'ok', updatedUser2Cards: [...updated.values()] };
     });
   });
@@ -86,8 +87,11 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
    * is passed over and listed under `skipped` instead of refusing the whole upload again and again.
    */
   app.post('/syncOfflineData', async (request) => {
-    const userId = requireSession(ctx, request);
+    const userId = await requireSession(ctx, request);
+    const uploadKey = readUploadKey(request);
     const form = await readMultipart(request);
+    const kept = await keptReply(db, userId, uploadKey);
+    if (kept !== undefined) return kept;
     const data = requireObject(parseJsonPart(form, 'data'), "Part 'data'");
     const deletedCardSetIds = optionalList(data, 'deletedCardSetIds');
     const deletedCardIds = optionalList(data, 'deletedCardIds');
@@ -101,84 +105,93 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const now = Date.now();
     // Each entry stands alone (the app sends the same entries again until one upload succeeds), so a large
     // upload is written in slices, one transaction each, and other requests run between them.
-    const each = async (kind: string, entries: unknown[], work: (entry: unknown) => string | undefined): Promise<void> => {
+    type Work = (entry: unknown, notTaken: SupersededChange[]) => Promise<string | undefined>;
+    const each = async (kind: string, entries: unknown[], work: Work): Promise<void> => {
       for (const slice of slicesOf(entries, limits.sliceRows)) {
-        ctx.transaction(() => {
+        // A slice run again after losing a race with another request lists its entries afresh.
+        const outcome = await ctx.transaction(async () => {
+          const refused: Skipped[] = [];
+          const notTaken: SupersededChange[] = [];
           for (const entry of slice) {
             try {
-              db.transaction(() => work(entry))();
+              await db.savepoint(() => work(entry, notTaken));
             } catch (error) {
               if (!(error instanceof HttpError)) throw error;
-              skipped.push({ kind, id: entryId(entry), reason: error.message });
+              refused.push({ kind, id: entryId(entry), reason: error.message });
             }
           }
+          return { refused, notTaken };
         });
+        skipped.push(...outcome.refused);
+        superseded.push(...outcome.notTaken);
         await yieldToOthers();
       }
     };
 
-      await each('deletedCardSet', deletedCardSetIds, (entry) => {
+      await each('deletedCardSet', deletedCardSetIds, async (entry) => {
         const id = requireId(requireObject(entry, 'Entry'), 'cardSetId');
-        if (findMembership(db, userId, id)) removeMembership(db, userId, id);
+        if (await findMembership(db, userId, id)) await removeMembership(db, userId, id);
         return id;
       });
 
-      await each('updatedCardSet', updatedCardSets, (entry) => {
+      await each('updatedCardSet', updatedCardSets, async (entry, notTaken) => {
         const row = requireObject(requireObject(entry, 'Entry').cardSet, 'Field cardSet');
         const id = requireId(row, 'id');
         const details = readCardSetDetails(row);
         const place = readListPlace(row);
-        const membership = findMembership(db, userId, id);
+        const membership = await findMembership(db, userId, id);
         if (!membership) {
-          if (cardSetExists(db, id)) throw new HttpError(404, 'Card set not found');
-          createCardSet(db, userId, id, details, place);
+          if (await cardSetExists(db, id)) throw new HttpError(404, 'Card set not found');
+          await createCardSet(db, userId, id, details, place);
           return id;
         }
-        setListPlace(db, userId, id, place);
-        if (membership.writable && !updateCardSetDetailsChange(db, id, details, changeTime(row.lastUpdated, now))) superseded.push({ kind: 'cardSet', id });
+        await setListPlace(db, userId, id, place);
+        if (membership.writable && !(await updateCardSetDetailsChange(db, id, details, changeTime(row.lastUpdated, now)))) notTaken.push({ kind: 'cardSet', id });
         return id;
       });
 
-      await each('updatedCard', updatedCards, (entry) => {
+      await each('updatedCard', updatedCards, async (entry, notTaken) => {
         const row = requireObject(requireObject(entry, 'Entry').card, 'Field card');
         const cardId = requireId(row, 'cardId');
         const cardSetId = requireId(row, 'cardSetId');
         const question = requireCardText(row, 'questionText', limits.cardTextLength);
         const answer = requireCardText(row, 'answerText', limits.cardTextLength);
-        const membership = findMembership(db, userId, cardSetId);
+        const membership = await findMembership(db, userId, cardSetId);
         if (!membership) throw new HttpError(404, 'Card set not found');
         if (!membership.writable) throw new HttpError(409, 'This card set is read only for you');
-        if (!saveCardChange(db, cardSetId, cardId, question, answer, changeTime(row.lastUpdated, now))) superseded.push({ kind: 'card', id: cardId });
+        if (!(await saveCardChange(db, cardSetId, cardId, question, answer, changeTime(row.lastUpdated, now)))) notTaken.push({ kind: 'card', id: cardId });
         return cardId;
       });
 
-      await each('deletedCard', deletedCardIds, (entry) => {
+      await each('deletedCard', deletedCardIds, async (entry, notTaken) => {
         const fields = requireObject(entry, 'Entry');
         const cardId = requireId(fields, 'cardId');
-        const cardSetId = findCardSetIdOfCard(db, cardId);
+        const cardSetId = await findCardSetIdOfCard(db, cardId);
         if (cardSetId === undefined) return cardId;
-        if (!findMembership(db, userId, cardSetId)?.writable) throw new HttpError(409, 'This card set is read only for you');
-        if (!deleteCardChange(db, cardSetId, cardId, changeTime(fields.lastUpdated, now))) superseded.push({ kind: 'deletedCard', id: cardId });
+        if (!(await findMembership(db, userId, cardSetId))?.writable) throw new HttpError(409, 'This card set is read only for you');
+        if (!(await deleteCardChange(db, cardSetId, cardId, changeTime(fields.lastUpdated, now)))) notTaken.push({ kind: 'deletedCard', id: cardId });
         return cardId;
       });
 
-      await each('picture', pictures.map(([name, bytes]) => ({ name, bytes })), (entry) => {
+      await each('picture', pictures.map(([name, bytes]) => ({ name, bytes })), async (entry) => {
         const { name, bytes } = entry as { name: string; bytes: Buffer };
         if (!isObjectIdText(name)) throw badRequest(`Part '${name}' is not named by an image id`);
         const id = name.toLowerCase();
         // A part named by a card set id is that card set's picture; any other id names a card picture.
-        if (cardSetExists(db, id)) {
-          if (!findMembership(db, userId, id)?.writable) throw new HttpError(409, 'This card set is read only for you');
-          savePicture(db, id, 'cardset', userId, bytes);
+        if (await cardSetExists(db, id)) {
+          if (!(await findMembership(db, userId, id))?.writable) throw new HttpError(409, 'This card set is read only for you');
+          await savePicture(db, id, 'cardset', userId, bytes);
           return id;
         }
-        const existing = findPicture(db, id);
+        const existing = await findPicture(db, id);
         if (existing && (existing.kind !== 'card' || existing.ownerId !== userId)) throw new HttpError(409, 'This image id is taken');
-        savePicture(db, id, 'card', userId, bytes);
+        await savePicture(db, id, 'card', userId, bytes);
         return id;
       });
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
-      return superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
+      const reply = superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
+      await ctx.transaction(() => keepReply(db, userId, uploadKey, reply));
+      return reply;
   });
 }

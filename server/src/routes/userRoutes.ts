@@ -7,7 +7,7 @@ import { requireSession } from '../requireSession';
 import { sendCardsInSlices } from '../sendCardsInSlices';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../tokens';
-import { authorName, friendRecords, requireUser } from '../users';
+import { authorName, friendRecords, isServiceName, requireUser, SERVICE_NAME } from '../users';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
@@ -15,14 +15,12 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get('/userSummary', async (request, reply) => {
-    const userId = requireSession(ctx, request);
-    return sendCardsInSlices(ctx, request, reply, userId, (snapshot) => {
-      const user = requireUser(snapshot, userId);
-      const linkedAccounts = snapshot
-        .prepare('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey')
-        .all(userId);
-      const { active, archived } = userCardSetRecords(snapshot, userId);
-      const cardSetIds = snapshot.prepare('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId').all(userId) as { cardSetId: string }[];
+    const userId = await requireSession(ctx, request);
+    return await sendCardsInSlices(ctx, request, reply, userId, async (snapshot) => {
+      const user = await requireUser(snapshot, userId);
+      const linkedAccounts = (await snapshot.all('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey', userId));
+      const { active, archived } = await userCardSetRecords(snapshot, userId);
+      const cardSetIds = (await snapshot.all('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId', userId)) as { cardSetId: string }[];
       return {
         head: {
           status: 'ok',
@@ -43,46 +41,50 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get('/getFriends', (request) => {
-    const userId = requireSession(ctx, request);
-    return ctx.transaction(() => ({ status: 'ok', userFriends: { friends: friendRecords(db, userId) } }));
+  app.get('/getFriends', async (request) => {
+    const userId = await requireSession(ctx, request);
+    return ctx.transaction(async () => ({ status: 'ok', userFriends: { friends: await friendRecords(db, userId) } }));
   });
 
-  app.get('/app/getToken', (request) => {
-    const userId = requireSession(ctx, request);
-    return ctx.transaction(() => ({ status: 'ok', token: issueToken(db, 'link', userId) }));
+  app.get('/app/getToken', async (request) => {
+    const userId = await requireSession(ctx, request);
+    return ctx.transaction(async () => ({ status: 'ok', token: await issueToken(db, 'link', userId) }));
   });
 
-  app.post<{ Params: { value: string } }>('/preferences/ActivateAnswerAsQuestion/:value', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post<{ Params: { value: string } }>('/preferences/ActivateAnswerAsQuestion/:value', async (request) => {
+    const userId = await requireSession(ctx, request);
     const { value } = request.params;
     if (value !== 'true' && value !== 'false') throw badRequest("The value must be 'true' or 'false'");
-    return ctx.transaction(() => {
-      db.prepare('UPDATE users SET answerAsQuestion = ? WHERE id = ?').run(value === 'true' ? 1 : 0, userId);
+    return ctx.transaction(async () => {
+      await db.run('UPDATE users SET answerAsQuestion = ? WHERE id = ?', value === 'true' ? 1 : 0, userId);
       return { status: 'ok' };
     });
   });
 
-  app.post('/preferences/savePersonalInfos', (request) => {
-    const userId = requireSession(ctx, request);
+  app.post('/preferences/savePersonalInfos', async (request) => {
+    const userId = await requireSession(ctx, request);
     const body = requireObject(request.body);
     // The summary gives null for names never set, and the app may send them back as they came.
     const firstName = optionalText(body, 'firstName', 100)?.trim() ?? null;
     const lastName = optionalText(body, 'lastName', 100)?.trim() ?? null;
     const language = requireText(body, 'language', 40);
     if (!LANGUAGE_TAG.test(language)) throw badRequest("Field 'language' must be a language tag such as de-DE");
-    return ctx.transaction(() => {
-      db.prepare('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?').run(firstName, lastName, language, userId);
-      db.prepare('UPDATE cardSets SET author = ? WHERE authorId = ?').run(authorName(requireUser(db, userId)), userId);
+    // Shown as the author of the user's card sets: it must not pass for the service's own name.
+    if (isServiceName(`${firstName ?? ''}${lastName ?? ''}`) || isServiceName(firstName) || isServiceName(lastName)) {
+      throw badRequest(`The name ${SERVICE_NAME} is the service's own; please choose another`);
+    }
+    return ctx.transaction(async () => {
+      await db.run('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?', firstName, lastName, language, userId);
+      await db.run('UPDATE cardSets SET author = ? WHERE authorId = ?', authorName(await requireUser(db, userId)), userId);
       return { status: 'ok' };
     });
   });
 
-  app.get<{ Params: { userId: string } }>('/stats/learning/:userId', (request) => {
-    const userId = requireSession(ctx, request);
+  app.get<{ Params: { userId: string } }>('/stats/learning/:userId', async (request) => {
+    const userId = await requireSession(ctx, request);
     const askedFor = requireIdText(request.params.userId, 'The user id');
     if (askedFor !== userId) throw notFound('User');
-    return ctx.transaction(() => ({ status: 'ok', msg: '', userStats: statRecords(db, userId) }));
+    return ctx.transaction(async () => ({ status: 'ok', msg: '', userStats: await statRecords(db, userId) }));
   });
 
 }

@@ -79,7 +79,7 @@ export class OldDataController {
       text: 'Are you sure?',
       verbatim: true,
       duration: 'long',
-      action: { text: 'DELETE', verbatim: true, onPress: () => this.deps.Database.deleteItemByName(cardSetName) },
+      action: { text: 'DELETE', verbatim: true, onPress: () => void this.deps.Database.deleteItemByName(cardSetName) },
       actionColor: 'red',
     });
   }

@@ -45,7 +45,10 @@ async function nothingLocalLost(): Promise<void> {
   expect(await app.sql("select deleted from cardSets where name='Gone'")).toEqual([{ deleted: 1 }]);
 }
 
-type Operation = [name: string, path: string, run: () => Promise<unknown>, notices: Record<Fault, string[]>];
+/** The faults every operation is tried with (a lost reply has tests of its own). */
+type TriedFault = Exclude<Fault, 'replyLost'>;
+
+type Operation = [name: string, path: string, run: () => Promise<unknown>, notices: Record<TriedFault, string[]>];
 
 const operations: Operation[] = [
   [
@@ -92,7 +95,7 @@ const operations: Operation[] = [
   ],
 ];
 
-const faults: Fault[] = ['unreachable', 'status500', 'notJson', 'ko'];
+const faults: TriedFault[] = ['unreachable', 'status500', 'notJson', 'ko'];
 const table = operations.flatMap(([name, path, run, notices]) =>
   faults.map((fault) => ({ name, fault, path, run, notices: notices[fault] })),
 );

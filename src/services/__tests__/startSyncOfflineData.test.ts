@@ -61,7 +61,7 @@ test('carries deletions, edits and a picture made offline, then clears what the 
 
   const [data] = uploads();
   expect(data.deletedCardSetIds).toEqual([{ cardSetId: dropped }]);
-  expect(data.deletedCardIds).toEqual([{ cardId: removed }]);
+  expect(data.deletedCardIds).toEqual([{ cardId: removed, lastUpdated: expect.any(String) }]);
   expect(data.updatedCards.map(({ card }) => card.cardId).sort()).toEqual([added, edited].sort());
   expect(typeof data.updatedCards[0].card.lastUpdated).toBe('string');
 

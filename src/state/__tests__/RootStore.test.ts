@@ -5,6 +5,7 @@ import { CardSetStore } from '../CardSetStore';
 import { LastUserStatStore } from '../LastUserStatStore';
 import { ModalStore } from '../ModalStore';
 import { RootStore } from '../RootStore';
+import { StorageStore } from '../StorageStore';
 import { SyncStore } from '../SyncStore';
 import { UserStore } from '../UserStore';
 
@@ -20,6 +21,7 @@ describe('RootStore', () => {
       'modalStore',
       'cacheImageStore',
       'lastUserStatStore',
+      'storageStore',
     ]);
     expect(root.cardSetStore).toBeInstanceOf(CardSetStore);
     expect(root.userStore).toBeInstanceOf(UserStore);
@@ -27,6 +29,7 @@ describe('RootStore', () => {
     expect(root.modalStore).toBeInstanceOf(ModalStore);
     expect(root.cacheImageStore).toBeInstanceOf(CacheImageStore);
     expect(root.lastUserStatStore).toBeInstanceOf(LastUserStatStore);
+    expect(root.storageStore).toBeInstanceOf(StorageStore);
   });
 });
 

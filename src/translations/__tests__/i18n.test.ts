@@ -66,7 +66,8 @@ describe('lookup order', () => {
   test('a language without a table shows every text in English', () => {
     setLocale('fr-FR');
     for (const [key, text] of english) {
-      expect(t(key as TranslationKey, { cardSetName: 'Verbs' })).toBe(text.replaceAll('%{cardSetName}', 'Verbs'));
+      const params = Object.fromEntries([...text.matchAll(/%\{(\w+)\}/g)].map(([, name]) => [name, 'Verbs']));
+      expect(t(key as TranslationKey, params)).toBe(text.replaceAll(/%\{\w+\}/g, 'Verbs'));
     }
   });
 

@@ -1,20 +1,22 @@
 import Database from 'better-sqlite3';
-import { keepStatements, type ServerDatabase } from './openServerDatabase';
+import { keepStatements } from './keepStatements';
+
+type Connection = Database.Database;
 
 /**
  * Read-only connections for reads done in slices: each runs in one read transaction, so it sees the
  * database as it was when it began while other requests go on writing through the main connection.
  */
 export class ReadSnapshots {
-  private readonly idle: ServerDatabase[] = [];
-  private readonly all = new Set<ServerDatabase>();
+  private readonly idle: Connection[] = [];
+  private readonly all = new Set<Connection>();
 
   constructor(
     private readonly file: string,
     private readonly keepIdle = 4,
   ) {}
 
-  async read<T>(work: (db: ServerDatabase) => Promise<T>): Promise<T> {
+  async read<T>(work: (db: Connection) => Promise<T>): Promise<T> {
     const db = this.idle.pop() ?? this.open();
     db.exec('BEGIN');
     try {
@@ -32,7 +34,7 @@ export class ReadSnapshots {
     this.idle.length = 0;
   }
 
-  private open(): ServerDatabase {
+  private open(): Connection {
     const db = new Database(this.file, { readonly: true, fileMustExist: true });
     db.pragma('busy_timeout = 5000');
     keepStatements(db);
@@ -40,7 +42,7 @@ export class ReadSnapshots {
     return db;
   }
 
-  private closeOne(db: ServerDatabase): void {
+  private closeOne(db: Connection): void {
     if (!this.all.delete(db)) return;
     db.close();
   }

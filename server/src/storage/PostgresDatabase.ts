@@ -1,0 +1,176 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
+import { camelRow, learnNames, numberedPlaceholders } from './sqlText';
+import { CommitHooks, type RunResult, type ServerDatabase, type SqlValue } from './ServerDatabase';
+
+interface Scope {
+  client: pg.PoolClient;
+  writable: boolean;
+  hooks: CommitHooks;
+  savepoints: number;
+}
+
+/** Failures that mean "another transaction got there first": the whole transaction is run again. */
+const RETRIED_CODES = new Set(['40001', '40P01', '23505']);
+const MAX_ATTEMPTS = 12;
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Counts (COUNT is a bigint) and times come back as numbers, as SQLite gives them. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : undefined;
+}
+
+/**
+ * PostgreSQL, shared by every server instance: each transaction is SERIALIZABLE on a client of the pool,
+ * so what holds for one instance on SQLite holds for many.
+ */
+export class PostgresDatabase implements ServerDatabase {
+  readonly engine = 'postgres' as const;
+  private readonly scopes = new AsyncLocalStorage<Scope>();
+  private readonly pool: pg.Pool;
+
+  constructor(url: string, poolSize = 20) {
+    this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+    // A client that breaks while idle is dropped by the pool; the next query gets a fresh one.
+    this.pool.on('error', () => undefined);
+  }
+
+  async get<T>(sql: string, ...params: SqlValue[]): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: SqlValue[]): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async run(sql: string, ...params: SqlValue[]): Promise<RunResult> {
+    return { changes: (await this.query(sql, params)).rowCount ?? 0 };
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.scopes.getStore() !== undefined) return work();
+    for (let attempt = 1; ; attempt++) {
+      const hooks = new CommitHooks();
+      try {
+        const value = await this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', true, hooks, work);
+        hooks.runAll();
+        return value;
+      } catch (error) {
+        if (attempt >= MAX_ATTEMPTS || !RETRIED_CODES.has(errorCode(error) ?? '')) throw error;
+        // Apart a little, so that the same two do not meet again at once.
+        await sleep(Math.random() * 5 * attempt);
+      }
+    }
+  }
+
+  async savepoint<T>(work: () => Promise<T>): Promise<T> {
+    const scope = this.scopes.getStore();
+    if (scope === undefined || !scope.writable) return this.transaction(work);
+    const name = `step${++scope.savepoints}`;
+    await scope.client.query(`SAVEPOINT ${name}`);
+    try {
+      const value = await work();
+      await scope.client.query(`RELEASE SAVEPOINT ${name}`);
+      return value;
+    } catch (error) {
+      // A lost race dooms the whole transaction, which is then run again.
+      if (RETRIED_CODES.has(errorCode(error) ?? '') && errorCode(error) !== '23505') throw error;
+      await scope.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      await scope.client.query(`RELEASE SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+
+  snapshot<T>(work: () => Promise<T>): Promise<T> {
+    if (this.scopes.getStore() !== undefined) return work();
+    return this.inTransaction('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', false, new CommitHooks(), work);
+  }
+
+  afterCommit(work: () => void): void {
+    const scope = this.scopes.getStore();
+    if (scope === undefined || !scope.writable) work();
+    else scope.hooks.add(work);
+  }
+
+  /** Runs the steps not yet applied, one instance at a time (the others wait for the lock). */
+  async migrate(schema: string[], steps: string[][]): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock(73160001)');
+      try {
+        await client.query('BEGIN');
+        await client.query('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+        for (const script of schema) {
+          learnNames(script);
+          await client.query(script);
+        }
+        const row = (await client.query("SELECT value FROM meta WHERE key = 'schemaVersion'")).rows[0] as { value: string } | undefined;
+        const version = row === undefined ? 0 : Number(row.value);
+        for (const step of steps.slice(version)) {
+          for (const script of step) {
+            learnNames(script);
+            await client.query(script);
+          }
+        }
+        await client.query(
+          "INSERT INTO meta (key, value) VALUES ('schemaVersion', $1) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+          [String(Math.max(version, steps.length))],
+        );
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(73160001)');
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async inTransaction<T>(begin: string, writable: boolean, hooks: CommitHooks, work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: unknown;
+    try {
+      await client.query(begin);
+      try {
+        const value = await this.scopes.run({ client, writable, hooks, savepoints: 0 }, work);
+        await client.query('COMMIT');
+        return value;
+      } catch (error) {
+        await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+          broken = rollbackError;
+        });
+        throw error;
+      }
+    } finally {
+      // A client whose connection failed is not handed out again.
+      client.release(broken instanceof Error ? broken : undefined);
+    }
+  }
+
+  private query(sql: string, params: SqlValue[]): Promise<pg.QueryResult> {
+    learnNames(sql);
+    const text = numberedPlaceholders(sql);
+    const scope = this.scopes.getStore();
+    const pending = scope === undefined ? this.pool.query(text, params) : scope.client.query(text, params);
+    return pending.then((result) => {
+      result.rows = result.rows.map(camelRow);
+      return result;
+    });
+  }
+}
