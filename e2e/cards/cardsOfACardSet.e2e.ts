@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appInBrowser, currentRoute, newPhone, screenshot as saveScreenshot } from '../harness';
+import { appInBrowser, currentRoute, newPhone, screenshot as saveScreenshot, waitForRoute } from '../harness';
 import { confirmedAccount } from '../auth/authSteps';
 import { addCard, createCardSet, drawStrokes, editor, openCardsTab, rowTexts, settled, settledLocator, signIn } from './cardSteps';
 
@@ -345,7 +345,10 @@ test('the drawer’s search finds cards of any card set and edits them there', a
 });
 
 test('after a reload and on a second device the cards are there with their pictures', async () => {
+  // The reload stays on the search, whose Back leads home.
   await page.reload();
+  await waitForRoute(page, 'Search');
+  await page.goBack();
   await page.getByTestId('create-card-set-name').waitFor();
   await openCardsTab(page, 'Verbs');
   await page.getByTestId('card-item').first().waitFor();
