@@ -72,13 +72,13 @@ async function deletionAddress(ctx: ServerContext, userId: string): Promise<stri
  * owner's; all clients together have a larger share, which bounds the mails an address can be flooded
  * with. A device with a proof of an earlier sign-in to the account is counted on its own.
  */
-function tooManyMails(ctx: ServerContext, request: FastifyRequest, email: string, deviceProof?: string): void {
+async function tooManyMails(ctx: ServerContext, request: FastifyRequest, email: string, deviceProof?: string): Promise<void> {
   const { mailsByAddress, mailsToAddress } = ctx.guards;
   const own = deviceProof === undefined ? `${email}|${request.ip}` : `${email}|device:${deviceProof}`;
-  const wait = Math.max(mailsByAddress.waitMs(own), deviceProof === undefined ? mailsToAddress.waitMs(email) : 0);
+  const wait = Math.max(await mailsByAddress.waitMs(own), deviceProof === undefined ? await mailsToAddress.waitMs(email) : 0);
   if (wait > 0) throw new HttpError(429, `Too many mails to this address; please try again in ${Math.ceil(wait / 60_000)} minutes`);
-  mailsByAddress.record(own);
-  if (deviceProof === undefined) mailsToAddress.record(email);
+  await mailsByAddress.record(own);
+  if (deviceProof === undefined) await mailsToAddress.record(email);
 }
 
 const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
@@ -93,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       const existing = await findUserByEmail(ctx.db, email);
       if (existing?.active) return { status: 'exist' };
-      tooManyMails(ctx, request, email);
+      await tooManyMails(ctx, request, email);
       if (existing) {
         // Nobody holds an unconfirmed address yet: the latest sign-up replaces the pending one, and only
         // its link confirms, so a sign-up made earlier by someone else cannot take the account.
@@ -133,7 +133,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // client's limits.
     const deviceProof = await deviceProofOf(ctx, request, user?.id);
     const addressKey = deviceProof === undefined ? email : `${email}|device:${deviceProof}`;
-    const wait = Math.max(signInsByAddress.waitMs(addressKey), deviceProof === undefined ? signInsByClient.waitMs(request.ip) : 0);
+    // Checked and counted in one transaction before the password is checked, so a burst sent at once (to
+    // any of the server's instances) is judged as a whole.
+    const wait = await ctx.transaction(async () => {
+      const waitMs = Math.max(await signInsByAddress.waitMs(addressKey), deviceProof === undefined ? await signInsByClient.waitMs(request.ip) : 0);
+      if (waitMs === 0) {
+        await signInsByAddress.record(addressKey);
+        if (deviceProof === undefined) await signInsByClient.record(request.ip);
+      }
+      return waitMs;
+    });
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return reply
@@ -141,13 +150,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .header('retry-after', String(seconds))
         .send({ status: 'ko', message: `Too many sign-in attempts; please try again in ${seconds} seconds` });
     }
-    // Counted before the password is checked, so a burst sent at once is judged as a whole.
-    signInsByAddress.record(addressKey);
-    if (deviceProof === undefined) signInsByClient.record(request.ip);
     const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
     if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
-    signInsByAddress.reset(addressKey);
-    if (deviceProof === undefined) signInsByClient.forgive(request.ip);
+    await signInsByAddress.reset(addressKey);
+    if (deviceProof === undefined) await signInsByClient.forgive(request.ip);
     if (!user.active) return { status: 'ko', message: 'Error A15' };
     // The account may have gone while the password was checked.
     const signedIn = await ctx.transaction(async () => {
@@ -171,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       const user = await findUserByEmail(ctx.db, email);
       if (!user || !user.active) return { status: 'ko', message: 'No active user found with the given email address' };
-      tooManyMails(ctx, request, email, await deviceProofOf(ctx, request, user.id));
+      await tooManyMails(ctx, request, email, await deviceProofOf(ctx, request, user.id));
       // Only the newest reset link works: an older one, perhaps asked for by someone else, ends here.
       await revokeTokens(ctx.db, 'reset', user.id);
       const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(await issueToken(ctx.db, 'reset', user.id))}`;

@@ -60,10 +60,10 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
           await db.run(`INSERT INTO pendingShares (email, cardSetId, writable, fromUserId) VALUES (?, ?, ?, ?)
              ON CONFLICT (email, cardSetId) DO UPDATE SET writable = CASE WHEN excluded.writable > pendingShares.writable THEN excluded.writable ELSE pendingShares.writable END`, recipient.id, cardSetId, write ? 1 : 0, userId);
           // An address invited often lately gets the card set all the same, without one more mail.
-          if (invited.includes(recipient.id) || invitationsToAddress.room(recipient.id) === 0) continue;
+          if (invited.includes(recipient.id) || (await invitationsToAddress.room(recipient.id)) === 0) continue;
           invited.push(recipient.id);
-          if (invited.length > invitationsBySender.room(userId)) {
-            const wait = Math.ceil(invitationsBySender.waitMs(userId) / 60_000);
+          if (invited.length > (await invitationsBySender.room(userId))) {
+            const wait = Math.ceil((await invitationsBySender.waitMs(userId)) / 60_000);
             throw new HttpError(429, `Too many invitations by mail lately; please try again in ${Math.max(1, wait)} minutes`);
           }
           await sendMail(
@@ -81,12 +81,11 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
         await addMembership(db, linked.userId, cardSetId, write);
         await addFriends(db, userId, linked.userId);
       }
-      ctx.afterCommit(() => {
-        for (const address of invited) {
-          invitationsBySender.record(userId);
-          invitationsToAddress.record(address);
-        }
-      });
+      // Counted with the share itself, so a share undone counts no invitation.
+      for (const address of invited) {
+        await invitationsBySender.record(userId);
+        await invitationsToAddress.record(address);
+      }
       if (makePublic) {
         await db.run('UPDATE cardSets SET publicShareTime = CASE WHEN isPublic = 1 THEN publicShareTime ELSE ? END, isPublic = 1 WHERE id = ?', Date.now(), cardSetId);
       }

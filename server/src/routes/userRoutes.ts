@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../httpError';
 import { optionalText, requireIdText, requireObject, requireText } from '../input';
 import { requireSession } from '../requireSession';
 import { sendCardsInSlices } from '../sendCardsInSlices';
+import { summaryTag } from '../summaryTags';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../tokens';
 import { authorName, friendRecords, isServiceName, requireUser, SERVICE_NAME } from '../users';
@@ -21,7 +22,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const linkedAccounts = (await snapshot.all('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey', userId));
       const { active, archived } = await userCardSetRecords(snapshot, userId);
       const cardSetIds = (await snapshot.all('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId', userId)) as { cardSetId: string }[];
+      const tag = await summaryTag(snapshot, userId);
       return {
+        tag,
         head: {
           status: 'ok',
           id: user.id,
@@ -35,6 +38,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
           linkedAccounts,
           activeCardSets: active,
           archivedCardSets: archived,
+          // The tag again, for clients that read only the body: sent back as If-None-Match.
+          summaryTag: tag,
         },
         cardSetIds: cardSetIds.map((row) => row.cardSetId),
       };
