@@ -32,8 +32,8 @@ export const de: PartialTranslationTable = {
       fileReadingError: 'Beim Lesen der Datei ist ein Fehler aufgetreten',
       statSyncFailed: 'Die Statistik konnte nicht synchronisiert werden',
       learningProgressSyncFailed: 'Synchronisierung fehlgeschlagen!',
-      storageFull: 'Kein Platz mehr auf diesem Gerät. Deine letzten Änderungen bleiben bis zum Server erhalten.',
-      storageUnwritable: 'Daten auf diesem Gerät sind nicht schreibbar. Deine letzten Änderungen bleiben bis zum Server erhalten.',
+      storageFull: 'Auf diesem Gerät ist kein Platz mehr: die letzte Änderung konnte nicht gespeichert werden. Bitte gib Platz frei.',
+      storageUnwritable: 'Die Daten auf diesem Gerät lassen sich nicht schreiben: die letzte Änderung konnte nicht gespeichert werden.',
       storageNearlyFull: 'Der Speicher für Tellarin auf diesem Gerät ist fast voll. Bitte gib Platz frei.',
     },
     changeLog: {

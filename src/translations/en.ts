@@ -31,8 +31,8 @@ export const en = {
       fileReadingError: 'There was an error reading the file',
       statSyncFailed: 'Statistics sync failed',
       learningProgressSyncFailed: 'Sync failed!',
-      storageFull: 'This device is out of room. Your latest changes are kept until they reach the server.',
-      storageUnwritable: 'Data on this device cannot be written. Your latest changes are kept until they reach the server.',
+      storageFull: 'This device is out of room: the latest change could not be stored on it. Please free some space.',
+      storageUnwritable: 'The data on this device cannot be written: the latest change could not be stored on it.',
       storageNearlyFull: 'The storage for Tellarin on this device is nearly full. Please free some space.',
     },
     changeLog: {

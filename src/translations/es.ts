@@ -32,8 +32,8 @@ export const es: PartialTranslationTable = {
       fileReadingError: 'Se ha producido un error al leer el archivo',
       statSyncFailed: 'No se han podido sincronizar las estadísticas',
       learningProgressSyncFailed: '¡Error al sincronizar!',
-      storageFull: 'Este dispositivo no tiene espacio. Tus últimos cambios se guardan hasta llegar al servidor.',
-      storageUnwritable: 'No se pueden escribir datos en este dispositivo. Tus últimos cambios se guardan hasta llegar al servidor.',
+      storageFull: 'Este dispositivo no tiene espacio: el último cambio no se pudo guardar en él. Libera algo de espacio.',
+      storageUnwritable: 'No se pueden escribir los datos de este dispositivo: el último cambio no se pudo guardar en él.',
       storageNearlyFull: 'El espacio para Tellarin en este dispositivo está casi lleno. Libera algo de espacio.',
     },
     changeLog: {
