@@ -23,6 +23,10 @@ export const de: PartialTranslationTable = {
     discard: 'Verwerfen',
     save: 'Speichern',
     close: 'Schließen',
+    databaseRecovered:
+      'Die Daten auf diesem Gerät waren beschädigt. Wiederhergestellt: %{cardSets} Kartensätze, %{cards} Karten (%{answers} noch nicht gesendete Antworten), %{days} Tage Statistik und %{legacy} Karten früherer Versionen. Die beschädigte Kopie bleibt auf dem Gerät.',
+    databaseUnreadable:
+      'Die Daten auf diesem Gerät ließen sich nicht lesen. Sie bleiben auf dem Gerät, und die App beginnt mit einem leeren Speicher: was in deinem Konto ist, kommt mit der Anmeldung zurück.',
     areYouSure: 'Bist du sicher?',
     yes: 'Ja',
     no: 'Nein',

@@ -22,6 +22,10 @@ export const en = {
     discard: 'Discard',
     save: 'Save',
     close: 'Close',
+    databaseRecovered:
+      'The data on this device was damaged. Recovered from it: %{cardSets} card sets, %{cards} cards (%{answers} answers not yet sent), %{days} days of statistics and %{legacy} cards of earlier versions. The damaged copy is kept on the device.',
+    databaseUnreadable:
+      'The data on this device could not be read. It is kept on the device, and the app starts with an empty store: what is on your account comes back when you sign in.',
     areYouSure: 'Are you sure?',
     yes: 'Yes',
     no: 'No',

@@ -23,6 +23,10 @@ export const es: PartialTranslationTable = {
     discard: 'Descartar',
     save: 'Guardar',
     close: 'Cerrar',
+    databaseRecovered:
+      'Los datos de este dispositivo estaban dañados. Recuperado: %{cardSets} conjuntos de tarjetas, %{cards} tarjetas (%{answers} respuestas aún sin enviar), %{days} días de estadísticas y %{legacy} tarjetas de versiones anteriores. La copia dañada se conserva en el dispositivo.',
+    databaseUnreadable:
+      'No se pudieron leer los datos de este dispositivo. Se conservan en él y la app empieza con un almacén vacío: lo que está en tu cuenta vuelve al iniciar sesión.',
     areYouSure: '¿Estás seguro?',
     yes: 'Sí',
     no: 'No',
