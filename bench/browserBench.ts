@@ -1,23 +1,34 @@
 // The web build in headless Chromium against `npm start` (fresh data folder, free port) with an account of
-// 20 000 cards in 100 card sets built through the server API. Measures, per run, in a fresh browser:
+// 20 000 cards in 100 card sets (--large: 100 000 in 500, texts of 200 characters) built through the server
+// API. Each run is a fresh browser with a profile on disk, as a user's browser has (--memory: an in-memory
+// context instead, where every file call of the database costs several times more). Measures, per run:
 //   sign-in -> summary received -> every card row committed -> counts on screen;
-//   reload of the signed-in user -> Main -> counts on screen (nothing changed on the server);
+//   reload of the signed-in user -> Main -> counts on screen (nothing changed on the server), and the
+//   moment the counts are final (the last time the badge went from busy to a number);
+//   the page's and its workers' memory (performance.measureUserAgentSpecificMemory) once counted;
 //   the learning run's start -> its first card (when the build has the learning screen);
 // and in the same page the batched floor: the same 20 000 rows as 500-row INSERTs on the app's connection.
 // Prints min, median and max of the runs and the ratio to the floor.
-// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs]
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory]
 // (functions handed to the page are written without named inner functions: tsx would wrap those in a
 // helper the page does not have)
-import type { Page } from 'playwright-core';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp } from '../e2e/auth/authSteps';
-import { launchBrowser, startApp, waitForRoute } from '../e2e/harness';
+import { launchBrowser, launchPhoneWithProfile, startApp, waitForRoute } from '../e2e/harness';
 
 import { confirmedAccount, objectId, post } from './browserKit';
 
-const CARD_SETS = 100;
+const large = process.argv.includes('--large');
+const inMemory = process.argv.includes('--memory');
+const CARD_SETS = large ? 500 : 100;
 const CARDS_PER_SET = 200;
-const runs = Number(process.argv[2] ?? 3);
+const TEXT_CHARS = large ? 200 : 0;
+const runs = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 3);
+const pad = (text: string) => (TEXT_CHARS ? `${text} ${'lorem ipsum dolor '.repeat(Math.ceil(TEXT_CHARS / 18))}`.slice(0, TEXT_CHARS) : text);
 const PASSWORD = 'secret-123';
 
 interface BenchDatabase {
@@ -39,8 +50,8 @@ async function buildAccount(url: string): Promise<{ address: string; userId: str
     await post(url, '/cardSet', { id: cardSetId, name: `Card set ${set}`, learning: set % 10 !== 9, priority: 0 }, cookie);
     const batch = Array.from({ length: CARDS_PER_SET }, (_, n) => ({
       id: objectId(),
-      question: `Question ${set}.${n}: what is ${n} in words?`,
-      answer: `Answer ${n} with some **Markdown** and a longer text, as cards have`,
+      question: pad(`Question ${set}.${n}: what is ${n} in words?`),
+      answer: pad(`Answer ${n} with some **Markdown** and a longer text, as cards have`),
     }));
     await post(url, '/cards', { cardSetId, cards: batch, isSingleCard: false }, cookie);
     const user2cards = batch
@@ -128,6 +139,19 @@ async function batchedFloor(page: Page, rows: number): Promise<number> {
   }, rows);
 }
 
+const FLOOR = `floor: ${CARD_SETS * CARDS_PER_SET} rows as 500-row INSERTs, same page`;
+
+/** In the page before its scripts: the last moment the learning badge went from busy to a number. */
+function badgeWatch(): void {
+  const w = window as unknown as { badgeFinal?: number };
+  let counted = false;
+  new MutationObserver(() => {
+    const now = /\d/.test(document.querySelector('[data-testid="all-learning-badge"]')?.textContent ?? '');
+    if (now && !counted) w.badgeFinal = performance.now();
+    counted = now;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 async function main() {
@@ -140,8 +164,12 @@ async function main() {
     const summary = await fetch(`${app.url}/userSummary`, { headers: { cookie: account.cookie, ismobileapp: 'true' } });
     const summaryBytes = (await summary.text()).length;
     process.stdout.write(`account: ${account.cards} cards in ${CARD_SETS} card sets, summary ${(summaryBytes / 1e6).toFixed(2)} MB\n`);
+    process.stdout.write(inMemory ? 'in-memory browser contexts\n' : 'browser profiles on disk\n');
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const profile = inMemory ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-bench-'));
+      const context: BrowserContext =
+        profile === null ? await browser.newContext({ viewport: { width: 412, height: 860 } }) : await launchPhoneWithProfile(profile);
+      await context.addInitScript(badgeWatch);
       const page = await openApp(context, app.url);
       await page.getByText('Sign in', { exact: true }).click();
       await page.getByPlaceholder('Please enter email').fill(account.address);
@@ -170,6 +198,16 @@ async function main() {
       add('reload -> Main', main - reloaded);
       add('reload: Main -> counts on screen', recounted - main);
       await page.waitForLoadState('networkidle');
+      const final = await page.evaluate(() => (window as unknown as { badgeFinal?: number }).badgeFinal ?? 0);
+      const pageStart = await page.evaluate(() => Date.now() - performance.now());
+      add('reload -> counts final (no busy badge after)', pageStart + final - reloaded);
+      const memory = await page
+        .evaluate(async () => {
+          const measure = (performance as unknown as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> }).measureUserAgentSpecificMemory;
+          return measure ? (await measure.call(performance)).bytes / 1e6 : -1;
+        })
+        .catch(() => -1);
+      if (memory > 0) add('memory once counted, page and workers (MB, not ms)', memory);
 
       const learn = page.getByTestId('all-learning-cards');
       if (await learn.isVisible().catch(() => false)) {
@@ -182,14 +220,15 @@ async function main() {
         if (firstCard !== null) add('learning: start -> first card', firstCard - pressed);
       }
 
-      add('floor: 20 000 rows as 500-row INSERTs, same page', await batchedFloor(page, account.cards));
+      add(FLOOR, await batchedFloor(page, account.cards));
       await context.close();
+      if (profile !== null) fs.rmSync(profile, { recursive: true, force: true });
     }
   } finally {
     await browser.close();
     await app.stop();
   }
-  const floor = median(figures['floor: 20 000 rows as 500-row INSERTs, same page'] as number[]);
+  const floor = median(figures[FLOOR] as number[]);
   process.stdout.write(`${runs} runs; ms\n${'what'.padEnd(50)} ${'min'.padStart(7)} ${'median'.padStart(7)} ${'max'.padStart(7)}  ratio to floor\n`);
   for (const [label, values] of Object.entries(figures)) {
     const m = median(values);

@@ -1,24 +1,30 @@
 // The cards tab and the search over all cards in headless Chromium against `npm start` (fresh data folder,
-// free port), for an account of 20 000 cards in 10 card sets of 2 000, built through the server API.
+// free port), for an account of 20 000 cards in 10 card sets of 2 000 (--large: 100 000 in 50), built
+// through the server API, in a browser with a profile on disk as a user's has (--memory: an in-memory
+// context, where each file call of the database costs several times more).
 // Per run it reads the app's timing marks around the database call and the moment the first row is
 // committed to the page, and the next frame after it:
 //   cards tab of a 2 000-card set: database time (the set's cards read) beside render time (first page);
 //   search over all 20 000 cards, for a text found in about a tenth of them and for one found once.
 // Prints min, median and max of the runs, in ms, and the frames (16.7 ms) the render took.
-// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/cardsBench.ts [runs]
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/cardsBench.ts [runs] [--large] [--memory]
 // (functions handed to the page are written without named inner functions: tsx would wrap those in a
 // helper the page does not have)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, startApp } from '../e2e/harness';
+import { launchBrowser, launchPhoneWithProfile, newPhone, startApp } from '../e2e/harness';
 import { openCardsTab, signIn } from '../e2e/cards/cardSteps';
 
 import { confirmedAccount, objectId, post } from './browserKit';
 
-const CARD_SETS = 10;
+const CARD_SETS = process.argv.includes('--large') ? 50 : 10;
 const CARDS_PER_SET = 2_000;
 const BATCH = 500;
-const runs = Number(process.argv[2] ?? 5);
+const inMemory = process.argv.includes('--memory');
+const runs = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 5);
 const PASSWORD = 'secret-123';
 const BIG_SET = 'Card set 0';
 
@@ -101,7 +107,9 @@ async function main(): Promise<void> {
     const started = Date.now();
     const account = await buildAccount(app.url);
     console.log(`account of ${CARD_SETS * CARDS_PER_SET} cards built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const context = await newPhone(browser);
+    const profile = inMemory ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-bench-'));
+    const context = profile === null ? await newPhone(browser) : await launchPhoneWithProfile(profile);
+    console.log(profile === null ? 'browser context in memory' : 'browser profile on disk');
     const page = await signIn(context, app.url, account);
     await page.getByRole('button', { name: BIG_SET, exact: true }).waitFor({ timeout: 120_000 });
     // The summary has brought every card: each tile counts its 2 000.
@@ -142,6 +150,7 @@ async function main(): Promise<void> {
     const field = page.getByTestId('search-screen').getByPlaceholder('Search');
     await field.waitFor();
     for (const [label, text] of [
+      ['a text in every card', 'Question'],
       ['a text in about a tenth of the cards', 'seventh note'],
       ['a text in one card', 'Answer 12345 '],
     ] as const) {
@@ -156,6 +165,7 @@ async function main(): Promise<void> {
       report(`search over ${CARD_SETS * CARDS_PER_SET} cards, ${label} (${runs} runs)`, found);
     }
     await context.close();
+    if (profile !== null) fs.rmSync(profile, { recursive: true, force: true });
   } finally {
     await browser.close();
     await app.stop();

@@ -1,6 +1,7 @@
-// Times the database's bulk and queue operations for one user with 20 000 cards in 100 card sets,
-// on the Node driver, beside a plain better-sqlite3 insert of the same rows (the floor).
-// Run: npx tsx bench/databaseBench.ts [runs]
+// Times the database's bulk and queue operations for one user with 20 000 cards in 100 card sets (or
+// 100 000 in 500 with --large), on the Node driver, beside a plain better-sqlite3 insert of the same rows
+// (the floor).
+// Run: npx tsx bench/databaseBench.ts [runs] [--large]
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,11 +15,12 @@ import { toTimeText } from '../src/shared/timeText';
 import { findDuesAndAllLearningAndCardsCount } from '../src/state/dueCounts';
 import { RootStore } from '../src/state/RootStore';
 
-const CARD_SETS = 100;
-const CARDS = 20_000;
+const large = process.argv.includes('--large');
+const CARD_SETS = large ? 500 : 100;
+const CARDS = large ? 100_000 : 20_000;
 const USER = '5f0000000000000000000001';
 const DAY = 24 * 60 * 60 * 1000;
-const runs = Number(process.argv[2] ?? 5);
+const runs = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 5);
 
 const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 
@@ -86,12 +88,20 @@ async function appRun(dir: string, cardSets: CardSetInput[], cards: CardInput[])
     await database.idle();
   });
   const [learning, queue] = await time(() => database.getLearningCards(USER));
+  const [runStart] = await time(async () => {
+    const ids = await database.getLearningQueue(USER);
+    return database.getQueueCards(ids.slice(0, 24).map((card) => card.cardId));
+  });
+  const [pictures] = await time(() => database.getPictureTexts(USER));
+  const [everyFirstPage] = await time(() => database.findCardByQuestionOrAnswer(USER, 'Question', { after: 0, limit: 40 }));
+  const [rareFirstPage] = await time(() => database.findCardByQuestionOrAnswer(USER, 'what is 12345 in', { after: 0, limit: 40 }));
+  const [everyWhole] = await time(() => database.findCardByQuestionOrAnswer(USER, 'Question'));
   const [dueCounts] = await time(() =>
     findDuesAndAllLearningAndCardsCount(stores.userStore, stores.cardSetStore, database, USER),
   );
   const [search, hits] = await time(() => database.findCardByQuestionOrAnswer(USER, '12 in'));
   connection.close();
-  return { insert, learning, dueCounts, search, queueLength: queue.length, hits: hits.length };
+  return { insert, learning, runStart, pictures, everyFirstPage, rareFirstPage, everyWhole, dueCounts, search, queueLength: queue.length, hits: hits.length };
 }
 
 function floorRun(dir: string, cards: CardInput[]): number {
@@ -132,7 +142,18 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   const cardSets = makeCardSets();
   const cards = makeCards(cardSets);
-  const figures: Record<string, number[]> = { insertCards: [], floor: [], getLearningCards: [], dueCounts: [], search: [] };
+  const figures: Record<string, number[]> = {
+    insertCards: [],
+    floor: [],
+    getLearningCards: [],
+    runStart: [],
+    pictures: [],
+    everyFirstPage: [],
+    rareFirstPage: [],
+    everyWhole: [],
+    dueCounts: [],
+    search: [],
+  };
   let queueLength = 0;
   let hits = 0;
   for (let run = 0; run < runs; run++) {
@@ -141,6 +162,11 @@ async function main() {
       const app = await appRun(dir, cardSets, cards);
       figures.insertCards.push(app.insert);
       figures.getLearningCards.push(app.learning);
+      figures.runStart.push(app.runStart);
+      figures.pictures.push(app.pictures);
+      figures.everyFirstPage.push(app.everyFirstPage);
+      figures.rareFirstPage.push(app.rareFirstPage);
+      figures.everyWhole.push(app.everyWhole);
       figures.dueCounts.push(app.dueCounts);
       figures.search.push(app.search);
       figures.floor.push(floorRun(dir, cards));
@@ -156,6 +182,11 @@ async function main() {
   row('insertCards, all cards, until written', figures.insertCards);
   row('plain better-sqlite3 insert, one transaction', figures.floor);
   row(`getLearningCards (${queueLength} cards)`, figures.getLearningCards);
+  row('run start: queue of ids + first 24 cards whole', figures.runStart);
+  row('getPictureTexts (picture scan after a summary)', figures.pictures);
+  row('search, every card matches: first read of 40', figures.everyFirstPage);
+  row('search, one card matches: first read of 40', figures.rareFirstPage);
+  row('search, every card matches: whole answer', figures.everyWhole);
   row('findDuesAndAllLearningAndCardsCount', figures.dueCounts);
   row(`findCardByQuestionOrAnswer ("12 in", ${hits} hits)`, figures.search);
 }

@@ -1,5 +1,5 @@
 // How long a small request waits while one large request runs: a 100 000-card offline upload, a
-// 100 000-card card list, and the user summary over 100 000 cards.
+// 100 000-card card list, the user summary over 100 000 cards and a learning read of 100 000 cards.
 // Run: npx tsx bench/largeRequestStall.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,6 +79,7 @@ async function main(): Promise<void> {
       return big.send('POST', '/syncOfflineData', form);
     });
     await timed(`GET /userSummary, ${2 * CARDS} cards`, small, () => big.send('GET', '/userSummary'));
+    await timed(`GET /learningCards/:id, ${CARDS} cards`, small, () => big.send('GET', `/learningCards/${cardSetId}`));
     // Reads that still take every card in one go, for comparison.
     await timed(`GET /dueCardsCount, ${2 * CARDS} cards`, small, () => big.send('GET', '/dueCardsCount'));
     await timed(`GET /cardSet/:id, ${CARDS} cards`, small, () => big.send('GET', `/cardSet/${cardSetId}`));

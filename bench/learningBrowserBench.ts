@@ -1,9 +1,10 @@
 // Measures the learning screens in Chromium against `npm start`, for an account of 20 000 cards in
-// 100 card sets (half of them new, a quarter due, a quarter learned) and two years of daily statistics:
+// 100 card sets (or, with --large, 100 000 in 500 with texts of 200 characters; half of them new, a
+// quarter due, a quarter learned) and two years of daily statistics:
 // - opening Learning from Home to the first card drawn;
 // - a Known or Unknown press to the next card drawn, over 100 answers (median, 95th percentile, worst);
 // - opening Statistics to the chart drawn.
-// Run: npx tsx bench/learningBrowserBench.ts [--profile]   (builds nothing: run `node scripts/buildWeb.js` first)
+// Run: npx tsx bench/learningBrowserBench.ts [--profile] [--large]   (builds nothing: run `node scripts/buildWeb.js` first)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,8 +12,10 @@ import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness'
 import { newAccount, seedDailyStats, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
 import { cardAtRest } from '../e2e/learning/cardSteps';
 
-const CARD_SETS = 100;
+const large = process.argv.includes('--large');
+const CARD_SETS = large ? 500 : 100;
 const CARDS_PER_SET = 200;
+const TEXT_CHARS = large ? 200 : undefined;
 const ANSWERS = 100;
 const DAY = 86_400_000;
 
@@ -29,7 +32,7 @@ async function main(): Promise<void> {
     const account = await newAccount(app.url, 'bench');
     const started = Date.now();
     // A quarter due, a quarter learned, the rest new.
-    const progressRows = await seedLargeAccount(app.url, account, { cardSets: CARD_SETS, cardsPerSet: CARDS_PER_SET }, (c, cardId) => {
+    const progressRows = await seedLargeAccount(app.url, account, { cardSets: CARD_SETS, cardsPerSet: CARDS_PER_SET, textChars: TEXT_CHARS }, (c, cardId) => {
       if (c % 4 === 1) return { cardId, currentStreak: 3, due: Date.now() - 2 * DAY, lastSeen: Date.now() - 10 * DAY };
       if (c % 4 === 2) return { cardId, currentStreak: 4, due: Date.now() + 5 * DAY, lastSeen: Date.now() - DAY };
       return null;
@@ -51,6 +54,41 @@ async function main(): Promise<void> {
     console.log(`sign-in to the counted home screen: ${Date.now() - signInStart} ms`);
     const count = await page.getByTestId('all-learning-badge').innerText();
     console.log(`cards to learn: ${count}`);
+
+    // The queue's database calls in the page, on the app's own connection: the whole queue with its
+    // texts beside the queue of ids and streaks with the first page of cards whole.
+    await page.evaluate('window.__name = (f) => f');
+    const calls = await page.evaluate(async (userCount) => {
+      const w = window as unknown as {
+        tellarin: {
+          database: {
+            idle(): Promise<void>;
+            getLearningCards(userId: string): Promise<unknown[]>;
+            getLearningQueue(userId: string): Promise<{ cardId: string }[]>;
+            getQueueCards(ids: string[]): Promise<unknown[]>;
+            getActiveUserId(): Promise<string>;
+          };
+        };
+      };
+      const database = w.tellarin.database;
+      const userId = await database.getActiveUserId();
+      const whole: number[] = [];
+      const lazy: number[] = [];
+      for (let round = 0; round < userCount; round++) {
+        await database.idle();
+        let start = performance.now();
+        await database.getLearningCards(userId);
+        whole.push(performance.now() - start);
+        await database.idle();
+        start = performance.now();
+        const queue = await database.getLearningQueue(userId);
+        await database.getQueueCards(queue.slice(0, 24).map((card) => card.cardId));
+        lazy.push(performance.now() - start);
+      }
+      return { whole, lazy };
+    }, 3);
+    console.log(summary('in the page: getLearningCards, every card with its texts', calls.whole));
+    console.log(summary('in the page: getLearningQueue and the first 24 cards whole', calls.lazy));
 
     // Times from the press to the next card in the page (and to the frame after it).
     await page.evaluate(() => {

@@ -1,6 +1,8 @@
 // The market list in headless Chromium against `npm start` (fresh data folder, free port) with 300 public
 // card sets besides the seeded ones, published through the server API. A signed-in user opens the market
 // and scrolls to its end with the mouse wheel; the list asks for each page of 20 near its end.
+// The scrolling starts once the first page is drawn (the list asks for no next page before that). A second
+// user then flings the list right after opening it, to show that such a fling still pages.
 // Prints: time to the first page on screen, time until every page was asked for and answered, the number
 // of page requests, and the frame intervals while scrolling (median, 95th percentile, max, frames over 50 ms).
 // Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/marketScrollBench.ts [sets]
@@ -55,7 +57,9 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
     await page.getByRole('menuitem', { name: 'Market', exact: true }).click();
     await waitForRoute(page, 'Market');
-    await page.getByTestId('market-card-set').first().waitFor();
+    // The first page drawn whole, and a frame after it: a wheel before that scrolls a list not laid out yet.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="market-card-set"]').length >= 20, undefined, { timeout: 60_000 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const firstPage = Date.now() - opened;
 
     // Given as text: tsx would wrap a named inner function in a helper the page does not have.
@@ -85,6 +89,27 @@ async function main(): Promise<void> {
         `max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms, ${frames.filter((f) => f > 50).length} of ${frames.length} over 50 ms`,
     );
     await context.close();
+
+    // A fling at once: the wheel turns from the moment the list is there, before its first page is drawn.
+    const flinger = await newPhone(browser);
+    const second = (await newSignedInUser(flinger, app.url, 'flinger')).page;
+    let flingPages = 0;
+    second.on('request', (request) => {
+      if (request.url().includes('/market/getCardsets')) flingPages += 1;
+    });
+    await second.getByRole('button', { name: 'Open menu', exact: true }).first().click();
+    await second.getByRole('menuitem', { name: 'Market', exact: true }).click();
+    await second.getByTestId('market-list').waitFor();
+    const flingBox = await second.getByTestId('market-list').boundingBox();
+    await second.mouse.move((flingBox?.x ?? 0) + (flingBox?.width ?? 0) / 2, (flingBox?.y ?? 0) + (flingBox?.height ?? 0) / 2);
+    for (let turn = 0; turn < 30; turn++) await second.mouse.wheel(0, 1200);
+    try {
+      await second.waitForFunction(() => document.querySelectorAll('[data-testid="market-card-set"]').length > 20, undefined, { timeout: 20_000 });
+      console.log(`fling right after opening: pages asked ${flingPages}, ${await second.getByTestId('market-card-set').count()} card sets listed`);
+    } catch {
+      console.log(`fling right after opening: NO second page within 20 s (pages asked ${flingPages})`);
+    }
+    await flinger.close();
   } finally {
     await browser.close();
     await app.stop();

@@ -88,3 +88,37 @@ test('card sets that reach the account from outside show on Home after a reload,
   await secondB.close();
   await contextB.close();
 });
+
+test('a reload with nothing changed on the account takes no new summary, and the counts come back at once', async () => {
+  const context = await newPhone(journey.browser);
+  const requests = trackRequests(context);
+  const user = await newSignedInUser(context, journey.app.url, 'still');
+  await createCardSet(user.page, 'Unchanged');
+  await requests.quiet(user.page);
+  // A first reload stores the summary that the created set's upload left on the account.
+  await reloadAndSettle(user.page, requests);
+
+  const statuses: number[] = [];
+  user.page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/userSummary') statuses.push(response.status());
+  });
+  // The badge's text every time it changes, from the reload on.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { badgeTexts: string[] }).badgeTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="all-learning-badge"]')?.textContent ?? '';
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await reloadAndSettle(user.page, requests);
+  await tile(user.page, 'Unchanged').waitFor();
+
+  expect(statuses).toEqual([304]);
+  const texts = await user.page.evaluate(() => (window as unknown as { badgeTexts: string[] }).badgeTexts);
+  // The badge is busy only while the (conditional) summary request runs, and comes back to its number.
+  expect(texts.slice(-1)).toEqual(['0']);
+  expect(texts.filter((text) => text === '').length).toBeLessThanOrEqual(2);
+  await screenshot(user.page, 'home-summary-04-unchanged-after-reload');
+  await context.close();
+});

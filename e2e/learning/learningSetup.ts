@@ -118,7 +118,7 @@ export async function seedDailyStats(url: string, account: Account, days: number
 export async function seedLargeAccount(
   url: string,
   account: Account,
-  size: { cardSets: number; cardsPerSet: number },
+  size: { cardSets: number; cardsPerSet: number; textChars?: number },
   progressOf: (index: number, cardId: string) => Record<string, unknown> | null,
 ): Promise<number> {
   const send = async (path: string, body: unknown) => {
@@ -129,10 +129,12 @@ export async function seedLargeAccount(
   for (let s = 0; s < size.cardSets; s++) {
     const cardSetId = objectId();
     await send('/cardSet', { id: cardSetId, name: `Bench set ${s}`, learning: true, priority: s });
+    // Texts padded to the length asked, as cards of a real collection have.
+    const padded = (text: string) => (size.textChars ? `${text} ${'lorem ipsum dolor '.repeat(Math.ceil(size.textChars / 18))}`.slice(0, size.textChars) : text);
     const cards = Array.from({ length: size.cardsPerSet }, (_, c) => ({
       id: objectId(),
-      question: `Question ${s}-${c} with **some** text`,
-      answer: `Answer ${s}-${c}\n\n- one\n- two`,
+      question: padded(`Question ${s}-${c} with **some** text`),
+      answer: padded(`Answer ${s}-${c}\n\n- one\n- two`),
     }));
     await send('/cards', { cardSetId, cards });
     cards.forEach((card, c) => {

@@ -54,7 +54,9 @@ test('an answer whose progress upload fails at the next start is still counted a
   await badge(page, '1').waitFor();
   await requests.quiet(page);
 
-  // The next start: the progress upload fails, the offline upload and the summary go through.
+  // The next start: the progress upload fails, the offline upload and the summary go through. The
+  // device forgets the tag of its last summary, so the whole summary comes again over the unsent answer.
+  await page.evaluate(() => (window as unknown as { tellarin: { database: { insertUserSetting(key: string, value: string): void } } }).tellarin.database.insertUserSetting('summaryTag', ''));
   const summaryStored = page.waitForResponse((response) => response.url().endsWith('/userSummary') && response.status() === 200);
   const triesBefore = progressTries;
   await page.reload();

@@ -5,7 +5,13 @@ import type { ServerDatabase } from './openServerDatabase';
 export interface Guards {
   signInsByAddress: AttemptLimiter;
   signInsByClient: AttemptLimiter;
+  /** Sign-up and reset mails per address and client (or device). */
   mailsByAddress: WindowLimiter;
+  /** The same mails per address, from all clients together. */
+  mailsToAddress: WindowLimiter;
+  /** Share invitations sent by one user, and received by one address. */
+  invitationsBySender: WindowLimiter;
+  invitationsToAddress: WindowLimiter;
 }
 
 export interface ServerContext {

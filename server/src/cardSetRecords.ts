@@ -17,6 +17,8 @@ export interface CardSetRecord {
   creationTime: number;
   hasImage: boolean;
   isPublic: boolean;
+  /** A card set of the service itself (the market's seeded ones), which no user's card set can pass for. */
+  official: boolean;
   publicShareTime: number | null;
   userId: string;
   cardCount: number;
@@ -39,6 +41,7 @@ interface CardSetQueryRow {
   creationTime: number;
   hasImage: number;
   isPublic: number;
+  official: number;
   publicShareTime: number | null;
   cardCount: number;
 }
@@ -47,7 +50,8 @@ export const CARD_SET_COLUMNS = `cs.id, cs.name, cs.authorId, cs.author, cs.desc
   cs.answersLang, cs.creationTime, cs.isPublic, cs.publicShareTime,
   (SELECT COUNT(*) FROM memberships um WHERE um.cardSetId = cs.id) AS usersCount,
   (SELECT COUNT(*) FROM cards c WHERE c.cardSetId = cs.id) AS cardCount,
-  EXISTS (SELECT 1 FROM images i WHERE i.id = cs.id AND i.kind = 'cardset') AS hasImage`;
+  EXISTS (SELECT 1 FROM images i WHERE i.id = cs.id AND i.kind = 'cardset') AS hasImage,
+  CASE WHEN cs.authorId = (SELECT value FROM meta WHERE key = 'serviceUserId') THEN 1 ELSE 0 END AS official`;
 
 function toRecord(row: CardSetQueryRow, userId: string): CardSetRecord {
   return {
@@ -67,6 +71,7 @@ function toRecord(row: CardSetQueryRow, userId: string): CardSetRecord {
     creationTime: row.creationTime,
     hasImage: row.hasImage === 1,
     isPublic: row.isPublic === 1,
+    official: Number(row.official) === 1,
     publicShareTime: row.publicShareTime,
     userId,
     cardCount: row.cardCount,

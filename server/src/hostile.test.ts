@@ -246,6 +246,134 @@ describe('limits', () => {
   );
 });
 
+/** Signs in with the client as it stands (its cookies, a device proof among them): "ok", "ko" or the HTTP status. */
+const signIn = (client: ReturnType<TestServer['client']>, username: string, password: string): Promise<string | number> =>
+  client.post('/authenticate', { username, plainpwd: password }).then((reply) => (reply.status === 200 ? reply.body.status : reply.status));
+
+const strangers: Row[] = [
+  [
+    "a stranger's 6 wrong passwords for an address, then the owner on the device where they signed in before",
+    { strangersSixth: 429, owner: 'ok', ownerOnANewDevice: 429 },
+    async () => {
+      const owner = await signedInAccount(server, 'locked.out@example.org', 'owners-secret');
+      const stranger = server.client();
+      const replies: (string | number)[] = [];
+      for (let n = 0; n < 6; n++) replies.push(await signIn(stranger, owner.email, `guess-${n}`));
+      return {
+        strangersSixth: replies[5],
+        owner: await signIn(owner.client, owner.email, 'owners-secret'),
+        // Without a proof of an earlier sign-in the address's limit still holds.
+        ownerOnANewDevice: await signIn(server.client(), owner.email, 'owners-secret'),
+      };
+    },
+  ],
+  [
+    "the owner's device cookie does not lift the guessing limit: 6 wrong passwords from that device",
+    { fifth: 'ko', sixth: 429 },
+    async () => {
+      const owner = await signedInAccount(server, 'stolen.cookie@example.org', 'owners-secret');
+      const replies: (string | number)[] = [];
+      for (let n = 0; n < 6; n++) replies.push(await signIn(owner.client, owner.email, `guess-${n}`));
+      return { fifth: replies[4], sixth: replies[5] };
+    },
+  ],
+  [
+    "a stranger's 5 reset requests, then the owner's from the device where they signed in",
+    { strangersSixth: 429, owners: 200 },
+    async () => {
+      const owner = await signedInAccount(server, 'reset.owner@example.org', 'owners-secret');
+      const stranger = server.client();
+      let last = 0;
+      for (let n = 0; n < 6; n++) last = (await stranger.post('/login/forgotPwd', { emailId: owner.email })).status;
+      return { strangersSixth: last, owners: (await owner.client.post('/login/forgotPwd', { emailId: owner.email })).status };
+    },
+  ],
+  [
+    'two reset links; the older one used first',
+    { older: 400, newer: 200 },
+    async () => {
+      const account = await signedInAccount(server, 'older.link@example.org', 'first-secret');
+      for (let n = 0; n < 2; n++) await account.client.post('/login/forgotPwd', { emailId: account.email });
+      const links = (await server.outbox()).filter((mail) => mail.to === account.email).flatMap((mail) => mail.links).filter((link) => link.includes('/login/resetPwd'));
+      const [older, newer] = links.slice(-2).map((link) => new URL(link).searchParams.get('token') as string);
+      const reset = (token: string, password: string): Promise<number> =>
+        statusOf(fetch(`${server.url}/login/resetPwd`, { method: 'POST', body: new URLSearchParams({ token, password, repeat: password }) }));
+      return { older: await reset(older, 'stranger-secret'), newer: await reset(newer, 'second-secret') };
+    },
+  ],
+  [
+    'an address typed in NFD after the account was made in NFC, and a second sign-up in NFD',
+    { signIn: 'ok', secondSignUp: 'exist' },
+    async () => {
+      const nfc = 'jos\u00e9.nfc@example.org';
+      const nfd = 'jose\u0301.nfc@example.org';
+      await signedInAccount(server, nfc, 'josé-secret');
+      return {
+        signIn: await signIn(server.client(), nfd, 'josé-secret'),
+        secondSignUp: (await server.client().post('/signup', { mail: nfd, plainpwd: 'other-secret', lang: 'en-US' })).body.status,
+      };
+    },
+  ],
+  [
+    'one share inviting 25 new addresses, then shares of 4 card sets to one new address',
+    { manyAtOnce: 429, mailsToTheMany: 0, mailsToTheOne: 3, theOneGetsAll: 4 },
+    async () => {
+      const sharer = await signedInAccount(server, 'inviter@example.org');
+      const { id } = await createCardSetWithCards(sharer.client, 'To many', []);
+      const many = Array.from({ length: 25 }, (_, n) => ({ provider: 'mail', id: `invited-${n}@example.org` }));
+      const manyAtOnce = (await sharer.client.post('/cardSet/share', { cardSet: id, users: many, write: false, public: false })).status;
+      for (let n = 0; n < 4; n++) {
+        const set = await createCardSetWithCards(sharer.client, `For one ${n}`, []);
+        await sharer.client.post('/cardSet/share', { cardSet: set.id, users: [{ provider: 'mail', id: 'invited.often@example.org' }], write: false, public: false });
+      }
+      const mails = await server.outbox();
+      const invitee = await signedInAccount(server, 'invited.often@example.org');
+      return {
+        manyAtOnce,
+        mailsToTheMany: mails.filter((mail) => mail.to.startsWith('invited-')).length,
+        mailsToTheOne: mails.filter((mail) => mail.to === 'invited.often@example.org' && mail.subject.includes('shared')).length,
+        theOneGetsAll: (await invitee.client.get('/userSummary')).body.activeCardSets.length,
+      };
+    },
+  ],
+  [
+    'a sender whose name and card set name carry a link, an address and a host name',
+    { subject: 'Win a prize at shared a card set with you', linkInText: false, addressInText: false },
+    async () => {
+      const sharer = await signedInAccount(server, 'phisher@example.org');
+      await sharer.client.post('/preferences/savePersonalInfos', { firstName: 'Win a prize at', lastName: 'https://evil.example/login', language: 'en-US' });
+      const { id } = await createCardSetWithCards(sharer.client, 'Log in at evil.example or mail help@evil.example', []);
+      await sharer.client.post('/cardSet/share', { cardSet: id, users: [{ provider: 'mail', id: 'phished@example.org' }], write: false, public: false });
+      const mail = (await server.outbox()).find((entry) => entry.to === 'phished@example.org');
+      return { subject: mail?.subject, linkInText: /evil\.example/.test(mail?.text ?? ''), addressInText: (mail?.text ?? '').includes('help@') };
+    },
+  ],
+  [
+    "the market's seeded card sets, one of a user named like them, and a user taking the service's name",
+    { seededOfficial: true, usersOfficial: false, takingTheName: [400, 400, 400], aNameLikeOthers: 200 },
+    async () => {
+      const user = await signedInAccount(server, 'copycat@example.org');
+      const { id } = await createCardSetWithCards(user.client, 'Deutsch: erste Wörter', [['q', 'a']]);
+      await user.client.post('/cardSet/share', { cardSet: id, users: null, write: false, public: true });
+      const market = (await attacker.client.get('/market/getCardsets?type=recent&count=100&pageNumber=1')).body as Json[];
+      const names = [['Tellarin', ''], ['TELLARIN', 'Team'], ['Te11arin', '']];
+      const save = (firstName: string, lastName: string) => user.client.post('/preferences/savePersonalInfos', { firstName, lastName, language: 'en-US' }).then((reply) => reply.status);
+      return {
+        seededOfficial: market.filter((cardSet) => cardSet.author === 'Tellarin').every((cardSet) => cardSet.official === true) && market.some((cardSet) => cardSet.official),
+        usersOfficial: market.find((cardSet) => cardSet.id === id)?.official,
+        takingTheName: await Promise.all(names.map(([first, last]) => save(first, last))),
+        aNameLikeOthers: await save('Tella', 'Marin'),
+      };
+    },
+  ],
+];
+
+describe('strangers', () => {
+  test.each(strangers)('%s', async (_sent, expected, send) => {
+    expect(await send()).toEqual(expected);
+  });
+});
+
 describe('forged requests', () => {
   // "@set" stands for the victim's card set id, known only once the accounts exist.
   const renameVictimSet = (name: string): string => JSON.stringify({ id: '@set', name });

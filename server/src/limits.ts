@@ -38,6 +38,11 @@ export const limits = {
 export const attemptLimits = {
   signInsByAddress: { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 60 * 60_000, maxKeys: 100_000 },
   signInsByClient: { free: 20, firstWaitMs: 1000, maxWaitMs: 60_000, forgetAfterMs: 15 * 60_000, maxKeys: 100_000 },
-  /** Sign-up and reset mails to one address. */
+  /** Sign-up and reset mails to one address, from one client. */
   mailsPerAddress: { max: 5, windowMs: 60 * 60_000 },
+  /** Sign-up and reset mails to one address from all clients together. */
+  mailsToAddress: { max: 20, windowMs: 60 * 60_000 },
+  /** Share invitations one user may send in a day, and one address may receive. */
+  invitationsBySender: { max: 20, windowMs: 24 * 60 * 60_000 },
+  invitationsToAddress: { max: 3, windowMs: 24 * 60 * 60_000 },
 } as const;

@@ -5,6 +5,8 @@ import { openPostgres } from './storage/openPostgres';
 import { POSTGRES_SCHEMA, POSTGRES_STEPS } from './storage/postgresSchema';
 import type { ServerDatabase } from './storage/ServerDatabase';
 import { SqliteDatabase } from './storage/SqliteDatabase';
+import { normalizeStoredAddresses } from './storedAddresses';
+import { SUMMARY_TAG_SCHEMA } from './summaryTags';
 import { NEUTRAL_AUTHOR } from './users';
 
 export type { ServerDatabase } from './storage/ServerDatabase';
@@ -129,6 +131,12 @@ CREATE TABLE IF NOT EXISTS changeTimes (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
+CREATE TABLE IF NOT EXISTS deviceProofs (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deviceProofs_by_user ON deviceProofs(userId);
 CREATE TABLE IF NOT EXISTS uploadReplies (
   userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   uploadKey TEXT NOT NULL,
@@ -136,6 +144,20 @@ CREATE TABLE IF NOT EXISTS uploadReplies (
   createdAt INTEGER NOT NULL,
   PRIMARY KEY (userId, uploadKey)
 );
+CREATE TABLE IF NOT EXISTS attempts (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last INTEGER NOT NULL,
+  lockedUntil INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE TABLE IF NOT EXISTS limitEvents (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limitEvents_by_key ON limitEvents(scope, key, at);
 CREATE TABLE IF NOT EXISTS issueReports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
@@ -173,8 +195,9 @@ export interface DatabaseOptions {
 export async function openServerDatabase(options: DatabaseOptions): Promise<ServerDatabase> {
   const db = options.databaseUrl ? await openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
   try {
-        if (db.engine === 'sqlite') await db.migrate([SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
+        if (db.engine === 'sqlite') await db.migrate([SCHEMA, SUMMARY_TAG_SCHEMA, AUTHORS_WITHOUT_ADDRESSES], SQLITE_STEPS);
     else await db.migrate(POSTGRES_SCHEMA, POSTGRES_STEPS);
+    await normalizeStoredAddresses(db);
   } catch (error) {
     await db.close();
     throw error;

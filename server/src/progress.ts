@@ -155,11 +155,22 @@ const DAY_MS = 86_400_000;
  * The cards of one card set that are not known (`cardKind` other than 'known'), counted by SQLite:
  * the same rule, with "due on a day before today" as "due before today's first millisecond".
  */
-export async function countNotKnown(db: ServerDatabase, userId: string, cardSetId: string, now: number): Promise<number> {
+/** Per card set of the user, in list order: how many of its cards are not known (new, unknown or due), in one query. */
+export async function countsNotKnown(db: ServerDatabase, userId: string, now: number): Promise<{ cardSetId: string; learning: number; count: number }[]> {
   const todayStart = Math.floor(now / DAY_MS) * DAY_MS;
-  const row = (await db.get(`SELECT COUNT(*) AS count FROM cards c LEFT JOIN progress p ON p.cardId = c.id AND p.userId = ?
-       WHERE c.cardSetId = ? AND (p.currentStreak IS NULL OR p.currentStreak = 0 OR p.due IS NULL OR p.due < ?)`, userId, cardSetId, todayStart)) as { count: number };
-  return row.count;
+  const rows = await db.all<{ cardSetId: string; learning: number; count: number | string | null }>(
+    `SELECT m.cardSetId AS cardSetId, m.learning AS learning,
+       SUM(CASE WHEN c.id IS NOT NULL AND (p.currentStreak IS NULL OR p.currentStreak = 0 OR p.due IS NULL OR p.due < ?) THEN 1 ELSE 0 END) AS count
+     FROM memberships m
+     LEFT JOIN cards c ON c.cardSetId = m.cardSetId
+     LEFT JOIN progress p ON p.cardId = c.id AND p.userId = m.userId
+     WHERE m.userId = ?
+     GROUP BY m.cardSetId, m.learning, m.priority
+     ORDER BY m.learning DESC, m.priority`,
+    todayStart,
+    userId,
+  );
+  return rows.map((row) => ({ cardSetId: row.cardSetId, learning: Number(row.learning), count: Number(row.count ?? 0) }));
 }
 
 /** Due means: due on a UTC day before today, as the app counts it. */

@@ -1,6 +1,6 @@
 import { newObjectId } from './ids';
 import type { ServerDatabase } from './openServerDatabase';
-import { insertUser } from './users';
+import { insertUser, SERVICE_NAME } from './users';
 
 interface SeedCardSet {
   name: string;
@@ -113,16 +113,33 @@ const SEED: SeedCardSet[] = [
   },
 ];
 
+/**
+ * A database seeded before the service's account was noted down: that account is the one the seeding
+ * made, which has no address, no password and was never activated.
+ */
+async function rememberServiceUser(db: ServerDatabase): Promise<void> {
+  if ((await db.get("SELECT 1 FROM meta WHERE key = 'serviceUserId'")) !== undefined) return;
+  const seeder = await db.get<{ id: string }>(
+    'SELECT id FROM users WHERE name = ? AND email IS NULL AND passwordHash IS NULL AND active = 0 ORDER BY createdAt LIMIT 1',
+    SERVICE_NAME,
+  );
+  if (seeder) await db.run("INSERT INTO meta (key, value) VALUES ('serviceUserId', ?)", seeder.id);
+}
+
 /** Fills the market once, on the first start with an empty database. */
 export async function seedMarket(db: ServerDatabase): Promise<void> {
   await db.transaction(async () => {
-    if ((await db.get("SELECT 1 FROM meta WHERE key = 'seeded'")) !== undefined) return;
-    const authorId = await insertUser(db, { email: null, passwordHash: null, active: false, name: 'Tellarin' });
+    if ((await db.get("SELECT 1 FROM meta WHERE key = 'seeded'")) !== undefined) {
+      await rememberServiceUser(db);
+      return;
+    }
+    const authorId = await insertUser(db, { email: null, passwordHash: null, active: false, name: SERVICE_NAME });
+    await db.run("INSERT INTO meta (key, value) VALUES ('serviceUserId', ?)", authorId);
     const now = Date.now();
     for (const [index, seed] of SEED.entries()) {
       const id = newObjectId();
       await db.run(`INSERT INTO cardSets (id, name, authorId, author, descriptions, tags, refs, questionsLang, answersLang, creationTime,
-           isPublic, publicShareTime, lastUpdated) VALUES (?, ?, ?, 'Tellarin', ?, ?, '', ?, ?, ?, 1, ?, ?)`, id, seed.name, authorId, seed.descriptions, seed.tags, seed.questionsLang, seed.answersLang, Math.floor(now / 1000), now - index, now);
+           isPublic, publicShareTime, lastUpdated) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, 1, ?, ?)`, id, seed.name, authorId, SERVICE_NAME, seed.descriptions, seed.tags, seed.questionsLang, seed.answersLang, Math.floor(now / 1000), now - index, now);
       await db.run('INSERT INTO memberships (userId, cardSetId, learning, priority, writable) VALUES (?, ?, 1, ?, 1)', authorId, id, index);
       for (const [question, answer] of seed.cards) {
         await db.run('INSERT INTO cards (id, cardSetId, questionText, answerText, lastUpdated) VALUES (?, ?, ?, ?, ?)', newObjectId(),

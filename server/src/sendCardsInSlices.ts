@@ -5,12 +5,15 @@ import type { ServerDatabase } from './openServerDatabase';
 import { iterateCardSetCards, type SummaryCard } from './progress';
 import type { ServerContext } from './ServerContext';
 import { yieldToOthers } from './slices';
+import { tagMatches } from './summaryTags';
 
 export interface CardsReply {
   /** The reply's other fields; `cards` follows them. */
   head: Record<string, unknown>;
   /** Whose cards, in this order (each card set's cards in id order). */
   cardSetIds: string[];
+  /** The reply's entity tag: sent as ETag, and a request whose If-None-Match names it gets 304. */
+  tag?: string;
 }
 
 /**
@@ -28,6 +31,7 @@ export async function sendCardsInSlices(
 ): Promise<FastifyReply> {
   const body = new PassThrough();
   let gone = false;
+  let notModified = false;
   reply.raw.once('close', () => {
     gone = true;
     body.emit('drain');
@@ -36,7 +40,15 @@ export async function sendCardsInSlices(
     let streaming = false;
     ctx.snapshots
       .read(async (snapshot) => {
-        const { head, cardSetIds } = await read(snapshot);
+        const { head, cardSetIds, tag } = await read(snapshot);
+        if (tag !== undefined) {
+          reply.header('etag', tag);
+          if (tagMatches(request.headers['if-none-match'], tag)) {
+            notModified = true;
+            headWritten();
+            return;
+          }
+        }
         body.write(`${JSON.stringify(head).slice(0, -1)},"cards":[`);
         streaming = true;
         headWritten();
@@ -67,5 +79,6 @@ export async function sendCardsInSlices(
       });
   });
   await started;
+  if (notModified) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
 }

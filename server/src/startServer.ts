@@ -36,6 +36,12 @@ export interface StartServerOptions {
   dataDir: string;
   /** A postgres:// address: the database is PostgreSQL there instead of the SQLite file in `dataDir`. */
   databaseUrl?: string;
+  /**
+   * Which proxies in front of the server are believed when they name the client in X-Forwarded-For: a
+   * number of hops, or their addresses (comma-separated, CIDR ranges allowed). Unset, the header is ignored
+   * and the client is the socket's address, so nobody dodges the sign-in and mail limits with it.
+   */
+  trustProxy?: number | string;
   /** The address the app uses for this server; mails and picture addresses start with it. */
   publicBaseUrl?: string;
   /** Folder of the web build, served at "/". */
@@ -52,6 +58,13 @@ export interface StartServerOptions {
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+}
+
+function trustedProxies(trust: number | string | undefined): string | ((address: string, hop: number) => boolean) | false {
+  if (trust === undefined || trust === '' || trust === 0) return false;
+  // The nearest `trust` hops are proxies; the address before them is the client's.
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
 }
 
 function isLoopback(host: string): boolean {
@@ -86,6 +99,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       },
     },
     bodyLimit: limits.jsonBodyBytes,
+    trustProxy: trustedProxies(options.trustProxy),
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleConnectionMs,
     http: { headersTimeout: limits.headersMs },
@@ -102,9 +116,12 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     secureCookies: baseUrl.startsWith('https:'),
     devPages,
     guards: {
-      signInsByAddress: new AttemptLimiter(attemptLimits.signInsByAddress),
-      signInsByClient: new AttemptLimiter(attemptLimits.signInsByClient),
-      mailsByAddress: new WindowLimiter(attemptLimits.mailsPerAddress.max, attemptLimits.mailsPerAddress.windowMs),
+      signInsByAddress: new AttemptLimiter(db, 'signInsByAddress', attemptLimits.signInsByAddress),
+      signInsByClient: new AttemptLimiter(db, 'signInsByClient', attemptLimits.signInsByClient),
+      mailsByAddress: new WindowLimiter(db, 'mailsByAddress', attemptLimits.mailsPerAddress.max, attemptLimits.mailsPerAddress.windowMs),
+      mailsToAddress: new WindowLimiter(db, 'mailsToAddress', attemptLimits.mailsToAddress.max, attemptLimits.mailsToAddress.windowMs),
+      invitationsBySender: new WindowLimiter(db, 'invitationsBySender', attemptLimits.invitationsBySender.max, attemptLimits.invitationsBySender.windowMs),
+      invitationsToAddress: new WindowLimiter(db, 'invitationsToAddress', attemptLimits.invitationsToAddress.max, attemptLimits.invitationsToAddress.windowMs),
     },
     isOwnHost: (hostHeader) => hostHeader !== undefined && ownHosts.has(hostHeader.toLowerCase()),
     isOwnOrigin: (origin) => origin === originOf(baseUrl),

@@ -15,6 +15,14 @@ export interface UserRow {
   createdAt: number;
 }
 
+/**
+ * An e-mail address as it is compared and stored: without surrounding blanks, in lower case and in
+ * Unicode NFC, so the same address typed on different keyboards is one account.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().toLowerCase().normalize('NFC');
+}
+
 export async function findUserById(db: ServerDatabase, id: string): Promise<UserRow | undefined> {
   return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
@@ -44,6 +52,25 @@ export function authorName(user: Pick<UserRow, 'firstName' | 'lastName' | 'name'
 }
 
 export const NEUTRAL_AUTHOR = 'Tellarin user';
+
+/** The service's own name, shown with its card sets; no user may take it. */
+export const SERVICE_NAME = 'Tellarin';
+
+/** A name's letters as they look: compatibility forms folded, lower case, look-alike digits as letters. */
+function skeleton(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/0/g, 'o')
+    .replace(/[1|!i]/g, 'l')
+    .replace(/[^\p{L}]/gu, '');
+}
+
+/** Whether the name would pass for the service's own ("Tellarin", "TELLARIN Team", "Te11arin", ...). */
+export function isServiceName(text: string | null | undefined): boolean {
+  return typeof text === 'string' && skeleton(text).includes(skeleton(SERVICE_NAME));
+}
 
 export interface NewUser {
   email: string | null;

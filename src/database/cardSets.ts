@@ -40,6 +40,14 @@ export interface CardSearchHit {
   cardSetName: string;
   writable: number | null;
   learning: number | null;
+  /** Where the card stands in the search order; a page of hits goes on after the last one's. */
+  position: number;
+}
+
+/** A page of search hits: those after `after` (a hit's position, 0 for the first page), at most `limit`. */
+export interface SearchPage {
+  after: number;
+  limit: number;
 }
 
 type Bindable = SqlValue | boolean | undefined;
@@ -417,12 +425,16 @@ export const cardSets = {
    * LIKE over question and answer; the text is bound, so quotes cannot change the statement. Hits come
    * in table order, whichever index the search goes through.
    */
-  findCardByQuestionOrAnswer(this: Database, userId: string, text: string): Promise<CardSearchHit[]> {
+  findCardByQuestionOrAnswer(this: Database, userId: string, text: string, page?: SearchPage): Promise<CardSearchHit[]> {
     const pattern = `%${text}%`;
+    // Cards in table order, each joined to its card set: a page stops after its last hit instead of
+    // sorting every match first.
+    const paged = page ? ' and all_cards.rowid > ?' : '';
+    const params: SqlValue[] = page ? [userId, pattern, pattern, page.after, page.limit] : [userId, pattern, pattern];
     return this.transaction((tx) =>
       tx.all<CardSearchHit>(
-        'select all_cards.cardId as id, all_cards.questionText as questionText, all_cards.answerText as answerText, all_cards.cardSetId as cardSetId, cardSets.name as cardSetName, cardSets.writable as writable, cardSets.learning as learning from all_cards join cardSets on all_cards.cardSetId = cardSets.id where cardSets.userId=? and (all_cards.questionText like ? or all_cards.answerText like ?) and (all_cards.deleted=0 or all_cards.deleted is null) and (cardSets.deleted=0 or cardSets.deleted is null) order by all_cards.rowid',
-        [userId, pattern, pattern],
+        `select all_cards.cardId as id, all_cards.questionText as questionText, all_cards.answerText as answerText, all_cards.cardSetId as cardSetId, cardSets.name as cardSetName, cardSets.writable as writable, cardSets.learning as learning, all_cards.rowid as position from all_cards cross join cardSets on all_cards.cardSetId = cardSets.id where cardSets.userId=? and (all_cards.questionText like ? or all_cards.answerText like ?) and (all_cards.deleted=0 or all_cards.deleted is null) and (cardSets.deleted=0 or cardSets.deleted is null)${paged} order by all_cards.rowid${page ? ' limit ?' : ''}`,
+        params,
       ),
     );
   },

@@ -10,6 +10,9 @@ import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
 const QUEUE_SELECT =
   'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
 
+/** A card's place in a learning queue: its id and the streaks that decide which side is asked. */
+export type QueuedCard = Pick<Card, 'cardId' | 'currentStreak' | 'backCurrentStreak'> & { cardDir?: boolean };
+
 /** Progress as `getDirtyUser2Cards` hands it out: times in ms, NULL read as 0. */
 export type DirtyUser2Card = Omit<Card, 'lastSeen' | 'due'> & { lastSeen: number; due: number };
 
@@ -126,6 +129,24 @@ function sameProgress(stored: StoredProgress, sent: DirtyUser2Card): boolean {
 }
 
 const UNKNOWN_CARDS = `${QUEUE_SELECT} and currentStreak=0 order by random()`;
+
+/**
+ * The queue in the same order as the full reads, with only what deciding the asked side needs: a run
+ * over a large account then reads card texts as the cards come up, not all of them up front.
+ */
+const QUEUE_ORDER_SELECT =
+  'select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+const UNKNOWN_ORDER = `${QUEUE_ORDER_SELECT} and currentStreak=0 order by random()`;
+const DUE_ORDER = `${QUEUE_ORDER_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
+const NEW_ORDER = `select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
+const CRAM_ORDER = `${QUEUE_ORDER_SELECT} order by random()`;
+const QUEUE_CARDS =
+  'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where all_cards.cardId in (select value from json_each(?)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+
+// Picture addresses are server card images ("/cardImage/") or web addresses ("http"): only texts that
+// hold one of the two are read when the pictures of the user's cards are collected.
+const PICTURE_TEXT =
+  "(all_cards.questionText like '%/cardImage/%' or all_cards.answerText like '%/cardImage/%' or all_cards.questionText like '%http%' or all_cards.answerText like '%http%')";
 const DUE_CARDS = `${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
 const NEW_CARDS = `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
 
@@ -168,6 +189,53 @@ export const learning = {
       log(error);
       throw error;
     }
+  },
+
+  /** The cards of `getLearningCards`, in its order, as `QueuedCard`s; `getQueueCards` reads them whole. */
+  async getLearningQueue(this: Database, userId: string): Promise<QueuedCard[]> {
+    try {
+      return await this.transaction(async (tx) => {
+        const unknown = await tx.all<QueuedCard>(UNKNOWN_ORDER, [userId]);
+        const due = await tx.all<QueuedCard>(DUE_ORDER, [userId]);
+        const fresh = await tx.all<QueuedCard>(NEW_ORDER, [userId]);
+        return [...unknown, ...due, ...fresh];
+      });
+    } catch (error) {
+      log(error);
+      throw error;
+    }
+  },
+
+  /** The cards of `getAllActiveCardSetsCards`, in random order, as `QueuedCard`s. */
+  getCramModeQueue(this: Database, userId: string): Promise<QueuedCard[]> {
+    return this.transaction((tx) => tx.all<QueuedCard>(CRAM_ORDER, [userId]));
+  },
+
+  /**
+   * The queue cards of these ids with every field `getLearningCards` gives, in the order of the ids.
+   * A card no longer stored, or marked deleted since the queue was read, is left out.
+   */
+  async getQueueCards(this: Database, cardIds: readonly string[]): Promise<LearningCard[]> {
+    if (cardIds.length === 0) return [];
+    const rows = await this.transaction((tx) => tx.all<LearningCard>(QUEUE_CARDS, [jsonRows(cardIds)]));
+    const byId = new Map(rows.map((row) => [row.cardId, row]));
+    return cardIds.flatMap((cardId) => byId.get(cardId) ?? []);
+  },
+
+  /**
+   * The texts of the cards whose pictures are kept on the device: those of `getLearningCards`,
+   * `getNotDueCards` and `getArchivedCards`, but only texts that can hold a picture address.
+   */
+  getPictureTexts(this: Database, userId: string): Promise<Pick<Card, 'questionText' | 'answerText'>[]> {
+    return this.transaction((tx) =>
+      tx.all<Pick<Card, 'questionText' | 'answerText'>>(
+        `select all_cards.questionText as questionText, all_cards.answerText as answerText from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSets.userId=? and ${PICTURE_TEXT} and (
+          (cardSets.learning=1 and (cardSets.deleted=0 or cardSets.deleted is null) and (all_cards.deleted=0 or all_cards.deleted is null) and (currentStreak=0 or currentStreak is null or (date(due) < date('now') and currentStreak>0)))
+          or (cardSets.learning=1 and date(due) > date('now'))
+          or cardSets.learning=0)`,
+        [userId],
+      ),
+    );
   },
 
   /**

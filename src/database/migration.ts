@@ -68,6 +68,9 @@ export const INDEXES = [
   'create index if not exists all_cards_userId on all_cards(userId, cardSetId)',
   'create index if not exists all_cards_dirty on all_cards(userId) where dirty = 1',
   'create index if not exists all_cards_deleted on all_cards(userId) where deleted = 1',
+  // Everything the learning queue is chosen by, so choosing it reads no card's texts: a large account's
+  // card pages do not fit the page cache, and in the browser each page read again is a file call.
+  'create index if not exists all_cards_queue on all_cards(cardSetId, currentStreak, due, backCurrentStreak, deleted, cardId)',
 ];
 
 export async function createIndexes(tx: SqlConnection): Promise<void> {

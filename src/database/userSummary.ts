@@ -1,9 +1,19 @@
 // Storing the user summary: the server's card sets and cards over the local rows, in one transaction.
 import type { SqlValue } from '../platform/sql/SqlConnection';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
+import { nextTask } from '../shared/nextTask';
 import type { CardSetRow } from '../shared/types';
 import { cardRowValues, cardSetRowValues, type CardInput, type CardSetInput } from './cardSets';
 import type { Database, Transaction } from './Database';
+
+/**
+ * The entity tag of a stored summary and its fields besides the card sets and cards (the user's record,
+ * language and linked accounts), which a reply of "not modified" leaves to the device.
+ */
+export interface SummaryTag {
+  tag: string;
+  head: Record<string, unknown>;
+}
 
 /** What storing the summary leaves for the stores to show. */
 export interface StoredSummary {
@@ -99,12 +109,30 @@ async function syncMark(tx: Transaction, userId: string, lastSynced: TimeValue):
   return toTimeText(marks.length === 0 ? 0 : Math.min(...marks.map((mark) => toMillis(mark))));
 }
 
+const CARD_SLICE = 5000;
+const SUMMARY_TAG_KEY = 'summaryTag';
+const STORE_TAG = 'insert or replace into settings (keycol, valcol) values (?, ?)';
+
 export const userSummary = {
+  /** The tag of the last summary stored for this user, if the server sent one, with its head. */
+  async getSummaryTag(this: Database, userId: string): Promise<SummaryTag | null> {
+    const stored = await this.getUserSettingByKey(SUMMARY_TAG_KEY);
+    if (stored === '') return null;
+    try {
+      const parsed = JSON.parse(stored) as Partial<SummaryTag> & { userId?: unknown };
+      if (parsed.userId !== userId || typeof parsed.tag !== 'string' || typeof parsed.head !== 'object' || parsed.head === null) return null;
+      return { tag: parsed.tag, head: parsed.head };
+    } catch {
+      return null;
+    }
+  },
+
   /**
    * Stores the summary's card sets and cards as insert-or-replace would, writing only the rows that
    * differ, except rows with unsent local work: a dirty progress row, a card or card set changed after
    * the last sync mark, a deletion mark. Those keep their local values and marks for the next sync.
-   * The reads that decide it run in the same transaction as the writes.
+   * The reads that decide it run in the same transaction as the writes, and so does keeping the
+   * summary's tag (or forgetting the last one, when it has none).
    */
   storeUserSummary(
     this: Database,
@@ -112,15 +140,23 @@ export const userSummary = {
     cards: readonly CardInput[],
     userId: string,
     lastSynced: TimeValue,
+    summaryTag?: SummaryTag,
   ): Promise<StoredSummary> {
     const cardSetRows = JSON.stringify(cardSetList.map((cardSet) => cardSetRowValues(cardSet, userId)));
-    const cardRows = JSON.stringify(cards.map(cardRowValues));
     return this.transaction(async (tx) => {
       const mark = await syncMark(tx, userId, lastSynced);
       const params = (rows: string): SqlValue[] => [rows, mark, userId];
       await tx.run(STORE_CARD_SETS, params(cardSetRows));
-      await tx.run(STORE_CARDS, params(cardRows));
+      // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
+      // while they are prepared, and the transaction still holds them all or none.
+      for (let first = 0; first < cards.length; first += CARD_SLICE) {
+        if (first > 0) await nextTask();
+        await tx.run(STORE_CARDS, params(JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues))));
+      }
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));
+      // With the rows: a tag on the device always names a summary that is stored whole.
+      if (summaryTag) await tx.run(STORE_TAG, [SUMMARY_TAG_KEY, JSON.stringify({ ...summaryTag, userId })]);
+      else await tx.run('delete from settings where keycol=?', [SUMMARY_TAG_KEY]);
       return { pendingCardSets };
     });
   },

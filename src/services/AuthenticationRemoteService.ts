@@ -4,6 +4,7 @@ import { resetNavigationAction } from '../shared/resetNavigationAction';
 import type { Card, CardSet, CardSetRow, LinkedAccount, User } from '../shared/types';
 import type { CardSetStore } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
+import { findDuesAndAllLearningAndCardsCount as loadListsWithCounts } from '../state/dueCounts';
 import { getLocale, setLocale } from '../translations/i18n';
 import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
@@ -39,6 +40,14 @@ interface UserSummaryReply {
   activeCardSets?: CardSet[];
   archivedCardSets?: CardSet[];
   cards?: Card[];
+  /** The summary's entity tag, sent back as If-None-Match by the next request. */
+  summaryTag?: string;
+}
+
+/** The summary without its card sets and cards: what a reply of "not modified" leaves to the device. */
+function headOf(summary: UserSummaryReply): Record<string, unknown> {
+  const { activeCardSets: _active, archivedCardSets: _archived, cards: _cards, ...head } = summary;
+  return head;
 }
 
 function byPriority(cardSets: readonly CardSet[] | undefined): CardSet[] {
@@ -190,14 +199,25 @@ export class AuthenticationRemoteService extends RemoteService {
     this.userStore.updateUserProp('allLearningCardsCount', null);
     const restoreCount = () => this.userStore.updateUserProp('allLearningCardsCount', rememberedCount);
 
+    // With the lists on screen from the device and its copy of the last summary whole, the server
+    // answers 304 when nothing changed for the account, and the copy stays as it is.
+    const request = jsonRequest('GET');
+    const userId = this.userStore.user.id;
+    const stored = !goToMain && userId ? await this.dbService.getSummaryTag(userId).catch(() => null) : null;
+    if (stored && request.headers) request.headers['if-none-match'] = stored.tag;
+
     let response;
     try {
-      response = await this.fetch(this.routes.userSummary, jsonRequest('GET'));
+      response = await this.fetch(this.routes.userSummary, request);
     } catch (error) {
       if (!quiet) console.log(TAG, 'user summary', error);
       restoreCount();
       tell(NETWORK_ERROR);
       return fail();
+    }
+    if (response.status === 304 && stored) {
+      this.keepStoredSummary(stored.head as unknown as UserSummaryReply, rememberedCount);
+      return;
     }
     if (response.status !== 200) {
       restoreCount();
@@ -275,14 +295,13 @@ export class AuthenticationRemoteService extends RemoteService {
 
   /** Starts the downloads of every picture the user's cards and card sets show. */
   async startCacheCardAndCardSetImage(userId: string): Promise<void> {
-    const [learningCards, archivedCards, cardSetsWithImage, notDueCards] = await Promise.all([
-      this.dbService.getLearningCards(userId),
-      this.dbService.getArchivedCards(userId),
+    // The learning, not-due and archived cards, but only the texts that can hold a picture address.
+    const [pictureTexts, cardSetsWithImage] = await Promise.all([
+      this.dbService.getPictureTexts(userId),
       this.dbService.getCardSetWithImageIds(userId),
-      this.dbService.getNotDueCards(userId),
     ]);
 
-    const cardImages = imageAddressesOf([...learningCards, ...notDueCards, ...archivedCards]);
+    const cardImages = imageAddressesOf(pictureTexts);
     const cardSetImages = cardSetsWithImage.map(({ id }) => CARD_SET_IMAGE_BASE_URL + id);
     void this.imageCacheService.cacheImages(cardImages);
     void this.imageCacheService.cacheCardSetImages(cardSetImages);
@@ -301,11 +320,8 @@ export class AuthenticationRemoteService extends RemoteService {
     this.userStore.setUser(user);
   }
 
-  private async storeSummary(summary: UserSummaryReply, listedBefore: ReadonlySet<string>): Promise<void> {
-    if (summary.lang) setLocale(summary.lang);
-    const activeCardSets = byPriority(summary.activeCardSets);
-    const archivedCardSets = byPriority(summary.archivedCardSets);
-    const user: User = {
+  private userRecordOf(summary: UserSummaryReply, allLearningCardsCount: number | null | undefined): User {
+    return {
       id: summary.id,
       firstName: summary.firstName,
       lastName: summary.lastName,
@@ -314,17 +330,40 @@ export class AuthenticationRemoteService extends RemoteService {
       lang: summary.lang,
       answerAsQuestion: summary.answerAsQuestion,
       cardsFlipped: summary.cardsFlipped,
-      allLearningCardsCount: null,
+      allLearningCardsCount: allLearningCardsCount ?? null,
       linkedAccounts: summary.linkedAccounts ?? [],
       friends: [],
       lastSynced: this.userStore.user.lastSynced,
     };
+  }
+
+  /**
+   * Nothing changed for the account since the summary the device stored: its rows stay as they are, and
+   * the user's record and language come from that summary's head.
+   */
+  private keepStoredSummary(head: UserSummaryReply, rememberedCount: number | null | undefined): void {
+    if (head.lang) setLocale(head.lang);
+    this.userStore.setUser(this.userRecordOf(head, rememberedCount));
+    // Lists not shown yet (a start that did not fill them) are read from the device with their counts.
+    if (this.cardSetStore.activeCardSets.length === 0 && this.cardSetStore.archivedCardSets.length === 0) {
+      loadListsWithCounts(this.userStore, this.cardSetStore, this.dbService, head.id).catch((error: unknown) =>
+        console.log(TAG, 'counts after summary', error),
+      );
+    }
+  }
+
+  private async storeSummary(summary: UserSummaryReply, listedBefore: ReadonlySet<string>): Promise<void> {
+    if (summary.lang) setLocale(summary.lang);
+    const activeCardSets = byPriority(summary.activeCardSets);
+    const archivedCardSets = byPriority(summary.archivedCardSets);
+    const user = this.userRecordOf(summary, null);
     // Rows with unsent local work keep their local values; the lists show those, not the server's.
     const { pendingCardSets } = await this.dbService.storeUserSummary(
       [...activeCardSets, ...archivedCardSets],
       summary.cards ?? [],
       user.id,
       this.userStore.user.lastSynced,
+      typeof summary.summaryTag === 'string' ? { tag: summary.summaryTag, head: headOf(summary) } : undefined,
     );
     const lists = withPendingCardSets(activeCardSets, archivedCardSets, pendingCardSets);
     // A card set created here while the summary was on its way is in neither the reply nor the rows read

@@ -20,6 +20,8 @@ export interface MarketCardSet {
   usersCount: number;
   cardCount: number;
   hasImage: boolean;
+  /** One of the service's own card sets (the server marks them; no user's card set can pass for one). */
+  official: boolean;
 }
 
 export function marketQueryString(query: MarketQuery): string {

@@ -6,11 +6,12 @@ import type { DirtyUser2Card, SyncedUser2Card, UnSyncedStat } from '../database/
 import type { UnsyncedImage } from '../database/imageCache';
 import type { Files } from '../platform/files/Files';
 import { MultipartForm } from '../platform/http/HttpClient';
+import { CARD_SET_NAME_MAX_LENGTH } from '../shared/cardSetTextLimits';
 import { isSameDate } from '../shared/isSameDate';
 import type { Card, CardSetRow, LegacyCardSet, PictureRecord } from '../shared/types';
 import type { SyncStore } from '../state/SyncStore';
 import type { UserStore } from '../state/UserStore';
-import type { TranslationKey } from '../translations/i18n';
+import { t, type TranslationKey } from '../translations/i18n';
 import { SOMETHING_WRONG } from './handleError';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { readSuperseded, supersededNotice } from './supersededNotice';
@@ -320,8 +321,15 @@ export class SyncRemoteService extends RemoteService {
   }
 
   async syncCardSet(legacyCardSet: LegacyCardSet): Promise<void> {
+    // The service takes no longer name: the card set is not sent, and its entry says why.
+    if (legacyCardSet.cardSetName.length > CARD_SET_NAME_MAX_LENGTH) {
+      this.syncStore.setCardSetRefusal(legacyCardSet, t('localData.refusedNameTooLong', { max: CARD_SET_NAME_MAX_LENGTH }));
+      this.handleError('localData.errorSyncincCardSet');
+      return fail();
+    }
     this.syncStore.setIsSyncingFlag(true);
     this.syncStore.setCardSetIsSyncingFlag(legacyCardSet, true);
+    this.syncStore.setCardSetRefusal(legacyCardSet, null);
     const failed = (notice: TranslationKey) => {
       this.handleError(notice);
       this.syncStore.setCardSetIsSyncingFlag(legacyCardSet, false);
@@ -354,6 +362,11 @@ export class SyncRemoteService extends RemoteService {
       response = await this.fetch(this.routes.syncOldCardSetData, multipartRequest(form, true, key));
     } catch {
       return failed(SOMETHING_WRONG);
+    }
+    // A refusal of the card set itself (not of the request) stays on its entry with the service's reason.
+    if (response.status >= 400 && response.status < 500 && response.status !== 429) {
+      const reason = tryReadBody(response)?.message;
+      if (typeof reason === 'string') this.syncStore.setCardSetRefusal(legacyCardSet, t('localData.refusedByServer', { reason }));
     }
     if (response.status !== 200) return failed(SOMETHING_WRONG);
     if (tryReadBody(response)?.status !== 'ok') return failed('localData.errorSyncincCardSet');

@@ -155,6 +155,8 @@ export interface LegacyCardSet {
 /** A legacy card set as `syncStore.oldData` holds it. */
 export interface OldDataEntry extends LegacyCardSet {
   isSyncingFlag: boolean;
+  /** Why the service did not take the card set at its last upload, as the text to show; absent while none. */
+  refusal?: string | null;
 }
 
 /** A picture handed to an upload (a multipart file part). */

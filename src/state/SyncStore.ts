@@ -29,6 +29,7 @@ export class SyncStore {
       setPendingStatCount: action,
       setOldData: action,
       setCardSetIsSyncingFlag: action,
+      setCardSetRefusal: action,
       removeCardSetByName: action,
       removeAllData: action,
     });
@@ -66,6 +67,12 @@ export class SyncStore {
   setCardSetIsSyncingFlag(cardSet: Pick<LegacyCardSet, 'cardSetName'>, value: boolean): void {
     const entry = this.oldData.find((item) => item.cardSetName === cardSet.cardSetName);
     if (entry) entry.isSyncingFlag = value;
+  }
+
+  /** Why the service refused the card set at its last upload (null: not refused). */
+  setCardSetRefusal(cardSet: Pick<LegacyCardSet, 'cardSetName'>, refusal: string | null): void {
+    const entry = this.oldData.find((item) => item.cardSetName === cardSet.cardSetName);
+    if (entry) entry.refusal = refusal;
   }
 
   /** Removing the last legacy card set also ends the offer of the legacy-data dialog. */

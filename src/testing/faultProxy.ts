@@ -30,6 +30,7 @@ export async function startFaultProxy(upstream: string) {
   const holds = new Map<string, { resolveArrived: () => void; released: Promise<void>; hold: Hold }>();
   const seen: string[] = [];
   const bodies: { path: string; body: Buffer; headers: Record<string, unknown> }[] = [];
+  const replies: { path: string; status: number }[] = [];
   let upstreamUrl = new URL(upstream);
 
   const matching = <T>(map: Map<string, T>, path: string): [string, T] | undefined =>
@@ -67,6 +68,7 @@ export async function startFaultProxy(upstream: string) {
         headers: { ...incoming.headers, host: upstreamUrl.host },
       },
       (reply) => {
+        replies.push({ path, status: reply.statusCode ?? 502 });
         if (fault === 'replyLost') {
           reply.resume();
           reply.on('end', () => incoming.socket.destroy());
@@ -98,9 +100,14 @@ export async function startFaultProxy(upstream: string) {
     headers(pathPrefix: string): Record<string, unknown>[] {
       return bodies.filter(({ path }) => path.startsWith(pathPrefix)).map(({ headers }) => headers);
     },
+    /** The statuses the server answered the forwarded requests to a path with, oldest first. */
+    statuses(pathPrefix: string): number[] {
+      return replies.filter(({ path }) => path.startsWith(pathPrefix)).map(({ status }) => status);
+    },
     forget(): void {
       seen.length = 0;
       bodies.length = 0;
+      replies.length = 0;
     },
     setFault(pathPrefix: string, fault: Fault | null): void {
       if (fault) faults.set(pathPrefix, fault);

@@ -82,6 +82,7 @@ export const de: PartialTranslationTable = {
     learnNow: 'Jetzt lernen',
     noCardSet: 'Keine Kartensätze vorhanden!',
     by: 'von',
+    official: 'Ein Kartensatz des Tellarin-Dienstes selbst',
     anyLanguage: 'Alle Sprachen',
   },
   learning: {
@@ -188,7 +189,7 @@ export const de: PartialTranslationTable = {
     cardSetExistsWithNewName: 'Es gibt bereits einen Kartensatz mit diesem Namen',
     errorSyncincCardSet: 'Beim Synchronisieren ist ein Fehler aufgetreten',
     refusedNameTooLong:
-      'Nicht synchronisiert: Der Name ist länger als %{max} Zeichen. Kürze ihn und synchronisiere erneut.',
+      'Nicht synchronisiert: Der Name ist länger als die %{max} Zeichen, die der Dienst annimmt.',
     refusedByServer: 'Nicht synchronisiert: Der Dienst hat diesen Kartensatz abgelehnt (%{reason}).',
   },
   sync: {

@@ -81,6 +81,7 @@ export const en = {
     learnNow: 'Learn now',
     noCardSet: 'There is no cardset!',
     by: 'by',
+    official: 'A card set of the Tellarin service itself',
     anyLanguage: 'All languages',
   },
   learning: {
@@ -187,7 +188,7 @@ export const en = {
     changeName: 'Change the name',
     cardSetExistsWithNewName: 'Another cardset exists with this name',
     errorSyncincCardSet: 'There was an error in sync process',
-    refusedNameTooLong: 'Not synced: the name is longer than %{max} characters. Shorten it and sync again.',
+    refusedNameTooLong: 'Not synced: the name is longer than the %{max} characters the service takes.',
     refusedByServer: 'Not synced: the service refused this card set (%{reason}).',
   },
   search: {

@@ -82,6 +82,7 @@ export const es: PartialTranslationTable = {
     learnNow: 'Aprender ahora',
     noCardSet: '¡No hay ningún mazo!',
     by: 'de',
+    official: 'Un mazo del propio servicio Tellarin',
     anyLanguage: 'Todos los idiomas',
   },
   learning: {
@@ -188,7 +189,7 @@ export const es: PartialTranslationTable = {
     cardSetExistsWithNewName: 'Ya existe otro mazo con este nombre',
     errorSyncincCardSet: 'Se ha producido un error durante la sincronización',
     refusedNameTooLong:
-      'Sin sincronizar: el nombre tiene más de %{max} caracteres. Acórtalo y vuelve a sincronizar.',
+      'Sin sincronizar: el nombre supera los %{max} caracteres que admite el servicio.',
     refusedByServer: 'Sin sincronizar: el servicio ha rechazado este mazo (%{reason}).',
   },
   sync: {

@@ -87,6 +87,7 @@ export const fa: PartialTranslationTable = {
     learnNow: 'شروع یادگیری',
     noCardSet: 'هیچ دسته‌کارتی وجود ندارد!',
     by: 'از',
+    official: 'دسته‌کارتی از خود سرویس تلارین',
     anyLanguage: 'همه زبان‌ها',
   },
   learning: {
@@ -192,7 +193,7 @@ export const fa: PartialTranslationTable = {
     cardSetExistsWithNewName: 'دسته‌کارت دیگری با این نام وجود دارد',
     errorSyncincCardSet: 'در فرایند همگام‌سازی خطایی رخ داد',
     refusedNameTooLong:
-      'همگام‌سازی نشد: نام بیش از %{max} نویسه دارد. آن را کوتاه کنید و دوباره همگام‌سازی کنید.',
+      'همگام‌سازی نشد: نام از %{max} نویسه‌ای که سرویس می‌پذیرد بلندتر است.',
     refusedByServer: 'همگام‌سازی نشد: سرویس این دسته‌کارت را نپذیرفت (%{reason}).',
   },
   sync: {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpError';
 import { deleteAccount } from '../deleteAccount';
 import { badRequest } from '../httpError';
@@ -12,13 +12,14 @@ import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 import { endSession, endUserSessions, startSession } from '../sessions';
 import { consumeToken, issueToken, peekToken, revokeTokens } from '../tokens';
-import { findUserByEmail, findUserById, insertUser } from '../users';
+import { deviceProofOf, endDeviceProofs, issueDeviceProof } from '../deviceProofs';
+import { findUserByEmail, findUserById, insertUser, normalEmail } from '../users';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 6;
 
 export function readEmail(fields: Fields, key: string): string {
-  const email = requireText(fields, key, limits.emailLength).trim().toLowerCase();
+  const email = normalEmail(requireText(fields, key, limits.emailLength));
   if (!EMAIL_PATTERN.test(email)) throw badRequest(`Field '${key}' must be an e-mail address`);
   return email;
 }
@@ -66,10 +67,18 @@ async function deletionAddress(ctx: ServerContext, userId: string): Promise<stri
   return linked.map((account) => account.providerUserId).find((id) => EMAIL_PATTERN.test(id));
 }
 
-function tooManyMails(ctx: ServerContext, email: string): void {
-  const wait = ctx.guards.mailsByAddress.waitMs(email);
+/**
+ * Mails to an address are counted per address and client, so a stranger's requests do not use up the
+ * owner's; all clients together have a larger share, which bounds the mails an address can be flooded
+ * with. A device with a proof of an earlier sign-in to the account is counted on its own.
+ */
+async function tooManyMails(ctx: ServerContext, request: FastifyRequest, email: string, deviceProof?: string): Promise<void> {
+  const { mailsByAddress, mailsToAddress } = ctx.guards;
+  const own = deviceProof === undefined ? `${email}|${request.ip}` : `${email}|device:${deviceProof}`;
+  const wait = Math.max(await mailsByAddress.waitMs(own), deviceProof === undefined ? await mailsToAddress.waitMs(email) : 0);
   if (wait > 0) throw new HttpError(429, `Too many mails to this address; please try again in ${Math.ceil(wait / 60_000)} minutes`);
-  ctx.guards.mailsByAddress.record(email);
+  await mailsByAddress.record(own);
+  if (deviceProof === undefined) await mailsToAddress.record(email);
 }
 
 const EXPIRED = '<p>This link is no longer valid. It may have been used already or it has expired.</p>';
@@ -84,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       const existing = await findUserByEmail(ctx.db, email);
       if (existing?.active) return { status: 'exist' };
-      tooManyMails(ctx, email);
+      await tooManyMails(ctx, request, email);
       if (existing) {
         // Nobody holds an unconfirmed address yet: the latest sign-up replaces the pending one, and only
         // its link confirms, so a sign-up made earlier by someone else cannot take the account.
@@ -115,10 +124,25 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/authenticate', async (request, reply) => {
     const body = requireObject(request.body);
-    const email = requireText(body, 'username', limits.emailLength).trim().toLowerCase();
+    const email = normalEmail(requireText(body, 'username', limits.emailLength));
     const password = requireText(body, 'plainpwd', limits.passwordLength, true);
     const { signInsByAddress, signInsByClient } = ctx.guards;
-    const wait = Math.max(signInsByAddress.waitMs(email), signInsByClient.waitMs(request.ip));
+    const user = await findUserByEmail(ctx.db, email);
+    // A device that signed in to this account before is judged by its own attempts alone, so wrong
+    // passwords sent from elsewhere cannot keep it out; everybody else meets the address's and the
+    // client's limits.
+    const deviceProof = await deviceProofOf(ctx, request, user?.id);
+    const addressKey = deviceProof === undefined ? email : `${email}|device:${deviceProof}`;
+    // Checked and counted in one transaction before the password is checked, so a burst sent at once (to
+    // any of the server's instances) is judged as a whole.
+    const wait = await ctx.transaction(async () => {
+      const waitMs = Math.max(await signInsByAddress.waitMs(addressKey), deviceProof === undefined ? await signInsByClient.waitMs(request.ip) : 0);
+      if (waitMs === 0) {
+        await signInsByAddress.record(addressKey);
+        if (deviceProof === undefined) await signInsByClient.record(request.ip);
+      }
+      return waitMs;
+    });
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return reply
@@ -126,19 +150,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .header('retry-after', String(seconds))
         .send({ status: 'ko', message: `Too many sign-in attempts; please try again in ${seconds} seconds` });
     }
-    // Counted before the password is checked, so a burst sent at once is judged as a whole.
-    signInsByAddress.record(email);
-    signInsByClient.record(request.ip);
-    const user = await findUserByEmail(ctx.db, email);
     const passwordMatches = await verifyPassword(password, user?.passwordHash ?? null);
     if (!user || !passwordMatches) return { status: 'ko', message: 'Error A13' };
-    signInsByAddress.reset(email);
-    signInsByClient.forgive(request.ip);
+    await signInsByAddress.reset(addressKey);
+    if (deviceProof === undefined) await signInsByClient.forgive(request.ip);
     if (!user.active) return { status: 'ko', message: 'Error A15' };
     // The account may have gone while the password was checked.
     const signedIn = await ctx.transaction(async () => {
       if (!(await findUserById(ctx.db, user.id))) return false;
       await startSession(ctx, reply, user.id);
+      if (deviceProof === undefined) await issueDeviceProof(ctx, reply, user.id);
       return true;
     });
     return signedIn ? { status: 'ok', userId: user.id } : { status: 'ko', message: 'Error A13' };
@@ -156,7 +177,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       const user = await findUserByEmail(ctx.db, email);
       if (!user || !user.active) return { status: 'ko', message: 'No active user found with the given email address' };
-      tooManyMails(ctx, email);
+      await tooManyMails(ctx, request, email, await deviceProofOf(ctx, request, user.id));
+      // Only the newest reset link works: an older one, perhaps asked for by someone else, ends here.
+      await revokeTokens(ctx.db, 'reset', user.id);
       const link = `${ctx.baseUrl()}/login/resetPwd?token=${encodeURIComponent(await issueToken(ctx.db, 'reset', user.id))}`;
       await sendMail(
         ctx,
@@ -196,6 +219,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await revokeTokens(ctx.db, 'reset', userId);
       await ctx.db.run('UPDATE users SET passwordHash = ? WHERE id = ?', passwordHash, userId);
       await endUserSessions(ctx, userId);
+      await endDeviceProofs(ctx, userId);
       return true;
     });
     return changed

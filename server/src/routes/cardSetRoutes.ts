@@ -8,7 +8,7 @@ import { slicesOf, yieldToOthers } from '../slices';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';
-import { countNotKnown } from '../progress';
+import { countsNotKnown } from '../progress';
 import { sendCardsInSlices } from '../sendCardsInSlices';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
@@ -142,22 +142,13 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return superseded.length > 0 ? { status: 'ok', superseded } : { status: 'ok' };
   });
 
-  // Counted card set by card set on a read snapshot, letting other requests run between card sets.
+  // One query for all the user's card sets, on a read snapshot.
   app.get('/dueCardsCount', async (request) => {
     const userId = await requireSession(ctx, request);
     return ctx.snapshots.read(async (snapshot) => {
-      const now = Date.now();
-      const memberships = (await snapshot.all('SELECT cardSetId, learning FROM memberships WHERE userId = ? ORDER BY learning DESC, priority', userId)) as {
-        cardSetId: string;
-        learning: number;
-      }[];
-      const counts = new Map<string, number>();
-      for (const membership of memberships) {
-        counts.set(membership.cardSetId, await countNotKnown(snapshot, userId, membership.cardSetId, now));
-        await yieldToOthers();
-      }
-      const allLearningCount = memberships.filter((m) => m.learning === 1).reduce((sum, m) => sum + (counts.get(m.cardSetId) ?? 0), 0);
-      return { status: 'ok', cardSetMap: memberships.map((m) => ({ [m.cardSetId]: counts.get(m.cardSetId) ?? 0 })), allLearningCount };
+      const counts = await countsNotKnown(snapshot, userId, Date.now());
+      const allLearningCount = counts.filter((entry) => entry.learning === 1).reduce((sum, entry) => sum + entry.count, 0);
+      return { status: 'ok', cardSetMap: counts.map((entry) => ({ [entry.cardSetId]: entry.count })), allLearningCount };
     });
   });
 

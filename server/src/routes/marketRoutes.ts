@@ -4,7 +4,8 @@ import { cardSetRecord, marketRecords } from '../cardSetRecords';
 import { badRequest, HttpError } from '../httpError';
 import { optionalFlag, requireFlag, requireId, requireIdText, requireObject } from '../input';
 import { limits } from '../limits';
-import { cardKind, cardSetCards, findProgress, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../progress';
+import { cardKind, cardSetCards, findProgress, iterateCardSetCards, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../progress';
+import { yieldToOthers } from '../slices';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 import { findCardSetIdOfCard } from '../cardSetWrites';
@@ -133,24 +134,26 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<IdParams>('/learningCards/:id', async (request) => {
     const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The id');
-    return ctx.transaction(async () => {
+    // Read on a snapshot, a slice of cards at a time, letting other requests run between slices.
+    return ctx.snapshots.read(async (snapshot) => {
       let cardSetIds: string[];
       if (id === userId) {
         cardSetIds = (
-          (await db.all('SELECT cardSetId FROM memberships WHERE userId = ? AND learning = 1 ORDER BY priority', userId)) as { cardSetId: string }[]
+          (await snapshot.all('SELECT cardSetId FROM memberships WHERE userId = ? AND learning = 1 ORDER BY priority', userId)) as { cardSetId: string }[]
         ).map((row) => row.cardSetId);
       } else {
-        await requireReadable(db, userId, id);
+        await requireReadable(snapshot, userId, id);
         cardSetIds = [id];
       }
       const now = Date.now();
       const lists = { newCards: [] as CardGroup[], dueCards: [] as CardGroup[], knownCards: [] as CardGroup[] };
+      let read = 0;
       for (const cardSetId of cardSetIds) {
-        const cards = await cardSetCards(db, userId, cardSetId);
         const byKind = { newCards: [] as SummaryCard[], dueCards: [] as SummaryCard[], knownCards: [] as SummaryCard[] };
-        for (const card of cards) {
+        for await (const card of iterateCardSetCards(snapshot, userId, cardSetId, limits.sliceRows)) {
           const kind = cardKind(card, now);
           (kind === 'new' ? byKind.newCards : kind === 'known' ? byKind.knownCards : byKind.dueCards).push(card);
+          if (++read % limits.sliceRows === 0) await yieldToOthers();
         }
         for (const key of ['newCards', 'dueCards', 'knownCards'] as const) {
           if (byKind[key].length > 0) lists[key].push(await group(userId, cardSetId, byKind[key]));
@@ -159,7 +162,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (lists.newCards.length + lists.dueCards.length + lists.knownCards.length === 0) {
         return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
       }
-      return { status: 'ok', ...lists, backLearning: (await requireUser(db, userId)).answerAsQuestion === 1 };
+      return { status: 'ok', ...lists, backLearning: (await requireUser(snapshot, userId)).answerAsQuestion === 1 };
     });
   });
 

@@ -7,7 +7,7 @@ import { ownHostOnly } from '../ownHostOnly';
 import type { ServerContext } from '../ServerContext';
 import { sessionUserId, startSession } from '../sessions';
 import { consumeToken, issueToken, peekToken } from '../tokens';
-import { findUserByEmail, insertUser } from '../users';
+import { findUserByEmail, insertUser, isServiceName, normalEmail } from '../users';
 
 const PROVIDERS: Record<string, string> = { google: 'Google', facebook: 'Facebook', twitter: 'Twitter' };
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -30,9 +30,11 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 }
 
 function readIdentity(body: Record<string, unknown>): { email: string; name: string | null } | undefined {
-  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const email = typeof body.email === 'string' ? normalEmail(body.email) : '';
   if (!EMAIL_PATTERN.test(email) || email.length > limits.emailLength) return undefined;
-  const name = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim().slice(0, 100) : null;
+  const given = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim().slice(0, 100) : null;
+  // A provider's display name that would pass for the service's own is not taken as the user's name.
+  const name = isServiceName(given) ? null : given;
   return { email, name };
 }
 

@@ -6,7 +6,8 @@ import { limits } from '../limits';
 import { sendMail } from '../outbox';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
-import { addFriends, authorName, findUserByEmail, requireUser } from '../users';
+import { mailSafeText } from '../mailText';
+import { addFriends, authorName, findUserByEmail, NEUTRAL_AUTHOR, requireUser } from '../users';
 import { readEmail } from './accountRoutes';
 
 const PROVIDER_KEYS = ['google', 'facebook', 'twitter', 'mail'];
@@ -36,10 +37,16 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
           });
     if (recipients.length === 0 && !makePublic) throw new HttpError(400, 'Nothing to share: add a friend or share publicly');
 
+    const { invitationsBySender, invitationsToAddress } = ctx.guards;
     return ctx.transaction(async () => {
       await requireWritable(db, userId, cardSetId);
       const sharer = await requireUser(db, userId);
       const cardSetName = ((await db.get('SELECT name FROM cardSets WHERE id = ?', cardSetId)) as { name: string }).name;
+      // Invitation mails go out in the sender's name to addresses the sender chose: a limited number,
+      // and without links or addresses of the sender's choosing.
+      const senderName = mailSafeText(authorName(sharer), 40) || NEUTRAL_AUTHOR;
+      const setName = mailSafeText(cardSetName, 60);
+      const invited: string[] = [];
       for (const recipient of recipients) {
         if (recipient.provider === 'mail') {
           const friend = await findUserByEmail(db, recipient.id);
@@ -52,11 +59,18 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
           // No active account yet: the card set waits for the address and arrives once the account is confirmed.
           await db.run(`INSERT INTO pendingShares (email, cardSetId, writable, fromUserId) VALUES (?, ?, ?, ?)
              ON CONFLICT (email, cardSetId) DO UPDATE SET writable = CASE WHEN excluded.writable > pendingShares.writable THEN excluded.writable ELSE pendingShares.writable END`, recipient.id, cardSetId, write ? 1 : 0, userId);
+          // An address invited often lately gets the card set all the same, without one more mail.
+          if (invited.includes(recipient.id) || (await invitationsToAddress.room(recipient.id)) === 0) continue;
+          invited.push(recipient.id);
+          if (invited.length > (await invitationsBySender.room(userId))) {
+            const wait = Math.ceil((await invitationsBySender.waitMs(userId)) / 60_000);
+            throw new HttpError(429, `Too many invitations by mail lately; please try again in ${Math.max(1, wait)} minutes`);
+          }
           await sendMail(
             ctx,
             recipient.id,
-            `${authorName(sharer)} shared a card set with you`,
-            `${authorName(sharer)} shared the Tellarin card set "${cardSetName}" with you.\n\nSign up in the Tellarin app with this e-mail address (${recipient.id}) to find it among your card sets:\n${ctx.baseUrl()}/`,
+            `${senderName} shared a card set with you`,
+            `${senderName} shared the Tellarin card set${setName ? ` "${setName}"` : ''} with you.\n\nSign up in the Tellarin app with this e-mail address (${recipient.id}) to find it among your card sets:\n${ctx.baseUrl()}/`,
             [`${ctx.baseUrl()}/`],
           );
           continue;
@@ -66,6 +80,11 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (linked.userId === userId) continue;
         await addMembership(db, linked.userId, cardSetId, write);
         await addFriends(db, userId, linked.userId);
+      }
+      // Counted with the share itself, so a share undone counts no invitation.
+      for (const address of invited) {
+        await invitationsBySender.record(userId);
+        await invitationsToAddress.record(address);
       }
       if (makePublic) {
         await db.run('UPDATE cardSets SET publicShareTime = CASE WHEN isPublic = 1 THEN publicShareTime ELSE ? END, isPublic = 1 WHERE id = ?', Date.now(), cardSetId);

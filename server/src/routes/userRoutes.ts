@@ -5,9 +5,10 @@ import { badRequest, notFound } from '../httpError';
 import { optionalText, requireIdText, requireObject, requireText } from '../input';
 import { requireSession } from '../requireSession';
 import { sendCardsInSlices } from '../sendCardsInSlices';
+import { summaryTag } from '../summaryTags';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../tokens';
-import { authorName, friendRecords, requireUser } from '../users';
+import { authorName, friendRecords, isServiceName, requireUser, SERVICE_NAME } from '../users';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
@@ -21,7 +22,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const linkedAccounts = (await snapshot.all('SELECT providerKey, providerUserId, displayName FROM linkedAccounts WHERE userId = ? ORDER BY providerKey', userId));
       const { active, archived } = await userCardSetRecords(snapshot, userId);
       const cardSetIds = (await snapshot.all('SELECT cardSetId FROM memberships WHERE userId = ? ORDER BY cardSetId', userId)) as { cardSetId: string }[];
+      const tag = await summaryTag(snapshot, userId);
       return {
+        tag,
         head: {
           status: 'ok',
           id: user.id,
@@ -35,6 +38,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
           linkedAccounts,
           activeCardSets: active,
           archivedCardSets: archived,
+          // The tag again, for clients that read only the body: sent back as If-None-Match.
+          summaryTag: tag,
         },
         cardSetIds: cardSetIds.map((row) => row.cardSetId),
       };
@@ -69,6 +74,10 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const lastName = optionalText(body, 'lastName', 100)?.trim() ?? null;
     const language = requireText(body, 'language', 40);
     if (!LANGUAGE_TAG.test(language)) throw badRequest("Field 'language' must be a language tag such as de-DE");
+    // Shown as the author of the user's card sets: it must not pass for the service's own name.
+    if (isServiceName(`${firstName ?? ''}${lastName ?? ''}`) || isServiceName(firstName) || isServiceName(lastName)) {
+      throw badRequest(`The name ${SERVICE_NAME} is the service's own; please choose another`);
+    }
     return ctx.transaction(async () => {
       await db.run('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?', firstName, lastName, language, userId);
       await db.run('UPDATE cardSets SET author = ? WHERE authorId = ?', authorName(await requireUser(db, userId)), userId);

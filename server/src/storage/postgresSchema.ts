@@ -1,3 +1,4 @@
+import { SUMMARY_TAG_POSTGRES_SCHEMA } from '../summaryTags';
 import { NEUTRAL_AUTHOR } from '../users';
 
 /** The SQLite schema in PostgreSQL's words: times in milliseconds need 64 bits. */
@@ -120,6 +121,12 @@ CREATE TABLE IF NOT EXISTS changeTimes (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS changeTimes_by_card_set ON changeTimes(cardSetId);
+CREATE TABLE IF NOT EXISTS deviceProofs (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiresAt BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deviceProofs_by_user ON deviceProofs(userId);
 CREATE TABLE IF NOT EXISTS uploadReplies (
   userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   uploadKey TEXT NOT NULL,
@@ -127,6 +134,20 @@ CREATE TABLE IF NOT EXISTS uploadReplies (
   createdAt BIGINT NOT NULL,
   PRIMARY KEY (userId, uploadKey)
 );
+CREATE TABLE IF NOT EXISTS attempts (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  last BIGINT NOT NULL,
+  lockedUntil BIGINT NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE TABLE IF NOT EXISTS limitEvents (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limitEvents_by_key ON limitEvents(scope, key, at);
 CREATE TABLE IF NOT EXISTS issueReports (
   id BIGSERIAL PRIMARY KEY,
   title TEXT NOT NULL,
@@ -149,7 +170,7 @@ UPDATE cardSets SET author = COALESCE((SELECT COALESCE(u.firstName, u.lastName) 
 WHERE author = (SELECT u.email FROM users u WHERE u.id = cardSets.authorId)`;
 
 /** Made again at every start, as SQLite's. */
-export const POSTGRES_SCHEMA = [SCHEMA, AUTHORS_WITHOUT_ADDRESSES];
+export const POSTGRES_SCHEMA = [SCHEMA, SUMMARY_TAG_POSTGRES_SCHEMA, AUTHORS_WITHOUT_ADDRESSES];
 
 /** The same steps as SQLite's list, one for one. */
 export const POSTGRES_STEPS: string[][] = [];

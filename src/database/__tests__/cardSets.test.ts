@@ -315,7 +315,24 @@ describe('findCardByQuestionOrAnswer', () => {
         cardSetName: 'Mine',
         writable: 0,
         learning: 0,
+        position: 1,
       },
     ]);
+  });
+
+  test('pages go on after the last hit: together they are the whole answer, in its order', async () => {
+    for (let n = 10; n < 60; n++) await addCard(db, { cardId: id(n), cardSetId: n % 2 ? 'S' : 'D', questionText: `page ${n}`, answerText: 'x' });
+    await db.sql('update all_cards set deleted=1 where cardId=?', [id(21)]);
+    const whole = await db.database.findCardByQuestionOrAnswer(USER, 'page');
+    const pages: string[][] = [];
+    let after = 0;
+    for (;;) {
+      const page = await db.database.findCardByQuestionOrAnswer(USER, 'page', { after, limit: 7 });
+      if (page.length === 0) break;
+      pages.push(page.map((hit) => hit.id));
+      after = (page[page.length - 1] as { position: number }).position;
+    }
+    expect(pages.flat()).toEqual(whole.map((hit) => hit.id));
+    expect(pages.map((page) => page.length)).toEqual([7, 7, 7, 3]);
   });
 });

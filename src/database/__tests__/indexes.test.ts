@@ -60,6 +60,8 @@ const reads: [string, (database: Database) => Promise<unknown>, 'exact' | 'set']
   ['getDueCards', (d) => d.getDueCards(USER), 'set'],
   ['getNewCards', (d) => d.getNewCards(USER), 'exact'],
   ['getAllActiveCardSetsCards', (d) => d.getAllActiveCardSetsCards(USER), 'set'],
+  ['getLearningQueue, new cards', async (d) => (await d.getLearningQueue(USER)).filter((card) => card.currentStreak === null), 'exact'],
+  ['getPictureTexts', (d) => d.getPictureTexts(USER), 'set'],
   ['getNotDueCards', (d) => d.getNotDueCards(USER), 'set'],
   ['getArchivedCards', (d) => d.getArchivedCards(USER), 'set'],
   ['getArchivedDueCards', (d) => d.getArchivedDueCards(USER), 'set'],
@@ -135,8 +137,29 @@ test.each([
       [USER],
     );
     const details = plan.map((row) => row.detail);
-    expect(details).toContainEqual(expect.stringMatching(/SEARCH all_cards USING INDEX all_cards_cardSetId/));
+    expect(details).toContainEqual(expect.stringMatching(/SEARCH all_cards USING INDEX all_cards_(cardSetId|queue) \(cardSetId=/));
     expect(details).not.toContainEqual(expect.stringMatching(/SCAN all_cards/));
+  } finally {
+    db.close();
+  }
+});
+
+test('the queue of ids is chosen from the queue index alone, reading no card row', async () => {
+  const db = await variedDevice();
+  try {
+    const traced: string[] = [];
+    const details = async (sql: string) => (await db.sql<{ detail: string }>(`explain query plan ${sql}`, [USER])).map((row) => row.detail);
+    for (const tail of ['currentStreak=0 order by random()', "date(due) < date('now') and currentStreak>0 order by random()"]) {
+      traced.push(
+        ...(await details(
+          `select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and ${tail}`,
+        )),
+      );
+    }
+    expect(traced.filter((line) => /all_cards/.test(line))).toEqual([
+      expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_queue/),
+      expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_queue/),
+    ]);
   } finally {
     db.close();
   }

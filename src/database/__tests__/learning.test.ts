@@ -76,6 +76,39 @@ describe('learning queues', () => {
     ]);
   });
 
+  test('the queue of ids holds the cards of getLearningCards in its order, and getQueueCards reads them whole', async () => {
+    const full = await db.database.getLearningCards(USER);
+    const queue = await db.database.getLearningQueue(USER);
+
+    expect(queue).toEqual(full.map(({ cardId, currentStreak, backCurrentStreak }) => ({ cardId, currentStreak, backCurrentStreak })));
+    // In the order asked; an id no longer stored is left out.
+    const asked = [NEW_IN_SECOND_SET_LOW_ID, 'gone-meanwhile', DUE_YESTERDAY];
+    expect(await db.database.getQueueCards(asked)).toEqual([full[4], full[1]]);
+    expect(sorted(await db.database.getCramModeQueue(USER))).toEqual(sorted(await db.database.getAllActiveCardSetsCards(USER)));
+  });
+
+  test('getPictureTexts gives the texts with a picture address among the learning, not-due and archived cards', async () => {
+    const picture = (n: number) => `![](http://example.org/p${n}.png)`;
+    const withPictures = [UNKNOWN_TOMORROW, DUE_EARLIER_TODAY, ARCHIVED_DELETED, DELETED_CARD, OTHER_USERS, NEW_IN_FIRST_SET_A, LATER, IN_DELETED_SET];
+    for (const [n, cardId] of withPictures.entries()) {
+      await db.sql('update all_cards set questionText=? where cardId=?', [picture(n), cardId]);
+    }
+    await db.sql("update all_cards set answerText='see /cardImage/5f00000000000000000000aa' where cardId=?", [ARCHIVED_NEW]);
+    const scanned = [
+      ...(await db.database.getLearningCards(USER)),
+      ...(await db.database.getNotDueCards(USER)),
+      ...(await db.database.getArchivedCards(USER)),
+    ]
+      .filter((card) => /http|\/cardImage\//.test(`${card.questionText} ${card.answerText}`))
+      .map(({ questionText, answerText }) => ({ questionText, answerText }));
+
+    const texts = await db.database.getPictureTexts(USER);
+    const key = (card: { questionText: string; answerText: string }) => `${card.questionText}|${card.answerText}`;
+    expect(texts.map(key).sort()).toEqual([...new Set(scanned.map(key))].sort());
+    // the card due earlier today, the deleted card of a learning set and the other user's card are not scanned
+    expect(texts.map(key).join()).not.toMatch(/p1\.png|p3\.png|p4\.png/);
+  });
+
   test('a card due earlier today is in no queue and not among the cards not yet due', async () => {
     const all = [
       ...(await db.database.getLearningCards(USER)),

@@ -244,4 +244,25 @@ describe('rows with unsent local work keep their local values; every other row i
       stored.close();
     }
   });
+
+  test('a summary of more cards than one slice is stored whole, its unsent rows kept, and a late failure keeps none of it', async () => {
+    const many = Array.from({ length: 12_001 }, (_, n) => card(100 + n, 1 + (n % 3)));
+    const stored = await device((db) => db.sql("update all_cards set questionText='mine', dirty=1 where cardId=?", [id(2, '6b')]).then(() => undefined));
+    try {
+      await stored.database.storeUserSummary(FIRST_SETS, [...FIRST_CARDS, ...many], USER, MARK, { tag: '"t1"', head: { id: USER } });
+      expect(await stored.sql('select count(*) as n from all_cards')).toEqual([{ n: 5 + many.length }]);
+      expect(await stored.sql('select questionText from all_cards where cardId=?', [id(2, '6b')])).toEqual([{ questionText: 'mine' }]);
+      await expect(stored.database.getSummaryTag(USER)).resolves.toEqual({ tag: '"t1"', head: { id: USER } });
+
+      // The last slice breaks: the slices before it and the tag of the summary are not kept either.
+      const broken = [...many.map((c) => ({ ...c, questionText: 'second' })), { ...card(99_999, 1), cardSetId: null as unknown as string }];
+      await stored.sql("create trigger refuse before insert on all_cards when new.cardSetId is null begin select raise(abort, 'no card set'); end");
+      await expect(stored.database.storeUserSummary(FIRST_SETS, broken, USER, MARK, { tag: '"t2"', head: { id: USER } })).rejects.toBeInstanceOf(Error);
+      expect(await stored.sql("select count(*) as n from all_cards where questionText='second'")).toEqual([{ n: 0 }]);
+      await expect(stored.database.getSummaryTag(USER)).resolves.toMatchObject({ tag: '"t1"' });
+      await expect(stored.database.getSummaryTag(OTHER_USER)).resolves.toBeNull();
+    } finally {
+      stored.close();
+    }
+  });
 });

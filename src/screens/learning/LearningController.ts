@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Database } from '../../database/Database';
+import type { QueuedCard } from '../../database/learning';
 import type { Notices } from '../../platform/notices/Notices';
 import type { EditedCard } from '../../services/CardSetRemoteService';
 import { isPortrait } from '../../shared/isPortrait';
@@ -15,7 +16,7 @@ export interface CardTexts {
 }
 
 export interface LearningControllerDeps {
-  /** getLearningCards, getAllActiveCardSetsCards, recordAnswer, updateStat. */
+  /** getLearningQueue, getCramModeQueue, getQueueCards, recordAnswer, updateStat. */
   database: Database;
   userStore: Pick<UserStore, 'user'>;
   modalStore: Pick<ModalStore, 'showModal' | 'closeModal'>;
@@ -31,6 +32,17 @@ export interface LearningControllerDeps {
 
 export type Orientation = 'portrait' | 'landscape';
 
+/** A queue entry: a card read whole, or one whose texts are still in the database. */
+export type QueueEntry = LearningCard | QueuedCard;
+
+function isRead(entry: QueueEntry): entry is LearningCard {
+  return 'cardSetName' in entry;
+}
+
+/** Cards read whole ahead of the current one; a missed card comes back within six places. */
+const READ_AHEAD = 12;
+const READ_PAGE = 24;
+
 /** One learning run: the queue, the answers and their schedule, cram mode and the in-place editor. */
 export class LearningController {
   loading = true;
@@ -44,8 +56,13 @@ export class LearningController {
   /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
   turn = 0;
 
-  /** The queue; the current card is not in it. Kept out of MobX: only its length is shown. */
-  learningCards: LearningCard[] = [];
+  /**
+   * The queue; the current card is not in it. Kept out of MobX: only its length is shown. Entries are
+   * read whole a page at a time as they come near (`read`).
+   */
+  learningCards: QueueEntry[] = [];
+  private readonly read = new Map<string, LearningCard>();
+  private reading: Promise<void> | null = null;
   backLearning = false;
   readonly imageHelperRandomNumber: number;
   private closed = false;
@@ -85,47 +102,115 @@ export class LearningController {
 
   /** Loads the run: unknown, due and new cards of the learning list. A failed read keeps the busy state. */
   async getLearningCards(): Promise<void> {
-    let cards: LearningCard[];
+    let queue: QueuedCard[];
     try {
-      cards = await this.deps.database.getLearningCards(this.userId);
+      queue = await this.deps.database.getLearningQueue(this.userId);
     } catch {
       return;
     }
-    this.prepareForLearning(cards);
+    await this.prepareForLearning(queue);
   }
 
   /** Every card of the learning list, whatever its schedule; Known answers then change nothing. */
   async getCramModeCards(): Promise<void> {
-    this.loading = true;
-    this.isCramMode = true;
-    let cards: LearningCard[];
+    runInAction(() => {
+      this.loading = true;
+      this.isCramMode = true;
+    });
+    let queue: QueuedCard[];
     try {
-      cards = await this.deps.database.getAllActiveCardSetsCards(this.userId);
+      queue = await this.deps.database.getCramModeQueue(this.userId);
     } catch {
       return;
     }
-    this.prepareForLearning(cards);
+    await this.prepareForLearning(queue);
   }
 
-  private prepareForLearning(cards: LearningCard[]): void {
+  private async prepareForLearning(queue: QueuedCard[]): Promise<void> {
     if (this.closed) return;
     this.backLearning = this.answerAsQuestion;
-    prepareDirections(cards, this.backLearning, this.random);
+    prepareDirections(queue, this.backLearning, this.random);
+    this.read.clear();
+    this.learningCards = queue;
+    try {
+      await this.readAhead(true);
+    } catch {
+      return;
+    }
+    if (this.closed) return;
     runInAction(() => {
-      this.learningCards = cards;
-      if (cards.length > 0) this.takeNext();
       this.loading = false;
+      if (this.learningCards.length > 0) void this.takeNext();
     });
   }
 
-  private takeNext(): void {
-    this.currentCard = this.learningCards.shift() ?? null;
-    this.remaining = this.learningCards.length;
-    this.turn += 1;
+  /**
+   * Reads the next entries whole, unless enough of them are. With `now` it waits for the first page; else
+   * it starts one in the background and a failure is left for the next turn.
+   */
+  private readAhead(now = false): Promise<void> {
+    if (this.reading) return this.reading;
+    const ahead = this.learningCards.slice(0, READ_AHEAD + 1);
+    if (ahead.every((entry) => isRead(entry) || this.read.has(entry.cardId))) return Promise.resolve();
+    const ids = this.learningCards
+      .slice(0, READ_PAGE)
+      .filter((entry) => !isRead(entry) && !this.read.has(entry.cardId))
+      .map((entry) => entry.cardId);
+    const reading = this.deps.database.getQueueCards(ids).then(
+      (cards) => {
+        for (const card of cards) this.read.set(card.cardId, card);
+        // An id that was not found is gone from the database: it leaves the queue.
+        const found = new Set(cards.map((card) => card.cardId));
+        const missing = new Set(ids.filter((id) => !found.has(id)));
+        if (missing.size > 0) {
+          this.learningCards = this.learningCards.filter((entry) => isRead(entry) || !missing.has(entry.cardId));
+          runInAction(() => (this.remaining = this.learningCards.length));
+        }
+      },
+      (error: unknown) => {
+        if (now) throw error;
+      },
+    );
+    this.reading = reading.finally(() => (this.reading = null));
+    return this.reading;
   }
 
-  showNextCard(): void {
-    this.takeNext();
+  /** The entry as a whole card in its asked direction, or null while its texts are not read. */
+  private whole(entry: QueueEntry): LearningCard | null {
+    if (isRead(entry)) return entry;
+    const card = this.read.get(entry.cardId);
+    if (!card) return null;
+    this.read.delete(entry.cardId);
+    return { ...card, cardDir: entry.cardDir };
+  }
+
+  /** Shows the next card; when its texts are not read yet, busy until they are. */
+  private takeNext(): Promise<void> {
+    const entry = this.learningCards[0];
+    const card = entry === undefined ? null : this.whole(entry);
+    if (entry !== undefined && card === null) {
+      this.loading = true;
+      return this.readAhead(true).then(
+        () => {
+          if (this.closed) return;
+          return runInAction(() => {
+            this.loading = false;
+            return this.takeNext();
+          });
+        },
+        () => this.deps.notices.show({ text: 'global.error.oopsSomethingWrong', duration: 'long' }),
+      );
+    }
+    this.learningCards.shift();
+    this.currentCard = card;
+    this.remaining = this.learningCards.length;
+    this.turn += 1;
+    void this.readAhead();
+    return Promise.resolve();
+  }
+
+  showNextCard(): Promise<void> {
+    return this.takeNext();
   }
 
   /**
@@ -136,7 +221,7 @@ export class LearningController {
     const current = this.currentCard;
     if (current === null) return;
     if (this.isCramMode && known) {
-      this.showNextCard();
+      await this.showNextCard();
       return;
     }
     const { database } = this.deps;
@@ -170,8 +255,9 @@ export class LearningController {
     if (!known) putBack(this.learningCards, card, card.wrongCount ?? 1);
     database.updateStat(userId, before, card);
     if (this.closed) return;
-    this.showNextCard();
+    const shown = this.showNextCard();
     this.deps.syncLearningProgress(true).catch(() => undefined);
+    await shown;
   }
 
   setOrientation(portrait: boolean): void {

@@ -48,7 +48,11 @@ export function addLocalHours(now: number, hours: number): number {
  * Sets which side each card is asked: the answer first when answer-as-question is on and that side
  * is the weaker one, at random when it was never learned that way, else the question first.
  */
-export function prepareDirections(cards: LearningCard[], backLearning: boolean, random: () => number): void {
+export function prepareDirections(
+  cards: Pick<LearningCard, 'currentStreak' | 'backCurrentStreak' | 'cardDir'>[],
+  backLearning: boolean,
+  random: () => number,
+): void {
   for (const card of cards) {
     if (backLearning && card.backCurrentStreak !== null && card.backCurrentStreak !== undefined) {
       card.cardDir = !(card.backCurrentStreak < (card.currentStreak ?? 0));

@@ -22,6 +22,7 @@ export const oldCardSetItemTestIds = {
   syncing: 'old-card-set-syncing',
   sync: 'old-card-set-sync',
   delete: 'old-card-set-delete',
+  refusal: 'old-card-set-refusal',
 } as const;
 
 /** One legacy card set; it redraws alone when its own upload starts or ends. */
@@ -40,6 +41,11 @@ export const OldCardSetItem = observer(function OldCardSetItem({ cardSet, onSync
           <Text style={[styles.count, textSide]} numberOfLines={1}>
             {t('cardSetDetails.numberOfCards')}: {cardSet.cards.length}
           </Text>
+          {cardSet.refusal && !syncing ? (
+            <Text style={[styles.refusal, textSide]} numberOfLines={3} testID={oldCardSetItemTestIds.refusal} accessibilityRole="alert">
+              {cardSet.refusal}
+            </Text>
+          ) : null}
           {syncing ? (
             <View style={styles.syncing} testID={oldCardSetItemTestIds.syncing}>
               <ActivityIndicator size="small" color={palette.lightGreen} />
@@ -71,7 +77,7 @@ export const OldCardSetItem = observer(function OldCardSetItem({ cardSet, onSync
 
 const styles = StyleSheet.create({
   tile: {
-    height: 170,
+    minHeight: 170,
     backgroundColor: palette.white,
     borderRadius: radii.md,
     marginHorizontal: spacing.md,
@@ -84,6 +90,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginStart: spacing.md },
   name: { fontSize: fontSizes.medium, color: palette.darkGreenGray, fontWeight: 'bold' },
   count: { fontSize: fontSizes.body, color: palette.lightGreenGray, marginTop: spacing.xs },
+  refusal: { fontSize: fontSizes.small, color: palette.red, marginTop: spacing.xs },
   syncing: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   syncingText: { marginStart: spacing.sm, color: palette.lightGreenGray, fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: spacing.sm },

@@ -69,9 +69,16 @@ export const MarketCardSetItem = observer(function MarketCardSetItem({ cardSet }
           <Text style={styles.name} numberOfLines={2}>
             {cardSet.name}
           </Text>
-          <Text style={styles.author} numberOfLines={1}>
-            {t('market.by')} <Text style={styles.authorName}>{cardSet.author}</Text>
-          </Text>
+          <View style={styles.authorLine}>
+            <Text style={styles.author} numberOfLines={1}>
+              {t('market.by')} <Text style={styles.authorName}>{cardSet.author}</Text>
+            </Text>
+            {cardSet.official ? (
+              <View style={styles.official} accessible accessibilityLabel={t('market.official')} testID="market-official">
+                <FontAwesome name="check-circle" size={14} color={colors.primary} />
+              </View>
+            ) : null}
+          </View>
           <View style={[styles.description, { maxWidth: window.width - 150 }]}>
             {description.trim() === '' ? (
               <Text style={styles.noDescription}>No Description</Text>
@@ -115,7 +122,9 @@ const styles = StyleSheet.create({
   countText: { color: colors.textMuted, fontSize: fontSizes.small },
   right: { flex: 1, overflow: 'hidden' },
   name: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
-  author: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: spacing.xxs },
+  authorLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  author: { fontSize: fontSizes.small, color: colors.textMuted, flexShrink: 1 },
+  official: { marginStart: spacing.xs },
   authorName: { fontWeight: 'bold', color: colors.text },
   description: { marginTop: spacing.xs, overflow: 'hidden', flexShrink: 1 },
   noDescription: { fontSize: fontSizes.body, color: colors.textMuted, fontStyle: 'italic' },

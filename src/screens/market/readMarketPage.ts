@@ -24,6 +24,7 @@ export function readMarketPage(reply: readonly unknown[]): MarketCardSet[] | nul
       usersCount: count(entry.usersCount),
       cardCount: count(entry.cardCount),
       hasImage: entry.hasImage === true,
+      official: entry.official === true,
     });
   }
   return reply.length > 0 && page.length === 0 ? null : page;

@@ -1,17 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { EditedCard } from '../../components/AddToCardView';
 import { CardEditorFlow } from '../../components/CardEditorFlow';
-import type { CardSearchHit } from '../../database/cardSets';
+import type { CardSearchHit, SearchPage } from '../../database/cardSets';
 import type { Notices } from '../../platform/notices/Notices';
 import { markTiming } from '../../shared/markTiming';
-import { paginate } from '../../shared/paginate';
 import type { PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
 
 export type Orientation = 'portrait' | 'landscape';
 
 export interface SearchDeps {
-  database: { findCardByQuestionOrAnswer(userId: string, text: string): Promise<CardSearchHit[]> };
+  database: { findCardByQuestionOrAnswer(userId: string, text: string, page?: SearchPage): Promise<CardSearchHit[]> };
   cardSet: {
     updateCardSetCards(cardSetId: string, learning: boolean, card: { id?: string; question: string; answer: string }): Promise<string>;
     deleteCardSetCard(cardSetId: string, learning: boolean, cardId: string): Promise<void>;
@@ -26,12 +25,15 @@ export interface SearchDeps {
 
 const TAG = 'SearchController';
 export const PAGE_SIZE = 20;
+/** Matches read per query: the page shown next is always read already. */
+const READ_SIZE = 2 * PAGE_SIZE;
 
 /** The search over the cards of all card sets: matches twenty at a time, edited or deleted in place. */
 export class SearchController extends CardEditorFlow<CardSearchHit> {
   readonly pageSize = PAGE_SIZE;
   readonly imageWidths: Record<Orientation, number>;
 
+  /** The matches read so far, in search order; a deleted card stays, so later pages keep their places. */
   searchedCards: CardSearchHit[] = [];
   cards: CardSearchHit[] = [];
   pageNumber = 1;
@@ -40,6 +42,12 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
   /** Counts the searches asked for: only the answer to the latest is shown. */
   private searchCount = 0;
   private pageAskedSinceScroll = false;
+  /** How many of `searchedCards` have gone into `cards`. */
+  private shownUpTo = 0;
+  /** Every match of the search text is in `searchedCards`. */
+  private allRead = true;
+  private readingMore = false;
+  private searchText = '';
 
   constructor(private readonly deps: SearchDeps) {
     super(deps.modalStore);
@@ -48,7 +56,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
       landscape: 0.4 * (deps.window.height - 50),
     };
     this.orientation = deps.isPortrait() ? 'portrait' : 'landscape';
-    makeObservable<SearchController, 'searchCount' | 'pageAskedSinceScroll'>(this, {
+    makeObservable<SearchController, 'searchCount' | 'pageAskedSinceScroll' | 'fillShown'>(this, {
       searchedCards: observable.shallow,
       cards: observable.shallow,
       pageNumber: observable,
@@ -60,6 +68,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
       onSearchQueryChange: action,
       onClearButtonPress: action,
       nextPage: action,
+      fillShown: action,
       updateOrientation: action,
     });
   }
@@ -74,6 +83,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
 
   async onSearchQueryChange(text: string): Promise<void> {
     const search = ++this.searchCount;
+    this.searchText = text;
     if (text === '') {
       this.searchedCards = [];
       this.cards = [];
@@ -84,7 +94,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     try {
       // Marks for measuring the list against the database reply (bench/cardsBench.ts).
       markTiming('search:query');
-      found = await this.deps.database.findCardByQuestionOrAnswer(this.deps.userId(), text);
+      found = await this.deps.database.findCardByQuestionOrAnswer(this.deps.userId(), text, { after: 0, limit: READ_SIZE });
       markTiming('search:answer');
     } catch (error) {
       console.log(TAG, 'search failed', error);
@@ -97,13 +107,17 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
       // A list shown anew may ask for its next page again.
       this.pageAskedSinceScroll = false;
       this.searchedCards = found;
-      this.cards = paginate(1, this.pageSize, found);
+      this.allRead = found.length < READ_SIZE;
+      this.readingMore = false;
+      this.cards = found.slice(0, this.pageSize);
+      this.shownUpTo = this.cards.length;
       this.loading = false;
     });
   }
 
   onClearButtonPress(): void {
     this.searchCount += 1;
+    this.searchText = '';
     this.searchedCards = [];
     this.cards = [];
     this.loading = false;
@@ -119,11 +133,49 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     this.nextPage();
   }
 
+  /** Shows the next page of matches and reads the one after it. */
   nextPage(): void {
     this.pageNumber += 1;
-    if (this.cards.length === this.searchedCards.length) return;
-    const page = paginate(this.pageNumber, this.pageSize, this.searchedCards);
-    if (page.length > 0) this.cards = [...this.cards, ...page];
+    this.fillShown();
+    void this.readMore();
+  }
+
+  /** Appends the matches of the pages asked for that are read but not shown yet. */
+  private fillShown(): void {
+    const upTo = Math.min(this.pageNumber * this.pageSize, this.searchedCards.length);
+    if (upTo <= this.shownUpTo) return;
+    this.cards = [...this.cards, ...this.searchedCards.slice(this.shownUpTo, upTo)];
+    this.shownUpTo = upTo;
+  }
+
+  /** Reads further matches once fewer than a page are left beyond the pages shown. */
+  private async readMore(): Promise<void> {
+    if (this.allRead || this.readingMore) return;
+    if (this.searchedCards.length - this.pageNumber * this.pageSize >= this.pageSize) return;
+    const search = this.searchCount;
+    const last = this.searchedCards[this.searchedCards.length - 1];
+    this.readingMore = true;
+    let found: CardSearchHit[];
+    try {
+      found = await this.deps.database.findCardByQuestionOrAnswer(this.deps.userId(), this.searchText, {
+        after: last?.position ?? 0,
+        limit: READ_SIZE,
+      });
+    } catch (error) {
+      console.log(TAG, 'search failed', error);
+      if (search === this.searchCount) this.readingMore = false;
+      return;
+    }
+    if (search !== this.searchCount) return;
+    runInAction(() => {
+      // A card written again meanwhile moved to the end of the table order: it is listed once.
+      const listed = new Set(this.searchedCards.map((card) => card.id));
+      this.searchedCards = [...this.searchedCards, ...found.filter((card) => !listed.has(card.id))];
+      this.allRead = found.length < READ_SIZE;
+      this.readingMore = false;
+    });
+    this.fillShown();
+    await this.readMore();
   }
 
   updateOrientation(): void {

@@ -114,3 +114,18 @@ test.each([
   expect(await app.sql('select count(*) as n from cardFlippedHistory')).toEqual([{ n: 3 }]);
   expect(app.stores.syncStore).toMatchObject({ isSyncingFlag: false, isSyncingStat: false });
 });
+
+test.each([
+  ['a name longer than the service takes', 'N'.repeat(201), 'question', 'Not synced: the name is longer than the 200 characters the service takes.', false],
+  ['a card the service refuses', 'Too long a card', 'q'.repeat(20_001), /^Not synced: the service refused this card set \(.+\)\.$/, true],
+] as const)('%s: the card set stays with the reason on its entry', async (_case, name, question, reason, sent) => {
+  const insert = 'insert into cards (cardSet, question, answer, streak, lastKnown) values (?,?,?,?,?)';
+  await app.sql(insert, [name, question, 'answer', 0, null]);
+  app.stores.syncStore.setOldData(await app.database.findOldCardSetsWithCards());
+  await expect(app.api.sync.syncAllCardSets()).resolves.toBe(false);
+  await app.settle();
+  const [entry] = app.stores.syncStore.oldData;
+  expect(entry.refusal).toEqual(typeof reason === 'string' ? reason : expect.stringMatching(reason));
+  expect(harness.proxy.seen.some((line) => line.startsWith('POST /syncOldData'))).toBe(sent);
+  expect(await app.sql('select count(*) as n from cards')).toEqual([{ n: 1 }]);
+});

@@ -384,6 +384,27 @@ describe('the queue of a run', () => {
     expect(await row(cardId)).toMatchObject({ totalUnknown: 6, currentStreak: 1 });
   });
 
+  test('a run longer than the cards read ahead shows every card whole, in order; a card deleted meanwhile is skipped', async () => {
+    fakeDateAt(WINTER);
+    await addCardSet(db, { id: 'set', name: 'Numbers' });
+    const cardIds = Array.from({ length: 60 }, (_, n) => id(n + 1));
+    for (const [n, cardId] of cardIds.entries()) await addCard(db, { cardId, cardSetId: 'set', questionText: `q${n}`, answerText: `a${n}` });
+    const { controller } = makeController();
+    await controller.getLearningCards();
+    expect(controller.remainingCardsToLearn).toBe(60);
+    await db.sql('update all_cards set deleted=1 where cardId=?', [cardIds[40]]);
+
+    const texts: string[] = [];
+    while (controller.currentCard) {
+      const card = controller.currentCard;
+      texts.push(`${card.questionText}/${card.answerText}/${card.cardSetName}`);
+      await controller.rateCard(true);
+    }
+
+    const expected = cardIds.map((_, n) => `q${n}/a${n}/Numbers`).filter((_, n) => n !== 40);
+    expect(texts).toEqual(expected);
+  });
+
   test('no card to learn: the end shows at once, and cram mode over an empty list ends again', async () => {
     fakeDateAt(WINTER);
     const { controller } = makeController();

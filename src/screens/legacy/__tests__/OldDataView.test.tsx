@@ -45,6 +45,15 @@ test.each([
   );
 });
 
+test('a tile the service refused says why, until its next upload starts', () => {
+  withLegacy([legacy('Capitals', 3), legacy('Rivers', 1)], false);
+  renderScreen(kit.registry, 'OldData', OldDataView as never);
+  act(() => kit.registry.syncStore.setCardSetRefusal({ cardSetName: 'Rivers' }, 'Not synced: the name is too long.'));
+  expect(screen.getAllByTestId(oldCardSetItemTestIds.refusal).map((node) => node.props.children)).toEqual(['Not synced: the name is too long.']);
+  act(() => kit.registry.syncStore.setCardSetRefusal({ cardSetName: 'Rivers' }, null));
+  expect(screen.queryByTestId(oldCardSetItemTestIds.refusal)).toBeNull();
+});
+
 test('a tile being uploaded shows Syncing... and refuses its buttons; the others stay usable', () => {
   withLegacy([legacy('Capitals', 3), legacy('Rivers', 1)], false);
   renderScreen(kit.registry, 'OldData', OldDataView as never);

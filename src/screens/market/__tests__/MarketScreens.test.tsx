@@ -26,6 +26,7 @@ const withPicture: MarketCardSet = {
   usersCount: 12,
   cardCount: 30,
   hasImage: true,
+  official: false,
 };
 const bare: MarketCardSet = { ...withPicture, id: 'bbbbbbbbbbbbbbbbbbbbbbbb', name: 'فارسی', descriptions: null, usersCount: 0, hasImage: false };
 
@@ -62,6 +63,14 @@ test('an item: picture through the image cache or the placeholder, author, descr
   expect(pictures.length).toBeGreaterThan(0);
   expect(screen.getByLabelText('Users: 12')).toBeTruthy();
   expect(screen.getAllByLabelText('Cards: 30')).toHaveLength(2);
+  await transitionsEnded();
+});
+
+test("only the service's own card set carries the mark, whatever the author is called", async () => {
+  serveMarket([{ ...withPicture, author: 'Tellarin', official: true }, { ...bare, author: 'Tellarin' }]);
+  await renderMarket();
+  await screen.findAllByTestId('market-card-set');
+  expect(screen.getAllByLabelText('A card set of the Tellarin service itself')).toHaveLength(1);
   await transitionsEnded();
 });
 

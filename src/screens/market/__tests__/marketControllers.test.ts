@@ -10,7 +10,7 @@ import { MarketSearchController } from '../MarketSearchController';
 configure({ enforceActions: 'always' });
 
 function marketSet(id: string, name = `Set ${id}`): MarketCardSet {
-  return { id, name, author: 'Tellarin', descriptions: null, usersCount: 1, cardCount: 3, hasImage: false };
+  return { id, name, author: 'Tellarin', descriptions: null, usersCount: 1, cardCount: 3, hasImage: false, official: true };
 }
 
 /** A market that answers each page request with the next scripted reply (a list, or an Error to fail). */
@@ -118,7 +118,7 @@ describe('the listing, on scripted replies', () => {
     await controller.fetchPage();
     expect(controller.cardSets).toEqual([
       marketSet('a'),
-      { id: 'b', name: 'Odd', author: '', descriptions: null, usersCount: 0, cardCount: 0, hasImage: false },
+      { id: 'b', name: 'Odd', author: '', descriptions: null, usersCount: 0, cardCount: 0, hasImage: false, official: false },
     ]);
   });
 

@@ -121,6 +121,22 @@ describe('SearchController', () => {
     expect(shown).toEqual(numbered(25, 'match').map(([question]) => question).filter((question) => question !== 'match 3'));
   });
 
+  test('over more matches than one read, scrolling shows each match once, in order, to the end', async () => {
+    await cards(WRITABLE, numbered(95, 'many'));
+    const controller = controllerWith();
+    await controller.onSearchQueryChange('many');
+    const seen = [controller.cards.length];
+    for (let i = 0; i < 6; i++) {
+      controller.onListScrolled();
+      controller.onEndReached();
+      seen.push(controller.cards.length);
+      await db.database.idle();
+      await settle();
+    }
+    expect(seen).toEqual([20, 40, 60, 80, 95, 95, 95]);
+    expect(controller.cards.map((card) => card.questionText)).toEqual(numbered(95, 'many').map(([question]) => question));
+  });
+
   test('a late answer to an earlier search never replaces the answer to a later one', async () => {
     await cards(WRITABLE, [
       ['apple', 'x'],

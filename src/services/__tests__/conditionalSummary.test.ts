@@ -1,0 +1,75 @@
+import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
+import { startHarness, type Harness } from '../../testing/serviceHarness';
+import { getLocale, setLocale } from '../../translations/i18n';
+
+let harness: Harness;
+beforeEach(async () => {
+  harness = await startHarness();
+});
+afterEach(() => {
+  setLocale('en');
+  return harness.close();
+});
+
+/** The summary requests the app sent since the last call, with their status. */
+function summaryStatuses(): number[] {
+  const statuses = harness.proxy.statuses('/userSummary');
+  harness.proxy.forget();
+  return statuses;
+}
+
+test('nothing changed on the server: the summary is not sent again, and the device copy stays whole', async () => {
+  await harness.signedInUser('tagged@example.com');
+  const { api, stores, sql, settle } = harness.app;
+  await api.user.savePersonalInformation({ firstName: 'Ana', lastName: 'Ruiz', language: 'es-ES' });
+  const cardSetId = await cardSetOnline(harness.app, 'Words');
+  const cardId = await cardOnline(harness.app, cardSetId, 'hola', 'hello');
+  await api.authentication.userSummary(false);
+  await settle();
+  summaryStatuses();
+  harness.app.notices.clear();
+  // A mark only this device has: a summary stored again would overwrite it.
+  await sql("update all_cards set answerText='kept here', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
+  stores.userStore.updateUserProp('allLearningCardsCount', 5);
+  setLocale('en');
+
+  await api.authentication.userSummary(false);
+  await settle();
+
+  expect(summaryStatuses()).toEqual([304]);
+  expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('kept here');
+  expect(stores.userStore.user).toMatchObject({ email: 'tagged@example.com', firstName: 'Ana', lang: 'es-ES', allLearningCardsCount: 5 });
+  expect(getLocale()).toBe('es-ES');
+  expect(harness.app.notices.texts()).toEqual([]);
+});
+
+test('a change made elsewhere brings the whole summary again', async () => {
+  await harness.signedInUser('elsewhere@example.com');
+  const { api, sql, settle } = harness.app;
+  const cardSetId = await cardSetOnline(harness.app, 'Words');
+  const cardId = await cardOnline(harness.app, cardSetId, 'hola', 'hello');
+  await api.authentication.userSummary(false);
+  await settle();
+  // The card changes on the server, and the device's row does not show it.
+  await api.cardSet.updateCardSetCards(cardSetId, true, { id: cardId, question: 'hola', answer: 'hi' });
+  await settle();
+  await sql("update all_cards set answerText='stale', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
+  summaryStatuses();
+
+  await api.authentication.userSummary(false);
+  await settle();
+
+  expect(summaryStatuses()).toEqual([200]);
+  expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('hi');
+});
+
+test('a sign-in always takes the whole summary, and a restart with only the id gets the record back from the stored head', async () => {
+  const userId = await harness.signedInUser('restarted@example.com');
+  summaryStatuses();
+  const app = await harness.restartApp();
+  app.stores.userStore.setUser({ id: userId });
+  await app.api.authentication.userSummary(false);
+  await app.settle();
+  expect(summaryStatuses()).toEqual([304]);
+  expect(app.stores.userStore.user.email).toBe('restarted@example.com');
+});
