@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
 import { createIndexes, migrationTo36 } from './migration';
+import { SUMMARY_TAG_KEY } from './userSummary';
 
 /** What was read back out of a damaged file into the new one. */
 export interface RecoveryReport {
@@ -115,6 +116,9 @@ export async function recoverDatabase(source: SqlConnection | null, target: SqlC
     await migrationTo36(target, now);
     await createIndexes(target);
     for (const table of TABLES) await writeRows(target, table, read.get(table) ?? []);
+    // Rows were lost: the next summary must bring the whole account, not only what changed since the
+    // summary the old file had stored.
+    if (report.damagedTables.length > 0) await target.run('delete from settings where keycol = ?', [SUMMARY_TAG_KEY]);
     await target.exec('COMMIT');
   } catch (error) {
     await target.exec('ROLLBACK').catch(() => undefined);

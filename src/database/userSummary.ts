@@ -110,7 +110,7 @@ async function syncMark(tx: Transaction, userId: string, lastSynced: TimeValue):
 }
 
 const CARD_SLICE = 5000;
-const SUMMARY_TAG_KEY = 'summaryTag';
+export const SUMMARY_TAG_KEY = 'summaryTag';
 const STORE_TAG = 'insert or replace into settings (keycol, valcol) values (?, ?)';
 
 export const userSummary = {

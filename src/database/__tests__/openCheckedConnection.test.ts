@@ -50,6 +50,7 @@ async function filledFile(folder: string): Promise<string> {
     await sql("insert into stats (userId, cardsFlipped, cardsLoad, cardsLearned, date) values (?, 3, 1, 1, '2026-01-0' || ?)", [USER, day + 1]);
   }
   await sql("insert into unSyncedStat (userId, cardsFlipped, cardsLoad, cardsLearned, date) values (?, 1, 0.5, 0.5, '2026-02-01')", [USER]);
+  await sql("insert into settings (keycol, valcol) values ('summaryTag', '{}'), ('showOldDataModal', 'no')");
   await sql("insert into cards (cardSet, question, answer, streak) values ('Old words', 'eins', 'one', 0), ('Old words', 'zwei', 'two', 1)");
   await connection.exec('COMMIT');
   connection.close();
@@ -108,6 +109,8 @@ test.each([
   expect(await database.getActiveUserId()).toBe(USER);
   expect(await database.getDirtyUser2Cards(USER)).toHaveLength(recovery?.unsentAnswers ?? -1);
   expect(await database.getUnSyncedStats(USER)).toHaveLength(1);
+  // Rows were lost: the next summary brings the whole account; the other settings stay.
+  expect(await connection.all('select keycol from settings order by keycol')).toEqual([{ keycol: 'showOldDataModal' }]);
 });
 
 test('a file that is not a database at all is kept aside and a new, empty one is used', async () => {
