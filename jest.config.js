@@ -1,4 +1,6 @@
-const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
+const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/.cache/'];
+// The device variants' tests run in their own project, on the Android files with stand-in libraries.
+const deviceTests = '\\.device\\.test\\.tsx?$';
 
 // jest-expo's list of packages that ship untranspiled code, plus the server's and the chart's ESM-only ones.
 const transformIgnorePatterns = [
@@ -7,25 +9,45 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// Kept under .cache/ with the other caches a CI may restore.
+const cacheDirectory = '<rootDir>/.cache/jest';
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
+      cacheDirectory,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, deviceTests],
       transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
     },
     {
       displayName: 'components',
+      cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, deviceTests],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {
+      displayName: 'device',
+      cacheDirectory,
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/src/testing/standIns/deviceEnvironment.js',
+      testMatch: ['<rootDir>/src/**/*.device.test.{ts,tsx}'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/standIns/installStandIns.ts'],
+    },
+    {
       displayName: 'e2e',
+      cacheDirectory,
+      // Installs and builds once, before the workers start their servers.
+      globalSetup: '<rootDir>/e2e/globalSetup.js',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       // Only types and modules are compiled away: functions handed to the browser must stay as written.

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// Counts the frame-sized timers, so that transitionsEnded() waits for the real end of a transition.
+require('./src/testing/frameTimers').trackFrameTimers();
 // The drawer's animation libraries need their mocks outside a device.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

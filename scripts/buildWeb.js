@@ -1,5 +1,5 @@
 // Builds the web bundle into dist/, only when a source of it changed since the last build.
-const { execSync } = require('node:child_process');
+const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -28,22 +28,32 @@ function hashInputs() {
   return hash.digest('hex');
 }
 
-function buildWeb() {
+// Workbox's build is asynchronous; it runs as its own step after the export so that a build stays plain calls.
+const commands = [
+  ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+  [process.execPath, 'scripts/serviceWorker.js', 'dist'],
+];
+const env = { EXPO_OFFLINE: '1', CI: '1' };
+
+/** What a build takes now: nothing when the bundle matches its sources, else its commands and the stamp after them. */
+function webBuild() {
   const hash = hashInputs();
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) {
+  const upToDate = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash;
+  return { upToDate, commands, env, finish: () => fs.writeFileSync(stampFile, hash) };
+}
+
+function buildWeb() {
+  const build = webBuild();
+  if (build.upToDate) {
     console.log('Web bundle is up to date.');
     return;
   }
   console.log('Building the web bundle...');
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  // Workbox's build is asynchronous; it runs as its own step so that this build stays a plain call.
-  execSync(`"${process.execPath}" scripts/serviceWorker.js dist`, { cwd: root, stdio: 'inherit' });
-  fs.writeFileSync(stampFile, hash);
+  for (const [command, ...args] of build.commands) {
+    execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
+  }
+  build.finish();
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, webBuild };
 if (require.main === module) buildWeb();

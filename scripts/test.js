@@ -1,45 +1,162 @@
-// `npm test`: lint, typecheck, the Node and component tests, then the browser journeys.
-const { spawnSync } = require('node:child_process');
+// `npm test`: lint, both typechecks, the Node and component tests and the web build run side by side; the
+// browser journeys start once the web build is there. A step is a name, the steps it needs first (`needs`),
+// and a `command`, `commands` run in order, or `run`: a function giving either (or a text when nothing is to run).
+// Each step's output is shown in one piece when it ends, then a table of the times.
+const { spawn } = require('node:child_process');
+const os = require('node:os');
+const path = require('node:path');
 const { ensureInstalled, root } = require('./ensureInstalled');
 
 ensureInstalled();
 const { ensureChromium } = require('./ensureChromium');
+const { webBuild } = require('./buildWeb');
+
+// Caches a CI may keep between runs, all under .cache/: ESLint's (here), TypeScript's (tsconfig), Jest's
+// (jest.config.js) and Metro's (metro.config.js).
+const cache = (name) => path.join(root, '.cache', name);
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+// Each journey file runs its own server and browser, about two cores' worth: as many at once as the cores
+// that are free now allow (from 3 to 8), or TELLARIN_E2E_WORKERS.
+const freeCores = Math.max(0, cores - os.loadavg()[0]);
+const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor(freeCores / 2)));
 
 const steps = [
-  ['lint', 'npx', ['eslint', '.']],
-  ['native modules', 'node', ['scripts/checkNativeModules.js']],
-  // The Android variants, then the browser's (.web twins).
-  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit and component tests', 'npx', ['jest', '--selectProjects', 'node', 'components']],
+  { name: 'lint', command: ['npx', 'eslint', '.', '--cache', '--cache-location', cache('eslint/')] },
+  { name: 'native modules', command: ['node', 'scripts/checkNativeModules.js'] },
+  // The Android variants, then the browser's (.web twins); both keep their tsBuildInfo under .cache/tsc.
+  { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
+  { name: 'typecheck (web)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
+  { name: 'Android bundle', command: ['node', 'scripts/checkAndroidBundle.js'] },
+  // Half the cores: the journeys run at the same time.
+  {
+    name: 'unit, component and device tests',
+    command: ['npx', 'jest', '--selectProjects', 'node', 'components', 'device', '--maxWorkers=50%'],
+  },
   // The server's own tests once more, on a private PostgreSQL cluster.
-  ['server tests on PostgreSQL', 'node', ['scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', 'server/src']],
-  ['browser journeys', null, null],
+  {
+    name: 'server tests on PostgreSQL',
+    command: ['node', 'scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', '--maxWorkers=25%', 'server/src'],
+  },
+  {
+    name: 'web build',
+    // Its list of files is shown only when it fails.
+    quiet: true,
+    run: () => {
+      const build = webBuild();
+      return build.upToDate ? 'Web bundle is up to date.\n' : { commands: build.commands, env: build.env, afterwards: build.finish };
+    },
+  },
+  {
+    name: 'browser journeys',
+    needs: ['web build'],
+    run: () => {
+      const chromium = ensureChromium();
+      if (!chromium) throw new Error('Chromium is missing');
+      return { command: ['npx', 'jest', '--selectProjects', 'e2e', `--maxWorkers=${journeyWorkers}`], env: { CHROMIUM_PATH: chromium } };
+    },
+  },
 ];
 
-let failed = [];
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  let status;
-  if (command === null) {
-    const chromium = ensureChromium();
-    if (!chromium) {
-      failed.push(name);
-      continue;
-    }
-    require('./buildWeb').buildWeb();
-    status = spawnSync('npx', ['jest', '--selectProjects', 'e2e', '--runInBand'], {
+function runCommand([command, ...args], env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
       cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium },
-    }).status;
-  } else {
-    status = spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status;
-  }
-  if (status !== 0) failed.push(name);
+      env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ ok: false, output: `${output}${error.message}\n` }));
+    child.on('close', (code) => resolve({ ok: code === 0, output }));
+  });
 }
 
-if (failed.length > 0) {
-  console.error(`\nFailed: ${failed.join(', ')}`);
-  process.exit(1);
+/** Runs the commands one after another, up to the first that fails. */
+async function runCommands(commands, env) {
+  let output = '';
+  for (const command of commands) {
+    const ran = await runCommand(command, env);
+    output += ran.output;
+    if (!ran.ok) return { ok: false, output };
+  }
+  return { ok: true, output };
 }
-console.log('\nAll checks passed.');
+
+const commandsOf = (spec) => spec.commands ?? (spec.command ? [spec.command] : null);
+
+async function runStep(step) {
+  try {
+    const planned = step.run ? await step.run() : step;
+    const commands = typeof planned === 'object' && planned !== null ? commandsOf(planned) : null;
+    if (!commands) return { ok: true, output: typeof planned === 'string' ? planned : '' };
+    const ran = await runCommands(commands, planned.env);
+    if (ran.ok) planned.afterwards?.();
+    return ran;
+  } catch (error) {
+    return { ok: false, output: `${error instanceof Error ? error.message : String(error)}\n` };
+  }
+}
+
+/** `node scripts/test.js lint "web build"` runs only the steps named (and what they need). */
+function chosen(names) {
+  if (names.length === 0) return steps;
+  const wanted = new Set();
+  const add = (name) => {
+    const step = steps.find((candidate) => candidate.name === name);
+    if (!step) throw new Error(`no step called "${name}": ${steps.map((candidate) => candidate.name).join(', ')}`);
+    wanted.add(name);
+    (step.needs ?? []).forEach(add);
+  };
+  names.forEach(add);
+  return steps.filter((step) => wanted.has(step.name));
+}
+
+let finished = false;
+
+async function main() {
+  const steps = chosen(process.argv.slice(2));
+  const started = Date.now();
+  const results = new Map();
+  const running = new Map();
+  const start = (step) => {
+    const promise = (async () => {
+      for (const need of step.needs ?? []) {
+        const before = await running.get(need);
+        if (!before.ok) return { ok: false, skipped: true, output: `skipped: ${need} failed\n`, seconds: 0 };
+      }
+      const begin = Date.now();
+      const result = await runStep(step);
+      const seconds = (Date.now() - begin) / 1000;
+      const shown = result.ok && step.quiet ? '' : result.output;
+      process.stdout.write(`\n=== ${step.name} (${seconds.toFixed(1)} s${result.ok ? '' : ', FAILED'}) ===\n${shown}`);
+      return { ...result, seconds };
+    })();
+    running.set(step.name, promise);
+    return promise.then((result) => results.set(step.name, result));
+  };
+  await Promise.all(steps.map(start));
+
+  console.log('\n| step | time | result |\n|---|---|---|');
+  for (const step of steps) {
+    const { ok, skipped, seconds } = results.get(step.name);
+    console.log(`| ${step.name} | ${seconds.toFixed(1)} s | ${skipped ? 'skipped' : ok ? 'passed' : 'FAILED'} |`);
+  }
+  console.log(`| all | ${((Date.now() - started) / 1000).toFixed(1)} s | ${journeyWorkers} journey workers |`);
+  const failed = steps.filter((step) => !results.get(step.name).ok).map((step) => step.name);
+  if (failed.length > 0) {
+    console.error(`\nFailed: ${failed.join(', ')}`);
+    process.exit(1);
+  }
+  finished = true;
+  console.log('\nAll checks passed.');
+}
+
+main();
+// A step whose promise never settles would otherwise let Node end quietly with status 0.
+process.on('exit', (code) => {
+  if (code === 0 && !finished) {
+    console.error('npm test ended before all its steps did');
+    process.exitCode = 1;
+  }
+});

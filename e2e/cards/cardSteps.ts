@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { waitForRoute } from '../harness';
-import type { Texts } from '../auth/authSteps';
+import { screenshot as saveScreenshot } from '../harness';
+import { openApp, type Texts } from '../auth/authSteps';
 
 export const english: Texts = {
   gotIt: 'Got it',
@@ -9,37 +9,21 @@ export const english: Texts = {
   password: 'Please enter password',
 };
 
-/** Opens the app, signs in and waits for Main, dismissing the change logs shown on the way. */
+/** Opens the app, dismisses the change log a first start shows, signs in and waits for the home screen. */
 export async function signIn(
   context: BrowserContext,
   url: string,
   account: { address: string; password: string },
   texts: Texts = english,
 ): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await waitForRoute(page, 'Authentication');
-  const gotIt = page.getByRole('button', { name: texts.gotIt, exact: true });
-  await gotIt.click({ timeout: 15_000 });
+  const page = await openApp(context, url, texts.gotIt);
   await page.getByText(texts.signIn, { exact: true }).click();
   await page.getByPlaceholder(texts.email).fill(account.address);
   await page.getByPlaceholder(texts.password).fill(account.password);
   await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+  // The change log is shown once per device, and it was on the sign-in screen.
   await page.getByTestId('create-card-set-name').waitFor();
-  await dismissChangeLog(page, texts.gotIt);
   return page;
-}
-
-/** The home screen shows the change log once per device; it is dismissed when it comes. */
-export async function dismissChangeLog(page: Page, gotIt = 'Got it'): Promise<void> {
-  const button = page.getByRole('button', { name: gotIt, exact: true });
-  try {
-    await button.waitFor({ timeout: 3_000 });
-    await button.click();
-    await button.waitFor({ state: 'detached' });
-  } catch {
-    // not shown this time
-  }
 }
 
 /** Creates a card set from the home screen's field and waits for its tile. */
@@ -129,3 +113,98 @@ export async function rowTexts(page: Page, rowId = 'card-item'): Promise<string[
   // Icons are glyphs of the icon font's private range.
   return texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim());
 }
+
+/** Whether every element carrying the text lies inside the window (nothing cut off at its sides). */
+export async function insideWindow(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const width = window.innerWidth;
+    return Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).every((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width === 0 || (box.left >= -1 && box.right <= width + 1);
+    });
+  }, testId);
+}
+
+/** A screenshot of the step, after checking that no part of the page was pushed sideways out of view. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const shifted = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .filter((element) => element.scrollLeft !== 0)
+      .map((element) => `${element.className} ${element.scrollLeft}`),
+  );
+  expect({ name, shifted }).toEqual({ name, shifted: [] });
+  await saveScreenshot(page, name);
+}
+
+/** The picture addresses the card's texts hold, as the editor inserted them. */
+export const pictureAddresses = (text: string) => [...text.matchAll(/!\[[^\]]*\]\(([^)]+)\)/g)].map((match) => match[1]);
+
+export async function imageLoaded(page: Page, scope: string): Promise<void> {
+  await page.waitForFunction(
+    (testId) => {
+      const images = Array.from(document.querySelectorAll(`[data-testid="${testId}"] img`)) as HTMLImageElement[];
+      return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    },
+    scope,
+    { timeout: 15_000 },
+  );
+}
+
+/** The picture the server at `url` keeps under the address, once an upload has brought it. */
+export async function storedPicture(url: string, address: string): Promise<Buffer> {
+  for (let attempt = 0; attempt < 75; attempt++) {
+    const reply = await fetch(address.replace(/^http:\/\/127\.0\.0\.1:\d+/, url));
+    if (reply.ok) return Buffer.from(await reply.arrayBuffer());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the server never got ${address}`);
+}
+
+/** Opens the question's preview unless it is open already (it stays open from card to card). */
+export async function showPreview(page: Page): Promise<void> {
+  const preview = page.getByTestId('card-editor-question').getByTestId('rich-text-preview');
+  if ((await preview.count()) === 0) await editor.tool(page, 'Preview').click();
+  await preview.waitFor();
+}
+
+/** Scrolls the list to its end, as often as the list grows, and yields the last row's number. */
+export async function scrollToEnd(page: Page, listId: string): Promise<void> {
+  const list = page.getByTestId(listId);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(250);
+  }
+}
+
+export async function lastRowNumber(page: Page): Promise<number> {
+  const rows = await rowTexts(page);
+  return Number(rows[rows.length - 1].split(' ')[0]);
+}
+
+/** A button of the row that shows the text. */
+export function rowButton(page: Page, text: string, button: string, rowId = 'card-item') {
+  return page.getByTestId(rowId).filter({ hasText: text }).getByTestId(button);
+}
+
+export async function backToHome(page: Page): Promise<void> {
+  await page.getByTestId('cards-list-screen').getByTestId('frame-back').click();
+  await page.getByTestId('create-card-set-name').waitFor();
+}
+
+export async function reopenCardsTab(page: Page, name: string): Promise<void> {
+  await backToHome(page);
+  await openCardsTab(page, name);
+}
+
+/** The five cards the writing journey makes, stored through the server before the browser signs in. */
+export const verbCards = [
+  { question: '**to go**', answer: 'gehen' },
+  { question: 'colours\n- red\n- blue', answer: 'rot, blau' },
+  { question: '[read more](https://example.org/verbs)', answer: 'mehr lesen' },
+  { question: 'the logo', answer: 'das Logo' },
+  { question: 'a cross', answer: 'ein Kreuz' },
+];
+

@@ -2,6 +2,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { confirmedAccount, type Texts } from '../auth/authSteps';
 import { newPhone, waitForRoute } from '../harness';
 
+export const english: Texts = { gotIt: 'Got it', signIn: 'Sign in', email: 'Please enter email', password: 'Please enter password' };
+export const labels = { menu: 'Open menu', import: 'Import' };
+
+/** The legacy data screen's tile of the card set with the name. */
+export const tile = (page: Page, name: string) => page.getByTestId('old-card-set').filter({ has: page.getByText(name, { exact: true }) });
+
 /** A confirmed account made through the server's own sign-up and outbox. */
 export async function account(url: string, lang = 'en-US'): Promise<{ email: string; password: string }> {
   const { address, password } = await confirmedAccount(url, 'legacy', lang);

@@ -8,7 +8,7 @@ import type { Files } from '../platform/files/Files';
 import { MultipartForm } from '../platform/http/HttpClient';
 import { CARD_SET_NAME_MAX_LENGTH } from '../shared/cardSetTextLimits';
 import { isSameDate } from '../shared/isSameDate';
-import type { Card, CardSetRow, LegacyCardSet, PictureRecord } from '../shared/types';
+import type { Card, CardSetRow, LegacyCard, LegacyCardSet, PictureRecord } from '../shared/types';
 import type { SyncStore } from '../state/SyncStore';
 import type { UserStore } from '../state/UserStore';
 import { t, type TranslationKey } from '../translations/i18n';
@@ -64,6 +64,18 @@ function progressRow(row: DirtyUser2Card): DirtyUser2Card {
     deleted: row.deleted,
     lastUpdated: row.lastUpdated,
   };
+}
+
+/**
+ * What a legacy card set holds, the same however the cards were read: an imported card set lists its cards
+ * in the file's form until the app starts again, then in the table's form, under other `_id`s.
+ */
+export function legacyContent(cardSetName: string, cards: readonly LegacyCard[]): string {
+  const text = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
+  return JSON.stringify([
+    cardSetName,
+    cards.map((card) => [text(card.question), text(card.answer), Number(card.streak) || 0, Number(card.lastKnown) || 0]),
+  ]);
 }
 
 /** Daily sums of the rows not already in flight; takes the ids it sums into `pending` and `taken`. */
@@ -340,7 +352,6 @@ export class SyncRemoteService extends RemoteService {
     const cards = toJS(legacyCardSet.cards);
     const cardSetPart = JSON.stringify({ cardSetName: legacyCardSet.cardSetName, cards });
     const form = new MultipartForm().appendText('cardSet', cardSetPart);
-    const partNames: string[] = [];
     for (const card of cards) {
       for (const [prefix, path] of [
         ['Q_', 'questionImagePath' in card ? card.questionImagePath : undefined],
@@ -348,15 +359,13 @@ export class SyncRemoteService extends RemoteService {
       ] as const) {
         if (!path) continue;
         const picture = await this.resizeImages(path);
-        if (!picture) continue;
-        form.appendFile(`${prefix}${card._id}`, picture);
-        partNames.push(`${prefix}${card._id}`);
+        if (picture) form.appendFile(`${prefix}${card._id}`, picture);
       }
     }
 
     // The same card set sent again (the app stopped before it saw the reply) carries the same key, and the
     // server does not take it twice. The key is confirmed only once the cards are gone from the device.
-    const key = uploadKey('legacy', `${this.userStore.user.id ?? ''}\n${cardSetPart}\n${partNames.join(',')}`);
+    const key = uploadKey('legacy', `${this.userStore.user.id ?? ''}\n${legacyContent(legacyCardSet.cardSetName, cards)}`);
     let response;
     try {
       response = await this.fetch(this.routes.syncOldCardSetData, multipartRequest(form, true, key));

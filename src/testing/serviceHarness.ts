@@ -7,10 +7,11 @@ import { registryOf } from '../app/registryOf';
 import { Database } from '../database/Database';
 import { createNodeFiles } from '../platform/files/createNodeFiles';
 import { createNodeHttpClient } from '../platform/http/createNodeHttpClient';
+import type { Files } from '../platform/files/Files';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { NavigationAction } from '../platform/navigation';
 import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
-import type { SqlValue } from '../platform/sql/SqlConnection';
+import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
 import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
 import { RootStore } from '../state/RootStore';
 import { Api } from '../services/Api';
@@ -42,23 +43,43 @@ function trackRequests(http: HttpClient) {
   };
 }
 
-/** One app process: stores, a real SQLite file, the files facility, a cookie jar kept in a file. */
-export function startApp(root: string, baseUrl: string) {
-  mkdirSync(root, { recursive: true });
+/** What an app process runs on: its database connection, files facility and HTTP client. */
+export interface AppPieces {
+  connection: Promise<SqlConnection>;
+  files: Files;
+  http: HttpClient;
+  /** Closes the connection when the process stops. */
+  close(): Promise<void>;
+}
+
+/** The Node pieces: a real SQLite file, a files folder and a cookie jar kept in a file, all below `root`. */
+export function nodeAppPieces(root: string): AppPieces {
   const connection = openNodeSqlConnection(join(root, 'applicationdata'));
+  return {
+    connection: Promise.resolve(connection),
+    files: createNodeFiles(join(root, 'device')),
+    http: createNodeHttpClient({ cookieFile: join(root, 'cookies.json') }),
+    close: async () => connection.close(),
+  };
+}
+
+/** One app process: stores, a real SQLite file, the files facility, a cookie jar kept in a file. */
+export function startApp(root: string, baseUrl: string, makePieces: (root: string) => AppPieces = nodeAppPieces) {
+  mkdirSync(root, { recursive: true });
+  const pieces = makePieces(root);
   const stores = new RootStore();
-  const database = new Database(stores, Promise.resolve(connection));
-  const files = createNodeFiles(join(root, 'device'));
+  const database = new Database(stores, pieces.connection);
+  const files = pieces.files;
   const imageCacheService = new ImageCacheService(database, files);
-  const requests = trackRequests(createNodeHttpClient({ cookieFile: join(root, 'cookies.json') }));
+  const requests = trackRequests(pieces.http);
   const http = requests.client;
   const notices = new NoticeRecorder();
   const api = new Api(stores, database, imageCacheService, http, notices, { files, baseUrl });
   const navigations: NavigationAction[] = [];
   api.setDispatch((action) => navigations.push(action));
   const registry = registryOf(stores, { Api: api, Database: database, files, notices });
-  const sql = <T = Record<string, unknown>>(statement: string, params: readonly SqlValue[] = []) =>
-    connection.all<T>(statement, params);
+  const sql = async <T = Record<string, unknown>>(statement: string, params: readonly SqlValue[] = []) =>
+    (await pieces.connection).all<T>(statement, params);
 
   return {
     stores,
@@ -84,7 +105,7 @@ export function startApp(root: string, baseUrl: string) {
     },
     async stop(): Promise<void> {
       await this.settle();
-      connection.close();
+      await pieces.close();
     },
   };
 }
@@ -95,7 +116,7 @@ export type TestApp = ReturnType<typeof startApp>;
  * The companion server on a temp folder, reached through a fault proxy, and one app process talking
  * to it. `stopServer`/`restartServer` take the server away and bring it back with its data.
  */
-export async function startHarness() {
+export async function startHarness(options: { appPieces?: (root: string) => AppPieces } = {}) {
   // The services' diagnostic lines would bury the test output.
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const root = mkdtempSync(join(tmpdir(), 'tellarin-services-'));
@@ -104,7 +125,7 @@ export async function startHarness() {
   mkdirSync(appRoot, { recursive: true });
   let server: RunningServer | null = await startServer({ port: 0, dataDir, logLevel: 'silent' });
   const proxy: FaultProxy = await startFaultProxy(server.url);
-  let app = startApp(appRoot, proxy.url);
+  let app = startApp(appRoot, proxy.url, options.appPieces);
   let serverUrl = server.url;
 
   const harness = {
@@ -128,7 +149,7 @@ export async function startHarness() {
     /** A new app process on the same device: same database file and cookie file, fresh stores. */
     async restartApp(): Promise<TestApp> {
       await app.stop();
-      app = startApp(appRoot, proxy.url);
+      app = startApp(appRoot, proxy.url, options.appPieces);
       return app;
     },
     /** The mails the server sent, newest last. */

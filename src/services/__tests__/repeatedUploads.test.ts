@@ -1,4 +1,5 @@
 import { serverSummary } from '../../testing/fixtures';
+import { legacyContent } from '../SyncRemoteService';
 import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
 
 // The app stops at some point of a legacy upload and starts again on the same device; "Sync all" again
@@ -79,4 +80,11 @@ test('with no stop, the app confirms the upload once the cards are gone', async 
   const seen = harness.proxy.seen.filter((line) => /syncOldData|uploadKey/.test(line));
   expect(seen).toEqual(['POST /syncOldData', expect.stringMatching(/^DELETE \/uploadKey\/legacy-[0-9a-f]{16}-\w+$/)]);
   expect(await legacyLeft()).toBe(0);
+});
+
+test('an imported card set names the same content in the file form and, after a start, in the table form', () => {
+  const fileForm = [{ question: 'cat', qImgUrl: null, answer: 'die Katze', aImgUrl: null, lastKnown: 0, streak: 1, _id: 1 }];
+  const tableForm = [{ _id: 57, question: 'cat', answer: 'die Katze', streak: 1, lastKnown: null }];
+  expect(legacyContent('Animals', fileForm)).toBe(legacyContent('Animals', tableForm));
+  expect(legacyContent('Animals', fileForm)).not.toBe(legacyContent('Animals', [{ ...tableForm[0], answer: 'der Kater' }]));
 });

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { exportCardSets } from '../../legacy/exportCardSets';
+import { addLegacyFixture } from '../../legacy/addLegacyFixture';
+import type { Card } from '../../shared/types';
+import { cardOnline, cardSetOnline, jpegBytes, pickedPicture, row, serverPicture, serverSummary } from '../../testing/fixtures';
+import { type Harness, startHarness, type TestApp } from '../../testing/serviceHarness';
+import { deviceFolders } from '../../testing/standIns/deviceFolders';
+import { systemCookieStore } from '../../testing/standIns/deviceHttp';
+import { revokeFolderGrants, setFolderChooser } from '../../testing/standIns/expoFileSystem';
+import { appPlatform } from '../appPlatform';
+
+const HOUR = 3600_000;
+
+let harness: Harness;
+let app: TestApp;
+let userId: string;
+
+// The app's own Android pieces: expo-sqlite, expo-file-system and React Native's fetch, each over its stand-in.
+beforeEach(async () => {
+  harness = await startHarness({
+    appPieces: () => {
+      const pieces = appPlatform();
+      return { connection: pieces.connection, files: pieces.files, http: pieces.http, close: async () => undefined };
+    },
+  });
+  userId = await harness.signedInUser();
+  app = harness.app;
+});
+afterEach(async () => {
+  await harness.close();
+  await systemCookieStore().removeAllCookies();
+  revokeFolderGrants();
+});
+
+test('the summary lands in the database file of the app documents, and the session outlives a restart', async () => {
+  const cardSetId = await cardSetOnline(app, 'Verbs');
+  await cardOnline(app, cardSetId, 'gehen', 'to go');
+  expect(fs.existsSync(path.join(deviceFolders().documents, 'SQLite', 'applicationdata'))).toBe(true);
+  expect(await systemCookieStore().getCookieString(harness.serverUrl)).not.toBe('');
+
+  const restarted = await harness.restartApp();
+  await restarted.api.authentication.userSummary(false);
+  await restarted.settle();
+  expect(restarted.stores.userStore.user.id).toBe(userId);
+  expect(restarted.stores.cardSetStore.activeCardSets.map((cardSet) => cardSet.name)).toEqual(['Verbs']);
+  expect(await restarted.sql('select questionText, answerText from all_cards')).toEqual([{ questionText: 'gehen', answerText: 'to go' }]);
+});
+
+test('an answer is stored on the device and its progress reaches the account', async () => {
+  const cardSetId = await cardSetOnline(app, 'Verbs');
+  const cardId = await cardOnline(app, cardSetId, 'gehen', 'to go');
+  const card = row(await app.sql<Card>('select * from all_cards where cardId=?', [cardId]));
+  const lastSeen = Date.now();
+  app.database.updateUser2Card({ ...card, lastSeen, due: lastSeen + 12 * HOUR, currentStreak: 1, backCurrentStreak: null, totalUnknown: 0, backTotalUnknown: 0, dirty: 1 });
+  await app.api.sync.syncLearningProgress(true);
+  await app.settle();
+  expect(row(await app.sql<{ dirty: number; currentStreak: number }>('select dirty, currentStreak from all_cards where cardId=?', [cardId]))).toEqual({
+    dirty: 0,
+    currentStreak: 1,
+  });
+  expect(row((await serverSummary(harness)).cards).currentStreak).toBe(1);
+});
+
+test('a picked picture goes up as the file part of a multipart upload', async () => {
+  const cardSetId = await cardSetOnline(app, 'Pictures');
+  const address = await app.api.cardSet.uploadCardSetImage(cardSetId, pickedPicture(app, 5, 'cardSetImage.jpeg'));
+  await app.settle();
+  expect(row(await app.sql<{ uploaded: number }>('select uploaded from imagesCacheUrl')).uploaded).toBe(1);
+  expect(await serverPicture(harness, address)).toEqual(jpegBytes(5));
+  const [headers] = harness.proxy.headers('/uploadImage/cardset');
+  expect(headers?.['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  const [body] = harness.proxy.rawBodies('/uploadImage/cardset');
+  expect(body).toContain('Content-Disposition: form-data; name="image"; filename="cardSetImage.jpeg"');
+  expect(body).toContain('Content-Type: image/jpeg');
+});
+
+test('the legacy card sets are exported into the folder the user grants', async () => {
+  await addLegacyFixture({ Database: app.database, files: app.files, syncStore: app.stores.syncStore });
+  setFolderChooser(() => 'Documents');
+  const { written } = await exportCardSets({ Database: app.database, files: app.files, notices: app.notices, setExporting: () => undefined });
+  await written;
+  const folder = path.join(deviceFolders().shared, 'Documents', 'Tellarin', 'export');
+  const exported = fs.readdirSync(folder).sort();
+  expect(exported.length).toBe(3);
+  for (const name of exported) {
+    const file = JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as { cardSetName: string; cards: unknown[] };
+    expect(file.cards.length).toBeGreaterThan(0);
+  }
+  expect(app.notices.texts()).toEqual(['localData.exportingFinished']);
+});
+
+test('signing out empties the system cookie store, and the server no longer knows the device', async () => {
+  await app.api.authentication.signOut();
+  await app.api.authentication.clearCookies();
+  expect(systemCookieStore().toJSON().cookies).toEqual([]);
+  const response = await app.http.send(`${harness.serverUrl}/userSummary`, { method: 'GET', headers: { ismobileapp: 'true' } });
+  expect(response.status).toBe(403);
+});
