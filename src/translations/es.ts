@@ -218,6 +218,10 @@ export const es: PartialTranslationTable = {
     gotItButtonText: 'Entendido',
   },
   accessibility: {
+    menu: 'Menú',
+    signInWithTwitter: 'Iniciar sesión con Twitter',
+    signInWithGoogle: 'Iniciar sesión con Google',
+    signInWithFacebook: 'Iniciar sesión con Facebook',
     back: 'Atrás',
     search: 'Buscar',
     searchMarket: 'Buscar en el mercado',
@@ -237,6 +241,7 @@ export const es: PartialTranslationTable = {
     loading: 'Cargando',
   },
   editor: {
+    cardEditor: 'Editor de tarjetas',
     preview: 'Vista previa',
     bold: 'Negrita',
     italic: 'Cursiva',
@@ -259,5 +264,12 @@ export const es: PartialTranslationTable = {
     colour: 'Color',
     strokeWidth: 'Grosor del trazo',
     sketchNotSaved: 'No se pudo guardar el dibujo',
+  },
+  shortcuts: {
+    title: 'Atajos de teclado',
+    reveal: 'Mostrar u ocultar la respuesta',
+    space: 'Espacio',
+    enter: 'Intro',
+    ctrl: 'Ctrl',
   },
 };

@@ -221,6 +221,10 @@ export const fa: PartialTranslationTable = {
     gotItButtonText: 'متوجه شدم',
   },
   accessibility: {
+    menu: 'منو',
+    signInWithTwitter: 'ورود با توییتر',
+    signInWithGoogle: 'ورود با گوگل',
+    signInWithFacebook: 'ورود با فیسبوک',
     back: 'بازگشت',
     search: 'جستجو',
     searchMarket: 'جستجو در بازار',
@@ -240,6 +244,7 @@ export const fa: PartialTranslationTable = {
     loading: 'در حال بارگذاری',
   },
   editor: {
+    cardEditor: 'ویرایشگر کارت',
     preview: 'پیش‌نمایش',
     bold: 'پررنگ',
     italic: 'مورب',
@@ -262,5 +267,12 @@ export const fa: PartialTranslationTable = {
     colour: 'رنگ',
     strokeWidth: 'ضخامت خط',
     sketchNotSaved: 'نقاشی ذخیره نشد',
+  },
+  shortcuts: {
+    title: 'میان‌برهای صفحه‌کلید',
+    reveal: 'نمایش یا پنهان کردن پاسخ',
+    space: 'فاصله',
+    enter: 'اینتر',
+    ctrl: 'کنترل',
   },
 };
