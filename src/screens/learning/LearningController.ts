@@ -3,12 +3,12 @@ import type { Database } from '../../database/Database';
 import type { QueuedCard } from '../../database/learning';
 import type { Notices } from '../../platform/notices/Notices';
 import type { EditedCard } from '../../services/CardSetRemoteService';
-import { isPortrait } from '../../shared/isPortrait';
 import type { LearningCard } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
 import type { UserStore } from '../../state/UserStore';
 import { t } from '../../translations/i18n';
 import { cardPoint, prepareDirections, putBack, rateKnown, rateUnknown } from './schedule';
+import { screenIsPortrait } from '../../platform/windowSize';
 
 export interface CardTexts {
   question: string;
@@ -49,7 +49,7 @@ export class LearningController {
   currentCard: LearningCard | null = null;
   isCramMode = false;
   modalVisible = false;
-  orientation: Orientation = isPortrait() ? 'portrait' : 'landscape';
+  orientation: Orientation = screenIsPortrait() ? 'portrait' : 'landscape';
   /** Cards still to come after the current one. */
   remaining = 0;
   saving = false;

@@ -12,7 +12,6 @@ import { TextField } from '../../components/TextField';
 import { palette } from '../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../components/theme/theme';
 import { noticeCenter } from '../../platform/notices/NoticeCenter';
-import { routes } from '../../services/routes';
 import { API_BASE_URL } from '../../shared/config';
 import type { MainDrawerScreenProps } from '../../shared/routes';
 import type { LinkedAccount } from '../../shared/types';
@@ -235,7 +234,7 @@ export const PreferencesView = observer(function PreferencesView(_props: Props) 
         notices: noticeCenter,
         initialUser: userStore.user,
         currentLocale: getLocale(),
-        appLinkAccountUrl: routes.appLinkAccount,
+        appLinkAccountUrl: Api.routes.appLinkAccount,
         baseUrl: API_BASE_URL,
         later: (task, ms) => {
           setTimeout(task, ms);
