@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ModalStore } from '../state/ModalStore';
 import type { EditedCard, EditorCard } from './AddToCardView';
+import { cardTextsChanged } from '../shared/cardTextsChanged';
 import { askDiscardChanges } from './askDiscardChanges';
 
 /** A card shown in a list and opened in the card editor. */
@@ -61,7 +62,7 @@ export abstract class CardEditorFlow<C extends ListedCard> {
   isChanged(edited: EditedCard): boolean {
     const card = this.editingCard;
     if (!card.id) return edited.question !== '' || edited.answer !== '';
-    return edited.question !== (card.questionText ?? '') || edited.answer !== (card.answerText ?? '');
+    return cardTextsChanged(card, edited);
   }
 
   onCancelPress(edited: EditedCard): void {

@@ -1,7 +1,7 @@
 // Learning queues, due counts, progress on cards, pending statistic changes and daily snapshots.
 import type { SqlValue } from '../platform/sql/SqlConnection';
 import { idToTimestamp } from '../shared/idToTimestamp';
-import { getCardsLearned, getCardsLoad } from '../shared/metrics';
+import { cardPoint, type CardPoint } from '../shared/metrics';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, DailyStat, LearningCard } from '../shared/types';
 import { storageFailureOf } from '../platform/sql/storageFailureOf';
@@ -57,12 +57,6 @@ function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[])
   const counts: Record<string, number> = {};
   for (const row of rows) counts[row.cardSetId] = row.count;
   return counts;
-}
-
-/** The card's learned and load values, from the greater of its two streaks. */
-function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
-  const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
-  return { learned: getCardsLearned(streak, 1), load: getCardsLoad(streak, 1) };
 }
 
 /**
@@ -479,15 +473,15 @@ export const learning = {
    * Adds one answer to today's snapshot; `before` holds the card's learned and load values before
    * the answer, `card` is the card after it.
    */
-  updateStat(this: Database, userId: string, before: { cardsLearned: number; cardsLoad: number }, card: Card): void {
+  updateStat(this: Database, userId: string, before: CardPoint, card: Card): void {
     // Taken at the call, like updateUser2Card: the learning run goes on changing its card.
-    const after = cardValues(card);
+    const after = cardPoint(card);
     this.getLastUserStat(userId).then(
       (snapshot) => {
         const totals = {
           cardsFlipped: snapshot.cardsFlipped + 1,
-          cardsLearned: snapshot.cardsLearned + after.learned - before.cardsLearned,
-          cardsLoad: snapshot.cardsLoad + after.load - before.cardsLoad,
+          cardsLearned: snapshot.cardsLearned + after.cardsLearned - before.cardsLearned,
+          cardsLoad: snapshot.cardsLoad + after.cardsLoad - before.cardsLoad,
         };
         const sameDay = snapshot.id !== undefined && toMillis(snapshot.date) > localMidnight().getTime();
         if (sameDay) {

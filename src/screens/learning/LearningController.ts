@@ -6,8 +6,10 @@ import type { EditedCard } from '../../services/CardSetRemoteService';
 import type { LearningCard } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
 import type { UserStore } from '../../state/UserStore';
-import { t } from '../../translations/i18n';
-import { cardPoint, prepareDirections, putBack, rateKnown, rateUnknown } from './schedule';
+import { prepareDirections, putBack, rateKnown, rateUnknown } from './schedule';
+import { cardPoint } from '../../shared/metrics';
+import { cardTextsChanged } from '../../shared/cardTextsChanged';
+import { askDiscardChanges } from '../../components/askDiscardChanges';
 import { screenIsPortrait } from '../../platform/windowSize';
 
 export interface CardTexts {
@@ -25,8 +27,6 @@ export interface LearningControllerDeps {
   updateCardSetCards: (cardSetId: string, learning: boolean, card: EditedCard, isNew: boolean) => Promise<unknown>;
   /** Recomputes the due counts of every card set once the run is over. */
   recountDues: () => void;
-  /** Colours of the discard dialog's actions. */
-  colors: { discard: string; save: string };
   random?: () => number;
 }
 
@@ -304,32 +304,13 @@ export class LearningController {
       this.closeEditModal();
       return;
     }
-    if (texts.question === card.questionText && texts.answer === card.answerText) {
+    if (!cardTextsChanged(card, texts)) {
       this.closeEditModal();
       return;
     }
-    const { modalStore, colors } = this.deps;
-    modalStore.showModal('fade', 'messageWithActionsModal', {
-      message: t('global.discardChanges'),
-      showCloseButton: true,
-      actions: [
-        {
-          title: t('global.discard'),
-          textColor: colors.discard,
-          action: () => {
-            modalStore.closeModal();
-            this.closeEditModal();
-          },
-        },
-        {
-          title: t('global.save'),
-          textColor: colors.save,
-          action: () => {
-            modalStore.closeModal();
-            void this.onSavePress(texts);
-          },
-        },
-      ],
+    askDiscardChanges(this.deps.modalStore, {
+      onDiscard: () => this.closeEditModal(),
+      onSave: () => void this.onSavePress(texts),
     });
   }
 

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
-import { palette } from '../../components/theme/palette';
 import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import type { RootStackScreenProps } from '../../shared/routes';
 import { findDuesAndAllLearningAndCardsCount } from '../../state/dueCounts';
@@ -31,7 +30,6 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
         const userId = userStore.user.id;
         if (userId) void findDuesAndAllLearningAndCardsCount(userStore, cardSetStore, Database, userId);
       },
-      colors: { discard: palette.red, save: palette.lightBlue },
     });
   });
   // Fixed when the screen is made, like the editor's picture width.

@@ -56,7 +56,6 @@ function makeController(setup: Setup = {}) {
     recountDues: () => {
       recounts += 1;
     },
-    colors: { discard: 'red', save: 'blue' },
     random: setup.random ?? (() => 0.25),
   });
   return { controller, notices, synced, saved, recounts: () => recounts };
@@ -517,10 +516,10 @@ describe('statistics of a run', () => {
 });
 
 describe('editing the current card', () => {
-  async function editable(writable = 1) {
+  async function editable(writable = 1, texts: { questionText: string | null; answerText: string | null } = { questionText: 'old q', answerText: 'old a' }) {
     fakeDateAt(WINTER);
     await addCardSet(db, { id: 'set', writable });
-    await addCard(db, { cardId: id(1), cardSetId: 'set', questionText: 'old q', answerText: 'old a' });
+    await addCard(db, { cardId: id(1), cardSetId: 'set', ...texts });
     const made = makeController();
     await made.controller.getLearningCards();
     made.controller.showEditModal();
@@ -576,6 +575,15 @@ describe('editing the current card', () => {
     await settled(db);
     expect(saved).toHaveLength(1);
     expect(controller.currentCard?.questionText).toBe('changed');
+  });
+
+  test('a card without an answer text (NULL), closed as it was shown, closes without asking', async () => {
+    const { controller } = await editable(1, { questionText: 'old q', answerText: null });
+
+    controller.onCancelPress({ question: 'old q', answer: '' });
+
+    expect(db.stores.modalStore.modalVisibility).toBe(false);
+    expect(controller.modalVisible).toBe(false);
   });
 
   test('a card of a card set that is not writable opens no editor', async () => {
