@@ -190,6 +190,10 @@ async function main() {
       add('sign-in: rows committed -> counts on screen', counted - committed);
       await page.waitForLoadState('networkidle');
 
+      // The start-up summary's reply, whole or "not modified": the counts are final once it is handled.
+      const summaryAnswered = page
+        .waitForResponse((response) => response.url().endsWith('/userSummary'), { timeout: 180_000 })
+        .then((response) => response.finished());
       const reloaded = Date.now();
       await page.reload();
       await waitForRoute(page, 'Main');
@@ -197,6 +201,8 @@ async function main() {
       const recounted = await countsOnScreen(page);
       add('reload -> Main', main - reloaded);
       add('reload: Main -> counts on screen', recounted - main);
+      await summaryAnswered;
+      await countsOnScreen(page);
       await page.waitForLoadState('networkidle');
       const final = await page.evaluate(() => (window as unknown as { badgeFinal?: number }).badgeFinal ?? 0);
       const pageStart = await page.evaluate(() => Date.now() - performance.now());

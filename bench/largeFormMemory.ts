@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { idMaker, newAccount, startServerProcess } from './serverProcess';
+import { idMaker, newAccount, startServerProcess } from '../server/src/testing/serverProcess';
 
 const PICTURES = 38;
 const PICTURE_BYTES = 5 * 1024 * 1024 - 1024;

@@ -1,11 +1,13 @@
 // How long a small request waits while one large request runs: a 100 000-card offline upload, a
 // 100 000-card card list, the user summary over 100 000 cards and a learning read of 100 000 cards.
-// Run: npx tsx bench/largeRequestStall.ts
+// Both engines, PostgreSQL on a private cluster when it is installed.
+// Run: npx tsx bench/largeRequestStall.ts [cards=100000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { idMaker, newAccount, percentile, startServerProcess, type BenchClient } from './serverProcess';
+import { idMaker, newAccount, percentile, startServerProcess, type BenchClient } from '../server/src/testing/serverProcess';
+import { benchEngines, printSideBySide, type BenchEngine, type EngineName, type Figures } from './engines';
 
 const CARDS = Number(process.argv[2] ?? 100_000);
 
@@ -25,25 +27,23 @@ async function smallLatencies(client: BenchClient, during: Promise<unknown>): Pr
   return times.sort((a, b) => a - b);
 }
 
-function report(name: string, largeMs: number, times: number[]): void {
-  console.log(
-    `${name.padEnd(34)} large ${largeMs.toFixed(0).padStart(6)} ms | small requests: ${String(times.length).padStart(4)}, p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
-  );
+function summary(largeMs: number, times: number[]): string {
+  return `large ${largeMs.toFixed(0)} ms; small: ${times.length}, p50 ${percentile(times, 50).toFixed(1)}, p99 ${percentile(times, 99).toFixed(1)}, max ${times[times.length - 1].toFixed(1)} ms`;
 }
 
-async function timed(name: string, small: BenchClient, work: () => Promise<{ status: number; text: string }>): Promise<void> {
-  const start = performance.now();
-  const large = work().then((reply) => {
-    if (reply.status !== 200) throw new Error(`${name}: ${reply.status} ${reply.text.slice(0, 200)}`);
-    return performance.now() - start;
-  });
-  const times = await smallLatencies(small, large);
-  report(name, await large, times);
-}
-
-async function main(): Promise<void> {
+async function measure(engine: BenchEngine): Promise<Figures> {
+  const figures: Figures = [];
+  const timed = async (name: string, small: BenchClient, work: () => Promise<{ status: number; text: string }>): Promise<void> => {
+    const start = performance.now();
+    const large = work().then((reply) => {
+      if (reply.status !== 200) throw new Error(`${engine.name} ${name}: ${reply.status} ${reply.text.slice(0, 200)}`);
+      return performance.now() - start;
+    });
+    const times = await smallLatencies(small, large);
+    figures.push([name, summary(await large, times)]);
+  };
   const dataDir = mkdtempSync(join(tmpdir(), 'tellarin-bench-'));
-  const server = await startServerProcess(dataDir);
+  const server = await startServerProcess(dataDir, { databaseUrl: engine.databaseUrl });
   try {
     const big = await newAccount(server.url, 'big@bench.example');
     const small = await newAccount(server.url, 'small@bench.example');
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
       baseline.push(performance.now() - start);
     }
     baseline.sort((a, b) => a - b);
-    console.log(`small request alone: p50 ${percentile(baseline, 50).toFixed(1)} ms, p99 ${percentile(baseline, 99).toFixed(1)} ms`);
+    figures.push(['small request alone', `p50 ${percentile(baseline, 50).toFixed(1)} ms, p99 ${percentile(baseline, 99).toFixed(1)} ms`]);
 
     const newId = idMaker(1);
     const cardSetId = newId();
@@ -72,8 +72,7 @@ async function main(): Promise<void> {
       })),
     };
     const text = JSON.stringify(data);
-    console.log(`offline upload body: ${(text.length / 1e6).toFixed(1)} MB`);
-    await timed(`POST /syncOfflineData, ${CARDS} cards`, small, () => {
+    await timed(`POST /syncOfflineData, ${CARDS} cards (${(text.length / 1e6).toFixed(1)} MB)`, small, () => {
       const form = new FormData();
       form.append('data', text);
       return big.send('POST', '/syncOfflineData', form);
@@ -87,6 +86,19 @@ async function main(): Promise<void> {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const results = new Map<EngineName, Figures>();
+  const engines = await benchEngines();
+  try {
+    for (const engine of engines) results.set(engine.name, await measure(engine));
+  } finally {
+    for (const engine of engines) engine.stop();
+  }
+  console.log(`A small request (GET /getFriends of another account) every 5 ms while one large request runs:`);
+  printSideBySide(results);
 }
 
 main().catch((error: unknown) => {

@@ -71,6 +71,8 @@ async function main(): Promise<void> {
         };
       };
       const database = w.tellarin.database;
+      // A build from before the queue of ids has only the whole read.
+      if (typeof database.getLearningQueue !== 'function') return { whole: [0], lazy: [0] };
       const userId = await database.getActiveUserId();
       const whole: number[] = [];
       const lazy: number[] = [];

@@ -1,13 +1,15 @@
 // Load and fault run of the companion server on loopback: concurrent clients of mixed reads and writes over
 // several accounts for a bounded time, then rounds that kill the server with SIGKILL in the middle of the
 // load, start it again on the same data folder and look for every acknowledged write.
+// Both engines, PostgreSQL on a private cluster when it is installed.
 // Run: npx tsx bench/serverLoad.ts [clients=32] [seconds=10] [killRounds=3]
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { freePort, idMaker, newAccount, percentile, startServerProcess, type BenchClient, type ServerProcess } from './serverProcess';
+import { freePort, idMaker, newAccount, percentile, startServerProcess, type BenchClient, type ServerProcess } from '../server/src/testing/serverProcess';
+import { benchEngines, printSideBySide, type BenchEngine, type EngineName, type Figures } from './engines';
 
 const clients = Number(process.argv[2] ?? 32);
 const seconds = Number(process.argv[3] ?? 10);
@@ -102,7 +104,9 @@ async function acknowledgedFound(accounts: Account[]): Promise<{ found: number; 
   return { found, total };
 }
 
-function integrity(dataDir: string): string {
+/** SQLite's own check of the file; PostgreSQL was not killed and keeps its files itself. */
+function integrity(engine: BenchEngine, dataDir: string): string {
+  if (engine.databaseUrl !== undefined) return 'n/a';
   const db = new Database(join(dataDir, 'tellarin-server.sqlite'), { readonly: true });
   try {
     return (db.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join(', ');
@@ -111,23 +115,28 @@ function integrity(dataDir: string): string {
   }
 }
 
-function line(name: string, tally: Tally, ms: number): string {
+function loadFigures(prefix: string, tally: Tally, ms: number): Figures {
   const sorted = [...tally.latencies].sort((a, b) => a - b);
-  return `${name}: ${(tally.requests / (ms / 1000)).toFixed(0)} req/s, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, errors ${tally.errors} (${tally.transportErrors} without reply) of ${tally.requests}`;
+  return [
+    [`${prefix}requests per second`, (tally.requests / (ms / 1000)).toFixed(0)],
+    [`${prefix}p50 / p99`, `${percentile(sorted, 50).toFixed(1)} / ${percentile(sorted, 99).toFixed(1)} ms`],
+    [`${prefix}errors (without reply) of requests`, `${tally.errors} (${tally.transportErrors}) of ${tally.requests}`],
+  ];
 }
 
-async function main(): Promise<void> {
+async function measure(engine: BenchEngine): Promise<Figures> {
+  const figures: Figures = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'tellarin-load-'));
   const port = await freePort();
-  let server: ServerProcess = await startServerProcess(dataDir, port);
+  const start = (): Promise<ServerProcess> => startServerProcess(dataDir, { port, databaseUrl: engine.databaseUrl });
+  let server = await start();
   try {
     const accounts = await setUpAccounts(server.url);
-    console.log(`${clients} clients, ${ACCOUNTS} accounts, ${seconds} s on ${server.url}`);
     const started = performance.now();
     const tally = await runLoad(accounts, seconds * 1000);
-    console.log(line('load', tally, performance.now() - started));
+    figures.push(...loadFigures('', tally, performance.now() - started));
     const { found, total } = await acknowledgedFound(accounts);
-    console.log(`acknowledged writes found afterwards: ${found} of ${total}`);
+    figures.push(['acknowledged writes found afterwards', `${found} of ${total}`]);
 
     for (let round = 1; round <= killRounds; round++) {
       for (const account of accounts) account.acknowledged.clear();
@@ -137,18 +146,34 @@ async function main(): Promise<void> {
       const roundTally = await runLoad(accounts, 10_000, killed);
       await killed;
       const roundMs = performance.now() - roundStart;
-      const check = integrity(dataDir);
-      server = await startServerProcess(dataDir, port);
+      const check = integrity(engine, dataDir);
+      server = await start();
       // Sessions are in the database too, so the same cookies work after the restart.
       const after = await acknowledgedFound(accounts);
-      console.log(
-        `kill -9 round ${round} after ${killAfter.toFixed(0)} ms: ${line('load', roundTally, roundMs)}; acknowledged writes found after restart: ${after.found} of ${after.total}; integrity_check: ${check}`,
+      figures.push(
+        [`kill -9 round ${round}: killed after`, `${killAfter.toFixed(0)} ms`],
+        ...loadFigures(`kill -9 round ${round}: `, roundTally, roundMs),
+        [`kill -9 round ${round}: acknowledged found after restart`, `${after.found} of ${after.total}`],
+        [`kill -9 round ${round}: integrity_check`, check],
       );
     }
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const results = new Map<EngineName, Figures>();
+  const engines = await benchEngines();
+  try {
+    for (const engine of engines) results.set(engine.name, await measure(engine));
+  } finally {
+    for (const engine of engines) engine.stop();
+  }
+  console.log(`${clients} clients, ${ACCOUNTS} accounts, ${seconds} s of mixed reads and writes, then ${killRounds} rounds of kill -9 and restart:`);
+  printSideBySide(results);
 }
 
 main().catch((error: unknown) => {

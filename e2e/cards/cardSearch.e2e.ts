@@ -41,7 +41,7 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await page.getByRole('menuitem', { name: 'Search' }).click();
   // The drawer has slid away.
-  await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
+  await settledLocator(page, page.getByTestId('drawer-email'));
   await settled(page, 'search-screen');
   await page.getByText('There is no cards').waitFor();
   await screenshot(page, 'search-01-empty');
@@ -56,7 +56,7 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   await settled(page, 'card-editor');
   await editor.question(page).fill('the big house');
   await editor.save(page).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('modal-veil').waitFor({ state: 'detached' });
   await screenshot(page, 'search-03-editing');
   await editor.close(page).click();
   await page.getByTestId('card-editor').waitFor({ state: 'detached' });

@@ -34,7 +34,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await screenshot(page, 'cards-wide-03-sketch-pad');
     // Back (Escape) closes the pad alone, dropping the drawing; the text stays as it was.
     await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('sketch-canvas').waitFor({ state: 'detached' });
     expect(await editor.question(page).inputValue()).toBe('');
     await page.getByTestId('card-editor').waitFor();
     await editor.close(page).click();
@@ -44,7 +44,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
+    await settledLocator(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder('Search').fill('o');
     await page.getByTestId('search-result').first().waitFor();

@@ -30,7 +30,7 @@ async function writeCards(page: Page, addLabel: string): Promise<void> {
   await drawStrokes(page);
   await screenshot(page, 'cards-fa-01-sketch-pad');
   await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('sketch-canvas').waitFor({ state: 'detached' });
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="card-editor-question-input"]') as HTMLTextAreaElement).value.includes('/cardImage/'),
   );
@@ -64,7 +64,7 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByRole('menuitem', { name: 'Search' }));
+    await settledLocator(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder(text(fa.cardSetDetails?.card?.search)).fill('رن');
     await page.getByTestId('search-result').first().waitFor();

@@ -122,7 +122,7 @@ test('five cards written with the toolbar, a gallery picture and a drawing', asy
   await drawStrokes(page);
   await screenshot(page, 'cards-07-sketch-pad');
   await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('sketch-canvas').waitFor({ state: 'detached' });
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="card-editor-question-input"]') as HTMLTextAreaElement).value.includes('/cardImage/'),
   );

@@ -41,23 +41,45 @@ export async function requireCardsOfCardSet(db: ServerDatabase, cardSetId: strin
 /**
  * Writes a list of card edits and deletions as `saveCardChange` and `deleteCardChange` do one by one, with
  * a few statements for the whole list (a round trip to PostgreSQL costs more than the work of one card).
- * Returns the changes not taken. A list naming one card twice is written one change after the other.
+ * Returns the changes not taken. An edit of a card of another card set refuses the whole list (409), or,
+ * with `passOver`, only itself: it is handed to `passOver` and the others are written. A list naming one
+ * card twice is written one change after the other.
  */
-export async function applyCardChanges(db: ServerDatabase, cardSetId: string, changes: CardChange[], touchCardSet: boolean): Promise<SupersededChange[]> {
+export async function applyCardChanges(
+  db: ServerDatabase,
+  cardSetId: string,
+  changes: CardChange[],
+  touchCardSet: boolean,
+  passOver?: (cardId: string) => void,
+): Promise<SupersededChange[]> {
   const ids = changes.map((change) => change.id);
   const notTaken: SupersededChange[] = [];
   if (new Set(ids).size !== ids.length) {
     for (const change of changes) {
-      const taken = change.deleted
-        ? await deleteCardChange(db, cardSetId, change.id, change.time)
-        : await saveCardChange(db, cardSetId, change.id, change.question, change.answer, change.time, touchCardSet);
+      const write = (): Promise<boolean> =>
+        change.deleted
+          ? deleteCardChange(db, cardSetId, change.id, change.time)
+          : saveCardChange(db, cardSetId, change.id, change.question, change.answer, change.time, touchCardSet);
+      let taken: boolean;
+      try {
+        taken = passOver === undefined ? await write() : await db.savepoint(write);
+      } catch (error) {
+        if (passOver === undefined || !(error instanceof HttpError) || error.statusCode !== 409) throw error;
+        passOver(change.id);
+        continue;
+      }
       if (!taken) notTaken.push({ kind: change.deleted ? 'deletedCard' : 'card', id: change.id });
     }
     return notTaken;
   }
   const stored = await storedCards(db, ids);
-  const foreign = changes.find((change) => !change.deleted && stored.has(change.id) && stored.get(change.id)?.cardSetId !== cardSetId);
-  if (foreign !== undefined) throw new HttpError(409, `Card ${foreign.id} belongs to another card set`);
+  const isForeign = (change: CardChange): boolean => !change.deleted && stored.has(change.id) && stored.get(change.id)?.cardSetId !== cardSetId;
+  const foreign = changes.find(isForeign);
+  if (foreign !== undefined && passOver === undefined) throw new HttpError(409, `Card ${foreign.id} belongs to another card set`);
+  if (foreign !== undefined && passOver !== undefined) {
+    for (const change of changes.filter(isForeign)) passOver(change.id);
+    changes = changes.filter((change) => !isForeign(change));
+  }
   // Only times kept within the same card set count (see isNewest).
   const changedAt = new Map<string, number>();
   for (const part of chunks(ids)) {

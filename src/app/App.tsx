@@ -1,8 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../components/overlay/OverlayHost';
+import { overlayRegistry } from '../components/overlay/overlayRegistry';
+import { useInertWhen } from '../components/useInertWhen';
 import { ModalHost } from './ModalHost';
 import { NoticeHost } from './NoticeHost';
 import { RegistryProvider, type Registry } from './registry';
@@ -11,6 +13,19 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { navigationRef, Root } from './Root';
 import { readLegacyDataAndImageCache } from './startUp';
 import { watchConnectivity } from './syncTriggers';
+
+const subscribeOverlays = (listener: () => void) => overlayRegistry.attachListener(listener);
+
+/** The navigation, out of reach while a page is drawn over it. */
+function UnderOverlays({ children }: { children: React.ReactNode }) {
+  const covered = useSyncExternalStore(subscribeOverlays, () => overlayRegistry.hasPages);
+  const inertRef = useInertWhen(covered);
+  return (
+    <View ref={inertRef} aria-hidden={covered} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
 
 const readRegistries = new WeakSet<Registry>();
 
@@ -48,11 +63,13 @@ export function App({ registry }: { registry: Registry }) {
       <SafeAreaProvider>
         <RegistryProvider registry={registry}>
           <View style={styles.fill}>
-            {readsStarted ? (
-              <AppErrorBoundary onBackToHome={backToHome}>
-                <Root key={restart.key} initialState={restart.initialState} />
-              </AppErrorBoundary>
-            ) : null}
+            <UnderOverlays>
+              {readsStarted ? (
+                <AppErrorBoundary onBackToHome={backToHome}>
+                  <Root key={restart.key} initialState={restart.initialState} />
+                </AppErrorBoundary>
+              ) : null}
+            </UnderOverlays>
             <OverlayHost />
             <ModalHost />
             <NoticeHost />

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,8 @@ import { importCardSetFile } from './cardSetFileImport';
 import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 import { fontSizes, radii, spacing } from '../components/theme/theme';
+import { useFocusHold } from '../components/useFocusHold';
+import { useInertWhen } from '../components/useInertWhen';
 
 type DrawerRoute = keyof MainDrawerParams;
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
@@ -44,6 +46,14 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
   const insets = useSafeAreaInsets();
   const shownRoute = state.routes[state.index]?.name;
   const [signingOut, setSigningOut] = useState(false);
+  // Closed, the drawer is out of reach; open, focus is in it and goes back to the menu button after.
+  const open = useDrawerStatus() === 'open';
+  const inertRef = useInertWhen(!open);
+  const holdRef = useFocusHold(open);
+  const drawerRef = (node: unknown) => {
+    inertRef(node);
+    holdRef(node);
+  };
 
   const signOut = () => {
     setSigningOut(true);
@@ -73,14 +83,16 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
   const showLegacyBand = syncStore.hasOldData || syncStore.userHasStat;
 
   return (
-    <View style={styles.drawer}>
+    <View ref={drawerRef} style={styles.drawer} aria-hidden={!open}>
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.email} numberOfLines={1} ellipsizeMode="middle" testID="drawer-email">
           {userStore.user.email ?? ''}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: signingOut, disabled: signingOut }}
+          accessibilityLabel={t('authentication.signout')}
+          aria-busy={signingOut}
+          aria-disabled={signingOut}
           disabled={signingOut}
           onPress={signOut}
           style={styles.signOut}
@@ -95,14 +107,16 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
         </Pressable>
       </View>
       <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
-        <DrawerEntry icon="home" label={t('home.title')} onPress={() => goTo('Home')} />
-        <DrawerEntry icon="search" label={t('search.title')} onPress={() => goTo('Search')} />
-        <DrawerEntry icon="shopping-cart" label={t('market.title')} onPress={() => goTo('Market')} />
-        <DrawerEntry icon="line-chart" label={t('stats.title')} onPress={() => goTo('Stats')} />
-        <DrawerEntry icon="download" label={t('drawer.import')} onPress={importFile} />
-        <DrawerEntry icon="bug" label={t('drawer.reportIssues')} onPress={() => void openUrl(ISSUE_TRACKER_URL)} />
-        <View style={styles.divider} />
-        <DrawerEntry icon="cog" label={t('drawer.settings')} onPress={() => goTo('Preferences')} />
+        <View role="menu" aria-label={t('accessibility.menu')}>
+          <DrawerEntry icon="home" label={t('home.title')} onPress={() => goTo('Home')} />
+          <DrawerEntry icon="search" label={t('search.title')} onPress={() => goTo('Search')} />
+          <DrawerEntry icon="shopping-cart" label={t('market.title')} onPress={() => goTo('Market')} />
+          <DrawerEntry icon="line-chart" label={t('stats.title')} onPress={() => goTo('Stats')} />
+          <DrawerEntry icon="download" label={t('drawer.import')} onPress={importFile} />
+          <DrawerEntry icon="bug" label={t('drawer.reportIssues')} onPress={() => void openUrl(ISSUE_TRACKER_URL)} />
+          <View role="separator" style={styles.divider} />
+          <DrawerEntry icon="cog" label={t('drawer.settings')} onPress={() => goTo('Preferences')} />
+        </View>
       </ScrollView>
       {showLegacyBand ? (
         <View style={[styles.band, { paddingBottom: insets.bottom + 12 }]} testID="drawer-legacy-band">

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
@@ -10,6 +10,7 @@ import { ImportWithSameNameModal } from '../screens/legacy/ImportWithSameNameMod
 import { LoadingModal } from '../components/modals/LoadingModal';
 import { MessageWithActionsData, MessageWithActionsModal } from '../components/modals/MessageWithActionsModal';
 import { palette } from '../components/theme/palette';
+import { t } from '../translations/i18n';
 import { useRegistry } from './registry';
 
 interface Shown {
@@ -43,6 +44,20 @@ function renderContent(kind: ModalKind | '', data: ModalData, closeModal: () => 
       return <ImportWithSameNameModal importedCardSet={data} closeModal={closeModal} />;
     default:
       return null;
+  }
+}
+
+/** The window's name for assistive technology: its title, or the message it shows. */
+function labelOf(kind: ModalKind | '', data: ModalData): string {
+  switch (kind) {
+    case 'messageWithActionsModal':
+      return ((data ?? {}) as MessageWithActionsData).message ?? '';
+    case 'changeLog':
+      return t('global.changeLog.title');
+    case 'importWithSameCardSetName':
+      return t('localData.importWithSameNameTitle', { cardSetName: (data as { cardSetName?: string } | undefined)?.cardSetName ?? '' });
+    default:
+      return t('accessibility.loading');
   }
 }
 
@@ -86,6 +101,8 @@ export const ModalHost = observer(function ModalHost() {
       animationType={shown.current.animation}
       onRequestClose={() => undefined}
       statusBarTranslucent
+      // react-native-web draws the window as a dialog, which needs a name; Android's window has none.
+      {...(Platform.OS === 'web' ? { 'aria-label': labelOf(shown.current.kind, shown.current.data) } : {})}
     >
       <View style={styles.veil} testID="modal-veil">
         {renderContent(shown.current.kind, shown.current.data, closeModal)}

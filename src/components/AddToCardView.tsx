@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import type { PictureRecord } from '../shared/types';
 import { isRightToLeft, t } from '../translations/i18n';
+import { DialogView } from './DialogView';
 import { HeaderIconButton } from './HeaderIconButton';
 import { Overlay } from './overlay/Overlay';
 import { RichTextComponent } from './RichTextComponent';
+import { ShortcutsHelp } from './ShortcutsHelp';
+import { useShortcuts } from './useShortcuts';
 import { palette } from './theme/palette';
 import { fontSizes, sizes, spacing } from './theme/theme';
 
@@ -88,11 +91,29 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
   );
 
   const report = (handler: ((texts: EditedCard) => void) | undefined) => () => handler?.({ ...edited.current });
+  const [helpShown, setHelpShown] = useState(false);
+  const shortcutsRef = useShortcuts(
+    'cardEditor',
+    (action) => {
+      if (action === 'showShortcuts') {
+        setHelpShown(true);
+        return true;
+      }
+      if (action !== 'save' || !writable) return false;
+      report(latest.current.onSavePress)();
+      return true;
+    },
+    !helpShown,
+  );
   const rightToLeft = isRightToLeft();
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={props.testID ?? addToCardIds.page}>
-      <View style={styles.bar}>
+    <DialogView
+      label={t('editor.cardEditor')}
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID={props.testID ?? addToCardIds.page}
+    >
+      <View style={styles.bar} ref={shortcutsRef}>
         {onPreviousPress ? (
           <HeaderIconButton
             icon={rightToLeft ? 'arrow-right' : 'arrow-left'}
@@ -129,6 +150,7 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
           <Text style={styles.label}>{`${t('global.question')}:`}</Text>
           <RichTextComponent
             testID={addToCardIds.question}
+            label={t('global.question')}
             text={shown.question}
             writable={writable}
             imageWidth={imageWidth}
@@ -138,6 +160,7 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
           <Text style={[styles.label, styles.answerLabel]}>{`${t('global.answer')}:`}</Text>
           <RichTextComponent
             testID={addToCardIds.answer}
+            label={t('global.answer')}
             text={shown.answer}
             writable={writable}
             imageWidth={imageWidth}
@@ -146,7 +169,8 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+      <ShortcutsHelp scope="cardEditor" visible={helpShown} onClose={() => setHelpShown(false)} />
+    </DialogView>
   );
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, PressableProps, StyleProp, StyleSheet, Text, TextStyle, ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, PressableProps, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { palette } from './theme/palette';
 import { fontSizes, radii, sizes, spacing } from './theme/theme';
 
@@ -10,18 +10,22 @@ export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   indicatorColor?: string;
+  /** The pressable's view, for moving focus to the button. */
+  buttonRef?: React.Ref<View>;
 }
 
 /** `loading` only swaps the text for a busy indicator; callers pass `disabled` to stop presses too. */
 export function AppButton(props: AppButtonProps): React.JSX.Element {
-  const { text, onPress, loading = false, style, textStyle, indicatorColor, disabled, ...pressableProps } = props;
+  const { text, onPress, loading = false, style, textStyle, indicatorColor, disabled, buttonRef, ...pressableProps } = props;
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={text}
       {...pressableProps}
       disabled={disabled}
-      accessibilityState={{ busy: loading, disabled: !!disabled }}
+      aria-busy={loading}
+      aria-disabled={!!disabled}
       onPress={() => onPress?.()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >

@@ -27,8 +27,8 @@ export function CheckBoxView({ ticked, onPress, text, size = 24, color = palette
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled: disabled === true }}
       aria-checked={ticked}
+      aria-disabled={disabled === true}
       accessibilityLabel={text}
       disabled={disabled}
       onPress={onPress}

@@ -19,7 +19,7 @@ export function HeaderIconButton({ icon, accessibilityLabel, onPress, disabled, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       hitSlop={spacing.sm}

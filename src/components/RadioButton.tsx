@@ -32,7 +32,8 @@ export function RadioButton(props: RadioButtonProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected.current, disabled: !enabled }}
+      aria-checked={selected.current}
+      aria-disabled={!enabled}
       accessibilityLabel={accessibilityLabel ?? text}
       testID={testID}
       disabled={!enabled}

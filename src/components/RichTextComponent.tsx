@@ -14,6 +14,7 @@ import { t } from '../translations/i18n';
 import type { MarkdownCommand } from './richText/applyMarkdownCommand';
 import { RichTextState } from './richText/RichTextState';
 import { SketchScreen } from './SketchScreen';
+import { useShortcuts } from './useShortcuts';
 
 export interface RichTextComponentProps {
   text?: string | null;
@@ -25,6 +26,8 @@ export interface RichTextComponentProps {
   /** Stores the picture and yields the address it is shown under. */
   uploadImage?: (picture: PictureRecord) => Promise<string>;
   testID?: string;
+  /** The text field's name for assistive technology. */
+  label?: string;
   /** Where failures are told; the registry's bottom notices when not given. */
   notices?: Notices;
 }
@@ -68,11 +71,15 @@ const FIELD_PADDING = 24;
 const EditorField = observer(function EditorField({
   state,
   placeholder,
+  label,
   testID,
+  onFocusChange,
 }: {
   state: RichTextState;
   placeholder?: string;
+  label?: string;
   testID?: string;
+  onFocusChange: (focused: boolean) => void;
 }) {
   const [contentHeight, setContentHeight] = useState(0);
   // A browser reports the field's scroll height, which already holds its padding (and never falls below
@@ -88,12 +95,15 @@ const EditorField = observer(function EditorField({
       style={[styles.field, { height: Math.max(MIN_FIELD_HEIGHT, contentHeight) }]}
       textInputProps={{
         testID: testID ? `${testID}-input` : richTextIds.input,
+        accessibilityLabel: label ?? placeholder,
         multiline: true,
         placeholder,
         textAlignVertical: 'top',
         selection: state.pendingSelection,
         onSelectionChange: (event) => state.select(event.nativeEvent.selection),
         onContentSizeChange: (event) => onContentSize(event.nativeEvent.contentSize.height),
+        onFocus: () => onFocusChange(true),
+        onBlur: () => onFocusChange(false),
       }}
     />
   );
@@ -110,6 +120,7 @@ const LinkField = observer(function LinkField({ state }: { state: RichTextState 
         textInputProps={{
           testID: richTextIds.linkInput,
           placeholder: 'https://www.example.com',
+          accessibilityLabel: t('editor.link'),
           autoCapitalize: 'none',
           autoCorrect: false,
           keyboardType: 'url',
@@ -151,7 +162,7 @@ const Sketch = observer(function Sketch({ state, onSaved }: { state: RichTextSta
  * owner's upload and inserted under the address it yields. A text that may not be changed is only shown.
  */
 export const RichTextComponent = observer(function RichTextComponent(props: RichTextComponentProps) {
-  const { text, placeholder, writable, imageWidth, onChangeText, testID } = props;
+  const { text, placeholder, writable, imageWidth, onChangeText, testID, label } = props;
   const [state] = useState(() => new RichTextState(text, writable, onChangeText));
   state.onChangeText = onChangeText;
   const latest = useRef(props);
@@ -225,6 +236,18 @@ export const RichTextComponent = observer(function RichTextComponent(props: Rich
     }
   };
 
+  // Ctrl+B and Ctrl+I format the text of the field that has focus (browser only).
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const shortcutsRef = useShortcuts(
+    'cardEditor',
+    (action) => {
+      if (action !== 'bold' && action !== 'italic') return false;
+      state.apply(action);
+      return true;
+    },
+    writable && fieldFocused,
+  );
+
   if (!writable) {
     return (
       <View testID={testID}>
@@ -234,8 +257,8 @@ export const RichTextComponent = observer(function RichTextComponent(props: Rich
   }
 
   return (
-    <View testID={testID}>
-      <EditorField state={state} placeholder={placeholder} testID={testID} />
+    <View testID={testID} ref={shortcutsRef}>
+      <EditorField state={state} placeholder={placeholder} label={label} testID={testID} onFocusChange={setFieldFocused} />
       <View style={styles.toolbar} accessibilityRole="toolbar">
         {TOOLBAR.map((button) => (
           <Pressable

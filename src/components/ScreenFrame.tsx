@@ -1,11 +1,13 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../translations/i18n';
 import { HeaderBar } from './HeaderBar';
 import { HeaderIconButton } from './HeaderIconButton';
+import { useInertWhen } from './useInertWhen';
 import { colors } from './theme/theme';
 
 export interface ScreenFrameProps {
@@ -56,6 +58,12 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
   } = props;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // A screen behind another one, a tab page not shown and a screen under the open drawer take no focus
+  // and are not read out.
+  const focused = useIsFocused();
+  const underOpenDrawer = useContext(DrawerStatusContext) === 'open';
+  const hidden = !focused || underOpenDrawer;
+  const inertRef = useInertWhen(hidden);
 
   const onBack = typeof back === 'function' ? back : () => navigation.goBack();
   const leftView =
@@ -75,7 +83,12 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
     ) : undefined;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]} testID={testID}>
+    <View
+      ref={inertRef}
+      aria-hidden={hidden}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]}
+      testID={testID}
+    >
       {header ? (
         <HeaderBar
           title={title}
@@ -88,7 +101,9 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
           {headerBelow}
         </HeaderBar>
       ) : null}
-      <View style={[styles.content, contentStyle]}>{children}</View>
+      <View role="main" style={[styles.content, contentStyle]}>
+        {children}
+      </View>
     </View>
   );
 });

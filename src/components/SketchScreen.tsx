@@ -1,3 +1,5 @@
+import { useCoversDialog } from './DialogView';
+import { toggleState } from './toggleState';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +41,7 @@ function ControlButton({ text, onPress, active = false }: { text: string; onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       onPress={onPress}
       style={({ pressed }) => [styles.control, active && styles.controlActive, pressed && styles.pressed]}
     >
@@ -85,7 +87,7 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
               key={choice}
               accessibilityRole="button"
               accessibilityLabel={`${t('editor.colour')} ${index + 1}`}
-              accessibilityState={{ selected: !eraser && choice === color }}
+              {...toggleState(!eraser && choice === color)}
               onPress={() => {
                 setColor(choice);
                 setEraser(false);
@@ -101,7 +103,7 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
                 key={width}
                 accessibilityRole="button"
                 accessibilityLabel={`${t('editor.strokeWidth')} ${width}`}
-                accessibilityState={{ selected: width === strokeWidth }}
+                {...toggleState(width === strokeWidth)}
                 onPress={() => setStrokeWidth(width)}
                 style={[styles.widthChoice, width === strokeWidth && styles.chosen]}
               >
@@ -123,9 +125,17 @@ function SketchPage({ onClose, onSaved }: Omit<SketchScreenProps, 'visible'>) {
 
 /** The drawing pad on a page of its own that slides in; a saved drawing is handed over as a JPEG file. */
 export function SketchScreen({ visible, onClose, onSaved }: SketchScreenProps): React.JSX.Element {
+  useCoversDialog(visible);
   return (
     // Transparent: the page draws its own ground, and nothing but the page itself slides in and out.
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent transparent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      transparent
+      aria-label={t('editor.drawing')}
+    >
       {/* A fresh page every time it opens: the drawing of a closed page is dropped. */}
       {visible ? <SketchPage onClose={onClose} onSaved={onSaved} /> : null}
     </Modal>

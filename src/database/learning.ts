@@ -230,6 +230,12 @@ export const learning = {
     );
   },
 
+  /** How many cards `getLearningCards` lists in all, counted by the database. */
+  async getLearningCardsCount(this: Database, userId: string): Promise<number> {
+    const counts = await this.getLearningCardCounts(userId);
+    return Object.values(counts).reduce((sum, count) => sum + count, 0);
+  },
+
   /** How many cards `getArchivedDueCards` lists per card set, counted by the database. */
   async getArchivedDueCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
     return countsPerCardSet(

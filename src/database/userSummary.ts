@@ -4,6 +4,7 @@ import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import { nextTask } from '../shared/nextTask';
 import type { CardSetRow } from '../shared/types';
 import { cardRowValues, cardSetRowValues, type CardInput, type CardSetInput } from './cardSets';
+import { INDEXES } from './migration';
 import type { Database, Transaction } from './Database';
 
 /**
@@ -110,6 +111,14 @@ async function syncMark(tx: Transaction, userId: string, lastSynced: TimeValue):
 }
 
 const CARD_SLICE = 5000;
+const REBUILD_FROM = 20_000;
+
+async function storedCardCount(tx: Transaction): Promise<number> {
+  const [row] = await tx.all<{ count: number }>('select count(*) as count from all_cards');
+  return row?.count ?? 0;
+}
+
+const indexName = (sql: string): string => /if not exists (\w+)/.exec(sql)?.[1] ?? '';
 const SUMMARY_TAG_KEY = 'summaryTag';
 const STORE_TAG = 'insert or replace into settings (keycol, valcol) values (?, ?)';
 
@@ -149,10 +158,15 @@ export const userSummary = {
       await tx.run(STORE_CARD_SETS, params(cardSetRows));
       // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
       // while they are prepared, and the transaction still holds them all or none.
+      // Into a nearly empty table (a first sign-in on the device) many rows go in faster with the card
+      // indexes made afresh after them than kept up row by row; the transaction undoes either.
+      const rebuild = cards.length >= REBUILD_FROM && (await storedCardCount(tx)) * 4 < cards.length;
+      if (rebuild) for (const sql of INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
       for (let first = 0; first < cards.length; first += CARD_SLICE) {
         if (first > 0) await nextTask();
         await tx.run(STORE_CARDS, params(JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues))));
       }
+      if (rebuild) for (const sql of INDEXES) await tx.run(sql);
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));
       // With the rows: a tag on the device always names a summary that is stored whole.
       if (summaryTag) await tx.run(STORE_TAG, [SUMMARY_TAG_KEY, JSON.stringify({ ...summaryTag, userId })]);

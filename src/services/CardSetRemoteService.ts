@@ -147,8 +147,8 @@ export class CardSetRemoteService extends RemoteService {
     const userId = this.userId;
     this.dbService
       .toggleCardSet(priority, id, learning, userId)
-      .then(() => this.dbService.getLearningCards(userId))
-      .then((cards) => this.userStore.changeAllLearningCardsCount(cards.length))
+      .then(() => this.dbService.getLearningCardsCount(userId))
+      .then((count) => this.userStore.changeAllLearningCardsCount(count))
       .catch((error: unknown) => logError('toggle in database', error));
 
     try {
@@ -204,7 +204,7 @@ export class CardSetRemoteService extends RemoteService {
       await this.dbService.deleteCard(cardId);
       this.cardSetStore.updateCardSetDueCardsCount(cardSetId, await this.dbService.getCardSetDueCardsCount(cardSetId));
       if (learning) {
-        this.userStore.changeAllLearningCardsCount((await this.dbService.getLearningCards(userId)).length);
+        this.userStore.changeAllLearningCardsCount(await this.dbService.getLearningCardsCount(userId));
       }
     } catch (error) {
       logError('after card deletion', error);

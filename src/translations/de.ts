@@ -215,6 +215,10 @@ export const de: PartialTranslationTable = {
     gotItButtonText: 'Verstanden',
   },
   accessibility: {
+    menu: 'Menü',
+    signInWithTwitter: 'Mit Twitter anmelden',
+    signInWithGoogle: 'Mit Google anmelden',
+    signInWithFacebook: 'Mit Facebook anmelden',
     back: 'Zurück',
     search: 'Suchen',
     searchMarket: 'Markt durchsuchen',
@@ -234,6 +238,7 @@ export const de: PartialTranslationTable = {
     loading: 'Wird geladen',
   },
   editor: {
+    cardEditor: 'Karteneditor',
     preview: 'Vorschau',
     bold: 'Fett',
     italic: 'Kursiv',
@@ -256,5 +261,12 @@ export const de: PartialTranslationTable = {
     colour: 'Farbe',
     strokeWidth: 'Strichstärke',
     sketchNotSaved: 'Die Zeichnung konnte nicht gespeichert werden',
+  },
+  shortcuts: {
+    title: 'Tastenkürzel',
+    reveal: 'Antwort zeigen oder verbergen',
+    space: 'Leertaste',
+    enter: 'Eingabe',
+    ctrl: 'Strg',
   },
 };

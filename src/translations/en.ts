@@ -216,6 +216,10 @@ export const en = {
   },
   // Labels that screen readers announce for buttons drawn as icons only.
   accessibility: {
+    menu: 'Menu',
+    signInWithTwitter: 'Sign in with Twitter',
+    signInWithGoogle: 'Sign in with Google',
+    signInWithFacebook: 'Sign in with Facebook',
     back: 'Back',
     search: 'Search',
     searchMarket: 'Search the market',
@@ -235,6 +239,7 @@ export const en = {
     loading: 'Loading',
   },
   editor: {
+    cardEditor: 'Card editor',
     preview: 'Preview',
     bold: 'Bold',
     italic: 'Italic',
@@ -257,6 +262,13 @@ export const en = {
     colour: 'Colour',
     strokeWidth: 'Stroke width',
     sketchNotSaved: 'The drawing could not be saved',
+  },
+  shortcuts: {
+    title: 'Keyboard shortcuts',
+    reveal: 'Show or hide the answer',
+    space: 'Space',
+    enter: 'Enter',
+    ctrl: 'Ctrl',
   },
 };
 

@@ -214,6 +214,10 @@ export const es: PartialTranslationTable = {
     gotItButtonText: 'Entendido',
   },
   accessibility: {
+    menu: 'Menú',
+    signInWithTwitter: 'Iniciar sesión con Twitter',
+    signInWithGoogle: 'Iniciar sesión con Google',
+    signInWithFacebook: 'Iniciar sesión con Facebook',
     back: 'Atrás',
     search: 'Buscar',
     searchMarket: 'Buscar en el mercado',
@@ -233,6 +237,7 @@ export const es: PartialTranslationTable = {
     loading: 'Cargando',
   },
   editor: {
+    cardEditor: 'Editor de tarjetas',
     preview: 'Vista previa',
     bold: 'Negrita',
     italic: 'Cursiva',
@@ -255,5 +260,12 @@ export const es: PartialTranslationTable = {
     colour: 'Color',
     strokeWidth: 'Grosor del trazo',
     sketchNotSaved: 'No se pudo guardar el dibujo',
+  },
+  shortcuts: {
+    title: 'Atajos de teclado',
+    reveal: 'Mostrar u ocultar la respuesta',
+    space: 'Espacio',
+    enter: 'Intro',
+    ctrl: 'Ctrl',
   },
 };

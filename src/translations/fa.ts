@@ -217,6 +217,10 @@ export const fa: PartialTranslationTable = {
     gotItButtonText: 'متوجه شدم',
   },
   accessibility: {
+    menu: 'منو',
+    signInWithTwitter: 'ورود با توییتر',
+    signInWithGoogle: 'ورود با گوگل',
+    signInWithFacebook: 'ورود با فیسبوک',
     back: 'بازگشت',
     search: 'جستجو',
     searchMarket: 'جستجو در بازار',
@@ -236,6 +240,7 @@ export const fa: PartialTranslationTable = {
     loading: 'در حال بارگذاری',
   },
   editor: {
+    cardEditor: 'ویرایشگر کارت',
     preview: 'پیش‌نمایش',
     bold: 'پررنگ',
     italic: 'مورب',
@@ -258,5 +263,12 @@ export const fa: PartialTranslationTable = {
     colour: 'رنگ',
     strokeWidth: 'ضخامت خط',
     sketchNotSaved: 'نقاشی ذخیره نشد',
+  },
+  shortcuts: {
+    title: 'میان‌برهای صفحه‌کلید',
+    reveal: 'نمایش یا پنهان کردن پاسخ',
+    space: 'فاصله',
+    enter: 'اینتر',
+    ctrl: 'کنترل',
   },
 };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { applyCardChanges, type CardChange } from '../cardChanges';
 import { cardSetExists, findMembership, removeMembership } from '../cardSetAccess';
 import { changeTime, type SupersededChange } from '../changeTimes';
-import { createCardSet, deleteCardChange, findCardSetIdOfCard, readCardSetDetails, readListPlace, saveCardChange, setListPlace, updateCardSetDetailsChange } from '../cardSetWrites';
+import { createCardSet, deleteCardChange, findCardSetIdOfCard, readCardSetDetails, readListPlace, setListPlace, updateCardSetDetailsChange } from '../cardSetWrites';
 import { addDailyChange, dayOfLocalMidnight, type DailyChange } from '../dailyStats';
 import { badRequest, HttpError } from '../httpError';
 import { isObjectIdText } from '../ids';
@@ -150,18 +151,51 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return id;
       });
 
-      await each('updatedCard', updatedCards, async (entry, notTaken) => {
-        const row = requireObject(requireObject(entry, 'Entry').card, 'Field card');
-        const cardId = requireId(row, 'cardId');
-        const cardSetId = requireId(row, 'cardSetId');
-        const question = requireCardText(row, 'questionText', limits.cardTextLength);
-        const answer = requireCardText(row, 'answerText', limits.cardTextLength);
-        const membership = await findMembership(db, userId, cardSetId);
-        if (!membership) throw new HttpError(404, 'Card set not found');
-        if (!membership.writable) throw new HttpError(409, 'This card set is read only for you');
-        if (!(await saveCardChange(db, cardSetId, cardId, question, answer, changeTime(row.lastUpdated, now)))) notTaken.push({ kind: 'card', id: cardId });
-        return cardId;
-      });
+      // Card edits, the bulk of a large upload, are written card set by card set with a few statements per
+      // slice; each entry still stands alone: one that cannot be taken is passed over and listed.
+      for (const slice of slicesOf(updatedCards, limits.sliceRows)) {
+        const outcome = await ctx.transaction(async () => {
+          const refused: { index: number; skip: Skipped }[] = [];
+          const refuse = (index: number, reason: string): void => {
+            refused.push({ index, skip: { kind: 'updatedCard', id: entryId(slice[index]), reason } });
+          };
+          const bySet = new Map<string, { index: number; change: CardChange }[]>();
+          slice.forEach((entry, index) => {
+            try {
+              const row = requireObject(requireObject(entry, 'Entry').card, 'Field card');
+              const cardId = requireId(row, 'cardId');
+              const cardSetId = requireId(row, 'cardSetId');
+              const question = requireCardText(row, 'questionText', limits.cardTextLength);
+              const answer = requireCardText(row, 'answerText', limits.cardTextLength);
+              const change: CardChange = { id: cardId, time: changeTime(row.lastUpdated, now), deleted: false, question, answer };
+              bySet.set(cardSetId, [...(bySet.get(cardSetId) ?? []), { index, change }]);
+            } catch (error) {
+              if (!(error instanceof HttpError)) throw error;
+              refuse(index, error.message);
+            }
+          });
+          const notTaken: { index: number; change: SupersededChange }[] = [];
+          for (const [cardSetId, items] of bySet) {
+            const membership = await findMembership(db, userId, cardSetId);
+            if (!membership?.writable) {
+              for (const { index } of items) refuse(index, membership ? 'This card set is read only for you' : 'Card set not found');
+              continue;
+            }
+            const indexOf = new Map(items.map(({ index, change }) => [change.id, index]));
+            const changes = items.map(({ change }) => change);
+            const passedOver = (cardId: string): void => refuse(indexOf.get(cardId) as number, `Card ${cardId} belongs to another card set`);
+            for (const change of await applyCardChanges(db, cardSetId, changes, true, passedOver)) {
+              notTaken.push({ index: indexOf.get(change.id) as number, change });
+            }
+          }
+          // Listed in the order sent, as when each entry was written on its own.
+          const inOrder = <T extends { index: number }>(list: T[]): T[] => list.sort((x, y) => x.index - y.index);
+          return { refused: inOrder(refused).map(({ skip }) => skip), notTaken: inOrder(notTaken).map(({ change }) => change) };
+        });
+        skipped.push(...outcome.refused);
+        superseded.push(...outcome.notTaken);
+        await yieldToOthers();
+      }
 
       await each('deletedCard', deletedCardIds, async (entry, notTaken) => {
         const fields = requireObject(entry, 'Entry');

@@ -13,7 +13,12 @@ interface Scope {
 
 /** Failures that mean "another transaction got there first": the whole transaction is run again. */
 const RETRIED_CODES = new Set(['40001', '40P01', '23505']);
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 30;
+/** From this attempt on, transactions run again take turns among themselves, so a hot row cannot starve one. */
+const TAKE_TURNS_FROM = 4;
+const TURNS_LOCK = 73160002;
+
+const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -62,13 +67,13 @@ export class PostgresDatabase implements ServerDatabase {
     for (let attempt = 1; ; attempt++) {
       const hooks = new CommitHooks();
       try {
-        const value = await this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', true, hooks, work);
+        const value = await this.inTransaction(SERIALIZABLE, true, hooks, work, attempt >= TAKE_TURNS_FROM);
         hooks.runAll();
         return value;
       } catch (error) {
         if (attempt >= MAX_ATTEMPTS || !RETRIED_CODES.has(errorCode(error) ?? '')) throw error;
-        // Apart a little, so that the same two do not meet again at once.
-        await sleep(Math.random() * 5 * attempt);
+        // Apart a little, more each time, so that the same two do not meet again at once.
+        await sleep(Math.random() * Math.min(100, 2 ** attempt));
       }
     }
   }
@@ -142,10 +147,16 @@ export class PostgresDatabase implements ServerDatabase {
     await this.pool.end();
   }
 
-  private async inTransaction<T>(begin: string, writable: boolean, hooks: CommitHooks, work: () => Promise<T>): Promise<T> {
+  private async inTransaction<T>(begin: string, writable: boolean, hooks: CommitHooks, work: () => Promise<T>, takeTurns = false): Promise<T> {
     const client = await this.pool.connect();
     let broken: unknown;
+    let turnTaken = false;
     try {
+      // Before BEGIN: the snapshot must be taken once the turn has come, not while waiting for it.
+      if (takeTurns) {
+        await client.query(`SELECT pg_advisory_lock(${TURNS_LOCK})`);
+        turnTaken = true;
+      }
       await client.query(begin);
       try {
         const value = await this.scopes.run({ client, writable, hooks, savepoints: 0 }, work);
@@ -158,6 +169,11 @@ export class PostgresDatabase implements ServerDatabase {
         throw error;
       }
     } finally {
+      if (turnTaken) {
+        await client.query(`SELECT pg_advisory_unlock(${TURNS_LOCK})`).catch((unlockError: unknown) => {
+          broken = unlockError;
+        });
+      }
       // A client whose connection failed is not handed out again.
       client.release(broken instanceof Error ? broken : undefined);
     }

@@ -18,7 +18,7 @@ export const TEST_ENGINE: Engine = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 let schemaNumber = 0;
 
 /** Each test server on PostgreSQL has a schema of its own, so it starts as empty as a fresh SQLite file. */
-async function freshSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `test_${process.pid}_${++schemaNumber}_${Date.now().toString(36)}`;
   const admin = async (sql: string): Promise<void> => {
     const client = new pg.Client(baseUrl);
@@ -125,7 +125,10 @@ export interface TestAccount {
 }
 
 /** Signs up, follows the confirmation link from the outbox and signs in. */
-export async function signedInAccount(server: TestServer, email = `user${++accountNumber}@example.org`, password = 'secret-123'): Promise<TestAccount> {
+/** What the account helpers need of a server: its clients and its outbox. */
+export type MailingServer = Pick<TestServer, 'client' | 'outbox'>;
+
+export async function signedInAccount(server: MailingServer, email = `user${++accountNumber}@example.org`, password = 'secret-123'): Promise<TestAccount> {
   const client = server.client();
   const signUp = await client.post('/signup', { mail: email, plainpwd: password, lang: 'en-US' });
   if (signUp.body.status !== 'ok') throw new Error(`sign-up failed: ${JSON.stringify(signUp.body)}`);
@@ -135,7 +138,7 @@ export async function signedInAccount(server: TestServer, email = `user${++accou
   return { client, userId: signIn.body.userId as string, email, password };
 }
 
-export async function lastMailLink(server: TestServer, to: string, pathPart: string): Promise<string> {
+export async function lastMailLink(server: MailingServer, to: string, pathPart: string): Promise<string> {
   const mails = (await server.outbox()).filter((mail) => mail.to === to);
   const link = mails
     .flatMap((mail) => mail.links)
@@ -145,7 +148,7 @@ export async function lastMailLink(server: TestServer, to: string, pathPart: str
   return link;
 }
 
-export async function followMailLink(server: TestServer, to: string, pathPart: string): Promise<Response> {
+export async function followMailLink(server: MailingServer, to: string, pathPart: string): Promise<Response> {
   return fetch(await lastMailLink(server, to, pathPart));
 }
 

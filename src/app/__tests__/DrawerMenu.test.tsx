@@ -78,9 +78,14 @@ test('the header shows the signed-in address and "Sign out" calls the service', 
   act(() => kit.registry.userStore.setUser({ id: '5f1a2b3c4d5e6f7a8b9c0d1e', email: 'ann@example.org' }));
   await renderDrawer();
   expect(screen.getByTestId('drawer-email', { includeHiddenElements: true })).toHaveTextContent('ann@example.org');
+  // Closed, the drawer is hidden from assistive technology; open, its header and menu are there.
+  expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  expect(screen.getAllByRole('menuitem')).toHaveLength(7);
   let answer: () => void = () => undefined;
   kit.api.authentication.signOut.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
-  const signOut = () => screen.getByRole('button', { name: 'Sign out', includeHiddenElements: true });
+  const signOut = () => screen.getByRole('button', { name: 'Sign out' });
   fireEvent.press(signOut());
   fireEvent.press(signOut());
   expect(kit.api.authentication.signOut).toHaveBeenCalledTimes(1);

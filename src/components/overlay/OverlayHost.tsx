@@ -1,6 +1,17 @@
 import React, { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { overlayRegistry } from './overlayRegistry';
+import { useInertWhen } from '../useInertWhen';
+
+/** A page under a newer one takes no focus and is not read out. */
+function OverlayPage({ covered, children }: { covered: boolean; children: React.ReactNode }) {
+  const inertRef = useInertWhen(covered);
+  return (
+    <View ref={inertRef} aria-hidden={covered} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
 
 /** Draws the open full-screen pages; the app places it above its navigation. */
 export function OverlayHost(): React.JSX.Element | null {
@@ -10,10 +21,10 @@ export function OverlayHost(): React.JSX.Element | null {
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map(([key, page]) => (
-        <View key={key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map(([key, page], index) => (
+        <OverlayPage key={key} covered={index < entries.length - 1}>
           {page}
-        </View>
+        </OverlayPage>
       ))}
     </View>
   );

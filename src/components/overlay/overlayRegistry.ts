@@ -17,6 +17,10 @@ class OverlayRegistry {
     return this.hosts > 0;
   }
 
+  get hasPages(): boolean {
+    return this.pages.size > 0;
+  }
+
   entries(): [number, ReactNode][] {
     return [...this.pages.entries()];
   }
@@ -59,6 +63,7 @@ class OverlayRegistry {
 
   private emit(): void {
     for (const listener of this.listeners) listener();
+    for (const watcher of this.watchers) watcher();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { CardInput, CardSetInput } from '../cardSets';
+import { INDEXES } from '../migration';
 import { toTimeText } from '../../shared/timeText';
 import { OTHER_USER, USER, id, openTestDatabase, type TestDatabase } from '../../testing/openTestDatabase';
 
@@ -261,6 +262,27 @@ describe('rows with unsent local work keep their local values; every other row i
       expect(await stored.sql("select count(*) as n from all_cards where questionText='second'")).toEqual([{ n: 0 }]);
       await expect(stored.database.getSummaryTag(USER)).resolves.toMatchObject({ tag: '"t1"' });
       await expect(stored.database.getSummaryTag(OTHER_USER)).resolves.toBeNull();
+    } finally {
+      stored.close();
+    }
+  });
+
+  test('a large first summary goes in with the card indexes made after it; a failure keeps them as they were', async () => {
+    const indexes = (db: TestDatabase) => db.sql<{ name: string }>("select name from sqlite_master where type='index' and tbl_name='all_cards' and name not like 'sqlite_%' order by name");
+    const stored = await openTestDatabase();
+    try {
+      const before = await indexes(stored);
+      expect(before).toHaveLength(INDEXES.length);
+      const many = Array.from({ length: 20_000 }, (_, n) => card(100 + n, 1 + (n % 3)));
+      const broken = [...many, { ...card(99_999, 1), cardSetId: null as unknown as string }];
+      await stored.sql("create trigger refuse before insert on all_cards when new.cardSetId is null begin select raise(abort, 'no card set'); end");
+      await expect(stored.database.storeUserSummary(FIRST_SETS, broken, USER, MARK)).rejects.toBeInstanceOf(Error);
+      expect(await stored.sql('select count(*) as n from all_cards')).toEqual([{ n: 0 }]);
+      expect(await indexes(stored)).toEqual(before);
+
+      await stored.database.storeUserSummary(FIRST_SETS, many, USER, MARK);
+      expect(await stored.sql('select count(*) as n from all_cards')).toEqual([{ n: many.length }]);
+      expect(await indexes(stored)).toEqual(before);
     } finally {
       stored.close();
     }

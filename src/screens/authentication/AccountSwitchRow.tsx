@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
+import { LinkText } from '../../components/LinkText';
 import { authStyles as styles } from './authStyles';
 
 /** The line above a sign-in or sign-up form that offers the other one. */
@@ -7,9 +8,9 @@ export function AccountSwitchRow({ prompt, link, onPress }: { prompt: string; li
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchText}>{prompt} </Text>
-      <Text style={styles.link} accessibilityRole="link" onPress={onPress}>
+      <LinkText style={styles.link} onPress={onPress}>
         {link}
-      </Text>
+      </LinkText>
     </View>
   );
 }

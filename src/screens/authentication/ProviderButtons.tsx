@@ -2,15 +2,16 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { palette } from '../../components/theme/palette';
+import { t } from '../../translations/i18n';
 import type { OAuthProvider } from './AuthenticationController';
 import { spacing } from '../../components/theme/theme';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
-const providers: { provider: OAuthProvider; icon: IconName; label: string; background: string; glyph: string }[] = [
-  { provider: 'twitter', icon: 'twitter', label: 'Sign in with Twitter', background: palette.twitter, glyph: palette.white },
-  { provider: 'google', icon: 'google', label: 'Sign in with Google', background: palette.white, glyph: palette.red },
-  { provider: 'facebook', icon: 'facebook', label: 'Sign in with Facebook', background: palette.facebook, glyph: palette.white },
+const providers: { provider: OAuthProvider; icon: IconName; label: () => string; background: string; glyph: string }[] = [
+  { provider: 'twitter', icon: 'twitter', label: () => t('accessibility.signInWithTwitter'), background: palette.twitter, glyph: palette.white },
+  { provider: 'google', icon: 'google', label: () => t('accessibility.signInWithGoogle'), background: palette.white, glyph: palette.red },
+  { provider: 'facebook', icon: 'facebook', label: () => t('accessibility.signInWithFacebook'), background: palette.facebook, glyph: palette.white },
 ];
 
 export function ProviderButtons({ onPress }: { onPress: (provider: OAuthProvider) => void }) {
@@ -20,7 +21,7 @@ export function ProviderButtons({ onPress }: { onPress: (provider: OAuthProvider
         <Pressable
           key={provider}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={label()}
           onPress={() => onPress(provider)}
           style={({ pressed }) => [styles.button, { backgroundColor: background }, pressed && styles.pressed]}
         >

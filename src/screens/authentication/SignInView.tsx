@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Text, TextInput, View } from 'react-native';
+import { Keyboard, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import { AppButton } from '../../components/AppButton';
+import { LinkText } from '../../components/LinkText';
 import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
 import { t } from '../../translations/i18n';
@@ -53,13 +54,9 @@ export const SignInView = observer(function SignInView({ onShowSignUp }: { onSho
           onSubmitEditing: submit,
         }}
       />
-      <Text
-        style={[styles.link, styles.forgotLink]}
-        accessibilityRole="link"
-        onPress={() => navigation.navigate('ForgotPass')}
-      >
+      <LinkText style={[styles.link, styles.forgotLink]} onPress={() => navigation.navigate('ForgotPass')}>
         {t('authentication.forgotPassword')}
-      </Text>
+      </LinkText>
       <FormError text={controller.error} />
       <AppButton
         style={styles.button}

@@ -18,7 +18,7 @@ function BarButton({ icon, label, onPress, disabled, testID }: { icon: IconName;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.barButton, (pressed || disabled) && styles.dimmed]}

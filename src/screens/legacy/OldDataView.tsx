@@ -35,7 +35,8 @@ const ExportAll = observer(function ExportAll({ controller }: ControllerProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: exporting, disabled: exporting }}
+      aria-busy={exporting}
+      aria-disabled={exporting}
       disabled={exporting}
       onPress={() => void controller.exportAll()}
       style={styles.headerButton}
@@ -54,7 +55,8 @@ const SyncAll = observer(function SyncAll({ controller }: ControllerProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: isSyncingFlag, disabled: isSyncingFlag || isSyncingStat }}
+      aria-busy={isSyncingFlag}
+      aria-disabled={isSyncingFlag || isSyncingStat}
       disabled={isSyncingFlag || isSyncingStat}
       onPress={() => void controller.syncAll()}
       style={styles.headerButton}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { toggleState } from '../../components/toggleState';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
@@ -38,7 +39,7 @@ export const StatsScreen = observer(function StatsScreen() {
               text={choice.text}
               onPress={() => controller.selectChart(choice.chart)}
               style={[styles.choice, { backgroundColor: choice.colour }]}
-              accessibilityState={{ selected: controller.selectedChart === choice.chart }}
+              {...toggleState(controller.selectedChart === choice.chart)}
               testID={`stats-choice-${choice.chart}`}
             />
           ))}

@@ -18,7 +18,7 @@ export const AllLearningCardsButton = observer(function AllLearningCardsButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={known ? `${t('home.learnAllCards')}: ${count}` : t('home.learnAllCards')}
-      accessibilityState={{ busy: !known }}
+      aria-busy={!known}
       onPress={onPress}
       hitSlop={spacing.sm}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
+import { toggleState } from '../../../components/toggleState';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../../../app/registry';
@@ -72,7 +73,7 @@ export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...toggleState(selected)}
         accessibilityLabel={cardSet.name}
         onPress={() => onToggleSelection(cardSet)}
         style={styles.middle}

@@ -51,7 +51,8 @@ export const SyncIcon = observer(function SyncIcon({ onPress }: { onPress: () =>
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('home.syncButton')}
-      accessibilityState={{ disabled: spinning, busy: spinning }}
+      aria-disabled={spinning}
+      aria-busy={spinning}
       disabled={spinning}
       onPress={onPress}
       hitSlop={spacing.sm}

@@ -8,6 +8,9 @@ import { LearningCardView, type LearningCardSet } from '../components/LearningCa
 import { PublicCardView } from '../components/PublicCardView';
 import { NavigationContainer } from '@react-navigation/native';
 
+/** Queries that also find the rating row while it is hidden behind the resting panel. */
+const atRest = { includeHiddenElements: true };
+
 configure({ enforceActions: 'always' });
 
 // The icon font loads after the first draw and redraws the icons outside the test's acts.
@@ -99,8 +102,9 @@ test.each([
 ])('$name', ({ shown, colour, days, asked }) => {
   renderCard(shown);
   expect(askedColour(asked)).toBe(colour);
-  expect(screen.getByTestId('known-button-days')).toHaveTextContent(days);
-  expect(screen.getByTestId('unknown-button-days')).toHaveTextContent('( 0 Days )');
+  // The row lies hidden behind the resting panel; its texts are there all the same.
+  expect(screen.getByTestId('known-button-days', atRest)).toHaveTextContent(days);
+  expect(screen.getByTestId('unknown-button-days', atRest)).toHaveTextContent('( 0 Days )');
 });
 
 test('the header shows the name, the learned total as stored and the remaining badge', async () => {
@@ -114,33 +118,40 @@ test('the header shows the name, the learned total as stored and the remaining b
 
 test('tapping the panel reveals the answer and shows the question button; tapping again lowers it', () => {
   renderCard(card());
-  expect(screen.getByTestId('rating-row').props.pointerEvents).toBe('none');
+  // At rest the row takes no press and is hidden from assistive technology; revealed, it is there.
+  const rowAtRest = () => {
+    expect(screen.getByTestId('rating-row', atRest).props).toMatchObject({ pointerEvents: 'none', 'aria-hidden': true });
+    expect(screen.queryByRole('button', { name: /Known/ })).toBeNull();
+  };
+  rowAtRest();
   fireEvent.press(screen.getByText('Show answer'));
   expect(screen.getByText('Show question')).toBeTruthy();
-  expect(screen.getByTestId('rating-row').props.pointerEvents).toBe('auto');
+  expect(screen.getByTestId('rating-row').props).toMatchObject({ pointerEvents: 'auto', 'aria-hidden': false });
+  expect(screen.getByRole('button', { name: /Known/ })).toBeTruthy();
   fireEvent.press(screen.getByText('Show question'));
   expect(screen.getByText('Show answer')).toBeTruthy();
-  expect(screen.getByTestId('rating-row').props.pointerEvents).toBe('none');
+  rowAtRest();
 });
 
 test('pressing Known twice rates once: both buttons are busy and disabled until the next card', () => {
   const { rateCard, showNext } = renderCard(card());
   fireEvent.press(screen.getByText('Show answer'));
   fireEvent.press(screen.getByTestId('known-button'));
-  fireEvent.press(screen.getByTestId('known-button'));
-  fireEvent.press(screen.getByTestId('unknown-button'));
+  // The rating lowers the panel at once, so the row is hidden again for the second presses.
+  fireEvent.press(screen.getByTestId('known-button', atRest));
+  fireEvent.press(screen.getByTestId('unknown-button', atRest));
   expect(rateCard).toHaveBeenCalledTimes(1);
   expect(rateCard).toHaveBeenCalledWith(true);
-  expect(screen.getByTestId('known-button-busy')).toBeTruthy();
-  expect(screen.getByTestId('unknown-button').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('known-button-busy', atRest)).toBeTruthy();
+  expect(screen.getByTestId('unknown-button', atRest).props.accessibilityState).toMatchObject({ disabled: true });
   // The rating lowered the panel.
   expect(screen.getByText('Show answer')).toBeTruthy();
 
   showNext(card({ cardId: 'c2', questionText: 'Next one' }));
-  expect(screen.queryByTestId('known-button-busy')).toBeNull();
-  expect(screen.getByTestId('known-button').props.accessibilityState).toMatchObject({ disabled: false });
+  expect(screen.queryByTestId('known-button-busy', atRest)).toBeNull();
+  expect(screen.getByTestId('known-button', atRest).props.accessibilityState).toMatchObject({ disabled: false });
   // At rest the row lies behind the panel and takes no press.
-  fireEvent.press(screen.getByTestId('unknown-button'));
+  fireEvent.press(screen.getByTestId('unknown-button', atRest));
   expect(rateCard).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('Show answer'));
   fireEvent.press(screen.getByTestId('unknown-button'));
@@ -155,9 +166,9 @@ test('Edit is offered for a writable card set only', () => {
   screen.unmount();
 
   renderCard(card(), { ...writableSet, writable: false });
-  expect(screen.queryByTestId('edit-button')).toBeNull();
-  expect(screen.getByTestId('known-button')).toBeTruthy();
-  expect(screen.getByTestId('unknown-button')).toBeTruthy();
+  expect(screen.queryByTestId('edit-button', atRest)).toBeNull();
+  expect(screen.getByTestId('known-button', atRest)).toBeTruthy();
+  expect(screen.getByTestId('unknown-button', atRest)).toBeTruthy();
 });
 
 test('empty texts and broken Markdown still give a card that can be answered', () => {
@@ -187,8 +198,8 @@ test.each([
     </Providers>,
   );
   expect(askedColour('Public question')).toBe(colour);
-  expect(screen.getByTestId('known-button-days')).toHaveTextContent(days);
-  expect(screen.queryByTestId('edit-button')).toBeNull();
+  expect(screen.getByTestId('known-button-days', atRest)).toHaveTextContent(days);
+  expect(screen.queryByTestId('edit-button', atRest)).toBeNull();
   expect(screen.queryByTestId('remaining-badge')).toBeNull();
   expect(screen.queryByTestId('learned-label')).toBeNull();
   expect(screen.getByText('Market set')).toBeTruthy();

@@ -60,6 +60,16 @@ export function CardFace(props: CardFaceProps) {
     <RevealStage
       areaHeight={areaHeight}
       limitQuestion={limitQuestion}
+      onRowShortcut={(action, lower) => {
+        if (busy !== null) return true;
+        if (action === 'edit') {
+          if (!editable) return false;
+          onEdit?.();
+          return true;
+        }
+        rate(action === 'known', lower);
+        return true;
+      }}
       question={question}
       answer={answer}
       renderButtons={(lower) => (
@@ -116,7 +126,8 @@ function RatingButton({ icon, text, days, colour, busy = false, disabled, onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy, disabled }}
+      aria-busy={busy}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}

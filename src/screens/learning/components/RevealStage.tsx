@@ -1,7 +1,11 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppButton } from '../../../components/AppButton';
+import { ShortcutsHelp } from '../../../components/ShortcutsHelp';
+import { useInertWhen } from '../../../components/useInertWhen';
+import { useShortcuts } from '../../../components/useShortcuts';
+import { focusPlatform } from '../../../platform/focus/focus';
 import { palette } from '../../../components/theme/palette';
 import { t } from '../../../translations/i18n';
 import {
@@ -27,6 +31,18 @@ export interface RevealStageProps {
   renderButtons: (lower: () => void) => React.ReactNode;
   /** Keeps the asked side within the space above the button row (the public preview has no such limit). */
   limitQuestion?: boolean;
+  /**
+   * A keyboard shortcut of a rating button (browser only), asked only once the answer is revealed;
+   * returns whether it applied.
+   */
+  onRowShortcut?: (action: RowShortcut, lower: () => void) => boolean;
+}
+
+export type RowShortcut = 'known' | 'unknown' | 'edit';
+
+/** The button row is out of reach (no focus, no presses, not read out) while it lies behind the panel. */
+export function ratingRowHidden(rowInFront: boolean): boolean {
+  return !rowInFront;
 }
 
 /**
@@ -34,7 +50,8 @@ export interface RevealStageProps {
  * its "Show answer" strip; a tap or a drag of half the way raises it, and the buttons fade in with it.
  * The animated values live here, so a reveal never redraws the card.
  */
-export function RevealStage({ areaHeight, question, answer, renderButtons, limitQuestion = true }: RevealStageProps) {
+export function RevealStage(props: RevealStageProps) {
+  const { areaHeight, question, answer, renderButtons, limitQuestion = true, onRowShortcut } = props;
   const geometry = useMemo(() => panelGeometry(areaHeight), [areaHeight]);
   const top = useRef(new Animated.Value(geometry.restTop)).current;
   const rowOpacity = useRef(new Animated.Value(0)).current;
@@ -71,6 +88,29 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
   const actions = useRef({ raise, lower });
   actions.current = { raise, lower };
 
+  const rowHidden = ratingRowHidden(rowInFront);
+  const rowRef = useInertWhen(rowHidden);
+  // Each card starts with focus on its reveal control, so a rating made from the keyboard goes on there.
+  const revealButton = useRef<View>(null);
+  useEffect(() => focusPlatform.focusNode(revealButton.current), []);
+  const [helpShown, setHelpShown] = useState(false);
+  const stageRef = useShortcuts(
+    'learning',
+    (action) => {
+      if (action === 'showShortcuts') {
+        setHelpShown(true);
+        return true;
+      }
+      if (action === 'reveal') {
+        onStripPress();
+        return true;
+      }
+      if (action !== 'known' && action !== 'unknown' && action !== 'edit') return false;
+      return toTop && onRowShortcut !== undefined && onRowShortcut(action, lower);
+    },
+    !helpShown,
+  );
+
   // At rest only an upward drag takes the panel, once revealed only a downward one; a tap stays a tap.
   const drag = useMemo(
     () =>
@@ -99,7 +139,7 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
   );
 
   return (
-    <View style={styles.stage}>
+    <View ref={stageRef} style={styles.stage}>
       <View style={[styles.questionArea, { height: geometry.restTop }]}>
         <ScrollView
           style={[styles.question, limitQuestion ? { maxHeight: areaHeight - BUTTON_ROW_HEIGHT } : null]}
@@ -110,8 +150,10 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
         </ScrollView>
       </View>
       <Animated.View
+        ref={rowRef}
         style={[styles.row, { opacity: rowOpacity, zIndex: rowInFront ? 2 : 0 }]}
-        pointerEvents={rowInFront ? 'auto' : 'none'}
+        pointerEvents={rowHidden ? 'none' : 'auto'}
+        aria-hidden={rowHidden}
         testID="rating-row"
       >
         {renderButtons(lower)}
@@ -123,6 +165,7 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
           textStyle={styles.panelButtonText}
           text={toTop ? t('learning.showQuestion') : t('learning.showAnswer')}
           onPress={onStripPress}
+          buttonRef={revealButton}
           testID="reveal-button"
         />
         <ScrollView
@@ -134,6 +177,7 @@ export function RevealStage({ areaHeight, question, answer, renderButtons, limit
         </ScrollView>
       </Animated.View>
       </GestureDetector>
+      <ShortcutsHelp scope="learning" visible={helpShown} onClose={() => setHelpShown(false)} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
-// Helpers of the server benchmarks: the real server in its own process on loopback, and accounts on it.
+// The real server in its own process on loopback, and accounts on it: for the benchmarks and the tests of
+// several instances.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
-const root = resolve(__dirname, '..');
+const root = resolve(__dirname, '..', '..', '..');
 
 export interface ServerProcess {
   url: string;
@@ -24,12 +25,19 @@ export async function freePort(): Promise<number> {
   });
 }
 
-export async function startServerProcess(dataDir: string, port?: number): Promise<ServerProcess> {
-  const chosen = port ?? (await freePort());
+export interface ServerProcessOptions {
+  port?: number;
+  /** PostgreSQL instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
+}
+
+export async function startServerProcess(dataDir: string, options: ServerProcessOptions = {}): Promise<ServerProcess> {
+  const chosen = options.port ?? (await freePort());
+  const database = options.databaseUrl === undefined ? {} : { TELLARIN_DATABASE_URL: options.databaseUrl };
   // The loader runs inside the server's own process, so a signal reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'cli.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(chosen), HOST: '127.0.0.1', TELLARIN_DATA_DIR: dataDir, TELLARIN_WEB_ROOT: join(root, 'dist') },
+    env: { ...process.env, ...database, PORT: String(chosen), HOST: '127.0.0.1', TELLARIN_DATA_DIR: dataDir, TELLARIN_WEB_ROOT: join(root, 'dist') },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${chosen}`;

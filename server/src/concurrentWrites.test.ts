@@ -1,0 +1,36 @@
+import { createCardSetWithCards, newId } from './testing/testData';
+import { signedInAccount, startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+// Writes of one account at once all touch the same rows (its card set, its counts): on PostgreSQL most of
+// them lose a race at first and are run again; none may fail or be lost.
+test('writes of one account sent at once all succeed and all stay', async () => {
+  const account = await signedInAccount(server);
+  const { id: cardSetId, cardIds } = await createCardSetWithCards(account.client, 'Busy', [['q1', 'a1'], ['q2', 'a2'], ['q3', 'a3']]);
+  const written: string[] = [];
+  const statuses: number[] = [];
+  await Promise.all(
+    Array.from({ length: 12 }, async (_, writer) => {
+      for (let n = 0; n < 12; n++) {
+        if ((writer + n) % 2 === 0) {
+          const id = newId();
+          const reply = await account.client.post('/cards', { cardSetId, cards: [{ id, question: `w${writer} n${n}`, answer: 'a' }] });
+          statuses.push(reply.status);
+          if (reply.body.status === 'ok') written.push(id);
+        } else {
+          const reply = await account.client.post('/rateCard', { cardId: cardIds[n % cardIds.length], known: n % 3 !== 0, cardDir: true });
+          statuses.push(reply.status);
+        }
+      }
+    }),
+  );
+  expect(statuses.filter((status) => status !== 200)).toEqual([]);
+  const stored = new Set(((await account.client.get(`/cardSet/${cardSetId}`)).body.cards as { _id: string }[]).map((card) => card._id));
+  expect(written.filter((id) => !stored.has(id))).toEqual([]);
+  expect(written).toHaveLength(72);
+}, 60_000);
