@@ -54,7 +54,7 @@ export class LearningController {
   remaining = 0;
   saving = false;
   /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
-  turn = 0;
+  cardKey = 0;
 
   /**
    * The queue; the current card is not in it. Kept out of MobX: only its length is shown. Entries are
@@ -79,7 +79,7 @@ export class LearningController {
       orientation: observable,
       remaining: observable,
       saving: observable,
-      turn: observable,
+      cardKey: observable,
       showNextCard: action,
       setOrientation: action,
       showEditModal: action,
@@ -204,7 +204,7 @@ export class LearningController {
     this.learningCards.shift();
     this.currentCard = card;
     this.remaining = this.learningCards.length;
-    this.turn += 1;
+    this.cardKey += 1;
     void this.readAhead();
     return Promise.resolve();
   }
@@ -249,7 +249,7 @@ export class LearningController {
     } catch {
       // Nothing of the answer was stored: the same card shows again, ready to be answered.
       this.deps.notices.show({ text: 'global.error.oopsSomethingWrong', duration: 'long' });
-      runInAction(() => (this.turn += 1));
+      runInAction(() => (this.cardKey += 1));
       return;
     }
     if (!known) putBack(this.learningCards, card, card.wrongCount ?? 1);
@@ -293,7 +293,7 @@ export class LearningController {
       // The card may have been answered meanwhile; only the one that was edited takes the texts.
       if (saved && this.currentCard === card) {
         this.currentCard = { ...card, questionText: texts.question, answerText: texts.answer };
-        this.turn += 1;
+        this.cardKey += 1;
       }
     });
   }

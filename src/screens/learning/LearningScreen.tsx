@@ -66,7 +66,7 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
     <View style={styles.screen}>
       <LearningCardView
         card={card}
-        cardTurn={controller.turn}
+        cardKey={controller.cardKey}
         currentCardSet={{ id: card.cardSetId, name: card.cardSetName, hasImage: Boolean(card.cardSetHasImage), writable }}
         imageHelperRandomNumber={controller.imageHelperRandomNumber}
         remainingCardsToLearn={controller.remainingCardsToLearn}

@@ -495,13 +495,13 @@ describe('statistics of a run', () => {
     await addCard(db, { cardId: id(2), cardSetId: 'set' });
     const { controller, notices, synced } = makeController();
     await controller.getLearningCards();
-    const turn = controller.turn;
+    const turn = controller.cardKey;
     await db.sql('alter table unSyncedStat rename to unSyncedStatAway');
 
     await controller.rateCard(false);
 
     expect(shown(controller)).toBe(cardId);
-    expect(controller.turn).toBe(turn + 1);
+    expect(controller.cardKey).toBe(turn + 1);
     expect(controller.remainingCardsToLearn).toBe(2);
     expect(notices.texts()).toEqual(['global.error.oopsSomethingWrong']);
     expect(await row(cardId)).toMatchObject({ currentStreak: null, dirty: null });
