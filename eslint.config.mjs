@@ -55,14 +55,20 @@ const layerRules = Object.entries(aboveOf).map(([layer, above]) => ({
   },
 }));
 
-// A screen's view reaches the services through its controller; their types it may name.
+// A screen's view reaches the services through its controller (their types it may name), and the notices
+// through the registry.
 const viewsOwnNoServices = {
   files: ['src/screens/**/*.tsx'],
   ignores: ['**/__tests__/**'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
-      { patterns: [{ group: ['**/services/*'], allowTypeImports: true, message: 'The controller calls the services.' }] },
+      {
+        patterns: [
+          { group: ['**/services/*'], allowTypeImports: true, message: 'The controller calls the services.' },
+          { group: ['**/notices/NoticeCenter'], message: 'Notices come from the registry (useRegistry().notices), which tests replace.' },
+        ],
+      },
     ],
   },
 };

@@ -41,6 +41,8 @@ export interface FakeApi {
 export interface FrameTestKit {
   registry: Registry;
   api: FakeApi;
+  /** The registry's notices, as shown. */
+  notices: NoticeRecorder;
   close: () => void;
 }
 
@@ -85,15 +87,17 @@ export function createFrameTestKit(): FrameTestKit {
   const stores = new RootStore();
   const database = new Database(stores, Promise.resolve(connection));
   const api = fakeApi();
+  const notices = new NoticeRecorder();
   const registry = registryOf(stores, {
     Api: api as unknown as Api,
     Database: database,
     files: createNodeFiles(dir),
-    notices: new NoticeRecorder(),
+    notices,
   });
   return {
     registry,
     api,
+    notices,
     close: () => {
       connection.close();
       fs.rmSync(dir, { recursive: true, force: true });
