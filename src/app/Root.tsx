@@ -9,6 +9,7 @@ import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import { isRightToLeft, t } from '../translations/i18n';
 import { DrawerMenu } from './DrawerMenu';
 import { bottomTabScreenOptions } from '../components/bottomTabScreenOptions';
+import { renderClearedTabBar } from '../components/ClearedTabBar';
 import { routeScreens } from './routeScreens';
 import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
@@ -49,6 +50,7 @@ const EditCardSet = observer(function EditCardSet({ route }: RootStackScreenProp
       // Back leaves the editor rather than walking the tabs.
       backBehavior="none"
       screenOptions={bottomTabScreenOptions}
+      tabBar={renderClearedTabBar}
     >
       <Tabs.Screen
         name="CardSetDetails"

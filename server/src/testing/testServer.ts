@@ -8,7 +8,7 @@ import type { Mail } from '../outbox';
 import { PostgresDatabase } from '../storage/PostgresDatabase';
 import { knownName } from '../storage/sqlText';
 import type { Engine, SqlValue } from '../storage/ServerDatabase';
-import { startServer, type RunningServer, type StartServerOptions } from '../startServer';
+import { startServer, type RegisteredRoute, type RunningServer, type StartServerOptions } from '../startServer';
 import { TestClient } from './TestClient';
 
 /** Set by `node scripts/postgresCluster.js`: the server tests then run on PostgreSQL. */
@@ -45,6 +45,8 @@ export interface TestServer {
   query<T = Record<string, unknown>>(sql: string, ...params: SqlValue[]): Promise<T[]>;
   /** Every text column of every table of the server's database. */
   textColumns(): Promise<{ table: string; column: string }[]>;
+  /** Every route the server registered. */
+  routes: readonly RegisteredRoute[];
   client(): TestClient;
   outbox(): Promise<Mail[]>;
   /** Stops the server and starts it again on the same data folder, on a fresh port (`url` and clients follow). */
@@ -98,6 +100,9 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
         }
       }
       return columns;
+    },
+    get routes() {
+      return running.routes;
     },
     client: () => new TestClient(() => running.url),
     outbox: async () => (await (await fetch(`${running.url}/dev/outbox.json`)).json()) as Mail[],

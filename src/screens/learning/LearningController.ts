@@ -290,10 +290,10 @@ export class LearningController {
     runInAction(() => {
       this.saving = false;
       this.modalVisible = false;
-      // The card may have been answered meanwhile; only the one that was edited takes the texts.
+      // The card may have been answered meanwhile; only the one that was edited takes the texts. The
+      // same card view goes on: a revealed answer stays revealed, now with the new texts.
       if (saved && this.currentCard === card) {
         this.currentCard = { ...card, questionText: texts.question, answerText: texts.answer };
-        this.cardKey += 1;
       }
     });
   }

@@ -58,21 +58,32 @@ async function toNodeBody(body: unknown): Promise<BodyInit | undefined> {
   throw new Error(`the device's fetch stand-in does not send ${Object.prototype.toString.call(body)}`);
 }
 
-/** The fetch the app's Android code calls. */
-export async function deviceFetch(input: string | URL, init: RequestInit & { body?: unknown } = {}): Promise<Response> {
+/** One request through the system stack: cookies from and into the system store, redirects not followed. */
+export async function fetchOnce(input: string | URL, init: RequestInit & { body?: unknown } = {}): Promise<Response> {
   const url = String(input);
   const headers = new NodeHeaders(init.headers);
   const cookieHeader = await systemCookieStore().getCookieString(url);
   if (cookieHeader && init.credentials !== 'omit') headers.set('cookie', cookieHeader);
   const response = await nodeFetch(url, { ...init, headers, body: await toNodeBody(init.body), redirect: 'manual' });
   for (const setCookie of response.headers.getSetCookie()) await systemCookieStore().setCookie(setCookie, url, { ignoreError: true });
-  const location = response.headers.get('location');
-  if (response.status >= 300 && response.status < 400 && location) {
-    // Followed as the platform does: a 303 (and a 302 after a POST) turns into a GET.
-    const method = response.status === 303 || ((response.status === 301 || response.status === 302) && init.method === 'POST') ? 'GET' : init.method;
-    return deviceFetch(new URL(location, url), { ...init, method, body: method === 'GET' ? undefined : init.body });
-  }
   return response;
+}
+
+/** The address a redirect reply sends to, or null. */
+export function redirectTarget(response: Response, from: string): string | null {
+  const location = response.headers.get('location');
+  return response.status >= 300 && response.status < 400 && location ? new URL(location, from).toString() : null;
+}
+
+/** The fetch the app's Android code calls. */
+export async function deviceFetch(input: string | URL, init: RequestInit & { body?: unknown } = {}): Promise<Response> {
+  const url = String(input);
+  const response = await fetchOnce(url, init);
+  const target = redirectTarget(response, url);
+  if (target === null) return response;
+  // Followed as the platform does: a 303 (and a 301 or 302 after a POST) turns into a GET.
+  const method = response.status === 303 || ((response.status === 301 || response.status === 302) && init.method === 'POST') ? 'GET' : init.method;
+  return deviceFetch(target, { ...init, method, body: method === 'GET' ? undefined : init.body });
 }
 
 /** The Networking module's method the app uses. */

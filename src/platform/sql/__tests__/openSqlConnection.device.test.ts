@@ -3,6 +3,7 @@ import path from 'node:path';
 import { deviceFolders } from '../../../testing/standIns/deviceFolders';
 import { preparedStatements } from '../../../testing/standIns/expoSqlite';
 import { openSqlConnection } from '../openSqlConnection';
+import { storageFailureOf } from '../storageFailureOf';
 
 test('the database is a file in the app documents, and what is written is there after a reopen', async () => {
   const first = await openSqlConnection('persisted');
@@ -57,4 +58,19 @@ test('a statement that does not prepare reports its error every time', async () 
   await connection.exec('create table missing(n integer)');
   // Not kept from the failed attempt: prepared afresh now that the table is there.
   expect(await connection.all('select * from missing')).toEqual([]);
+});
+
+test.each([
+  ['a full disk', 'pragma max_page_count = 3', 'full'],
+  ['a file that refuses writes', 'pragma query_only = 1', 'unwritable'],
+] as const)('%s is told apart from other errors', async (_name, pragma, failure) => {
+  const connection = await openSqlConnection(`limits-${failure}`);
+  await connection.exec('create table t(text text)');
+  await connection.exec(pragma);
+  const error = await connection.run('insert into t values (?)', ['x'.repeat(20_000)]).then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  expect(storageFailureOf(error)).toBe(failure);
+  expect(storageFailureOf(await connection.all('select * from nowhere').catch((caught: unknown) => caught))).toBeNull();
 });

@@ -163,6 +163,23 @@ describe('a Known answer', () => {
       load: 0,
     },
     {
+      name: 'two equal streaks ask the question side first, and it advances',
+      card: { currentStreak: 3, backCurrentStreak: 3, due: dueYesterday },
+      answerAsQuestion: true,
+      expected: { currentStreak: 4, backCurrentStreak: 3, hours: 192 },
+      learned: 0.25,
+      load: -0.125,
+    },
+    {
+      name: 'a stronger answer side asks the question side first',
+      card: { currentStreak: 3, backCurrentStreak: 5, due: dueYesterday },
+      answerAsQuestion: true,
+      expected: { currentStreak: 4, backCurrentStreak: 5, hours: 192 },
+      // The card's point follows its stronger side, which stays at 5.
+      learned: 0,
+      load: 0,
+    },
+    {
       name: 'with answer-as-question off the answer streak never changes',
       card: { currentStreak: 4, backCurrentStreak: 2, due: dueYesterday },
       expected: { currentStreak: 5, backCurrentStreak: 2, hours: 384 },
@@ -535,6 +552,19 @@ describe('editing the current card', () => {
     expect(saved).toEqual([['set', true, { question: 'new q', answer: 'new a', id: id(1) }, false]]);
     expect(controller.modalVisible).toBe(false);
     expect(controller.currentCard).toMatchObject({ questionText: 'new q', answerText: 'new a' });
+  });
+
+  test('after a save the same turn goes on (a revealed answer stays revealed), and a second Save meanwhile sends nothing', async () => {
+    const { controller, saved } = await editable();
+    const turn = controller.cardKey;
+
+    const first = controller.onSavePress({ question: 'new q', answer: 'new a' });
+    const second = controller.onSavePress({ question: 'newer q', answer: 'newer a' });
+    await Promise.all([first, second]);
+
+    expect(saved).toEqual([['set', true, { question: 'new q', answer: 'new a', id: id(1) }, false]]);
+    expect(controller.cardKey).toBe(turn);
+    expect(controller.currentCard).toMatchObject({ cardId: id(1), questionText: 'new q', answerText: 'new a' });
   });
 
   test('both texts empty: the notice shows, nothing is saved and the panel stays open', async () => {
