@@ -37,10 +37,9 @@ test('a reload in the middle of a run loses no answer', async () => {
   const first = await askedText(page);
   await answer(page, true);
 
+  // The reload stays in the learning run, which starts anew with the cards still to learn.
   await page.reload();
-  await waitForRoute(page, 'Main');
-  await page.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
-  await page.getByTestId('all-learning-cards').click();
+  await waitForRoute(page, 'Learning');
   await cardAtRest(page);
   expect(await badge(page)).toBe('2');
   expect(await askedText(page)).not.toBe(first);
