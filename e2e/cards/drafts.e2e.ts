@@ -21,14 +21,15 @@ async function draftKept(page: Page, key: string, gone = false): Promise<void> {
 }
 
 /**
- * Reloads the app as a user who opens it again after it was closed, and waits for Home. The browser's
+ * Opens the app again as a user does after it was closed, and waits for Home. The browser's
  * database keeps a commit across a reload only once its log has been copied into the file (the idle
  * copy, a few hundred ms after the last write); nothing in the page tells when that has happened, so the
  * app is left open a second first, as a user leaves it after typing.
  */
 async function reopen(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
-  await page.reload();
+  // The start address, as the app is opened anew (a reload would come back to the screen's own address).
+  await page.goto(journey.app.url);
   await page.getByTestId('create-card-set-name').waitFor();
 }
 
