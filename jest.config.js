@@ -28,7 +28,7 @@ module.exports = {
       cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: [...ignored, deviceTests],
+      testPathIgnorePatterns: [...ignored, deviceTests, '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
@@ -42,6 +42,17 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/standIns/installStandIns.ts'],
+    },
+    {
+      // The few views whose browser form differs: react-native-web drawing into jsdom.
+      displayName: 'web',
+      cacheDirectory,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      // The browser build of bson is an ES module only.
+      moduleNameMapper: { '^bson$': '<rootDir>/node_modules/bson/lib/bson.cjs' },
     },
     {
       displayName: 'e2e',

@@ -30,7 +30,7 @@ const steps = [
   // Half the cores: the journeys run at the same time.
   {
     name: 'unit, component and device tests',
-    command: ['npx', 'jest', '--selectProjects', 'node', 'components', 'device', '--maxWorkers=50%'],
+    command: ['npx', 'jest', '--selectProjects', 'node', 'components', 'device', 'web', '--maxWorkers=50%'],
   },
   // The server's own tests once more, on a private PostgreSQL cluster.
   {

@@ -34,6 +34,14 @@ test('the provider layer closes with its Close button and with Escape, the brows
   await page.keyboard.press('Escape');
   await page.locator('iframe[title="Sign-in"]').waitFor({ state: 'detached' });
   await waitForRoute(page, 'Authentication');
+
+  // The first Escape closes the layer also when its Close button has the focus.
+  await page.getByRole('button', { name: 'Sign in with Google', exact: true }).click();
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await settled(page, close);
+  await close.focus();
+  await page.keyboard.press('Escape');
+  await page.locator('iframe[title="Sign-in"]').waitFor({ state: 'detached', timeout: 3_000 });
   await context.close();
 });
 

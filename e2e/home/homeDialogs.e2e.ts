@@ -158,6 +158,12 @@ test('in Persian the lists and the details read right to left, upright and on th
   await page.keyboard.press('Escape');
   await tile(page, 'واژه‌ها').getByRole('button', { name: text(fa.home?.editCardSet) }).click();
   await page.getByTestId('card-set-details').waitFor();
+  // Back points to the right, the way a right-to-left page reads from (the icon font's arrow-right).
+  const backGlyphs = await page.getByTestId('frame-back').evaluateAll((buttons) =>
+    buttons.filter((button) => (button as HTMLElement).offsetParent !== null).map((button) => (button.textContent ?? '').codePointAt(0)?.toString(16)),
+  );
+  expect(backGlyphs.length).toBeGreaterThan(0);
+  expect(new Set(backGlyphs)).toEqual(new Set(['f061']));
   await page.waitForTimeout(500);
   await screenshot(page, 'details-30-persian');
   await page.mouse.move(200, 500);

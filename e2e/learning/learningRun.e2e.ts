@@ -1,6 +1,6 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { trackRequests } from '../auth/authSteps';
-import { answer, askedText, badge, cardAtRest, learnedLabel } from './cardSteps';
+import { answer, askedText, badge, cardAtRest, learnedLabel } from './learningRunSteps';
 import { addCardSet, newAccount, seedDailyStats, seedDueProgress, signInBrowser, summary } from './learningSetup';
 
 const journey = appInBrowser();
@@ -74,8 +74,14 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
       await screenshot(page, 'learning-03-editor');
       await page.getByTestId('card-editor-save').click();
       await page.getByTestId('edit-card-panel').waitFor({ state: 'detached' });
-      await cardAtRest(page);
+      // The answer stays shown, and the card its new text: Known is one press away.
+      await page.getByTestId('known-button').waitFor();
       expect(await askedText(page)).toBe('Question 3, edited');
+      await screenshot(page, 'learning-03b-after-edit');
+      await page.getByTestId('known-button').click();
+      await page.getByTestId('reveal-button').waitFor();
+      await cardAtRest(page);
+      continue;
     }
     await answer(page, true);
   }

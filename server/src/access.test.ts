@@ -46,6 +46,43 @@ describe('without a valid session every request but the open ones answers 403', 
     expect(reply.body.status).toBe('ko');
   });
 
+  // The routes meant to answer without a session; each other route the server registers must refuse.
+  const meantOpen = new Set([
+    '/',
+    '/*',
+    '/signup',
+    '/signup/confirm',
+    '/authenticate',
+    '/login/forgotPwd',
+    '/login/resetPwd',
+    '/preferences/confirmDeleteUser',
+    '/app/authenticate/:provider',
+    '/app/authenticate/afterAppOAuth',
+    '/app/afterOAuth',
+    '/app/link/authenticate/:provider',
+    '/app/afterLink',
+    '/cardsetImage/:id',
+    '/cardImage/:id',
+    '/issues',
+    '/dev/outbox',
+    '/dev/outbox.json',
+    '/dev/revokeSessions',
+  ]);
+
+  // A broken body as well: the gate answers before the body is read, where a route's own check would come
+  // only after the body was judged (400), so a route left out of the gate shows.
+  test('every registered route but the open ones refuses a request without a session, before its body', async () => {
+    const closed = server.routes.filter((route) => !meantOpen.has(route.url) && route.method !== 'HEAD' && route.method !== 'OPTIONS');
+    expect(closed.length).toBeGreaterThan(20);
+    const answers: string[] = [];
+    for (const { method, url } of closed) {
+      const path = url.replace(/:provider\b/g, 'google').replace(/:[A-Za-z]+/g, anyId).replace(/\*/g, 'x');
+      const reply = await server.client().json(method, path, method === 'GET' || method === 'DELETE' ? undefined : '{"broken": ');
+      answers.push(`${method} ${url} ${reply.status}`);
+    }
+    expect(answers).toEqual(closed.map(({ method, url }) => `${method} ${url} 403`));
+  });
+
   test.each([
     ['broken JSON', '/cardSet', '{"name": ', 'application/json'],
     ['a JSON body over the limit', '/cardSetRelations', `["${'x'.repeat(limits.jsonBodyBytes)}"]`, 'application/json'],

@@ -55,9 +55,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// After every row: the server still answers and the victim's data is as it was.
+// After every row: the server still answers and the victim's data is as it was. The next row starts from
+// what is there now (signed in again should the session be gone), so a harm shows on the row that did it alone.
 afterEach(async () => {
-  expect(await victimSummary()).toEqual(victimBefore);
+  const reply = await victim.client.get('/userSummary');
+  const before = victimBefore;
+  if (reply.status !== 200) await victim.client.post('/authenticate', { username: victim.email, plainpwd: victim.password });
+  victimBefore = reply.status === 200 ? reply.body : await victimSummary();
+  expect({ status: reply.status, summary: reply.body }).toEqual({ status: 200, summary: before });
 });
 
 /** A row: what is sent, what must come back, and the steps that send it and return what came back. */
@@ -152,6 +157,22 @@ const limits: Row[] = [
         const replies: number[] = [];
         for (let n = 0; n < 22; n++) replies.push((await own.client().post('/authenticate', { username: `nobody${n}@example.org`, plainpwd: 'guess' })).status);
         return { first20: replies.slice(0, 20), last2: replies.slice(20) };
+      }),
+  ],
+  [
+    'from one client 20 wrong sign-ins with 4 good sign-ins of its own between them, then a 21st',
+    { wrong: [...Array(20).fill(200), 429], good: Array(4).fill(200) },
+    () =>
+      withOwnServer({}, async (own, account) => {
+        const wrong: number[] = [];
+        const good: number[] = [];
+        const guess = async (n: number) => wrong.push((await own.client().post('/authenticate', { username: `nobody${n}@example.org`, plainpwd: 'guess' })).status);
+        for (let n = 0; n < 21; n++) {
+          await guess(n);
+          // A good sign-in takes back only its own attempt, not the wrong ones before it.
+          if (n % 4 === 3 && good.length < 4) good.push((await own.client().post('/authenticate', { username: account.email, plainpwd: account.password })).status);
+        }
+        return { wrong, good };
       }),
   ],
   [

@@ -57,7 +57,14 @@ export interface StartServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** Every route the server answers, as registered (path patterns such as `/cardSet/:id`). */
+  routes: readonly RegisteredRoute[];
   close(): Promise<void>;
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
 }
 
 function trustedProxies(trust: number | string | undefined): string | ((address: string, hop: number) => boolean) | false {
@@ -170,6 +177,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     return reply.status(status).send({ status: 'ko', message, msg: message });
   });
 
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   sessionGate(app, ctx);
   requestGuard(app, ctx);
   uploadSlots(app, options.uploadSlots?.slots, options.uploadSlots?.queue);
@@ -209,6 +220,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
   return {
     url,
+    routes,
     async close() {
       await app.close();
       await db.close();

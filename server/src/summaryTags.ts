@@ -76,12 +76,14 @@ CREATE TABLE IF NOT EXISTS changeCounters (scope TEXT PRIMARY KEY, version INTEG
 ${triggers()}
 `;
 
-/** The same counters on PostgreSQL: one trigger function per table. */
+/**
+ * The same counters on PostgreSQL: one trigger function per table. A counter holds the id of the last
+ * transaction that changed its scope rather than a count: a transaction writing 50 000 cards of one set
+ * then updates the counter once, instead of making 50 000 versions of one row.
+ */
 function postgresTriggers(): string {
-  const statements = [
-    `CREATE OR REPLACE FUNCTION count_change(key TEXT) RETURNS void AS $$
-  INSERT INTO changeCounters (scope, version) VALUES (key, 1) ON CONFLICT (scope) DO UPDATE SET version = changeCounters.version + 1;
-$$ LANGUAGE sql;`,
+  const statements: string[] = [
+    `DROP FUNCTION IF EXISTS count_change(TEXT);`,
   ];
   const define = (table: string, body: string) =>
     statements.push(
@@ -97,8 +99,8 @@ CREATE OR REPLACE TRIGGER ${table}_counts AFTER INSERT OR UPDATE OR DELETE ON ${
       scopes
         .map((scope) =>
           row === 'OLD' && scope.owner
-            ? `    IF ${scope.owner(row)} THEN PERFORM count_change(${scope.key(row)}); END IF;`
-            : `    PERFORM count_change(${scope.key(row)});`,
+            ? `    IF ${scope.owner(row)} THEN ${postgresCount(scope.key(row))} END IF;`
+            : `    ${postgresCount(scope.key(row))}`,
         )
         .join('\n');
     const guard = (row: Row) => (when ? ` AND ${when(row)}` : '');
@@ -110,10 +112,14 @@ CREATE OR REPLACE TRIGGER ${table}_counts AFTER INSERT OR UPDATE OR DELETE ON ${
   for (const { table, key } of owners) {
     define(
       table,
-      `  IF TG_OP = 'DELETE' THEN\n    DELETE FROM changeCounters WHERE scope = ${key('OLD')};\n  ELSE\n    PERFORM count_change(${key('NEW')});\n  END IF;`,
+      `  IF TG_OP = 'DELETE' THEN\n    DELETE FROM changeCounters WHERE scope = ${key('OLD')};\n  ELSE\n    ${postgresCount(key('NEW'))}\n  END IF;`,
     );
   }
   return statements.join('\n');
+}
+
+function postgresCount(scope: string): string {
+  return `INSERT INTO changeCounters (scope, version) VALUES (${scope}, txid_current()) ON CONFLICT (scope) DO UPDATE SET version = excluded.version WHERE changeCounters.version <> excluded.version;`;
 }
 
 export const SUMMARY_TAG_POSTGRES_SCHEMA = `

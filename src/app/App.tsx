@@ -54,6 +54,9 @@ export function App({ registry }: { registry: Registry }) {
   const [restart, setRestart] = useState<Restart>({ key: 0 });
   const backToHome = () => {
     const initialState = registry.userStore.user.id ? HOME : SIGN_IN;
+    // A failing page or window above the navigation would only fail again: the new start has none.
+    overlayRegistry.clear();
+    registry.modalStore.closeModal();
     setRestart((previous) => ({ key: previous.key + 1, initialState }));
     // The start-up screen handed over the old container's dispatcher; the new container has its own.
     registry.Api.setDispatch((action) => navigationRef.dispatch(action));
@@ -70,8 +73,17 @@ export function App({ registry }: { registry: Registry }) {
                 </AppErrorBoundary>
               ) : null}
             </UnderOverlays>
-            <OverlayHost />
-            <ModalHost />
+            {/* The pages and the window drawn above the navigation fail into the same screen, not a blank page. */}
+            <OverlayHost
+              wrap={(pages) => (
+                <AppErrorBoundary onBackToHome={backToHome} layer>
+                  {pages}
+                </AppErrorBoundary>
+              )}
+            />
+            <AppErrorBoundary onBackToHome={backToHome} layer>
+              <ModalHost />
+            </AppErrorBoundary>
             <NoticeHost />
           </View>
         </RegistryProvider>

@@ -7,6 +7,8 @@ import { t } from '../translations/i18n';
 interface Props {
   /** Draws the navigation anew, on Home. */
   onBackToHome: () => void;
+  /** Drawn over the whole app (for the layers above the navigation) rather than in its place. */
+  layer?: boolean;
   children: ReactNode;
 }
 
@@ -39,7 +41,7 @@ export class AppErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.screen} testID={ERROR_BOUNDARY_TEST_ID}>
+      <View style={[styles.screen, this.props.layer && StyleSheet.absoluteFill]} testID={ERROR_BOUNDARY_TEST_ID}>
         <Text style={styles.message} accessibilityRole="alert">
           {t('global.error.oopsSomethingWrong')}
         </Text>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useNoticeCover } from '../components/noticeClearance';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,6 +49,7 @@ export const DrawerMenu = observer(function DrawerMenu({ navigation, state }: Dr
   const [signingOut, setSigningOut] = useState(false);
   // Closed, the drawer is out of reach; open, focus is in it and goes back to the menu button after.
   const open = useDrawerStatus() === 'open';
+  useNoticeCover(open);
   const inertRef = useInertWhen(!open);
   const holdRef = useFocusHold(open);
   const drawerRef = (node: unknown) => {

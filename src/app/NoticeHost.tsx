@@ -1,11 +1,21 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Notice, NOTICE_DURATION_MS, type NoticeText } from '../platform/notices/Notices';
 import { type NoticeCenter, noticeCenter } from '../platform/notices/NoticeCenter';
 import { t } from '../translations/i18n';
+import { noticeClearance } from '../components/noticeClearance';
 import { palette, type PaletteColour } from '../components/theme/palette';
 import { fontSizes, radii, sizes, spacing } from '../components/theme/theme';
+
+const subscribeClearance = (listener: () => void) => noticeClearance.subscribe(listener);
+// One snapshot per change, so that the store's reads stay stable between changes.
+let clearanceSnapshot = { bottom: 0, covered: false };
+function readClearance() {
+  const { bottom, covered } = noticeClearance;
+  if (bottom !== clearanceSnapshot.bottom || covered !== clearanceSnapshot.covered) clearanceSnapshot = { bottom, covered };
+  return clearanceSnapshot;
+}
 
 // Keys are looked up when shown, so a notice follows the language active at that moment.
 function shownText(shown: NoticeText): string {
@@ -21,6 +31,7 @@ function shownColour(colour: string | undefined): string | undefined {
 /** The one bottom notice of the app, drawn above every screen. */
 export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter }) {
   const [notice, setNotice] = useState<Notice | null>(center.current);
+  const clearance = useSyncExternalStore(subscribeClearance, readClearance);
 
   useEffect(() => {
     setNotice(center.current);
@@ -35,13 +46,18 @@ export function NoticeHost({ center = noticeCenter }: { center?: NoticeCenter })
     return () => clearTimeout(timer);
   }, [center, notice]);
 
-  if (!notice) return null;
+  // Behind a page that covers the screen the notice waits (its time runs on), as under a device's drawer.
+  if (!notice || clearance.covered) return null;
   const { action } = notice;
   const background = shownColour(notice.backgroundColor);
   const actionColour = shownColour(notice.actionColor);
   return (
     <View
-      style={[styles.bar, background !== undefined && { backgroundColor: background }]}
+      style={[
+        styles.bar,
+        clearance.bottom > 0 && { bottom: clearance.bottom + spacing.sm },
+        background !== undefined && { backgroundColor: background },
+      ]}
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
       testID="notice"

@@ -5,7 +5,8 @@
  * - `watchConnectivity(registry, connectivity?)`: App calls it when first shown and calls the returned
  *   function when it closes. Every reported connection runs `onConnectivityChange`.
  * - `onConnectivityChange(registry, connected)`: connected starts the learning-progress upload (quiet)
- *   followed on success by the statistics download, and, at the same time, the offline-data upload.
+ *   followed on success by the statistics download, and, at the same time, the offline-data upload,
+ *   followed by the user summary when the server kept newer changes than some it was sent.
  *   Not connected does nothing.
  * - `startSyncOnStartUp(registry)`: Splash, with an active user, before it shows Main. The progress chain
  *   as above, and the offline-data upload followed on success by the user summary (without moving to
@@ -30,7 +31,12 @@ const ignore = () => undefined;
 export function onConnectivityChange(registry: SyncRegistry, connected: boolean): void {
   if (!connected) return;
   startProgressChain(registry.Api);
-  registry.Api.sync.startSyncOfflineData().catch(ignore);
+  const { sync, authentication } = registry.Api;
+  // Changes this device made offline that lost to newer ones from another device: the summary shows those.
+  sync
+    .startSyncOfflineData()
+    .then(() => (sync.lastUploadSuperseded ? authentication.userSummary(false) : undefined))
+    .catch(ignore);
 }
 
 export function watchConnectivity(

@@ -24,6 +24,8 @@ export interface MarkdownViewProps {
 const defaultStyle: MarkdownStyle = {
   body: { fontSize: 24, color: palette.black, textAlign: 'center' },
   text: { textAlign: 'center' },
+  // The block that holds a paragraph's or heading's text: the lines of a wrapped text are centred here.
+  textgroup: { textAlign: 'center' },
   paragraph: { justifyContent: 'center', textAlign: 'center' },
   list_item: { justifyContent: 'center', alignSelf: 'center' },
 };

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from './AppButton';
 import { MarkdownView } from './MarkdownView';
+import { GrowingTextField } from './GrowingTextField';
 import { TextField } from './TextField';
 import { palette } from './theme/palette';
 import { useRegistry } from '../app/registry';
@@ -81,27 +82,20 @@ const EditorField = observer(function EditorField({
   testID?: string;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const [contentHeight, setContentHeight] = useState(0);
-  // A browser reports the field's scroll height, which already holds its padding (and never falls below
-  // the field's own height); a device reports the text alone.
-  const onContentSize = (height: number) => {
-    const next = Platform.OS === 'web' ? height : height + FIELD_PADDING;
-    setContentHeight((current) => (Math.abs(current - next) > 1 ? next : current));
-  };
   return (
-    <TextField
+    <GrowingTextField
       value={state.text}
       onChangeText={(text) => state.type(text)}
-      style={[styles.field, { height: Math.max(MIN_FIELD_HEIGHT, contentHeight) }]}
+      minHeight={MIN_FIELD_HEIGHT}
+      verticalPadding={FIELD_PADDING}
+      style={styles.field}
       textInputProps={{
         testID: testID ? `${testID}-input` : richTextIds.input,
         accessibilityLabel: label ?? placeholder,
-        multiline: true,
         placeholder,
         textAlignVertical: 'top',
         selection: state.pendingSelection,
         onSelectionChange: (event) => state.select(event.nativeEvent.selection),
-        onContentSizeChange: (event) => onContentSize(event.nativeEvent.contentSize.height),
         onFocus: () => onFocusChange(true),
         onBlur: () => onFocusChange(false),
       }}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../translations/i18n';
+import { isRightToLeft, t } from '../translations/i18n';
 import { HeaderBar } from './HeaderBar';
 import { HeaderIconButton } from './HeaderIconButton';
 import { useInertWhen } from './useInertWhen';
@@ -69,7 +69,15 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
   const leftView =
     back || menu || left ? (
       <>
-        {back ? <HeaderIconButton icon="arrow-left" accessibilityLabel={t('accessibility.back')} onPress={onBack} testID="frame-back" /> : null}
+        {back ? (
+          <HeaderIconButton
+            // Back points the way the page reads from: to the right in a right-to-left language.
+            icon={isRightToLeft() ? 'arrow-right' : 'arrow-left'}
+            accessibilityLabel={t('accessibility.back')}
+            onPress={onBack}
+            testID="frame-back"
+          />
+        ) : null}
         {menu ? (
           <HeaderIconButton
             icon="bars"

@@ -183,7 +183,19 @@ export class CardSetRemoteService extends RemoteService {
   async deleteCardSetCard(cardSetId: string, learning: boolean, cardId: string): Promise<void> {
     this.cardSetStore.decreaseNumberOfCards(cardSetId);
     this.dbService.updateCardDeletedFlag(true, cardId);
+    // The counts follow the mark at once: the server may not be reached for a long while.
+    void this.recountAfterDeletion(cardSetId, learning);
     void this.sendCardDeletion(cardSetId, learning, cardId);
+  }
+
+  private async recountAfterDeletion(cardSetId: string, learning: boolean): Promise<void> {
+    const userId = this.userId;
+    try {
+      this.cardSetStore.updateCardSetDueCardsCount(cardSetId, await this.dbService.getCardSetDueCardsCount(cardSetId));
+      if (learning) this.userStore.changeAllLearningCardsCount(await this.dbService.getLearningCardsCount(userId));
+    } catch (error) {
+      logError('counting after card deletion', error);
+    }
   }
 
   private async sendCardDeletion(cardSetId: string, learning: boolean, cardId: string): Promise<void> {
@@ -199,16 +211,12 @@ export class CardSetRemoteService extends RemoteService {
       this.handleError(SOMETHING_WRONG);
       return;
     }
-    const userId = this.userId;
     try {
       await this.dbService.deleteCard(cardId);
-      this.cardSetStore.updateCardSetDueCardsCount(cardSetId, await this.dbService.getCardSetDueCardsCount(cardSetId));
-      if (learning) {
-        this.userStore.changeAllLearningCardsCount(await this.dbService.getLearningCardsCount(userId));
-      }
     } catch (error) {
       logError('after card deletion', error);
     }
+    await this.recountAfterDeletion(cardSetId, learning);
   }
 
   /** Saves the card locally and completes at once with its id; the server is told in the background. */

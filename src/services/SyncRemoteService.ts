@@ -125,6 +125,9 @@ export class SyncRemoteService extends RemoteService {
   /** Statistic rows that a running progress upload carries; overlapping calls never send one twice. */
   readonly pendingStatsId = new Set<number | string>();
 
+  /** Whether the last offline upload had changes that lost to newer ones: the summary then brings those. */
+  lastUploadSuperseded = false;
+
   constructor(
     context: ServiceContext,
     readonly syncStore: SyncStore,
@@ -268,6 +271,7 @@ export class SyncRemoteService extends RemoteService {
     }
     // Changes that lost to newer ones from other devices: the summary that follows brings the newer ones.
     const superseded = readSuperseded(body.superseded);
+    this.lastUploadSuperseded = superseded.length > 0;
     if (superseded.length > 0) {
       const lost = new Set(superseded.map((change) => change.id));
       try {

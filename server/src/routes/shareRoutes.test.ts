@@ -32,6 +32,20 @@ test('sharing by e-mail with write access lets the friend change the cards, and 
   ]);
 });
 
+test("sharing with one's own address (in any case) makes no friend and no second membership", async () => {
+  const owner = await signedInAccount(server);
+  const friend = await signedInAccount(server);
+  const { id } = await createCardSetWithCards(owner.client, 'Mine alone', []);
+  const users = [owner.email, owner.email.toUpperCase(), friend.email].map((address) => ({ provider: 'mail', id: address }));
+  expect((await owner.client.post('/cardSet/share', { cardSet: id, users, write: true, public: false })).body.status).toBe('ok');
+
+  expect((await owner.client.get('/getFriends')).body.userFriends.friends).toEqual([
+    { providerKey: 'mail', providerUserId: friend.email, displayName: friend.email },
+  ]);
+  expect((await owner.client.get('/userSummary')).body.activeCardSets).toMatchObject([{ id, usersCount: 2 }]);
+  expect((await server.outbox()).filter((mail) => mail.to === owner.email && /share|invit/i.test(mail.subject))).toEqual([]);
+});
+
 test('a read share never takes back an earlier write share', async () => {
   const owner = await signedInAccount(server);
   const friend = await signedInAccount(server);

@@ -8,7 +8,7 @@ import type { Mail } from '../outbox';
 import { PostgresDatabase } from '../storage/PostgresDatabase';
 import { knownName } from '../storage/sqlText';
 import type { Engine, SqlValue } from '../storage/ServerDatabase';
-import { startServer, type RunningServer, type StartServerOptions } from '../startServer';
+import { startServer, type RegisteredRoute, type RunningServer, type StartServerOptions } from '../startServer';
 import { TestClient } from './TestClient';
 
 /** Set by `node scripts/postgresCluster.js`: the server tests then run on PostgreSQL. */
@@ -43,8 +43,12 @@ export interface TestServer {
   databaseUrl: string | undefined;
   /** Reads the server's database beside the server, on a connection of its own. */
   query<T = Record<string, unknown>>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  /** Changes the server's database beside the server (to set up what an older server left behind). */
+  change(sql: string, ...params: SqlValue[]): Promise<void>;
   /** Every text column of every table of the server's database. */
   textColumns(): Promise<{ table: string; column: string }[]>;
+  /** Every route the server registered. */
+  routes: readonly RegisteredRoute[];
   client(): TestClient;
   outbox(): Promise<Mail[]>;
   /** Stops the server and starts it again on the same data folder, on a fresh port (`url` and clients follow). */
@@ -82,6 +86,23 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
     engine: databaseUrl === undefined ? 'sqlite' : 'postgres',
     databaseUrl,
     query,
+    async change(sql, ...params) {
+      if (databaseUrl === undefined) {
+        const db = new Database(join(dataDir, DATABASE_FILE));
+        try {
+          db.prepare(sql).run(...params);
+        } finally {
+          db.close();
+        }
+        return;
+      }
+      const db = new PostgresDatabase(databaseUrl, 1);
+      try {
+        await db.run(sql, ...params);
+      } finally {
+        await db.close();
+      }
+    },
     async textColumns() {
       if (databaseUrl !== undefined) {
         const columns = await query<{ table: string; column: string }>(
@@ -98,6 +119,9 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
         }
       }
       return columns;
+    },
+    get routes() {
+      return running.routes;
     },
     client: () => new TestClient(() => running.url),
     outbox: async () => (await (await fetch(`${running.url}/dev/outbox.json`)).json()) as Mail[],

@@ -13,10 +13,22 @@ jest.setTimeout(20_000);
 // One screen that fails while drawing, in place of a route's own.
 jest.mock('../routeScreens', () => {
   const actual = jest.requireActual<typeof import('../routeScreens')>('../routeScreens');
+  const { Overlay } = jest.requireActual<typeof import('../../components/overlay/Overlay')>('../../components/overlay/Overlay');
   function BrokenScreen(): React.JSX.Element {
     throw new Error('broken screen');
   }
-  return { routeScreens: { ...actual.routeScreens, MarketSearch: BrokenScreen } };
+  // A screen whose full-screen page (drawn above the navigation) fails.
+  function BrokenPage(): React.JSX.Element {
+    throw new Error('broken page');
+  }
+  function ScreenWithBrokenPage(): React.JSX.Element {
+    return (
+      <Overlay>
+        <BrokenPage />
+      </Overlay>
+    );
+  }
+  return { routeScreens: { ...actual.routeScreens, MarketSearch: BrokenScreen, ForgotPass: ScreenWithBrokenPage } };
 });
 
 let dispose: (() => Promise<void>) | undefined;
@@ -36,6 +48,36 @@ function shownRoute(): string | undefined {
   const drawer = top.state;
   return drawer?.routes[drawer.index ?? 0]?.name;
 }
+
+async function signedInApp() {
+  const composition = createNodeComposition();
+  dispose = composition.dispose;
+  const { Database } = composition.registry;
+  Database.insertActiveUser(userId);
+  Database.insertUserData({ id: userId, email: 'ann@example.org', lastSynced: 0 });
+  render(<App registry={composition.registry} />);
+  await waitFor(() => expect(shownRoute()).toBe('Home'), { timeout: 5000 });
+  return composition;
+}
+
+test('a failing page above the navigation shows the same message, not an empty app, and Home clears it', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await signedInApp();
+    act(() => navigationRef.navigate('ForgotPass'));
+    expect(await screen.findByTestId(ERROR_BOUNDARY_TEST_ID)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('AppErrorBoundary', expect.objectContaining({ message: 'broken page' }), expect.any(String));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(shownRoute()).toBe('Home'));
+    expect(screen.queryByTestId(ERROR_BOUNDARY_TEST_ID)).toBeNull();
+    await transitionsEnded();
+  } finally {
+    log.mockRestore();
+    reported.mockRestore();
+  }
+});
 
 test('a screen that fails to draw shows a short message, is logged, and Home is one press away', async () => {
   const composition = createNodeComposition();

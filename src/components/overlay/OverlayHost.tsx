@@ -13,19 +13,23 @@ function OverlayPage({ covered, children }: { covered: boolean; children: React.
   );
 }
 
-/** Draws the open full-screen pages; the app places it above its navigation. */
-export function OverlayHost(): React.JSX.Element | null {
+/**
+ * Draws the open full-screen pages; the app places it above its navigation. `wrap` puts the pages in
+ * the app's error boundary, inside the host, so that the host stays attached when a page fails.
+ */
+export function OverlayHost({ wrap }: { wrap?: (pages: React.ReactNode) => React.ReactNode } = {}): React.JSX.Element | null {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => overlayRegistry.attachHost(redraw), []);
   const entries = overlayRegistry.entries();
   if (entries.length === 0) return null;
+  const pages = entries.map(([key, page], index) => (
+    <OverlayPage key={key} covered={index < entries.length - 1}>
+      {page}
+    </OverlayPage>
+  ));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map(([key, page], index) => (
-        <OverlayPage key={key} covered={index < entries.length - 1}>
-          {page}
-        </OverlayPage>
-      ))}
+      {wrap ? wrap(pages) : pages}
     </View>
   );
 }

@@ -38,6 +38,13 @@ class OverlayRegistry {
     if (this.pages.delete(key)) this.emit();
   }
 
+  /** Drops every page, for a start afresh after a failure. */
+  clear(): void {
+    if (this.pages.size === 0) return;
+    this.pages.clear();
+    this.emit();
+  }
+
   /** Told when pages or hosts change. */
   attachListener(listener: Listener): () => void {
     this.watchers.add(listener);

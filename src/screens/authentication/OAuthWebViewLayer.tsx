@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../components/theme/palette';
 import { PlatformWebView, type WebViewNavigation } from '../../platform/webView/PlatformWebView';
+import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
 import { CLOSE } from './authTexts';
 import { fontSizes, sizes, spacing } from '../../components/theme/theme';
 
@@ -20,6 +21,20 @@ export interface OAuthWebViewLayerProps {
 /** The full-screen layer in which a provider's sign-in pages run. Back closes it. */
 export function OAuthWebViewLayer({ visible, url, onClose, onNavigationStateChange }: OAuthWebViewLayerProps) {
   const insets = useSafeAreaInsets();
+  // Caught here too: a browser modal takes Escape only after its slide has ended, and not while a
+  // control inside it holds the focus.
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  useEffect(
+    () =>
+      visible
+        ? subscribeBackKey(() => {
+            latestClose.current();
+            return true;
+          })
+        : undefined,
+    [visible],
+  );
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.layer, { paddingTop: insets.top }]}>

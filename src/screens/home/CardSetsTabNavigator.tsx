@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { bottomTabScreenOptions } from '../../components/bottomTabScreenOptions';
+import { renderClearedTabBar } from '../../components/ClearedTabBar';
 import { t } from '../../translations/i18n';
 import type { CardSetsTabParams } from './CardSetsTabParams';
 import { ActiveCardSetsScreen, ArchivedCardSetsScreen } from './CardSetsTabScreens';
@@ -15,6 +16,7 @@ export const CardSetsTabNavigator = observer(function CardSetsTabNavigator() {
       tabBarPosition="bottom"
       backBehavior="none"
       screenOptions={bottomTabScreenOptions}
+      tabBar={renderClearedTabBar}
     >
       <Tabs.Screen name="Active" component={ActiveCardSetsScreen} options={{ tabBarLabel: t('home.active') }} />
       <Tabs.Screen name="Archived" component={ArchivedCardSetsScreen} options={{ tabBarLabel: t('home.archive') }} />

@@ -66,7 +66,7 @@ describe('sign-in', () => {
     harness.app.notices.clear();
     await expect(harness.app.api.authentication.signIn({ email, password })).rejects.toEqual({ error: code });
     expect(harness.app.notices.texts()).toEqual([]);
-    await expect(harness.app.database.getActiveUserId()).rejects.toBeDefined();
+    await expect(harness.app.database.getActiveUserId()).rejects.toThrow('no active user');
   });
 
   test('the session cookie survives an app restart', async () => {
@@ -190,7 +190,7 @@ describe('sign-out and reset mail', () => {
     await cardSetOnline(harness.app, 'Stays');
     await api.authentication.signOut();
     await harness.app.settle();
-    await expect(database.getActiveUserId()).rejects.toBeDefined();
+    await expect(database.getActiveUserId()).rejects.toThrow('no active user');
     expect(harness.app.resets()).toEqual(['Authentication']);
     expect(await sql('select id from userData')).toEqual([{ id: userId }]);
     expect(await sql('select name from cardSets')).toEqual([{ name: 'Stays' }]);

@@ -278,7 +278,12 @@ describe('offline: the change stays, the notice shows, the offline upload carrie
       name: 'deleting a card',
       change: ({ cardSetId, cardId }) => app.api.cardSet.deleteCardSetCard(cardSetId, true, cardId),
       notices: ['global.error.networkError'],
-      local: async ({ cardId }) => expect(await app.sql('select deleted from all_cards where cardId=?', [cardId])).toEqual([{ deleted: 1 }]),
+      local: async ({ cardSetId, cardId }) => {
+        expect(await app.sql('select deleted from all_cards where cardId=?', [cardId])).toEqual([{ deleted: 1 }]);
+        // The tile and the learning count follow the delete at once, not after the server's answer.
+        expect(byId(cardSetId)).toMatchObject({ cardCount: 0, dueCardsCount: 0 });
+        expect(app.stores.userStore.user.allLearningCardsCount).toBe(0);
+      },
       server: (summary) => expect(summary.cards).toEqual([]),
     },
     {

@@ -150,12 +150,12 @@ describe('status 403', () => {
       }
       expect(app.resets()).toEqual(['Authentication']);
       expect(app.notices.texts()).toEqual(notices);
-      await expect(app.database.getActiveUserId()).rejects.toBeDefined();
+      await expect(app.database.getActiveUserId()).rejects.toThrow('no active user');
       expect(await app.sql('select id from userData')).toEqual([{ id: userId }]);
       expect(await app.sql('select count(*) as n from unSyncedStat')).toEqual([{ n: 1 }]);
 
       const restarted = await harness.restartApp();
-      await expect(restarted.database.getActiveUserId()).rejects.toBeDefined();
+      await expect(restarted.database.getActiveUserId()).rejects.toThrow('no active user');
     },
   );
 
@@ -171,7 +171,7 @@ describe('status 403', () => {
     expect(await app.sql("select * from cardSets where name='Gone'")).toEqual([]);
     expect(app.resets()).toEqual(['Authentication']);
     expect(app.notices.texts()).toEqual([NETWORK]);
-    await expect(app.database.getActiveUserId()).rejects.toBeDefined();
+    await expect(app.database.getActiveUserId()).rejects.toThrow('no active user');
     expect(await app.sql('select name from cardSets')).toEqual([{ name: 'Words' }]);
     expect(app.stores.cardSetStore.activeCardSets.map((cardSet) => cardSet.name)).toEqual(['Words']);
   });

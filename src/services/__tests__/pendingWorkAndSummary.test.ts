@@ -67,9 +67,10 @@ describe('at start-up the progress upload fails while the offline upload and the
 
     // The rest of the start-up chain ran: the upload and the summary after it.
     const seen = requested();
-    expect(seen).toContain('POST /syncLearningProgress');
-    expect(seen.indexOf('GET /userSummary')).toBeGreaterThan(seen.indexOf('POST /syncOfflineData'));
-    expect(seen.indexOf('POST /syncOfflineData')).toBeGreaterThanOrEqual(0);
+    // The progress goes beside the chain; the summary comes once the offline upload was taken, once each.
+    expect(seen.filter((request) => request === 'POST /syncLearningProgress')).toHaveLength(1);
+    const chain = ['POST /syncOfflineData', 'GET /userSummary'];
+    expect(seen.filter((request) => chain.includes(request))).toEqual(chain);
     expect(await progress(restarted)).toEqual({ dirty: 1, currentStreak: 4 });
     expect(await restarted.sql('select count(*) as n from unSyncedStat')).toEqual([{ n: 1 }]);
     expect(restarted.stores.userStore.user.allLearningCardsCount).toBe(0);

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { createNodeHttpClient } from '../createNodeHttpClient';
@@ -44,6 +44,16 @@ beforeEach(() => {
   reply = () => ({ status: 200, body: '{"status":"ok"}' });
 });
 
+/** A port that was free a moment ago, so nothing listens on it (a low port like 1 is one fetch refuses itself). */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 test('every status resolves with the whole body; only a missing reply rejects', async () => {
   const client = createNodeHttpClient();
   reply = () => ({ status: 500, body: '<html>down</html>' });
@@ -51,8 +61,17 @@ test('every status resolves with the whole body; only a missing reply rejects', 
   expect(response.status).toBe(500);
   expect(response.bodyText).toBe('<html>down</html>');
   expect(() => response.json()).toThrow();
-  await expect(client.send(`${base}/cut`, { method: 'GET' })).rejects.toBeDefined();
-  await expect(client.send('http://127.0.0.1:1/refused', { method: 'GET' })).rejects.toBeDefined();
+  // fetch's failure, not some slip of the client's own: the socket closed midway, the port refused.
+  await expect(client.send(`${base}/cut`, { method: 'GET' })).rejects.toMatchObject({
+    name: 'TypeError',
+    message: 'fetch failed',
+    cause: expect.objectContaining({ code: 'UND_ERR_SOCKET' }),
+  });
+  await expect(client.send(`http://127.0.0.1:${await closedPort()}/refused`, { method: 'GET' })).rejects.toMatchObject({
+    name: 'TypeError',
+    message: 'fetch failed',
+    cause: expect.objectContaining({ code: 'ECONNREFUSED' }),
+  });
 });
 
 test('the session cookie goes with later requests and with a new client on the same file', async () => {
@@ -87,6 +106,8 @@ test('a multipart body carries text and file parts with the boundary the client 
 
 test('a file part whose file is gone fails the request before anything is sent', async () => {
   const form = new MultipartForm().appendFile('image', { uri: 'file:///nowhere.jpeg', type: 'image/jpeg', name: 'n.jpeg' });
-  await expect(createNodeHttpClient().send(`${base}/upload`, { method: 'POST', body: form })).rejects.toBeDefined();
+  await expect(createNodeHttpClient().send(`${base}/upload`, { method: 'POST', body: form })).rejects.toMatchObject({
+    code: 'ENOENT',
+  });
   expect(received).toEqual([]);
 });

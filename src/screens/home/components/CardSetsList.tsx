@@ -9,6 +9,7 @@ import { colors, fontSizes, spacing } from '../../../components/theme/theme';
 import { subscribeBackKey } from '../../../platform/backKey/subscribeBackKey';
 import type { CardSet } from '../../../shared/types';
 import { t } from '../../../translations/i18n';
+import { useNoticeClearance } from '../../../components/noticeClearance';
 import type { CardSetsListController } from '../CardSetsListController';
 import { CardSetItem, TILE_SIZE } from './CardSetItem';
 import { CreateCardSetInput } from './CreateCardSetInput';
@@ -62,8 +63,14 @@ const EmptyList = observer(function EmptyList() {
 const SelectionBar = observer(function SelectionBar() {
   const { controller } = useList();
   if (!controller.selectedCardSet) return null;
+  return <SelectionBarShown />;
+});
+
+const SelectionBarShown = observer(function SelectionBarShown() {
+  const { controller } = useList();
+  const clearance = useNoticeClearance();
   return (
-    <View style={styles.bar} testID="selection-bar">
+    <View style={styles.bar} testID="selection-bar" ref={clearance.ref} onLayout={clearance.onLayout} collapsable={false}>
       <Text style={styles.barText}>{t(controller.learning ? 'global.moveCardSetToArchived' : 'global.moveCardSetToActive')}</Text>
       <AppButton text={t('global.yes')} onPress={() => controller.moveSelectedCardSet()} style={styles.yes} testID="selection-yes" />
     </View>
