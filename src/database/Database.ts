@@ -211,6 +211,10 @@ export class Database {
     });
   }
 
+  deleteUserSetting(key: string): void {
+    this.noCompletion((tx) => tx.run('delete from settings where keycol=?', [key]));
+  }
+
   insertUserSetting(key: string, value: string): void {
     this.noCompletion((tx) =>
       tx.run('insert or replace into settings (keycol, valcol) values (:keycol, :valcol)', [key, value]),

@@ -90,6 +90,7 @@ const Editor = observer(function Editor() {
       onCancelPress={(edited) => controller.onCancelPress(edited)}
       onPreviousPress={(edited) => controller.onPreviousPress(edited)}
       onNextPress={(edited) => controller.onNextPress(edited)}
+      draftScope={controller.cardSetId}
     />
   );
 });
