@@ -220,7 +220,7 @@ async function main() {
         const pressed = Date.now();
         await learn.click();
         const firstCard = await page
-          .waitForFunction(() => document.title === 'Learning' && document.querySelector('[data-testid="learning-card"]') !== null, undefined, { timeout: 60_000 })
+          .waitForFunction(() => document.documentElement.dataset.route === 'Learning' && document.querySelector('[data-testid="learning-card"]') !== null, undefined, { timeout: 60_000 })
           .then(() => Date.now())
           .catch(() => null);
         if (firstCard !== null) add('learning: start -> first card', firstCard - pressed);

@@ -116,9 +116,14 @@ export async function newPhone(browser: Browser, locale = 'en-US'): Promise<Brow
   return browser.newContext({ locale, viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
 }
 
-/** Waits until the navigation shows the route (the web build titles the page after it). */
+/** The route in front, as the web build writes it on the page. */
+export async function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.route);
+}
+
+/** Waits until the navigation shows the route (the web build writes it on the page as `data-route`). */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => document.title === name, route, { timeout: 30_000 });
+  await page.waitForFunction((name) => document.documentElement.dataset.route === name, route, { timeout: 30_000 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

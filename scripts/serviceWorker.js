@@ -3,7 +3,7 @@ const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
 /** Addresses of the app's own screens (the navigation's linking paths); other pages of the server are left alone. */
-const APP_PAGES = /^\/(cardsets(\/[^/]+(\/cards)?)?|learning|market(\/search|\/[^/]+)?|search|statistics|preferences|legacy|signin|forgot-password|share\/[^/]+)?\/?$/;
+const APP_PAGES = /^\/(archived|cardsets(\/[^/]+(\/cards)?)?|learning|market(\/search|\/[^/]+)?|search|statistics|preferences|legacy|signin|forgot-password|share\/[^/]+)?\/?$/;
 
 /**
  * Everything the app needs to start offline is precached: bundles and lazy chunks, the database worker and

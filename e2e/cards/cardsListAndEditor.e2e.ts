@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { appInBrowser, newPhone } from '../harness';
+import { appInBrowser, currentRoute, newPhone } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
 import { addCard, editor, lastRowNumber, openCardsTab, reopenCardsTab, rowButton, rowTexts, screenshot, scrollToEnd, settled, signIn, verbCards } from './cardSteps';
 
@@ -112,7 +112,7 @@ test('editing walks the list with previous and next, asks before dropping change
   await page.keyboard.press('Escape');
   await page.getByTestId('card-editor').waitFor({ state: 'detached' });
   // Only the editor closed: the tab is still shown.
-  expect(await page.title()).toBe('CardsList');
+  expect(await currentRoute(page)).toBe('CardsList');
 
   await rowButton(page, 'a cross', 'card-item-delete').click();
   await page.getByText('Are you sure?').waitFor();

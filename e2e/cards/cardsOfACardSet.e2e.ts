@@ -144,9 +144,10 @@ test('five cards written with the toolbar, a gallery picture and a drawing', asy
 });
 
 test('after a reload and on a second device the cards are there with their pictures', async () => {
+  // The reload stays on the card set's cards.
   await page.reload();
-  await page.getByTestId('create-card-set-name').waitFor();
-  await openCardsTab(page, 'Verbs');
+  await page.waitForURL((url) => /^\/cardsets\/[0-9a-f]{24}\/cards$/.test(url.pathname));
+  await settled(page, 'cards-list-screen');
   await page.getByTestId('card-item').first().waitFor();
   await imageLoaded(page, 'cards-list');
   expect(await rowTexts(page)).toEqual(fiveCards);

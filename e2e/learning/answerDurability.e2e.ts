@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, newPhone, waitForRoute } from '../harness';
-import { askedText, cardAtRest } from './cardSteps';
+import { askedText, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, type Account } from './learningSetup';
 
 const journey = appInBrowser();
@@ -75,9 +75,11 @@ test('a reload right after two answers keeps both, with their statistics', async
   const page = await startRun(context, account);
   await answerKnownAndGo(page);
   await answerKnownAndGo(page);
+  // The reload stays in the learning run; Back leads to Home's counts.
   await page.reload();
-  await waitForRoute(page, 'Main');
+  await waitForRoute(page, 'Learning');
   expect(await stored(page, account)).toEqual({ streaks: [1, 1], stats: 2 });
+  await page.goBack();
   await page.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
   await context.close();
 });

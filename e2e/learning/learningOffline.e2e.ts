@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { freePort, launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
 import { trackRequests } from '../auth/authSteps';
-import { answer, askedText, badge, cardAtRest } from './cardSteps';
+import { answer, askedText, badge, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, summary } from './learningSetup';
 
 let app: RunningApp;
@@ -37,10 +37,9 @@ test('a reload in the middle of a run loses no answer', async () => {
   const first = await askedText(page);
   await answer(page, true);
 
+  // The reload stays in the learning run, which starts anew with the cards still to learn.
   await page.reload();
-  await waitForRoute(page, 'Main');
-  await page.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
-  await page.getByTestId('all-learning-cards').click();
+  await waitForRoute(page, 'Learning');
   await cardAtRest(page);
   expect(await badge(page)).toBe('2');
   expect(await askedText(page)).not.toBe(first);

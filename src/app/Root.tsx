@@ -13,6 +13,8 @@ import { renderClearedTabBar } from '../components/ClearedTabBar';
 import { routeScreens } from './routeScreens';
 import { mainDrawerRoutes, type EditCardSetTabParams, type MainDrawerParams, type RootStackParams, type RootStackScreenProps } from '../shared/routes';
 import { SplashView } from './SplashView';
+import { useRegistry } from './registry';
+import { useWebNavigation } from './useWebNavigation';
 
 /** The one navigation container; tests and diagnostics read the current route from it. */
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
@@ -81,8 +83,15 @@ export function Root({ initialState }: { initialState?: InitialState }) {
   // On Android the navigation answers the Back button itself; in the browser the back key
   // (Escape) is ours, asked after every screen's and modal's own handler.
   useEffect(() => (Platform.OS === 'web' ? subscribeBackKey(goBackIfPossible, 'navigation') : undefined), []);
+  const web = useWebNavigation(useRegistry(), navigationRef);
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      linking={web.linking}
+      documentTitle={web.documentTitle}
+      onStateChange={web.onStateChange}
+    >
       <Stack.Navigator
         initialRouteName="Splash"
         // In the browser a stack screen taller than the window would otherwise grow the page (whose body does

@@ -24,6 +24,10 @@ export const fa: PartialTranslationTable = {
     discard: 'صرف‌نظر',
     save: 'ذخیره',
     close: 'بستن',
+    databaseRecovered:
+      'داده‌های این دستگاه آسیب دیده بود. بازیابی‌شده: %{cardSets} مجموعه کارت، %{cards} کارت (%{answers} پاسخ هنوز ارسال‌نشده)، %{days} روز آمار و %{legacy} کارت از نسخه‌های قبلی. نسخهٔ آسیب‌دیده روی دستگاه نگه داشته می‌شود.',
+    databaseUnreadable:
+      'داده‌های این دستگاه خوانده نشد. آن‌ها روی دستگاه نگه داشته می‌شوند و برنامه با حافظه‌ای خالی شروع می‌کند: آنچه در حساب شماست با ورود دوباره برمی‌گردد.',
     areYouSure: 'مطمئن هستید؟',
     yes: 'بله',
     no: 'خیر',
@@ -33,8 +37,8 @@ export const fa: PartialTranslationTable = {
       fileReadingError: 'هنگام خواندن فایل خطایی رخ داد',
       statSyncFailed: 'همگام‌سازی آمار ناموفق بود',
       learningProgressSyncFailed: 'همگام‌سازی ناموفق بود!',
-      storageFull: 'فضای این دستگاه پر شده است. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
-      storageUnwritable: 'داده‌های این دستگاه قابل نوشتن نیستند. آخرین تغییرات شما تا رسیدن به سرور نگه داشته می‌شوند.',
+      storageFull: 'فضای این دستگاه پر شده است: آخرین تغییر روی آن ذخیره نشد. لطفاً کمی فضا آزاد کنید.',
+      storageUnwritable: 'داده‌های این دستگاه قابل نوشتن نیستند: آخرین تغییر روی آن ذخیره نشد.',
       storageNearlyFull: 'فضای Tellarin در این دستگاه تقریباً پر است. لطفاً کمی فضا آزاد کنید.',
     },
     changeLog: {
@@ -240,6 +244,9 @@ export const fa: PartialTranslationTable = {
     loading: 'در حال بارگذاری',
   },
   editor: {
+    draftFound: 'این متن پیش از بسته شدن برنامه ذخیره نشد. نگه داشته شود؟',
+    keepDraft: 'نگه داشتن',
+    discardDraft: 'دور انداختن',
     cardEditor: 'ویرایشگر کارت',
     preview: 'پیش‌نمایش',
     bold: 'پررنگ',

@@ -1,0 +1,159 @@
+import { observer } from 'mobx-react-lite';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { AddToCardView } from '../../components/AddToCardView';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { SearchBar } from '../../components/SearchBar';
+import { PagedFlatList } from '../../components/PagedFlatList';
+import { palette } from '../../components/theme/palette';
+import { fontSizes, spacing } from '../../components/theme/theme';
+import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
+import { useRegistry } from '../../app/registry';
+import type { EditCardSetTabScreenProps } from '../../shared/routes';
+import { t } from '../../translations/i18n';
+import { CardItem } from './CardItem';
+import { CardsListController, type ListCard } from './CardsListController';
+
+export const cardsListIds = { list: 'cards-list', empty: 'cards-list-empty', add: 'cards-list-add', busy: 'cards-list-busy' };
+
+const ControllerContext = createContext<CardsListController | null>(null);
+
+function useController(): CardsListController {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('CardsList pieces are drawn outside the tab');
+  return controller;
+}
+
+const keyExtractor = (card: ListCard) => card.id;
+
+const Row = observer(function Row({ card, index }: { card: ListCard; index: number }) {
+  const controller = useController();
+  return (
+    <CardItem
+      card={card}
+      index={index}
+      writable={controller.writable}
+      onDeletePress={(item) => controller.onDeletePress(item)}
+      onEditPress={(item) => controller.onEditPress(item)}
+    />
+  );
+});
+
+const renderItem = ({ item, index }: ListRenderItemInfo<ListCard>) => <Row card={item} index={index} />;
+
+const Separator = () => <View style={styles.separator} />;
+
+const EmptyList = observer(function EmptyList() {
+  const controller = useController();
+  if (controller.loading) return <ActivityIndicator testID={cardsListIds.busy} style={styles.busy} color={palette.white} />;
+  return (
+    <Text style={styles.empty} testID={cardsListIds.empty}>
+      {t('cardSetDetails.card.noCard')}
+    </Text>
+  );
+});
+
+const Cards = observer(function Cards() {
+  const controller = useController();
+  const [refreshing, setRefreshing] = useState(false);
+  return (
+    <PagedFlatList
+      testID={cardsListIds.list}
+      data={controller.cards}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={EmptyList}
+      onEndReached={() => controller.onEndReached()}
+      onListScrolled={() => controller.onListScrolled()}
+      refreshing={refreshing}
+      onRefresh={() => {
+        setRefreshing(true);
+        void controller.load().finally(() => setRefreshing(false));
+      }}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+const Editor = observer(function Editor() {
+  const controller = useController();
+  return (
+    <AddToCardView
+      visible={controller.modalVisible}
+      card={controller.editingCard}
+      writable={controller.writable}
+      imageWidth={controller.imageWidth}
+      uploadCardImage={controller.uploadCardImage}
+      onSavePress={(edited) => void controller.save(edited)}
+      onCancelPress={(edited) => controller.onCancelPress(edited)}
+      onPreviousPress={(edited) => controller.onPreviousPress(edited)}
+      onNextPress={(edited) => controller.onNextPress(edited)}
+      draftScope={controller.cardSetId}
+    />
+  );
+});
+
+/** The cards tab of a card set. */
+export const CardsListScreen = observer(function CardsListScreen({ route, navigation }: EditCardSetTabScreenProps<'CardsList'>) {
+  const registry = useRegistry();
+  const [controller] = useState(
+    () =>
+      new CardsListController(route.params.cardSet, {
+        database: registry.Database,
+        cardSet: registry.Api.cardSet,
+        modalStore: registry.modalStore,
+        notices: registry.notices,
+        window: getWindowSize(),
+        isPortrait: screenIsPortrait,
+      }),
+  );
+
+  useEffect(() => {
+    void controller.load();
+    controller.updateOrientation();
+    return onWindowSizeChange(() => controller.updateOrientation());
+  }, [controller]);
+
+  return (
+    <ControllerContext.Provider value={controller}>
+      <ScreenFrame
+        back={() => navigation.getParent()?.goBack()}
+        middle={
+          <View style={styles.search}>
+            <SearchBar
+              loading={controller.loading}
+              showLoading={() => controller.showLoading()}
+              onSearchQueryChange={(text) => controller.onSearchQueryChange(text)}
+              onClearButtonPress={() => Keyboard.dismiss()}
+            />
+          </View>
+        }
+        right={
+          controller.writable ? (
+            <HeaderIconButton
+              icon="plus"
+              accessibilityLabel={t('editor.addCard')}
+              onPress={() => controller.onNewCardPress()}
+              testID={cardsListIds.add}
+            />
+          ) : undefined
+        }
+        bottomInset={false}
+        testID="cards-list-screen"
+      >
+        <Cards />
+      </ScreenFrame>
+      <Editor />
+    </ControllerContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  search: { flex: 1, justifyContent: 'center' },
+  listContent: { flexGrow: 1, paddingBottom: spacing.xl },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray, marginHorizontal: spacing.sm },
+  busy: { marginTop: spacing.xl },
+  empty: { color: palette.white, fontSize: fontSizes.medium, textAlign: 'center', marginTop: spacing.xl },
+});
