@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { root } = require('./ensureInstalled');
 
-const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js'];
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js', 'scripts/precompress.js'];
 const stampFile = path.join(root, 'dist', '.sources-hash');
 
 function hashInputs() {
@@ -49,10 +49,22 @@ function buildWeb() {
     return;
   }
   console.log('Building the web bundle...');
+<<<<<<< HEAD
   for (const [command, ...args] of build.commands) {
     execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
   }
   build.finish();
+=======
+  execSync('npx expo export --platform web --output-dir dist', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  // Workbox's build is asynchronous; it runs as its own step so that this build stays a plain call.
+  execSync(`"${process.execPath}" scripts/serviceWorker.js dist`, { cwd: root, stdio: 'inherit' });
+  require('./precompress').precompress(path.join(root, 'dist'));
+  fs.writeFileSync(stampFile, hash);
+>>>>>>> w22b
 }
 
 module.exports = { buildWeb, webBuild };

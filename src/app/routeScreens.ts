@@ -7,8 +7,6 @@ import type {
   RootStackParams,
   RootStackScreenProps,
 } from '../shared/routes';
-import { AuthenticationView } from '../screens/authentication/AuthenticationView';
-import { ForgotPassView } from '../screens/authentication/ForgotPassView';
 import { CardsListView } from '../screens/cardset/CardsListView';
 import { HomeView } from '../screens/home/HomeView';
 import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
@@ -21,14 +19,14 @@ import { PreferencesView } from '../screens/preferences/PreferencesView';
 import { SearchView } from '../screens/search/SearchView';
 import { ShareView } from '../screens/share/ShareView';
 import { StatsScreen } from '../screens/stats/StatsScreen';
+import { signedOutScreens } from './signedOutScreens';
 
 /**
  * Which component each route shows. A route whose screen is not built yet shows the placeholder;
  * replacing a line here is how a screen joins the app.
  */
 export const routeScreens = {
-  Authentication: AuthenticationView,
-  ForgotPass: ForgotPassView,
+  ...signedOutScreens,
   Learning: LearningScreen,
   LearningMarket: LearningMarketScreen,
   MarketSearch: MarketSearchView,
