@@ -32,6 +32,8 @@ function hashInputs() {
 const commands = [
   ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
   [process.execPath, 'scripts/serviceWorker.js', 'dist'],
+  // Brotli and gzip copies of the hashed files, sent as they are by the server.
+  [process.execPath, 'scripts/precompress.js', 'dist'],
 ];
 const env = { EXPO_OFFLINE: '1', CI: '1' };
 
@@ -49,22 +51,10 @@ function buildWeb() {
     return;
   }
   console.log('Building the web bundle...');
-<<<<<<< HEAD
   for (const [command, ...args] of build.commands) {
     execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
   }
   build.finish();
-=======
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  // Workbox's build is asynchronous; it runs as its own step so that this build stays a plain call.
-  execSync(`"${process.execPath}" scripts/serviceWorker.js dist`, { cwd: root, stdio: 'inherit' });
-  require('./precompress').precompress(path.join(root, 'dist'));
-  fs.writeFileSync(stampFile, hash);
->>>>>>> w22b
 }
 
 module.exports = { buildWeb, webBuild };
