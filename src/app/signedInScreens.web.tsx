@@ -1,17 +1,22 @@
-import React, { lazy, Suspense, type ComponentType } from 'react';
+import React, { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette } from '../components/theme/palette';
 import type { RootStackParams, RootStackScreenProps } from '../shared/routes';
+import { t } from '../translations/i18n';
 
 const load = () => import('./SignedInNavigators');
 let loading: ReturnType<typeof load> | null = null;
+let loaded: Awaited<ReturnType<typeof load>> | null = null;
 
 /** Starts loading the signed-in navigators (once); a failed load (the network gone) is tried again next time. */
 export function preloadSignedInNavigators(): ReturnType<typeof load> {
-  loading ??= load().catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= load().then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -20,7 +25,7 @@ type Loaded = Awaited<ReturnType<typeof load>>;
 function Loading() {
   return (
     <View style={styles.loading} testID="navigator-loading">
-      <ActivityIndicator color={palette.white} size="large" />
+      <ActivityIndicator color={palette.white} size="large" accessibilityLabel={t('accessibility.loading')} />
     </View>
   );
 }
@@ -33,6 +38,13 @@ function Loading() {
 function fromChunk<R extends keyof RootStackParams>(pick: (module: Loaded) => ComponentType<RootStackScreenProps<R>>): ComponentType<RootStackScreenProps<R>> {
   const Lazy = lazy(() => preloadSignedInNavigators().then((module) => ({ default: pick(module) })));
   return function ChunkScreen(props: RootStackScreenProps<R>) {
+    // Once the chunk is there, its screens are drawn at once rather than after a frame of the busy view.
+    // Decided once per mount: switching between the two ways later would draw the screen anew.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Screen = pick(ready);
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />
