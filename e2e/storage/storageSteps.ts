@@ -8,7 +8,10 @@ export interface FileFault {
    * How it misbehaves: throws the browser's quota error, throws another error, writes half, or never
    * returns (the worker stops there, for a tab killed in the middle of the operation).
    */
-  kind: 'noSpace' | 'ioError' | 'short' | 'hang';
+  kind: 'noSpace' | 'ioError' | 'short' | 'hang' | 'damage';
+  /** For `damage`: the page of the file overwritten with noise beside the write, and the page size. */
+  page?: number;
+  pageSize?: number;
   /** Only on the database file itself, or only on its journal or log; both when absent. */
   file?: 'database' | 'journal';
   /** Operations of that kind that still work before the first failing one. */
@@ -79,6 +82,13 @@ export async function injectFault(worker: Worker, fault: FileFault | null): Prom
               state.failed += 1;
               if (state.fault.kind === 'noSpace') throw new DOMException('No space available for this operation', 'QuotaExceededError');
               if (state.fault.kind === 'ioError') throw new DOMException('An I/O error occurred', 'InvalidStateError');
+              if (state.fault.kind === 'damage') {
+                const size = state.fault.pageSize ?? 4096;
+                const result = original.apply(this, args);
+                // Pool files hold their SQLite file after a header of 4096 bytes.
+                original.call(this, new Uint8Array(size).fill(0xa7), { at: 4096 + ((state.fault.page ?? 2) - 1) * size });
+                return result;
+              }
               if (state.fault.kind === 'hang') {
                 new BroadcastChannel('tellarin-fault').postMessage('hanging');
                 // Blocks the worker for good: the tab is killed while it waits here.

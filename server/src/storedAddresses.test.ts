@@ -1,6 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { DATABASE_FILE } from './openServerDatabase';
 import { signedInAccount, startTestServer } from './testing/testServer';
 
 test('an account stored with its address in NFD signs in with the NFC form after the server starts again', async () => {
@@ -10,10 +7,8 @@ test('an account stored with its address in NFD signs in with the NFC form after
     const nfd = 'rene\u0301e@example.org';
     const account = await signedInAccount(server, nfc, 'renée-secret');
     // As a server before addresses were normalised stored it.
-    const db = new Database(join(server.dataDir, DATABASE_FILE));
-    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(nfd, account.userId);
-    db.prepare("DELETE FROM meta WHERE key = 'addressesInNfc'").run();
-    db.close();
+    await server.change('UPDATE users SET email = ? WHERE id = ?', nfd, account.userId);
+    await server.change("DELETE FROM meta WHERE key = 'addressesInNfc'");
     await server.restart();
     for (const typed of [nfc, nfd]) {
       expect((await server.client().post('/authenticate', { username: typed, plainpwd: 'renée-secret' })).body).toEqual({ status: 'ok', userId: account.userId });

@@ -3,6 +3,8 @@ import { createPlatformFiles } from '../platform/files/createPlatformFiles';
 import { createPlatformHttp } from '../platform/http/createPlatformHttp';
 import { noticeCenter } from '../platform/notices/NoticeCenter';
 import { resizeImage } from '../platform/imageResize/resizeImage';
+import { openCheckedConnection } from '../database/openCheckedConnection';
+import { createDatabaseFileRecord } from '../platform/sql/databaseFileRecord';
 import { openSqlConnection } from '../platform/sql/openSqlConnection';
 import { deviceStorage } from '../platform/storage/deviceStorage';
 import type { PlatformPieces } from './composition';
@@ -10,8 +12,15 @@ import type { PlatformPieces } from './composition';
 /** The device's (or the browser's) own implementations of the platform pieces. */
 export function appPlatform(): PlatformPieces {
   const files = createPlatformFiles();
+  const databaseFiles = createDatabaseFileRecord();
+  const opened = openCheckedConnection(openSqlConnection, databaseFiles, DATABASE_NAME);
   return {
-    connection: openSqlConnection(DATABASE_NAME),
+    connection: opened.then(({ connection }) => connection),
+    databaseFiles,
+    recovery: opened.then(
+      ({ recovery }) => recovery,
+      () => null,
+    ),
     files,
     // The web client reads picture parts of uploads from the same files.
     http: createPlatformHttp(files),

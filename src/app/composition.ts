@@ -2,7 +2,8 @@ import { Database } from '../database/Database';
 import type { Files } from '../platform/files/Files';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { Notices } from '../platform/notices/Notices';
-import type { SqlConnection } from '../platform/sql/SqlConnection';
+import type { RecoveryReport } from '../database/recoverDatabase';
+import type { DatabaseFileRecord, SqlConnection } from '../platform/sql/SqlConnection';
 import type { DeviceStorage } from '../platform/storage/types';
 import { Api } from '../services/Api';
 import type { ResizeImage } from '../services/SyncRemoteService';
@@ -10,6 +11,7 @@ import { ImageCacheService } from '../services/image_cache/ImageCacheService';
 import { RootStore } from '../state/RootStore';
 import type { Registry } from './registry';
 import { registryOf } from './registryOf';
+import { tellRecovery } from './tellRecovery';
 import { watchStorage } from './watchStorage';
 
 /** What the composition needs from the target it runs on. */
@@ -24,6 +26,10 @@ export interface PlatformPieces {
   baseUrl?: string;
   /** The device's store for the data, watched for room; absent in tests that do not look at it. */
   storage?: DeviceStorage;
+  /** Which file holds the data; a write that finds it damaged asks for a check at the next start. */
+  databaseFiles?: DatabaseFileRecord;
+  /** What was read back out of a damaged file when the database was opened. */
+  recovery?: Promise<RecoveryReport | null>;
 }
 
 /** The registry, and a way to wait until the database queue and the picture downloads have drained. */
@@ -47,7 +53,11 @@ export function compose(platform: PlatformPieces): Composition {
     baseUrl: platform.baseUrl,
   });
   const registry = registryOf(rootStore, { Api: api, Database: database, files: platform.files, notices: platform.notices });
-  if (platform.storage !== undefined) watchStorage(rootStore.storageStore, platform.notices, platform.storage);
+  const { databaseFiles } = platform;
+  if (platform.storage !== undefined) {
+    watchStorage(rootStore.storageStore, platform.notices, platform.storage, Date.now, () => databaseFiles?.requestCheck(true));
+  }
+  if (platform.recovery !== undefined) tellRecovery(platform.recovery, rootStore.modalStore);
   return {
     registry,
     async idle() {

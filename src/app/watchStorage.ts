@@ -10,9 +10,16 @@ const RETELL_MS = 15_000;
 
 /**
  * Asks the device to keep the app's data, warns when its room is nearly used up, and tells every
- * failed write (out of room, or a file that cannot be written) in words, at most once a while.
+ * failed write (out of room, or a file that cannot be written) in words, at most once a while. A file
+ * that cannot be written is handed to `onUnwritable`.
  */
-export function watchStorage(store: StorageStore, notices: Notices, storage: DeviceStorage, now: () => number = Date.now): () => void {
+export function watchStorage(
+  store: StorageStore,
+  notices: Notices,
+  storage: DeviceStorage,
+  now: () => number = Date.now,
+  onUnwritable: () => void = () => undefined,
+): () => void {
   let toldAt = -Infinity;
   let warnedNearlyFull = false;
 
@@ -32,6 +39,8 @@ export function watchStorage(store: StorageStore, notices: Notices, storage: Dev
     () => store.failures,
     () => {
       const kind = store.failure;
+      // The file may be damaged: the next start reads it whole before using it.
+      if (kind === 'unwritable') onUnwritable();
       if (kind === null || now() - toldAt < RETELL_MS) return;
       toldAt = now();
       warnedNearlyFull = true;

@@ -119,7 +119,7 @@ async function storedCardCount(tx: Transaction): Promise<number> {
 }
 
 const indexName = (sql: string): string => /if not exists (\w+)/.exec(sql)?.[1] ?? '';
-const SUMMARY_TAG_KEY = 'summaryTag';
+export const SUMMARY_TAG_KEY = 'summaryTag';
 const STORE_TAG = 'insert or replace into settings (keycol, valcol) values (?, ?)';
 
 export const userSummary = {

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { Database } from '../database/Database';
 import type { Notices } from '../platform/notices/Notices';
 import type { CardSetFile } from './cardSetFile';
-import { noticeSoon } from './importCardSetFile';
+import { failedWriteText, noticeSoon } from './importCardSetFile';
 
 export interface ImportWithSameNameDeps {
   Database: Database;
@@ -98,6 +98,6 @@ export class ImportWithSameNameController {
   private failed(error: unknown): void {
     console.log('ImportWithSameNameModal', 'storing', error);
     runInAction(() => (this.working = false));
-    this.deps.notices.show({ text: 'global.error.oopsSomethingWrong', duration: 'long' });
+    this.deps.notices.show({ text: failedWriteText(error), duration: 'long' });
   }
 }

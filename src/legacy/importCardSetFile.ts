@@ -1,5 +1,6 @@
 import type { Database } from '../database/Database';
 import type { Notices } from '../platform/notices/Notices';
+import { storageFailureOf } from '../platform/sql/storageFailureOf';
 import type { ModalStore } from '../state/ModalStore';
 import type { TranslationKey } from '../translations/en';
 import { parseCardSetFile } from './cardSetFile';
@@ -15,6 +16,14 @@ export type CardSetFilePick = { readText: () => Promise<string>; error?: undefin
 
 /** Lets the drawer or dialog close before the notice shows. */
 export const NOTICE_DELAY_MS = 100;
+
+/** What a failed write tells: the device's room or file in words, else that something went wrong. */
+export function failedWriteText(error: unknown): TranslationKey {
+  const failure = storageFailureOf(error);
+  if (failure === 'full') return 'global.error.storageFull';
+  if (failure === 'unwritable') return 'global.error.storageUnwritable';
+  return 'global.error.oopsSomethingWrong';
+}
 
 export function noticeSoon(notices: Notices, text: TranslationKey): void {
   setTimeout(() => notices.show({ text, duration: 'long' }), NOTICE_DELAY_MS);
@@ -54,7 +63,7 @@ export async function importCardSetFile(pick: CardSetFilePick, deps: CardSetFile
     await Database.insertACardSetWithCards(cardSet);
   } catch (error) {
     console.log('CardSetFileImport', 'storing', error);
-    noticeSoon(notices, 'global.error.oopsSomethingWrong');
+    noticeSoon(notices, failedWriteText(error));
     return;
   }
   noticeSoon(notices, 'localData.importingFinished');

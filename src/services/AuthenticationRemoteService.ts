@@ -186,8 +186,14 @@ export class AuthenticationRemoteService extends RemoteService {
     }
   }
 
-  /** Brings the account (user, card sets, cards with progress) into the database and the stores. */
-  async userSummary(goToMain: boolean): Promise<void> {
+  /**
+   * Brings the account (user, card sets, cards with progress) into the database and the stores. `quiet` (a start-up that found no user on the device
+   * and tries the browser's session) shows no notice when that fails.
+   */
+  async userSummary(goToMain: boolean, quiet = false): Promise<void> {
+    const tell = (text: typeof NETWORK_ERROR) => {
+      if (!quiet) this.handleError(text);
+    };
     const listedBefore = new Set([...this.cardSetStore.activeCardSets, ...this.cardSetStore.archivedCardSets].map(({ id }) => id));
     const rememberedCount = this.userStore.user.allLearningCardsCount;
     this.userStore.updateUserProp('allLearningCardsCount', null);
@@ -204,9 +210,9 @@ export class AuthenticationRemoteService extends RemoteService {
     try {
       response = await this.fetch(this.routes.userSummary, request);
     } catch (error) {
-      console.log(TAG, 'user summary', error);
+      if (!quiet) console.log(TAG, 'user summary', error);
       restoreCount();
-      this.handleError(NETWORK_ERROR);
+      tell(NETWORK_ERROR);
       return fail();
     }
     if (response.status === 304 && stored) {
@@ -215,7 +221,7 @@ export class AuthenticationRemoteService extends RemoteService {
     }
     if (response.status !== 200) {
       restoreCount();
-      this.handleError(NETWORK_ERROR);
+      tell(NETWORK_ERROR);
       return fail();
     }
 
@@ -224,7 +230,7 @@ export class AuthenticationRemoteService extends RemoteService {
       summary = readBody(response) as unknown as UserSummaryReply;
     } catch (error) {
       console.log(TAG, 'user summary', error);
-      this.handleError(NETWORK_ERROR);
+      tell(NETWORK_ERROR);
       return fail();
     }
     if (summary.status === 'ko') {
@@ -235,7 +241,7 @@ export class AuthenticationRemoteService extends RemoteService {
       await this.storeSummary(summary, listedBefore);
     } catch (error) {
       console.log(TAG, 'user summary', error);
-      this.handleError(NETWORK_ERROR);
+      tell(NETWORK_ERROR);
       return fail();
     }
 

@@ -3,7 +3,7 @@ import type { StorageFailure } from '../platform/sql/storageFailureOf';
 
 /** How the device's store for the app's data is doing: the last write failure and the room left. */
 export class StorageStore {
-  /** The kind of the last failed write, until a write works again. */
+  /** The kind of the last failed write, until a transaction works again. */
   failure: StorageFailure | null = null;
   /** Counts failed writes, so that each one can be told even when the kind stays the same. */
   failures = 0;

@@ -23,6 +23,10 @@ export const de: PartialTranslationTable = {
     discard: 'Verwerfen',
     save: 'Speichern',
     close: 'Schließen',
+    databaseRecovered:
+      'Die Daten auf diesem Gerät waren beschädigt. Wiederhergestellt: %{cardSets} Kartensätze, %{cards} Karten (%{answers} noch nicht gesendete Antworten), %{days} Tage Statistik und %{legacy} Karten früherer Versionen. Die beschädigte Kopie bleibt auf dem Gerät.',
+    databaseUnreadable:
+      'Die Daten auf diesem Gerät ließen sich nicht lesen. Sie bleiben auf dem Gerät, und die App beginnt mit einem leeren Speicher: was in deinem Konto ist, kommt mit der Anmeldung zurück.',
     areYouSure: 'Bist du sicher?',
     yes: 'Ja',
     no: 'Nein',
@@ -32,8 +36,8 @@ export const de: PartialTranslationTable = {
       fileReadingError: 'Beim Lesen der Datei ist ein Fehler aufgetreten',
       statSyncFailed: 'Die Statistik konnte nicht synchronisiert werden',
       learningProgressSyncFailed: 'Synchronisierung fehlgeschlagen!',
-      storageFull: 'Kein Platz mehr auf diesem Gerät. Deine letzten Änderungen bleiben bis zum Server erhalten.',
-      storageUnwritable: 'Daten auf diesem Gerät sind nicht schreibbar. Deine letzten Änderungen bleiben bis zum Server erhalten.',
+      storageFull: 'Auf diesem Gerät ist kein Platz mehr: die letzte Änderung konnte nicht gespeichert werden. Bitte gib Platz frei.',
+      storageUnwritable: 'Die Daten auf diesem Gerät lassen sich nicht schreiben: die letzte Änderung konnte nicht gespeichert werden.',
       storageNearlyFull: 'Der Speicher für Tellarin auf diesem Gerät ist fast voll. Bitte gib Platz frei.',
     },
     changeLog: {

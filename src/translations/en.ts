@@ -22,6 +22,10 @@ export const en = {
     discard: 'Discard',
     save: 'Save',
     close: 'Close',
+    databaseRecovered:
+      'The data on this device was damaged. Recovered from it: %{cardSets} card sets, %{cards} cards (%{answers} answers not yet sent), %{days} days of statistics and %{legacy} cards of earlier versions. The damaged copy is kept on the device.',
+    databaseUnreadable:
+      'The data on this device could not be read. It is kept on the device, and the app starts with an empty store: what is on your account comes back when you sign in.',
     areYouSure: 'Are you sure?',
     yes: 'Yes',
     no: 'No',
@@ -31,8 +35,8 @@ export const en = {
       fileReadingError: 'There was an error reading the file',
       statSyncFailed: 'Statistics sync failed',
       learningProgressSyncFailed: 'Sync failed!',
-      storageFull: 'This device is out of room. Your latest changes are kept until they reach the server.',
-      storageUnwritable: 'Data on this device cannot be written. Your latest changes are kept until they reach the server.',
+      storageFull: 'This device is out of room: the latest change could not be stored on it. Please free some space.',
+      storageUnwritable: 'The data on this device cannot be written: the latest change could not be stored on it.',
       storageNearlyFull: 'The storage for Tellarin on this device is nearly full. Please free some space.',
     },
     changeLog: {

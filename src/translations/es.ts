@@ -23,6 +23,10 @@ export const es: PartialTranslationTable = {
     discard: 'Descartar',
     save: 'Guardar',
     close: 'Cerrar',
+    databaseRecovered:
+      'Los datos de este dispositivo estaban dañados. Recuperado: %{cardSets} conjuntos de tarjetas, %{cards} tarjetas (%{answers} respuestas aún sin enviar), %{days} días de estadísticas y %{legacy} tarjetas de versiones anteriores. La copia dañada se conserva en el dispositivo.',
+    databaseUnreadable:
+      'No se pudieron leer los datos de este dispositivo. Se conservan en él y la app empieza con un almacén vacío: lo que está en tu cuenta vuelve al iniciar sesión.',
     areYouSure: '¿Estás seguro?',
     yes: 'Sí',
     no: 'No',
@@ -32,8 +36,8 @@ export const es: PartialTranslationTable = {
       fileReadingError: 'Se ha producido un error al leer el archivo',
       statSyncFailed: 'No se han podido sincronizar las estadísticas',
       learningProgressSyncFailed: '¡Error al sincronizar!',
-      storageFull: 'Este dispositivo no tiene espacio. Tus últimos cambios se guardan hasta llegar al servidor.',
-      storageUnwritable: 'No se pueden escribir datos en este dispositivo. Tus últimos cambios se guardan hasta llegar al servidor.',
+      storageFull: 'Este dispositivo no tiene espacio: el último cambio no se pudo guardar en él. Libera algo de espacio.',
+      storageUnwritable: 'No se pueden escribir los datos de este dispositivo: el último cambio no se pudo guardar en él.',
       storageNearlyFull: 'El espacio para Tellarin en este dispositivo está casi lleno. Libera algo de espacio.',
     },
     changeLog: {

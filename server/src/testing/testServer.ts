@@ -43,6 +43,8 @@ export interface TestServer {
   databaseUrl: string | undefined;
   /** Reads the server's database beside the server, on a connection of its own. */
   query<T = Record<string, unknown>>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  /** Changes the server's database beside the server (to set up what an older server left behind). */
+  change(sql: string, ...params: SqlValue[]): Promise<void>;
   /** Every text column of every table of the server's database. */
   textColumns(): Promise<{ table: string; column: string }[]>;
   /** Every route the server registered. */
@@ -84,6 +86,23 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
     engine: databaseUrl === undefined ? 'sqlite' : 'postgres',
     databaseUrl,
     query,
+    async change(sql, ...params) {
+      if (databaseUrl === undefined) {
+        const db = new Database(join(dataDir, DATABASE_FILE));
+        try {
+          db.prepare(sql).run(...params);
+        } finally {
+          db.close();
+        }
+        return;
+      }
+      const db = new PostgresDatabase(databaseUrl, 1);
+      try {
+        await db.run(sql, ...params);
+      } finally {
+        await db.close();
+      }
+    },
     async textColumns() {
       if (databaseUrl !== undefined) {
         const columns = await query<{ table: string; column: string }>(

@@ -139,6 +139,19 @@ describe('importing a card set file', () => {
   });
 });
 
+test('an import the full store cannot take stores none of its cards and says the device is out of room', async () => {
+  await importText(fileText('kept', [card('q', 'a')]));
+  notices.clear();
+  const [{ page_count: pages }] = await db.sql<{ page_count: number }>('pragma page_count');
+  await db.sql(`pragma max_page_count = ${pages}`);
+
+  await importText(fileText('too big', Array.from({ length: 400 }, (_, i) => card(`question ${i} `.repeat(20), 'answer'))));
+
+  expect((await stored()).map((row) => row.cardSet)).toEqual(['kept']);
+  expect(notices.texts()).toEqual(['global.error.storageFull']);
+  expect(db.stores.storageStore.failures).toBe(1);
+});
+
 test('a failed import into an empty table offers no legacy data', async () => {
   await db.sql("create trigger refuse before insert on cards begin select raise(abort, 'refused'); end");
   await importText(fileText('broken', [card('1', 'a')]));

@@ -19,3 +19,19 @@ export interface JournalSettings {
   /** Writes to gather in the log before such a copy. */
   checkpointEveryCommits: number;
 }
+
+/**
+ * Which file holds the app's database, and the files kept aside because they could not be read. Kept
+ * outside the database itself, so that it survives a file that cannot be opened.
+ */
+export interface DatabaseFileRecord {
+  /** The file in use; null: the app's first file, under its base name. */
+  current(): string | null;
+  setCurrent(name: string): void;
+  /** Files found damaged, kept until the user lets them go. */
+  keptAside(): string[];
+  keepAside(name: string): void;
+  /** Set when a write found the file damaged: the next start reads it whole before using it. */
+  checkRequested(): boolean;
+  requestCheck(value: boolean): void;
+}

@@ -9,6 +9,10 @@ import type { JournalSettings } from './SqlConnection';
  * again. Only a crash of the whole machine may lose the last commits, never the file.
  * The pool file system has no shared memory, so the log needs the connection's exclusive lock (the
  * file system already lets only one tab open the file).
+ * The log is safe on this file system as long as its file operations report their failures to SQLite
+ * (worker/GuardedAccessHandlePoolVFS.ts): the browser journeys that fail, cut short or stop writes and
+ * flushes of the log and of the file, and kill the tab in the middle of a copy, keep every commit that
+ * returned and leave the file whole.
  * The log is copied back into the file when the connection is idle, right after the work that follows
  * an answer (while the user reads the next card), and only every few dozen writes: a copy costs about
  * the same for 4 writes as for 64 (the same few pages change), and each one is a chance for the next

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
   authorLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
   author: { fontSize: fontSizes.small, color: colors.textMuted, flexShrink: 1 },
-  official: { marginStart: spacing.xs },
+  official: { marginHorizontal: spacing.xs },
   authorName: { fontWeight: 'bold', color: colors.text },
   description: { marginTop: spacing.xs, overflow: 'hidden', flexShrink: 1 },
   noDescription: { fontSize: fontSizes.body, color: colors.textMuted, fontStyle: 'italic' },

@@ -12,6 +12,9 @@ const SQLITE_IOERR_DELETE = 2570;
 const SQLITE_IOERR_ACCESS = 3338;
 const SQLITE_IOERR_CLOSE = 4106;
 
+/** Pool files kept free at start. */
+const FREE_FILES = 4;
+
 /** What a browser's file system throws when the origin's storage is used up. */
 export function isOutOfRoom(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -30,6 +33,10 @@ export class AccessHandlePoolVFS extends PoolVFS {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
     const vfs = new AccessHandlePoolVFS(name, module);
     await vfs.isReady();
+    // Room for a new database and its log beside the files in use (a damaged file is kept aside), and
+    // for SQLite's temporary files.
+    const free = vfs.getCapacity() - vfs.getSize();
+    if (free < FREE_FILES) await vfs.addCapacity(FREE_FILES - free);
     return vfs;
   }
 

@@ -4,6 +4,9 @@ declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
   export class AccessHandlePoolVFS {
     constructor(name: string, module: unknown);
     isReady(): Promise<boolean>;
+    getSize(): number;
+    getCapacity(): number;
+    addCapacity(count: number): Promise<number>;
     jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number;
     jClose(fileId: number): number;
     jRead(fileId: number, data: Uint8Array, offset: number): number;

@@ -1,0 +1,134 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhone, waitForRoute } from '../harness';
+import { answer } from '../learning/cardSteps';
+import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
+import { integrity } from './storageSteps';
+
+type SoakWindow = {
+  tellarin: {
+    addLegacyFixture(): Promise<unknown>;
+    database: {
+      idle(): Promise<void>;
+      transaction<T>(work: (tx: { all<R>(sql: string, params?: unknown[]): Promise<R[]>; run(sql: string, params?: unknown[]): Promise<unknown> }) => Promise<T>): Promise<T>;
+    };
+  };
+};
+
+export interface SoakSize {
+  cards: number;
+  /** Characters of each card's texts together. */
+  cardLength: number;
+}
+
+export interface SoakProfile {
+  account: Account;
+  context: BrowserContext;
+  page: Page;
+  /** What was done, by kind, and the errors the page reported. */
+  done: Record<string, number>;
+  pageErrors: string[];
+}
+
+export interface SoakResult {
+  account: string;
+  integrity: string;
+  cardSets: number;
+  cards: number;
+  legacyCards: number;
+  done: Record<string, number>;
+  pageErrors: string[];
+}
+
+/** A signed-in browser context (in memory, as a private window has) of its own account with `size` cards. */
+export async function soakProfile(browser: Browser, url: string, tag: string, size: SoakSize): Promise<SoakProfile> {
+  const account = await newAccount(url, tag);
+  const half = Math.max(1, Math.floor(size.cardLength / 2));
+  const cards = Array.from({ length: size.cards }, (_, i) => ({
+    question: `${tag} question ${i} `.padEnd(half, 'q'),
+    answer: `${tag} answer ${i} `.padEnd(half, 'a'),
+  }));
+  for (let at = 0; at < cards.length; at += 1000) await addCardSet(url, account, `${tag} set ${at / 1000}`, cards.slice(at, at + 1000));
+  const context = await newPhone(browser);
+  const page = await signInBrowser(context, url, account);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
+  // The legacy sets the soak adds would otherwise be offered in a dialog at each start.
+  await page.evaluate(() => (window as unknown as SoakWindow & { tellarin: { insertUserSetting(key: string, value: string): void } }).tellarin.insertUserSetting('showOldDataModal', 'dismissed'));
+  return { account, context, page, done: {}, pageErrors };
+}
+
+async function learnSome(page: Page): Promise<void> {
+  await page.getByTestId('all-learning-cards').click();
+  await page.getByTestId('reveal-button').waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 4; i++) await answer(page, i % 3 !== 0);
+  await page.getByTestId('frame-back').first().click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+}
+
+async function editSome(page: Page, round: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const { database } = (window as unknown as SoakWindow).tellarin;
+    await database.transaction(async (tx) => {
+      const rows = await tx.all<{ cardId: string; questionText: string }>('select cardId, questionText from all_cards order by random() limit 20');
+      for (const row of rows) {
+        await tx.run("update all_cards set questionText = ?, lastUpdated = strftime('%Y-%m-%dT%H:%M:%fZ') where cardId = ?", [
+          `${row.questionText.slice(0, 400)} edit ${n}`,
+          row.cardId,
+        ]);
+      }
+    });
+  }, round);
+}
+
+async function importLegacy(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as SoakWindow).tellarin.addLegacyFixture());
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForRoute(page, 'Main');
+  // The start-up's summary read and progress upload run on it.
+  await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
+}
+
+const ACTIONS: [string, (page: Page, round: number) => Promise<void>][] = [
+  ['learn', learnSome],
+  ['edit', editSome],
+  ['learn', learnSome],
+  ['import', importLegacy],
+  ['edit', editSome],
+  ['reload', reload],
+];
+
+/** Mixed use until `until` (ms since the epoch): learning runs, edits, legacy imports, reloads with their summaries. */
+export async function soak(profile: SoakProfile, until: number): Promise<void> {
+  for (let round = 0; Date.now() < until; round++) {
+    const [kind, act] = ACTIONS[round % ACTIONS.length] as [string, (page: Page, round: number) => Promise<void>];
+    await act(profile.page, round);
+    profile.done[kind] = (profile.done[kind] ?? 0) + 1;
+  }
+}
+
+/** Reloads the profile and reads its database whole. */
+export async function soakResult(profile: SoakProfile): Promise<SoakResult> {
+  const { page } = profile;
+  await reload(page);
+  const count = async (sql: string) =>
+    page.evaluate(
+      async (text) => {
+        const rows = await (window as unknown as SoakWindow).tellarin.database.transaction((tx) => tx.all<{ n: number }>(text));
+        return rows[0]?.n ?? -1;
+      },
+      sql,
+    );
+  return {
+    account: profile.account.address,
+    integrity: await integrity(page),
+    cardSets: await count('select count(*) as n from cardSets'),
+    cards: await count('select count(*) as n from all_cards'),
+    legacyCards: await count('select count(*) as n from cards'),
+    done: profile.done,
+    pageErrors: profile.pageErrors,
+  };
+}
