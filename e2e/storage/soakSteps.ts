@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhone, waitForRoute } from '../harness';
-import { answer } from '../learning/cardSteps';
+import { answer } from '../learning/learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
 import { integrity } from './storageSteps';
 

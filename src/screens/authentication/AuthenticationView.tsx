@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../components/theme/palette';
 import { useRegistry } from '../../app/registry';
-import { routes } from '../../services/routes';
 import { API_BASE_URL } from '../../shared/config';
 import { AuthenticationController, CHANGE_LOG_SETTING, CHANGE_LOG_VERSION, changeLogIsDue } from './AuthenticationController';
 import { OAuthWebViewLayer } from './OAuthWebViewLayer';
@@ -23,7 +22,7 @@ export const AuthenticationView = observer(function AuthenticationView() {
     () =>
       new AuthenticationController({
         authentication: Api.authentication,
-        appOAuthUrl: routes.appOAuth,
+        appOAuthUrl: Api.routes.appOAuth,
         baseUrl: API_BASE_URL,
         clearCookies: () => Api.authentication.clearCookies(),
       }),

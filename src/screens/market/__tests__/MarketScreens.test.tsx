@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import { noticeCenter } from '../../../platform/notices/NoticeCenter';
 import type { MarketCardSet, MarketQuery } from '../../../services/MarketRemoteService';
 import { CARD_SET_IMAGE_BASE_URL } from '../../../shared/config';
 import { listOfLanguage } from '../../../shared/languages';
@@ -118,7 +117,7 @@ describe('the search', () => {
     await renderSearch();
     expect(screen.getByText('There is no cardset!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(noticeCenter.current).toEqual({ text: 'home.enterCardSetName', duration: 'short' });
+    expect(kit.notices.last()).toEqual({ text: 'home.enterCardSetName', duration: 'short' });
     expect(queries).toEqual([]);
   });
 

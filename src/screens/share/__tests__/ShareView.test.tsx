@@ -4,7 +4,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { configure } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
-import { noticeCenter } from '../../../platform/notices/NoticeCenter';
 import type { Friend } from '../../../shared/types';
 import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
@@ -113,7 +112,7 @@ test('the picker: an address and a space makes a chip; the cross drops the chang
 test('sharing: the terms first, then one request and back to the screen before', async () => {
   const { calls, navigation } = await openShare();
   fireEvent.press(screen.getByTestId('share-submit'));
-  expect(noticeCenter.current).toEqual({ text: 'share.agreeToTerms', duration: 'short' });
+  expect(kit.notices.last()).toEqual({ text: 'share.agreeToTerms', duration: 'short' });
   fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.press(screen.getByTestId('share-public-choice'));
   await act(async () => fireEvent.press(screen.getByTestId('share-submit')));
