@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness';
 import { newAccount, seedDailyStats, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
-import { cardAtRest } from '../e2e/learning/cardSteps';
+import { cardAtRest } from '../e2e/learning/learningRunSteps';
 
 const large = process.argv.includes('--large');
 const CARD_SETS = large ? 500 : 100;

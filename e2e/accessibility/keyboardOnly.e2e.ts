@@ -1,6 +1,6 @@
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
 import { newAddress, waitForMail } from '../auth/authSteps';
-import { askedText } from '../learning/cardSteps';
+import { askedText } from '../learning/learningRunSteps';
 import { focused, tabTo, waitForFocus } from './keyboardSteps';
 
 const journey = appInBrowser();

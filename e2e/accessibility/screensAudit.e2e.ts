@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
 import { openApp, settled } from '../auth/authSteps';
 import { createCardSet, settledLocator, signIn } from '../cards/cardSteps';
-import { cardAtRest } from '../learning/cardSteps';
+import { cardAtRest } from '../learning/learningRunSteps';
 import { addCardSet, newAccount } from '../learning/learningSetup';
 import { openFromDrawer } from '../market/marketSteps';
 import { seriousFindings } from './axeAudit';

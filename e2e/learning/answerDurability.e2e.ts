@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, newPhone, waitForRoute } from '../harness';
-import { askedText, cardAtRest } from './cardSteps';
+import { askedText, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, type Account } from './learningSetup';
 
 const journey = appInBrowser();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { freePort, launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
 import { trackRequests } from '../auth/authSteps';
-import { answer, askedText, badge, cardAtRest } from './cardSteps';
+import { answer, askedText, badge, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, summary } from './learningSetup';
 
 let app: RunningApp;

@@ -1,6 +1,6 @@
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { answer, cardAtRest } from './cardSteps';
+import { answer, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, seedDailyStats } from './learningSetup';
 
 const journey = appInBrowser();

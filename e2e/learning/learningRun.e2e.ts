@@ -1,6 +1,6 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { trackRequests } from '../auth/authSteps';
-import { answer, askedText, badge, cardAtRest, learnedLabel } from './cardSteps';
+import { answer, askedText, badge, cardAtRest, learnedLabel } from './learningRunSteps';
 import { addCardSet, newAccount, seedDailyStats, seedDueProgress, signInBrowser, summary } from './learningSetup';
 
 const journey = appInBrowser();

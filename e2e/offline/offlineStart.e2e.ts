@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, startApp, waitForRoute, type RunningApp } from '../harness';
-import { answer, cardAtRest } from '../learning/cardSteps';
+import { answer, cardAtRest } from '../learning/learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
 
 const journey = appInBrowser();

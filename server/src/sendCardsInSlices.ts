@@ -4,7 +4,7 @@ import { limits } from './limits';
 import type { ServerDatabase } from './openServerDatabase';
 import { iterateCardSetCards, type SummaryCard } from './progress';
 import type { ServerContext } from './ServerContext';
-import { yieldToOthers } from './slices';
+import { yieldToOthers } from './yieldToOthers';
 import { tagMatches } from './summaryTags';
 
 export interface CardsReply {

@@ -6,7 +6,7 @@ import { subscribeBackKey } from '../platform/backKey/subscribeBackKey';
 import type { ModalAnimation, ModalKind } from '../shared/types';
 import type { ModalData } from '../state/ModalStore';
 import { ChangeLogModal } from '../components/modals/ChangeLogModal';
-import { ImportWithSameNameModal } from '../components/modals/ImportWithSameNameModal';
+import { ImportWithSameNameModal } from '../screens/legacy/ImportWithSameNameModal';
 import { LoadingModal } from '../components/modals/LoadingModal';
 import { MessageWithActionsData, MessageWithActionsModal } from '../components/modals/MessageWithActionsModal';
 import { palette } from '../components/theme/palette';

@@ -8,6 +8,8 @@ import { isRightToLeft, t } from '../translations/i18n';
 import { DialogView } from './DialogView';
 import { HeaderIconButton } from './HeaderIconButton';
 import { Overlay } from './overlay/Overlay';
+import { DraftBanner } from './DraftBanner';
+import { useDraft } from './useDraft';
 import { RichTextComponent } from './RichTextComponent';
 import { ShortcutsHelp } from './ShortcutsHelp';
 import { useShortcuts } from './useShortcuts';
@@ -38,6 +40,8 @@ export interface AddToCardViewProps {
   onCancelPress: (edited: EditedCard) => void;
   onPreviousPress?: (edited: EditedCard) => void;
   onNextPress?: (edited: EditedCard) => void;
+  /** Where a new card goes (its card set): the new card's typing is kept as a draft under it. */
+  draftScope?: string;
   testID?: string;
 }
 
@@ -78,6 +82,12 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
   if (shown.card !== card) setShown(shownOf(card));
   const edited = useRef<EditedCard>({ question: shown.question, answer: shown.answer });
   edited.current = { question: shown.question, answer: shown.answer };
+  const draftOffer = useDraft<EditedCard>({
+    key: !writable ? null : card.id ? `card:${card.id}` : props.draftScope ? `card:new:${props.draftScope}` : null,
+    original: { question: card.questionText ?? '', answer: card.answerText ?? '' },
+    current: edited.current,
+    apply: (draft) => setShown((current) => ({ ...current, question: draft.question ?? '', answer: draft.answer ?? '' })),
+  });
   const latest = useRef(props);
   latest.current = props;
 
@@ -145,6 +155,7 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
           />
         ) : null}
       </View>
+      <DraftBanner offer={draftOffer} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.label}>{`${t('global.question')}:`}</Text>

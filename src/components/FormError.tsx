@@ -1,6 +1,7 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { authStyles as styles } from '../screens/authentication/authStyles';
+import { StyleSheet, Text } from 'react-native';
+import { palette } from './theme/palette';
+import { fontSizes, spacing } from './theme/theme';
 
 /** A form's problem line; nothing while there is none. */
 export function FormError({ text }: { text: string }) {
@@ -10,3 +11,7 @@ export function FormError({ text }: { text: string }) {
     </Text>
   ) : null;
 }
+
+const styles = StyleSheet.create({
+  error: { color: palette.red, fontSize: fontSizes.medium, marginBottom: spacing.md, textAlign: 'center' },
+});

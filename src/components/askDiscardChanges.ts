@@ -13,7 +13,7 @@ export interface DiscardChoices {
  * "Discard changes?" with Discard, Save and Close, in the global modal. Close only closes it; the edits
  * stay where they are.
  */
-export function askDiscardChanges(modalStore: ModalStore, choices: DiscardChoices): void {
+export function askDiscardChanges(modalStore: Pick<ModalStore, 'showModal' | 'closeModal'>, choices: DiscardChoices): void {
   const data: MessageWithActionsData = {
     message: t('global.discardChanges'),
     showCloseButton: true,

@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
-import { getWindowSize, onWindowSizeChange, type WindowSize } from '../platform/windowSize';
-
-function portrait(size: WindowSize): boolean {
-  return size.height >= size.width;
-}
+import { getWindowSize, onWindowSizeChange } from '../platform/windowSize';
+import { isPortrait as portrait } from '../shared/isPortrait';
 
 /** Whether the window is at least as high as it is wide, following every change of its size while mounted. */
 export function useIsPortrait(): boolean {

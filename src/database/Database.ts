@@ -5,6 +5,7 @@ import { toTimeText } from '../shared/timeText';
 import { cardSets } from './cardSets';
 import { HeldAnswers } from './HeldAnswers';
 import { imageCache } from './imageCache';
+import { dailyStats } from './dailyStats';
 import { learning } from './learning';
 import { legacy } from './legacy';
 import { createIndexes, migrationTo36, SCHEMA_VERSION } from './migration';
@@ -210,6 +211,10 @@ export class Database {
     });
   }
 
+  deleteUserSetting(key: string): void {
+    this.noCompletion((tx) => tx.run('delete from settings where keycol=?', [key]));
+  }
+
   insertUserSetting(key: string, value: string): void {
     this.noCompletion((tx) =>
       tx.run('insert or replace into settings (keycol, valcol) values (:keycol, :valcol)', [key, value]),
@@ -225,6 +230,7 @@ async function openingStep(tx: Transaction): Promise<void> {
 
 type CardSetOperations = typeof cardSets;
 type LearningOperations = typeof learning;
+type DailyStatOperations = typeof dailyStats;
 type ImageCacheOperations = typeof imageCache;
 type LegacyOperations = typeof legacy;
 type UserSummaryOperations = typeof userSummary;
@@ -234,7 +240,8 @@ type UserSummaryOperations = typeof userSummary;
 export interface Database
   extends CardSetOperations,
     LearningOperations,
+    DailyStatOperations,
     ImageCacheOperations,
     LegacyOperations,
     UserSummaryOperations {}
-Object.assign(Database.prototype, cardSets, learning, imageCache, legacy, userSummary);
+Object.assign(Database.prototype, cardSets, learning, dailyStats, imageCache, legacy, userSummary);

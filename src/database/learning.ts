@@ -1,9 +1,9 @@
-// Learning queues, due counts, progress on cards, pending statistic changes and daily snapshots.
+// Learning queues, due counts, progress on cards and pending statistic changes (the daily snapshots are
+// in dailyStats.ts).
 import type { SqlValue } from '../platform/sql/SqlConnection';
-import { idToTimestamp } from '../shared/idToTimestamp';
-import { getCardsLearned, getCardsLoad } from '../shared/metrics';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
-import type { Card, DailyStat, LearningCard } from '../shared/types';
+import type { Card, LearningCard } from '../shared/types';
+import { localMidnight } from './dailyStats';
 import { storageFailureOf } from '../platform/sql/storageFailureOf';
 import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
 
@@ -44,25 +44,10 @@ export interface UnSyncedStat {
   cardFlipped: number;
 }
 
-/** A snapshot as the server sends it; its day comes from the creation time in `_id`. */
-export interface ServerUserStat {
-  _id: string;
-  userId: string;
-  cardsFlipped: number;
-  cards_load: number;
-  cardsLearned: number;
-}
-
 function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const row of rows) counts[row.cardSetId] = row.count;
   return counts;
-}
-
-/** The card's learned and load values, from the greater of its two streaks. */
-function cardValues(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): { learned: number; load: number } {
-  const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
-  return { learned: getCardsLearned(streak, 1), load: getCardsLoad(streak, 1) };
 }
 
 /**
@@ -77,14 +62,6 @@ async function readOrNothing<T>(database: Database, read: () => Promise<T[]>): P
     throw error;
   }
 }
-
-function localMidnight(): Date {
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
-  return midnight;
-}
-
-const DAY = 24 * 60 * 60 * 1000;
 
 const UPDATE_PROGRESS =
   'update all_cards set lastSeen=?, due=?, currentStreak=?, backCurrentStreak=?, totalUnknown=?,backTotalUnknown=?, dirty=? where cardId=?';
@@ -427,104 +404,6 @@ export const learning = {
     const values = jsonRows(storedIds);
     this.transaction((tx) => tx.run('delete from unSyncedStat where id in (select value from json_each(?))', [values])).catch(
       (error: unknown) => log('error removing today stat', error),
-    );
-  },
-
-  async getLastUserStat(this: Database, userId: string): Promise<DailyStat> {
-    const rows = await this.transaction((tx) =>
-      tx.all<DailyStat>(
-        "select * from stats where userId=? and date(date) <= date('now') order by date desc limit 1",
-        [userId],
-      ),
-    );
-    return rows[0] ?? { cardsFlipped: 0, cardsLearned: 0, cardsLoad: 0 };
-  },
-
-  async getAllUserStat(
-    this: Database,
-    userId: string,
-  ): Promise<{ cardsFlipped: number; cardsLoad: number; cardsLearned: number; timeStamp: number }[]> {
-    const rows = await this.transaction((tx) => tx.all<DailyStat>('select * from stats where userId=?', [userId]));
-    return rows.map((row) => ({
-      cardsFlipped: row.cardsFlipped,
-      cardsLoad: row.cardsLoad,
-      cardsLearned: row.cardsLearned,
-      timeStamp: toMillis(row.date),
-    }));
-  },
-
-  /** Replaces every snapshot by the server's list; an empty list keeps what is there. */
-  insertUserStats(this: Database, stats: readonly ServerUserStat[]): void {
-    const last = stats[stats.length - 1];
-    if (last === undefined) return;
-    const entries = [...stats];
-    this.transaction(async (tx) => {
-      const rows = entries.map((stat): SqlValue[] => {
-        const day = Math.floor(idToTimestamp(stat._id) / DAY) * DAY;
-        // An unreadable id undoes the whole replacement rather than storing a wrong day.
-        if (!Number.isFinite(day)) throw new Error(`statistic without a readable id: ${String(stat._id)}`);
-        return [orNull(stat.userId), orNull(stat.cardsFlipped), orNull(stat.cards_load), orNull(stat.cardsLearned), toTimeText(day)];
-      });
-      await tx.run('delete from stats');
-      await tx.run(
-        `insert into stats (userId, cardsFlipped, cardsLoad, cardsLearned, date) select ${jsonColumns(5)} from json_each(?)`,
-        [jsonRows(rows)],
-      );
-    }).then(
-      () =>
-        this.lastUserStatStore.setLastUserStat({
-          cardsLearned: last.cardsLearned,
-          cardsLoad: last.cards_load,
-          cardsFlipped: last.cardsFlipped,
-        }),
-      () => undefined,
-    );
-  },
-
-  /**
-   * Adds one answer to today's snapshot; `before` holds the card's learned and load values before
-   * the answer, `card` is the card after it.
-   */
-  updateStat(this: Database, userId: string, before: { cardsLearned: number; cardsLoad: number }, card: Card): void {
-    // Taken at the call, like updateUser2Card: the learning run goes on changing its card.
-    const after = cardValues(card);
-    this.getLastUserStat(userId).then(
-      (snapshot) => {
-        const totals = {
-          cardsFlipped: snapshot.cardsFlipped + 1,
-          cardsLearned: snapshot.cardsLearned + after.learned - before.cardsLearned,
-          cardsLoad: snapshot.cardsLoad + after.load - before.cardsLoad,
-        };
-        const sameDay = snapshot.id !== undefined && toMillis(snapshot.date) > localMidnight().getTime();
-        if (sameDay) {
-          this.transaction((tx) =>
-            tx.run('update stats set cardsFlipped=?, cardsLearned=?, cardsLoad=? where id=?', [
-              totals.cardsFlipped,
-              totals.cardsLearned,
-              totals.cardsLoad,
-              snapshot.id as number,
-            ]),
-          ).then(
-            () => this.lastUserStatStore.setLastUserStat({ ...snapshot, ...totals }),
-            () => undefined,
-          );
-          return;
-        }
-        const date = toTimeText(Date.now());
-        this.transaction((tx) =>
-          tx.run('insert into stats (userId, cardsFlipped, cardsLearned, cardsLoad, date) values (?,?,?,?,?)', [
-            userId,
-            totals.cardsFlipped,
-            totals.cardsLearned,
-            totals.cardsLoad,
-            date,
-          ]),
-        ).then(
-          (result) => this.lastUserStatStore.setLastUserStat({ id: result.lastInsertRowId, userId, ...totals, date }),
-          () => undefined,
-        );
-      },
-      () => undefined,
     );
   },
 };

@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { isPortrait } from '../shared/isPortrait';
 
 export interface WindowSize {
   width: number;
@@ -16,4 +17,9 @@ export function onWindowSizeChange(listener: (size: WindowSize) => void): () => 
     listener({ width: window.width, height: window.height }),
   );
   return () => subscription.remove();
+}
+
+/** Whether the whole screen (not the app's window) is at least as high as it is wide. */
+export function screenIsPortrait(): boolean {
+  return isPortrait(Dimensions.get('screen'));
 }

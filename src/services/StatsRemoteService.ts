@@ -1,4 +1,4 @@
-import type { ServerUserStat } from '../database/learning';
+import type { ServerUserStat } from '../database/dailyStats';
 import type { UserStore } from '../state/UserStore';
 import { t } from '../translations/i18n';
 import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';

@@ -11,12 +11,15 @@ import { createNodeFiles } from '../platform/files/createNodeFiles';
 import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
 import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
 import type { Api } from '../services/Api';
+import { createRoutes, type Routes } from '../services/routes';
+import { API_BASE_URL } from '../shared/config';
 import { RootStore } from '../state/RootStore';
 
 type Fn = jest.Mock;
 
 /** The calls of `Api` the app frame and the sign-in screens make, as recorders. */
 export interface FakeApi {
+  routes: Routes;
   setDispatch: Fn;
   authentication: { signIn: Fn; signUp: Fn; forgotPass: Fn; signInAfterOAuth: Fn; signOut: Fn; userSummary: Fn; clearCookies: Fn };
   sync: { syncLearningProgress: Fn; startSyncOfflineData: Fn };
@@ -38,12 +41,15 @@ export interface FakeApi {
 export interface FrameTestKit {
   registry: Registry;
   api: FakeApi;
+  /** The registry's notices, as shown. */
+  notices: NoticeRecorder;
   close: () => void;
 }
 
 function fakeApi(): FakeApi {
   const done = () => jest.fn(() => Promise.resolve());
   return {
+    routes: createRoutes(API_BASE_URL),
     setDispatch: jest.fn(),
     authentication: {
       signIn: done(),
@@ -81,15 +87,17 @@ export function createFrameTestKit(): FrameTestKit {
   const stores = new RootStore();
   const database = new Database(stores, Promise.resolve(connection));
   const api = fakeApi();
+  const notices = new NoticeRecorder();
   const registry = registryOf(stores, {
     Api: api as unknown as Api,
     Database: database,
     files: createNodeFiles(dir),
-    notices: new NoticeRecorder(),
+    notices,
   });
   return {
     registry,
     api,
+    notices,
     close: () => {
       connection.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -242,6 +242,9 @@ export const de: PartialTranslationTable = {
     loading: 'Wird geladen',
   },
   editor: {
+    draftFound: 'Dieser Text wurde vor dem Schließen der App nicht gespeichert. Behalten?',
+    keepDraft: 'Behalten',
+    discardDraft: 'Verwerfen',
     cardEditor: 'Karteneditor',
     preview: 'Vorschau',
     bold: 'Fett',

@@ -243,6 +243,9 @@ export const en = {
     loading: 'Loading',
   },
   editor: {
+    draftFound: 'This text was not saved before the app closed. Keep it?',
+    keepDraft: 'Keep',
+    discardDraft: 'Discard',
     cardEditor: 'Card editor',
     preview: 'Preview',
     bold: 'Bold',

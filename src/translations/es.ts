@@ -241,6 +241,9 @@ export const es: PartialTranslationTable = {
     loading: 'Cargando',
   },
   editor: {
+    draftFound: 'Este texto no se guardó antes de cerrarse la aplicación. ¿Conservarlo?',
+    keepDraft: 'Conservar',
+    discardDraft: 'Descartar',
     cardEditor: 'Editor de tarjetas',
     preview: 'Vista previa',
     bold: 'Negrita',

@@ -244,6 +244,9 @@ export const fa: PartialTranslationTable = {
     loading: 'در حال بارگذاری',
   },
   editor: {
+    draftFound: 'این متن پیش از بسته شدن برنامه ذخیره نشد. نگه داشته شود؟',
+    keepDraft: 'نگه داشتن',
+    discardDraft: 'دور انداختن',
     cardEditor: 'ویرایشگر کارت',
     preview: 'پیش‌نمایش',
     bold: 'پررنگ',

@@ -4,7 +4,8 @@ import { applyCardChanges, requireCardsOfCardSet, type CardChange } from '../car
 import { cardSetRecord } from '../cardSetRecords';
 import { changeTime, type SupersededChange } from '../changeTimes';
 import { createCardSet, readCardSetDetails, readListPlace, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
-import { slicesOf, yieldToOthers } from '../slices';
+import { slicesOf } from '../slicesOf';
+import { yieldToOthers } from '../yieldToOthers';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';

@@ -5,7 +5,7 @@ import { badRequest, HttpError } from '../httpError';
 import { optionalFlag, requireFlag, requireId, requireIdText, requireObject } from '../input';
 import { limits } from '../limits';
 import { cardKind, cardSetCards, findProgress, iterateCardSetCards, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../progress';
-import { yieldToOthers } from '../slices';
+import { yieldToOthers } from '../yieldToOthers';
 import { requireSession } from '../requireSession';
 import type { ServerContext } from '../ServerContext';
 import { findCardSetIdOfCard } from '../cardSetWrites';

@@ -12,7 +12,8 @@ import { findPicture, savePicture } from '../pictures';
 import { saveProgress, toProgressRecord, type ProgressRecord, type ProgressValues } from '../progress';
 import { parseJsonPart, readMultipart } from '../readMultipart';
 import { requireSession } from '../requireSession';
-import { slicesOf, yieldToOthers } from '../slices';
+import { slicesOf } from '../slicesOf';
+import { yieldToOthers } from '../yieldToOthers';
 import type { ServerContext } from '../ServerContext';
 import { keepReply, keptReply, readUploadKey } from '../uploadReplies';
 

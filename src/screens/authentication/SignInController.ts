@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { validateSignIn } from '../../components/validators';
+import type { Api } from '../../services/Api';
+import { syncAfterSignIn } from '../../services/syncChains';
 import { resetNavigationAction } from '../../shared/resetNavigationAction';
 import type { AuthenticationCalls, Dispatch } from './AuthenticationDeps';
 import { AUTHENTICATION_FAILED } from './authTexts';
@@ -15,6 +17,11 @@ export interface SignInControllerDeps {
   dispatch: Dispatch;
   /** The synchronisation started after a successful sign-in; not awaited. */
   afterSignIn: () => void;
+}
+
+/** The deps of the app's sign-in: its synchronisation starts once the service accepts the sign-in. */
+export function signInDeps(api: Api, dispatch: Dispatch): SignInControllerDeps {
+  return { authentication: api.authentication, dispatch, afterSignIn: () => syncAfterSignIn(api) };
 }
 
 export class SignInController {

@@ -6,24 +6,19 @@ import { AppButton } from '../../components/AppButton';
 import { LinkText } from '../../components/LinkText';
 import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
-import { syncAfterSignIn } from '../../services/syncChains';
 import { t } from '../../translations/i18n';
 import { AccountEmailField } from './AccountEmailField';
 import { AccountSwitchRow } from './AccountSwitchRow';
 import { authStyles as styles } from './authStyles';
 import { FormError } from '../../components/FormError';
-import { SignInController } from './SignInController';
+import { SignInController, signInDeps } from './SignInController';
 
 export const SignInView = observer(function SignInView({ onShowSignUp }: { onShowSignUp: () => void }) {
   const registry = useRegistry();
   const navigation = useNavigation();
   const [controller] = useState(
     () =>
-      new SignInController({
-        authentication: registry.Api.authentication,
-        dispatch: navigation.dispatch,
-        afterSignIn: () => syncAfterSignIn(registry.Api),
-      }),
+      new SignInController(signInDeps(registry.Api, navigation.dispatch)),
   );
 
   const passwordInput = useRef<TextInput>(null);

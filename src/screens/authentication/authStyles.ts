@@ -9,7 +9,6 @@ export const authStyles = StyleSheet.create({
   link: { color: palette.lightGreen, fontSize: fontSizes.medium, textDecorationLine: 'underline' },
   input: { marginBottom: spacing.md },
   forgotLink: { alignSelf: 'flex-end', marginBottom: spacing.md, paddingVertical: spacing.xs },
-  error: { color: palette.red, fontSize: fontSizes.medium, marginBottom: spacing.md, textAlign: 'center' },
   success: { color: palette.green, fontSize: fontSizes.medium, marginBottom: spacing.md, textAlign: 'center' },
   button: { marginTop: spacing.xs },
 });

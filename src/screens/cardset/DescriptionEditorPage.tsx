@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { RichTextComponent } from '../../components/RichTextComponent';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { DraftBanner } from '../../components/DraftBanner';
+import { useDraft } from '../../components/useDraft';
 import { colors, spacing } from '../../components/theme/theme';
 import { subscribeBackKey } from '../../platform/backKey/subscribeBackKey';
 import { t } from '../../translations/i18n';
@@ -19,6 +21,21 @@ export const DescriptionEditorPage = observer(function DescriptionEditorPage({
 }) {
   const close = () => controller.closeDescriptionEditor();
   const visible = controller.editDescriptions;
+  // A kept draft taken back is handed to the editor; otherwise it starts from the saved text.
+  const [handed, setHanded] = useState<string | null>(null);
+  useEffect(() => {
+    if (!visible) setHanded(null);
+  }, [visible]);
+  const draftOffer = useDraft<string>({
+    key: visible && controller.writable ? `description:${controller.cardSet.id}` : null,
+    original: controller.cardSet.descriptions ?? '',
+    current: controller.editedDescription,
+    apply: (draft) => {
+      const text = typeof draft === 'string' ? draft : '';
+      setHanded(text);
+      controller.setEditedDescription(text);
+    },
+  });
   // The page's own Back: a browser modal takes Escape only once its slide has ended, so it is caught here too.
   useEffect(
     () =>
@@ -46,9 +63,10 @@ export const DescriptionEditorPage = observer(function DescriptionEditorPage({
         }
         testID="descriptions-page"
       >
+        <DraftBanner offer={draftOffer} />
         <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <RichTextComponent
-            text={controller.cardSet.descriptions ?? ''}
+            text={handed ?? controller.cardSet.descriptions ?? ''}
             placeholder={t('cardSetDetails.descriptions')}
             writable={controller.writable}
             imageWidth={imageWidth}

@@ -1,7 +1,6 @@
 import { toJS } from 'mobx';
 import React, { useState } from 'react';
 import { useRegistry } from '../../app/registry';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import type { CardSet } from '../../shared/types';
 import { ActiveCardSetsController, ArchivedCardSetsController, type CardSetsListController } from './CardSetsListController';
 import type { CardSetsTabScreenProps } from './CardSetsTabParams';
@@ -10,8 +9,8 @@ import { CardSetsList } from './components/CardSetsList';
 type AnyTabProps = CardSetsTabScreenProps<'Active'> | CardSetsTabScreenProps<'Archived'>;
 
 function useListController(make: (deps: ConstructorParameters<typeof ActiveCardSetsController>[0]) => CardSetsListController) {
-  const { Api, cardSetStore } = useRegistry();
-  const [controller] = useState(() => make({ api: Api, cardSetStore, notices: noticeCenter }));
+  const { Api, cardSetStore, notices } = useRegistry();
+  const [controller] = useState(() => make({ api: Api, cardSetStore, notices }));
   return controller;
 }
 

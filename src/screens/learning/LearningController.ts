@@ -3,12 +3,14 @@ import type { Database } from '../../database/Database';
 import type { QueuedCard } from '../../database/learning';
 import type { Notices } from '../../platform/notices/Notices';
 import type { EditedCard } from '../../services/CardSetRemoteService';
-import { isPortrait } from '../../shared/isPortrait';
 import type { LearningCard } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
 import type { UserStore } from '../../state/UserStore';
-import { t } from '../../translations/i18n';
-import { cardPoint, prepareDirections, putBack, rateKnown, rateUnknown } from './schedule';
+import { prepareDirections, putBack, rateKnown, rateUnknown } from './schedule';
+import { cardPoint } from '../../shared/metrics';
+import { cardTextsChanged } from '../../shared/cardTextsChanged';
+import { askDiscardChanges } from '../../components/askDiscardChanges';
+import { screenIsPortrait } from '../../platform/windowSize';
 
 export interface CardTexts {
   question: string;
@@ -25,8 +27,6 @@ export interface LearningControllerDeps {
   updateCardSetCards: (cardSetId: string, learning: boolean, card: EditedCard, isNew: boolean) => Promise<unknown>;
   /** Recomputes the due counts of every card set once the run is over. */
   recountDues: () => void;
-  /** Colours of the discard dialog's actions. */
-  colors: { discard: string; save: string };
   random?: () => number;
 }
 
@@ -49,12 +49,12 @@ export class LearningController {
   currentCard: LearningCard | null = null;
   isCramMode = false;
   modalVisible = false;
-  orientation: Orientation = isPortrait() ? 'portrait' : 'landscape';
+  orientation: Orientation = screenIsPortrait() ? 'portrait' : 'landscape';
   /** Cards still to come after the current one. */
   remaining = 0;
   saving = false;
   /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
-  turn = 0;
+  cardKey = 0;
 
   /**
    * The queue; the current card is not in it. Kept out of MobX: only its length is shown. Entries are
@@ -79,7 +79,7 @@ export class LearningController {
       orientation: observable,
       remaining: observable,
       saving: observable,
-      turn: observable,
+      cardKey: observable,
       showNextCard: action,
       setOrientation: action,
       showEditModal: action,
@@ -204,7 +204,7 @@ export class LearningController {
     this.learningCards.shift();
     this.currentCard = card;
     this.remaining = this.learningCards.length;
-    this.turn += 1;
+    this.cardKey += 1;
     void this.readAhead();
     return Promise.resolve();
   }
@@ -249,7 +249,7 @@ export class LearningController {
     } catch {
       // Nothing of the answer was stored: the same card shows again, ready to be answered.
       this.deps.notices.show({ text: 'global.error.oopsSomethingWrong', duration: 'long' });
-      runInAction(() => (this.turn += 1));
+      runInAction(() => (this.cardKey += 1));
       return;
     }
     if (!known) putBack(this.learningCards, card, card.wrongCount ?? 1);
@@ -291,7 +291,7 @@ export class LearningController {
       this.saving = false;
       this.modalVisible = false;
       // The card may have been answered meanwhile; only the one that was edited takes the texts. The
-      // same turn goes on: a revealed answer stays revealed, now with the new texts.
+      // same card view goes on: a revealed answer stays revealed, now with the new texts.
       if (saved && this.currentCard === card) {
         this.currentCard = { ...card, questionText: texts.question, answerText: texts.answer };
       }
@@ -304,32 +304,13 @@ export class LearningController {
       this.closeEditModal();
       return;
     }
-    if (texts.question === card.questionText && texts.answer === card.answerText) {
+    if (!cardTextsChanged(card, texts)) {
       this.closeEditModal();
       return;
     }
-    const { modalStore, colors } = this.deps;
-    modalStore.showModal('fade', 'messageWithActionsModal', {
-      message: t('global.discardChanges'),
-      showCloseButton: true,
-      actions: [
-        {
-          title: t('global.discard'),
-          textColor: colors.discard,
-          action: () => {
-            modalStore.closeModal();
-            this.closeEditModal();
-          },
-        },
-        {
-          title: t('global.save'),
-          textColor: colors.save,
-          action: () => {
-            modalStore.closeModal();
-            void this.onSavePress(texts);
-          },
-        },
-      ],
+    askDiscardChanges(this.deps.modalStore, {
+      onDiscard: () => this.closeEditModal(),
+      onSave: () => void this.onSavePress(texts),
     });
   }
 

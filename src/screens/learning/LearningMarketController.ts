@@ -18,7 +18,7 @@ export class LearningMarketController {
   currentCard: PublicCard | null = null;
   currentCardSet: CardSetGroup | null = null;
   /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
-  turn = 0;
+  cardKey = 0;
   /** Groups still to come after the current one. */
   learningCards: CardSetGroup[] = [];
   readonly imageHelperRandomNumber: number;
@@ -29,7 +29,7 @@ export class LearningMarketController {
       loading: observable,
       currentCard: observable.ref,
       currentCardSet: observable.ref,
-      turn: observable,
+      cardKey: observable,
       showNextCard: action,
       rateCard: action,
     });
@@ -50,7 +50,7 @@ export class LearningMarketController {
       if (first) {
         this.currentCardSet = first;
         this.currentCard = first.cards.shift() ?? null;
-        this.turn += 1;
+        this.cardKey += 1;
         // A group without cards is passed over.
         if (this.currentCard === null) this.showNextCard();
       }
@@ -72,7 +72,7 @@ export class LearningMarketController {
       }
       this.currentCardSet = next;
     }
-    this.turn += 1;
+    this.cardKey += 1;
   }
 
   rateCard(known: boolean): void {

@@ -39,7 +39,7 @@ export const LearningMarketScreen = observer(function LearningMarketScreen({ nav
   return (
     <PublicCardView
       card={card}
-      cardTurn={controller.turn}
+      cardKey={controller.cardKey}
       currentCardSet={group}
       imageHelperRandomNumber={controller.imageHelperRandomNumber}
       onBackButtonPress={goBack}

@@ -2,9 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
-import { palette } from '../../components/theme/palette';
-import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
-import { isPortrait } from '../../shared/isPortrait';
+import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import type { RootStackScreenProps } from '../../shared/routes';
 import { findDuesAndAllLearningAndCardsCount } from '../../state/dueCounts';
 import { t } from '../../translations/i18n';
@@ -32,18 +30,17 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
         const userId = userStore.user.id;
         if (userId) void findDuesAndAllLearningAndCardsCount(userStore, cardSetStore, Database, userId);
       },
-      colors: { discard: palette.red, save: palette.lightBlue },
     });
   });
   // Fixed when the screen is made, like the editor's picture width.
   const [imageWidth] = useState(() => {
     const size = getWindowSize();
-    return 0.4 * ((isPortrait() ? size.width : size.height) - 50);
+    return 0.4 * ((screenIsPortrait() ? size.width : size.height) - 50);
   });
 
   useEffect(() => {
     void controller.getLearningCards();
-    const stop = onWindowSizeChange(() => controller.setOrientation(isPortrait()));
+    const stop = onWindowSizeChange(() => controller.setOrientation(screenIsPortrait()));
     return () => {
       stop();
       controller.close();
@@ -69,7 +66,7 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
     <View style={styles.screen}>
       <LearningCardView
         card={card}
-        cardTurn={controller.turn}
+        cardKey={controller.cardKey}
         currentCardSet={{ id: card.cardSetId, name: card.cardSetName, hasImage: Boolean(card.cardSetHasImage), writable }}
         imageHelperRandomNumber={controller.imageHelperRandomNumber}
         remainingCardsToLearn={controller.remainingCardsToLearn}

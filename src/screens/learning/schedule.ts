@@ -1,6 +1,5 @@
 // The spaced-repetition rules of a learning run: which side is asked, how an answer moves a card's
 // schedule, and where a missed card comes back. Pure functions; the controller applies them.
-import { getCardsLearned, getCardsLoad } from '../../shared/metrics';
 import { toMillis } from '../../shared/timeText';
 import type { Card, LearningCard } from '../../shared/types';
 
@@ -10,17 +9,6 @@ import type { Card, LearningCard } from '../../shared/types';
  * at it, and its interval stays at this streak's (about 184 000 years).
  */
 export const MAX_STREAK = 27;
-
-/** What a card adds to the day's learned and load totals. */
-export interface CardPoint {
-  cardsLearned: number;
-  cardsLoad: number;
-}
-
-export function cardPoint(card: Pick<Card, 'currentStreak' | 'backCurrentStreak'>): CardPoint {
-  const streak = Math.max(card.currentStreak ?? 0, card.backCurrentStreak ?? 0);
-  return { cardsLearned: getCardsLearned(streak, 1), cardsLoad: getCardsLoad(streak, 1) };
-}
 
 /** One more success; a card at the bound stays there (and so does one that came in above it). */
 export function advanceStreak(streak: number): number {

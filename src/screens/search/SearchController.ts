@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { EditedCard } from '../../components/AddToCardView';
-import { CardEditorFlow } from '../../components/CardEditorFlow';
+import { CardEditorFlow } from '../cardEditing/CardEditorFlow';
 import type { CardSearchHit, SearchPage } from '../../database/cardSets';
 import type { Notices } from '../../platform/notices/Notices';
 import { markTiming } from '../../shared/markTiming';

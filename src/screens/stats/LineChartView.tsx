@@ -32,14 +32,14 @@ function currentWindow(chart: Chart): { extent: ZoomWindow; shown: ZoomWindow } 
 
 /** ECharts drawn as SVG: through react-native-svg on a device, the browser's own SVG in the web build. */
 export default function LineChartView({ option, testID }: LineChartViewProps) {
-  const host = useRef<unknown>(null);
+  const host = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
     if (size === null || size.width <= 0 || size.height <= 0 || host.current === null) return;
     if (chart.current === null) {
-      const made = echarts.init(host.current as HTMLElement, 'light', { renderer: 'svg', width: size.width, height: size.height });
+      const made = echarts.init(host.current, 'light', { renderer: 'svg', width: size.width, height: size.height });
       // A double tap zooms in twice around the tapped day.
       made.getZr().on('dblclick', (event: { offsetX: number; offsetY: number }) => {
         const window = currentWindow(made);

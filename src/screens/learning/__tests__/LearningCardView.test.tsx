@@ -53,7 +53,7 @@ function renderCard(shown: LearningCard, cardSet: LearningCardSet = writableSet,
       <NavigationContainer>
         <LearningCardView
           card={next}
-          cardTurn={turn}
+          cardKey={turn}
           currentCardSet={cardSet}
           imageHelperRandomNumber={0.5}
           remainingCardsToLearn={remaining}
@@ -188,7 +188,7 @@ test.each([
       <NavigationContainer>
         <PublicCardView
           card={{ qt: 'Public question', at: 'Public answer', ...fields }}
-          cardTurn={1}
+          cardKey={1}
           currentCardSet={{ id: 'p1', name: 'Market set', hasImage: false, writable: false }}
           imageHelperRandomNumber={0.1}
           onBackButtonPress={jest.fn()}

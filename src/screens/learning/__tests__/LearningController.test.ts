@@ -56,7 +56,6 @@ function makeController(setup: Setup = {}) {
     recountDues: () => {
       recounts += 1;
     },
-    colors: { discard: 'red', save: 'blue' },
     random: setup.random ?? (() => 0.25),
   });
   return { controller, notices, synced, saved, recounts: () => recounts };
@@ -422,6 +421,21 @@ describe('the queue of a run', () => {
     expect(texts).toEqual(expected);
   });
 
+  test('missed cards put back among cards not read yet come back whole, and the run never stalls', async () => {
+    fakeDateAt(WINTER);
+    await addCardSet(db, { id: 'set' });
+    for (let n = 0; n < 70; n++) await addCard(db, { cardId: id(n + 1), cardSetId: 'set', questionText: `q${n}`, answerText: `a${n}` });
+    const { controller } = makeController();
+    await controller.getLearningCards();
+    for (let press = 0; press < 150 && controller.currentCard; press++) {
+      expect(controller.loading).toBe(false);
+      expect(controller.currentCard.questionText).toMatch(/^q\d+$/);
+      await controller.rateCard(press % 3 !== 0);
+      jest.setSystemTime(Date.now() + 1000);
+    }
+    expect(controller.currentCard).toBeNull();
+  });
+
   test('no card to learn: the end shows at once, and cram mode over an empty list ends again', async () => {
     fakeDateAt(WINTER);
     const { controller } = makeController();
@@ -513,13 +527,13 @@ describe('statistics of a run', () => {
     await addCard(db, { cardId: id(2), cardSetId: 'set' });
     const { controller, notices, synced } = makeController();
     await controller.getLearningCards();
-    const turn = controller.turn;
+    const turn = controller.cardKey;
     await db.sql('alter table unSyncedStat rename to unSyncedStatAway');
 
     await controller.rateCard(false);
 
     expect(shown(controller)).toBe(cardId);
-    expect(controller.turn).toBe(turn + 1);
+    expect(controller.cardKey).toBe(turn + 1);
     expect(controller.remainingCardsToLearn).toBe(2);
     expect(notices.texts()).toEqual(['global.error.oopsSomethingWrong']);
     expect(await row(cardId)).toMatchObject({ currentStreak: null, dirty: null });
@@ -534,10 +548,10 @@ describe('statistics of a run', () => {
 });
 
 describe('editing the current card', () => {
-  async function editable(writable = 1) {
+  async function editable(writable = 1, texts: { questionText: string | null; answerText: string | null } = { questionText: 'old q', answerText: 'old a' }) {
     fakeDateAt(WINTER);
     await addCardSet(db, { id: 'set', writable });
-    await addCard(db, { cardId: id(1), cardSetId: 'set', questionText: 'old q', answerText: 'old a' });
+    await addCard(db, { cardId: id(1), cardSetId: 'set', ...texts });
     const made = makeController();
     await made.controller.getLearningCards();
     made.controller.showEditModal();
@@ -557,14 +571,14 @@ describe('editing the current card', () => {
 
   test('after a save the same turn goes on (a revealed answer stays revealed), and a second Save meanwhile sends nothing', async () => {
     const { controller, saved } = await editable();
-    const turn = controller.turn;
+    const turn = controller.cardKey;
 
     const first = controller.onSavePress({ question: 'new q', answer: 'new a' });
     const second = controller.onSavePress({ question: 'newer q', answer: 'newer a' });
     await Promise.all([first, second]);
 
     expect(saved).toEqual([['set', true, { question: 'new q', answer: 'new a', id: id(1) }, false]]);
-    expect(controller.turn).toBe(turn);
+    expect(controller.cardKey).toBe(turn);
     expect(controller.currentCard).toMatchObject({ cardId: id(1), questionText: 'new q', answerText: 'new a' });
   });
 
@@ -606,6 +620,15 @@ describe('editing the current card', () => {
     await settled(db);
     expect(saved).toHaveLength(1);
     expect(controller.currentCard?.questionText).toBe('changed');
+  });
+
+  test('a card without an answer text (NULL), closed as it was shown, closes without asking', async () => {
+    const { controller } = await editable(1, { questionText: 'old q', answerText: null });
+
+    controller.onCancelPress({ question: 'old q', answer: '' });
+
+    expect(db.stores.modalStore.modalVisibility).toBe(false);
+    expect(controller.modalVisible).toBe(false);
   });
 
   test('a card of a card set that is not writable opens no editor', async () => {

@@ -28,7 +28,6 @@ function learningRun(app: TestApp) {
     updateCardSetCards: (cardSetId, learning, card, isNew) => api.cardSet.updateCardSetCards(cardSetId, learning, card, isNew),
     recountDues: () =>
       void findDuesAndAllLearningAndCardsCount(stores.userStore, stores.cardSetStore, database, stores.userStore.user.id ?? ''),
-    colors: { discard: 'red', save: 'blue' },
   });
 }
 

@@ -19,7 +19,7 @@ export interface LearningCardSet {
 export interface LearningCardViewProps {
   card: LearningCard;
   /** Changes with every card shown, also when the same card comes back. */
-  cardTurn: number;
+  cardKey: number;
   currentCardSet: LearningCardSet;
   imageHelperRandomNumber: number;
   remainingCardsToLearn: number;
@@ -30,7 +30,7 @@ export interface LearningCardViewProps {
 
 /** The card face of a learning run with its header: card set name, the day's learned total, picture and badge. */
 export const LearningCardView = observer(function LearningCardView(props: LearningCardViewProps) {
-  const { card, cardTurn, currentCardSet, imageHelperRandomNumber, remainingCardsToLearn, onBackButtonPress, rateCard, showEditModal } =
+  const { card, cardKey, currentCardSet, imageHelperRandomNumber, remainingCardsToLearn, onBackButtonPress, rateCard, showEditModal } =
     props;
   const areaHeight = useCardAreaHeight();
   const { asked, revealed } = sidesOf(card);
@@ -54,7 +54,7 @@ export const LearningCardView = observer(function LearningCardView(props: Learni
     >
       <CardFace
         // Each card (and each new shape of the screen) starts at rest with no button busy.
-        key={`${cardTurn}:${areaHeight}`}
+        key={`${cardKey}:${areaHeight}`}
         asked={asked}
         revealed={revealed}
         askedColour={askedColour(card)}

@@ -8,7 +8,7 @@ import { useCardAreaHeight } from './useCardAreaHeight';
 
 export interface PublicCardViewProps {
   card: PublicCard;
-  cardTurn: number;
+  cardKey: number;
   currentCardSet: Pick<CardSetGroup, 'id' | 'hasImage' | 'name' | 'writable'>;
   imageHelperRandomNumber: number;
   onBackButtonPress: () => void;
@@ -22,7 +22,7 @@ export function publicDaysForKnown(cs: unknown): number {
 }
 
 /** A card of a public card set: always question first, no Edit, no badge and no learned total. */
-export function PublicCardView({ card, cardTurn, currentCardSet, imageHelperRandomNumber, onBackButtonPress, rateCard }: PublicCardViewProps) {
+export function PublicCardView({ card, cardKey, currentCardSet, imageHelperRandomNumber, onBackButtonPress, rateCard }: PublicCardViewProps) {
   const areaHeight = useCardAreaHeight();
   const missed = Boolean(card.wrongCount);
   return (
@@ -33,7 +33,7 @@ export function PublicCardView({ card, cardTurn, currentCardSet, imageHelperRand
       testID="public-card"
     >
       <CardFace
-        key={`${cardTurn}:${areaHeight}`}
+        key={`${cardKey}:${areaHeight}`}
         asked={typeof card.qt === 'string' ? card.qt : String(card.qt ?? '')}
         revealed={typeof card.at === 'string' ? card.at : String(card.at ?? '')}
         askedColour={missed ? 'red' : 'blue'}

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import { noticeCenter } from '../../../platform/notices/NoticeCenter';
 import type { MarketCardSet, MarketQuery } from '../../../services/MarketRemoteService';
 import { CARD_SET_IMAGE_BASE_URL } from '../../../shared/config';
 import { listOfLanguage } from '../../../shared/languages';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
-import { MarketSearchView } from '../MarketSearchView';
-import { MarketView } from '../MarketView';
+import { MarketSearchScreen } from '../MarketSearchScreen';
+import { MarketScreen } from '../MarketScreen';
 
 configure({ enforceActions: 'always' });
 // The icon font counts as loaded, so icons draw once and do not update after the test.
@@ -45,7 +44,7 @@ function serveMarket(...pages: MarketCardSet[][]) {
 }
 
 async function renderMarket() {
-  renderScreen(kit.registry, 'Market', MarketView as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
+  renderScreen(kit.registry, 'Market', MarketScreen as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
   await transitionsEnded();
 }
 
@@ -107,7 +106,7 @@ test('an empty market says there is no card set', async () => {
 
 describe('the search', () => {
   async function renderSearch() {
-    renderScreen(kit.registry, 'MarketSearch', MarketSearchView as never, { otherRoutes: ['LearningMarket'] });
+    renderScreen(kit.registry, 'MarketSearch', MarketSearchScreen as never, { otherRoutes: ['LearningMarket'] });
     await transitionsEnded();
   }
   const pickers = () => [screen.getByTestId('market-question-lang'), screen.getByTestId('market-answer-lang')];
@@ -118,7 +117,7 @@ describe('the search', () => {
     await renderSearch();
     expect(screen.getByText('There is no cardset!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(noticeCenter.current).toEqual({ text: 'home.enterCardSetName', duration: 'short' });
+    expect(kit.notices.last()).toEqual({ text: 'home.enterCardSetName', duration: 'short' });
     expect(queries).toEqual([]);
   });
 

@@ -12,7 +12,6 @@ import { palette } from '../../components/theme/palette';
 import { colors, fontSizes, radii, sizes, spacing } from '../../components/theme/theme';
 import { useIsPortrait } from '../../components/useIsPortrait';
 import { pickImage } from '../../platform/imagePicker/pickImage';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import { listOfLanguage } from '../../shared/languages';
 import type { EditCardSetTabScreenProps } from '../../shared/routes';
 import { t } from '../../translations/i18n';
@@ -188,15 +187,15 @@ const Properties = observer(function Properties({ controller }: { controller: Co
 });
 
 /** The `CardSetDetails` tab of the card set editor. */
-export const CardSetDetailsView = observer(function CardSetDetailsView({ route }: EditCardSetTabScreenProps<'CardSetDetails'>) {
-  const { Api, modalStore, cardSetStore } = useRegistry();
+export const CardSetDetailsScreen = observer(function CardSetDetailsScreen({ route }: EditCardSetTabScreenProps<'CardSetDetails'>) {
+  const { Api, modalStore, cardSetStore, notices } = useRegistry();
   const [controller] = useState(
     () =>
       new CardSetDetailsController(route.params.cardSet, {
         cardSetApi: Api.cardSet,
         modalStore,
         cardSetStore,
-        notices: noticeCenter,
+        notices,
         pickImage,
       }),
   );

@@ -4,11 +4,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { configure } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
-import { noticeCenter } from '../../../platform/notices/NoticeCenter';
 import type { Friend } from '../../../shared/types';
 import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
-import { ShareView } from '../ShareView';
+import { ShareScreen } from '../ShareScreen';
 
 configure({ enforceActions: 'always' });
 // The icon font counts as loaded, so icons draw once and do not update after the test.
@@ -40,7 +39,7 @@ async function openShare(friends: Friend[] = []) {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="Share" component={ShareView as never} />
+          <Stack.Screen name="Share" component={ShareScreen as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,
@@ -113,7 +112,7 @@ test('the picker: an address and a space makes a chip; the cross drops the chang
 test('sharing: the terms first, then one request and back to the screen before', async () => {
   const { calls, navigation } = await openShare();
   fireEvent.press(screen.getByTestId('share-submit'));
-  expect(noticeCenter.current).toEqual({ text: 'share.agreeToTerms', duration: 'short' });
+  expect(kit.notices.last()).toEqual({ text: 'share.agreeToTerms', duration: 'short' });
   fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.press(screen.getByTestId('share-public-choice'));
   await act(async () => fireEvent.press(screen.getByTestId('share-submit')));

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../components/theme/palette';
 import { useRegistry } from '../../app/registry';
-import { routes } from '../../services/routes';
 import { API_BASE_URL } from '../../shared/config';
 import { AuthenticationController, CHANGE_LOG_SETTING, CHANGE_LOG_VERSION, changeLogIsDue } from './AuthenticationController';
 import { OAuthWebViewLayer } from './OAuthWebViewLayer';
@@ -16,14 +15,14 @@ import { fontSizes, spacing } from '../../components/theme/theme';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures through require
 const logo = require('../../../assets/images/tellarin_logo.png') as number;
 
-export const AuthenticationView = observer(function AuthenticationView() {
+export const AuthenticationScreen = observer(function AuthenticationScreen() {
   const { Api, Database, modalStore } = useRegistry();
   const insets = useSafeAreaInsets();
   const [controller] = useState(
     () =>
       new AuthenticationController({
         authentication: Api.authentication,
-        appOAuthUrl: routes.appOAuth,
+        appOAuthUrl: Api.routes.appOAuth,
         baseUrl: API_BASE_URL,
         clearCookies: () => Api.authentication.clearCookies(),
       }),
@@ -38,7 +37,7 @@ export const AuthenticationView = observer(function AuthenticationView() {
         Database.insertUserSetting(CHANGE_LOG_SETTING, String(CHANGE_LOG_VERSION));
         modalStore.showModal('fade', 'changeLog', () => modalStore.closeModal());
       },
-      (error: unknown) => console.log('AuthenticationView', 'reading the change log setting', error),
+      (error: unknown) => console.log('AuthenticationScreen', 'reading the change log setting', error),
     );
     return () => {
       shown = false;

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ModalStore } from '../state/ModalStore';
-import type { EditedCard, EditorCard } from './AddToCardView';
-import { askDiscardChanges } from './askDiscardChanges';
+import type { ModalStore } from '../../state/ModalStore';
+import type { EditedCard, EditorCard } from '../../components/AddToCardView';
+import { cardTextsChanged } from '../../shared/cardTextsChanged';
+import { askDiscardChanges } from '../../components/askDiscardChanges';
 
-/** A card shown in a list and opened in the card editor. */
-export interface ListedCard {
+/** A card of a shown list that the card editor can open. */
+export interface EditableCard {
   id: string;
   questionText?: string | null;
   answerText?: string | null;
@@ -14,7 +15,7 @@ export interface ListedCard {
  * What the owner of the card editor does for closing, previous and next: an edited card asks
  * "Discard changes?" first; previous and next walk the shown list. Saving is the owner's own.
  */
-export abstract class CardEditorFlow<C extends ListedCard> {
+export abstract class CardEditorFlow<C extends EditableCard> {
   modalVisible = false;
   /** The card in the editor; an empty record for a new card. */
   editingCard: C | EditorCard = {};
@@ -61,7 +62,7 @@ export abstract class CardEditorFlow<C extends ListedCard> {
   isChanged(edited: EditedCard): boolean {
     const card = this.editingCard;
     if (!card.id) return edited.question !== '' || edited.answer !== '';
-    return edited.question !== (card.questionText ?? '') || edited.answer !== (card.answerText ?? '');
+    return cardTextsChanged(card, edited);
   }
 
   onCancelPress(edited: EditedCard): void {

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import type { MainDrawerScreenProps } from '../../shared/routes';
 import { t } from '../../translations/i18n';
 import { MarketCardSetsList } from './MarketCardSetsList';
@@ -13,13 +12,13 @@ import { MarketController } from './MarketController';
 type Props = MainDrawerScreenProps<'Market'>;
 
 /** The drawer's market: the most recent public card sets. */
-export const MarketView = observer(function MarketView({ navigation }: Props) {
-  const { Api } = useRegistry();
+export const MarketScreen = observer(function MarketScreen({ navigation }: Props) {
+  const { Api, notices } = useRegistry();
   const [controller] = useState(
     () =>
       new MarketController({
         api: Api,
-        notices: noticeCenter,
+        notices,
         openLearningMarket: (cardSetId, cardSetName) => navigation.navigate('LearningMarket', { cardSetId, cardSetName }),
       }),
   );

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
-import { noticeCenter } from '../../../platform/notices/NoticeCenter';
 import type { WebViewNavigation } from '../../../platform/webView/types';
 import { routes } from '../../../services/routes';
 import { API_BASE_URL } from '../../../shared/config';
@@ -11,7 +10,7 @@ import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { setLocale } from '../../../translations/i18n';
 import { LINK_NOTICE_DELAY_MS } from '../PreferencesController';
-import { PreferencesView } from '../PreferencesView';
+import { PreferencesScreen } from '../PreferencesScreen';
 
 configure({ enforceActions: 'always' });
 // The icon font counts as loaded, so icons draw once and do not update after the test.
@@ -53,7 +52,7 @@ async function openPreferences(linkedAccounts: LinkedAccount[] = [], answerAsQue
     answerAsQuestion,
     linkedAccounts,
   });
-  renderScreen(kit.registry, 'Preferences', PreferencesView as never);
+  renderScreen(kit.registry, 'Preferences', PreferencesScreen as never);
   await transitionsEnded();
 }
 
@@ -104,11 +103,11 @@ test('linking: the page with the token and the app agent, the after-link page cl
   try {
     act(() => webView.report?.({ url: `${API_BASE_URL}/app/afterLink?messageType=0`, loading: false }));
     expect(screen.queryByTestId('web-view')).toBeNull();
-    const before = noticeCenter.current;
+    const before = kit.notices.last();
     act(() => jest.advanceTimersByTime(LINK_NOTICE_DELAY_MS - 1));
-    expect(noticeCenter.current).toBe(before);
+    expect(kit.notices.last()).toBe(before);
     act(() => jest.advanceTimersByTime(1));
-    expect(noticeCenter.current).toEqual({ text: 'preferences.accountIsAlreadyLinked', duration: 'short' });
+    expect(kit.notices.last()).toEqual({ text: 'preferences.accountIsAlreadyLinked', duration: 'short' });
   } finally {
     jest.useRealTimers();
     log.mockRestore();

@@ -11,8 +11,6 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { TextField } from '../../components/TextField';
 import { palette } from '../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../components/theme/theme';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
-import { routes } from '../../services/routes';
 import { API_BASE_URL } from '../../shared/config';
 import type { MainDrawerScreenProps } from '../../shared/routes';
 import type { LinkedAccount } from '../../shared/types';
@@ -226,16 +224,16 @@ const LinkLayer = observer(function LinkLayer({ controller }: { controller: Pref
 });
 
 /** The drawer's preferences: account settings, linking, deletion and personal information. */
-export const PreferencesView = observer(function PreferencesView(_props: Props) {
-  const { Api, userStore } = useRegistry();
+export const PreferencesScreen = observer(function PreferencesScreen(_props: Props) {
+  const { Api, userStore, notices } = useRegistry();
   const [controller] = useState(
     () =>
       new PreferencesController({
         user: Api.user,
-        notices: noticeCenter,
+        notices,
         initialUser: userStore.user,
         currentLocale: getLocale(),
-        appLinkAccountUrl: routes.appLinkAccount,
+        appLinkAccountUrl: Api.routes.appLinkAccount,
         baseUrl: API_BASE_URL,
         later: (task, ms) => {
           setTimeout(task, ms);

@@ -10,7 +10,6 @@ import { RadioButton } from '../../components/RadioButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { palette } from '../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../components/theme/theme';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import type { RootStackScreenProps } from '../../shared/routes';
 import { t } from '../../translations/i18n';
 import { AddFriendsModal } from './AddFriendsModal';
@@ -114,13 +113,13 @@ const Picker = observer(function Picker({ controller }: { controller: ShareContr
 });
 
 /** Sharing one of the user's card sets with friends or publicly. */
-export function ShareView({ navigation, route }: Props) {
-  const { Api, userStore } = useRegistry();
+export function ShareScreen({ navigation, route }: Props) {
+  const { Api, userStore, notices } = useRegistry();
   const [controller] = useState(
     () =>
       new ShareController(route.params.cardSet, {
         api: Api,
-        notices: noticeCenter,
+        notices,
         friends: () => userStore.user.friends ?? [],
         goBack: () => navigation.goBack(),
       }),

@@ -5,8 +5,7 @@ import { useRegistry } from '../../app/registry';
 import { AddToCardView } from '../../components/AddToCardView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
-import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
-import { isPortrait } from '../../shared/isPortrait';
+import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import { isRightToLeft } from '../../translations/i18n';
 import { SearchController } from './SearchController';
 import { SearchControllerContext, SearchResultsList } from './SearchResultsList';
@@ -29,7 +28,7 @@ const Editor = observer(function Editor({ controller }: { controller: SearchCont
 });
 
 /** The drawer's search over the cards of all card sets. */
-export const SearchView = observer(function SearchView() {
+export const SearchScreen = observer(function SearchScreen() {
   const registry = useRegistry();
   const [controller] = useState(
     () =>
@@ -40,7 +39,7 @@ export const SearchView = observer(function SearchView() {
         notices: registry.notices,
         userId: () => registry.userStore.user.id ?? '',
         window: getWindowSize(),
-        isPortrait: () => isPortrait(),
+        isPortrait: screenIsPortrait,
       }),
   );
   const lastText = useRef('');

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useRegistry } from '../../app/registry';
-import { noticeCenter } from '../../platform/notices/NoticeCenter';
 import type { RootStackScreenProps } from '../../shared/routes';
 import { MarketCardSetsList } from './MarketCardSetsList';
 import { MarketSearchController } from './MarketSearchController';
@@ -11,13 +10,13 @@ import { MarketSearchHeader } from './MarketSearchHeader';
 type Props = RootStackScreenProps<'MarketSearch'>;
 
 /** Searching the market by text and languages; empty until the first search. */
-export const MarketSearchView = observer(function MarketSearchView({ navigation }: Props) {
-  const { Api } = useRegistry();
+export const MarketSearchScreen = observer(function MarketSearchScreen({ navigation }: Props) {
+  const { Api, notices } = useRegistry();
   const [controller] = useState(
     () =>
       new MarketSearchController({
         api: Api,
-        notices: noticeCenter,
+        notices,
         hideKeyboard: () => Keyboard.dismiss(),
         openLearningMarket: (cardSetId, cardSetName) => navigation.navigate('LearningMarket', { cardSetId, cardSetName }),
       }),

@@ -8,9 +8,8 @@ import { SearchBar } from '../../components/SearchBar';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import { palette } from '../../components/theme/palette';
 import { fontSizes, spacing } from '../../components/theme/theme';
-import { getWindowSize, onWindowSizeChange } from '../../platform/windowSize';
+import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import { useRegistry } from '../../app/registry';
-import { isPortrait } from '../../shared/isPortrait';
 import type { EditCardSetTabScreenProps } from '../../shared/routes';
 import { t } from '../../translations/i18n';
 import { CardItem } from './CardItem';
@@ -91,12 +90,13 @@ const Editor = observer(function Editor() {
       onCancelPress={(edited) => controller.onCancelPress(edited)}
       onPreviousPress={(edited) => controller.onPreviousPress(edited)}
       onNextPress={(edited) => controller.onNextPress(edited)}
+      draftScope={controller.cardSetId}
     />
   );
 });
 
 /** The cards tab of a card set. */
-export const CardsListView = observer(function CardsListView({ route, navigation }: EditCardSetTabScreenProps<'CardsList'>) {
+export const CardsListScreen = observer(function CardsListScreen({ route, navigation }: EditCardSetTabScreenProps<'CardsList'>) {
   const registry = useRegistry();
   const [controller] = useState(
     () =>
@@ -106,7 +106,7 @@ export const CardsListView = observer(function CardsListView({ route, navigation
         modalStore: registry.modalStore,
         notices: registry.notices,
         window: getWindowSize(),
-        isPortrait: () => isPortrait(),
+        isPortrait: screenIsPortrait,
       }),
   );
 

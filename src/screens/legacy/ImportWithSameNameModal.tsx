@@ -6,10 +6,10 @@ import { useRegistry } from '../../app/registry';
 import type { CardSetFile } from '../../legacy/cardSetFile';
 import { ImportWithSameNameController } from '../../legacy/ImportWithSameNameController';
 import { t } from '../../translations/i18n';
-import { RadioButton } from '../RadioButton';
-import { TextField } from '../TextField';
-import { palette } from '../theme/palette';
-import { fontSizes, radii, spacing } from '../theme/theme';
+import { RadioButton } from '../../components/RadioButton';
+import { TextField } from '../../components/TextField';
+import { palette } from '../../components/theme/palette';
+import { fontSizes, radii, spacing } from '../../components/theme/theme';
 
 export interface ImportWithSameNameModalProps {
   /** The parsed card set file being imported. */
