@@ -7,40 +7,37 @@ import type {
   RootStackParams,
   RootStackScreenProps,
 } from '../shared/routes';
-import { AuthenticationView } from '../screens/authentication/AuthenticationView';
-import { ForgotPassView } from '../screens/authentication/ForgotPassView';
-import { CardsListView } from '../screens/cardset/CardsListView';
-import { HomeView } from '../screens/home/HomeView';
-import { CardSetDetailsView } from '../screens/cardset/CardSetDetailsView';
+import { AuthenticationScreen } from '../screens/authentication/AuthenticationScreen';
+import { ForgotPassScreen } from '../screens/authentication/ForgotPassScreen';
+import { CardsListScreen } from '../screens/cardset/CardsListScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { CardSetDetailsScreen } from '../screens/cardset/CardSetDetailsScreen';
 import { LearningMarketScreen } from '../screens/learning/LearningMarketScreen';
 import { LearningScreen } from '../screens/learning/LearningScreen';
-import { OldDataView } from '../screens/legacy/OldDataView';
-import { MarketSearchView } from '../screens/market/MarketSearchView';
-import { MarketView } from '../screens/market/MarketView';
-import { PreferencesView } from '../screens/preferences/PreferencesView';
-import { SearchView } from '../screens/search/SearchView';
-import { ShareView } from '../screens/share/ShareView';
+import { OldDataScreen } from '../screens/legacy/OldDataScreen';
+import { MarketSearchScreen } from '../screens/market/MarketSearchScreen';
+import { MarketScreen } from '../screens/market/MarketScreen';
+import { PreferencesScreen } from '../screens/preferences/PreferencesScreen';
+import { SearchScreen } from '../screens/search/SearchScreen';
+import { ShareScreen } from '../screens/share/ShareScreen';
 import { StatsScreen } from '../screens/stats/StatsScreen';
 
-/**
- * Which component each route shows. A route whose screen is not built yet shows the placeholder;
- * replacing a line here is how a screen joins the app.
- */
+/** Which component each route shows; a line here is how a screen joins the app. */
 export const routeScreens = {
-  Authentication: AuthenticationView,
-  ForgotPass: ForgotPassView,
+  Authentication: AuthenticationScreen,
+  ForgotPass: ForgotPassScreen,
   Learning: LearningScreen,
   LearningMarket: LearningMarketScreen,
-  MarketSearch: MarketSearchView,
-  Share: ShareView,
-  Home: HomeView,
-  Market: MarketView,
-  OldData: OldDataView,
+  MarketSearch: MarketSearchScreen,
+  Share: ShareScreen,
+  Home: HomeScreen,
+  Market: MarketScreen,
+  OldData: OldDataScreen,
   Stats: StatsScreen,
-  Search: SearchView,
-  Preferences: PreferencesView,
-  CardSetDetails: CardSetDetailsView,
-  CardsList: CardsListView,
+  Search: SearchScreen,
+  Preferences: PreferencesScreen,
+  CardSetDetails: CardSetDetailsScreen,
+  CardsList: CardsListScreen,
 } satisfies RouteScreens;
 
 // Every route of the three param lists except the ones Root draws itself, each with its typed props.

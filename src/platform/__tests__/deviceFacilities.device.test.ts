@@ -6,6 +6,8 @@ import { netInfoConnectivity } from '../network/netInfoConnectivity';
 import { getWindowSize, onWindowSizeChange } from '../windowSize';
 import { installOfflineShell } from '../offlineShell/installOfflineShell';
 import { deviceStorage } from '../storage/deviceStorage';
+import { focusPlatform } from '../focus/focus';
+import { subscribeKeyPresses } from '../keyboard/subscribeKeyPresses';
 
 test.each<[string[] | Error, string]>([
   [['de-CH', 'en-US'], 'de-CH'],
@@ -47,4 +49,16 @@ test('an installed app needs no offline shell, and its storage is never evicted'
   expect(installOfflineShell()).toBeUndefined();
   await expect(deviceStorage.persist()).resolves.toBe(true);
   await expect(deviceStorage.estimate()).resolves.toBeNull();
+});
+
+test('keys and focus are the system own on Android: no key press reaches the handler, focus calls change nothing', () => {
+  const handler = jest.fn(() => true);
+  subscribeKeyPresses(handler, {})();
+  expect(handler).not.toHaveBeenCalled();
+  const node = { focused: false };
+  focusPlatform.setInert(node, true);
+  focusPlatform.focusNode(node);
+  const giveBack = focusPlatform.holdFocusIn(node);
+  giveBack();
+  expect(node).toEqual({ focused: false });
 });

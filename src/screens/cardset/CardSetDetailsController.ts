@@ -10,7 +10,7 @@ import { palette } from '../../components/theme/palette';
 import { t } from '../../translations/i18n';
 import { creationDateText } from './creationDateText';
 
-const TAG = 'CardSetDetailsView';
+const TAG = 'CardSetDetailsScreen';
 export const CARD_SET_IMAGE_NAME = 'cardSetImage.jpeg';
 export const CARD_SET_IMAGE_SIZE = { width: 400, height: 400 };
 /** The notice of a picture that could not be stored waits this long, so it is not lost behind the picker closing. */

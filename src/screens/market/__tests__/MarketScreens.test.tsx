@@ -6,8 +6,8 @@ import { listOfLanguage } from '../../../shared/languages';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
-import { MarketSearchView } from '../MarketSearchView';
-import { MarketView } from '../MarketView';
+import { MarketSearchScreen } from '../MarketSearchScreen';
+import { MarketScreen } from '../MarketScreen';
 
 configure({ enforceActions: 'always' });
 // The icon font counts as loaded, so icons draw once and do not update after the test.
@@ -44,7 +44,7 @@ function serveMarket(...pages: MarketCardSet[][]) {
 }
 
 async function renderMarket() {
-  renderScreen(kit.registry, 'Market', MarketView as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
+  renderScreen(kit.registry, 'Market', MarketScreen as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
   await transitionsEnded();
 }
 
@@ -106,7 +106,7 @@ test('an empty market says there is no card set', async () => {
 
 describe('the search', () => {
   async function renderSearch() {
-    renderScreen(kit.registry, 'MarketSearch', MarketSearchView as never, { otherRoutes: ['LearningMarket'] });
+    renderScreen(kit.registry, 'MarketSearch', MarketSearchScreen as never, { otherRoutes: ['LearningMarket'] });
     await transitionsEnded();
   }
   const pickers = () => [screen.getByTestId('market-question-lang'), screen.getByTestId('market-answer-lang')];

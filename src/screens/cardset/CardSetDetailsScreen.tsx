@@ -187,7 +187,7 @@ const Properties = observer(function Properties({ controller }: { controller: Co
 });
 
 /** The `CardSetDetails` tab of the card set editor. */
-export const CardSetDetailsView = observer(function CardSetDetailsView({ route }: EditCardSetTabScreenProps<'CardSetDetails'>) {
+export const CardSetDetailsScreen = observer(function CardSetDetailsScreen({ route }: EditCardSetTabScreenProps<'CardSetDetails'>) {
   const { Api, modalStore, cardSetStore, notices } = useRegistry();
   const [controller] = useState(
     () =>

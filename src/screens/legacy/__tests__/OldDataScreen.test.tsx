@@ -8,7 +8,7 @@ import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { LegacyCardSet } from '../../../shared/types';
 import { oldCardSetItemTestIds } from '../OldCardSetItem';
-import { OldDataView, oldDataTestIds } from '../OldDataView';
+import { OldDataScreen, oldDataTestIds } from '../OldDataScreen';
 
 configure({ enforceActions: 'always' });
 
@@ -34,7 +34,7 @@ test.each([
   ['card sets without statistics', [legacy('Capitals', 3)], false, { noItem: false, noStat: true, syncStats: false }],
 ])('with %s the list head and the empty text follow the legacy data', (_case, cardSets, userHasStat, shown) => {
   withLegacy(cardSets, userHasStat);
-  renderScreen(kit.registry, 'OldData', OldDataView as never);
+  renderScreen(kit.registry, 'OldData', OldDataScreen as never);
 
   expect(screen.getByText(/^We strongly recommend to export/)).toBeTruthy();
   expect(screen.queryByTestId(oldDataTestIds.noItem) !== null).toBe(shown.noItem);
@@ -47,7 +47,7 @@ test.each([
 
 test('a tile the service refused says why, until its next upload starts', () => {
   withLegacy([legacy('Capitals', 3), legacy('Rivers', 1)], false);
-  renderScreen(kit.registry, 'OldData', OldDataView as never);
+  renderScreen(kit.registry, 'OldData', OldDataScreen as never);
   act(() => kit.registry.syncStore.setCardSetRefusal({ cardSetName: 'Rivers' }, 'Not synced: the name is too long.'));
   expect(screen.getAllByTestId(oldCardSetItemTestIds.refusal).map((node) => node.props.children)).toEqual(['Not synced: the name is too long.']);
   act(() => kit.registry.syncStore.setCardSetRefusal({ cardSetName: 'Rivers' }, null));
@@ -56,7 +56,7 @@ test('a tile the service refused says why, until its next upload starts', () => 
 
 test('a tile being uploaded shows Syncing... and refuses its buttons; the others stay usable', () => {
   withLegacy([legacy('Capitals', 3), legacy('Rivers', 1)], false);
-  renderScreen(kit.registry, 'OldData', OldDataView as never);
+  renderScreen(kit.registry, 'OldData', OldDataScreen as never);
 
   act(() => {
     kit.registry.syncStore.setIsSyncingFlag(true);

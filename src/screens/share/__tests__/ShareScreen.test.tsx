@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { Friend } from '../../../shared/types';
 import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
-import { ShareView } from '../ShareView';
+import { ShareScreen } from '../ShareScreen';
 
 configure({ enforceActions: 'always' });
 // The icon font counts as loaded, so icons draw once and do not update after the test.
@@ -39,7 +39,7 @@ async function openShare(friends: Friend[] = []) {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="Share" component={ShareView as never} />
+          <Stack.Screen name="Share" component={ShareScreen as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,

@@ -15,7 +15,7 @@ import { fontSizes, spacing } from '../../components/theme/theme';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves pictures through require
 const logo = require('../../../assets/images/tellarin_logo.png') as number;
 
-export const AuthenticationView = observer(function AuthenticationView() {
+export const AuthenticationScreen = observer(function AuthenticationScreen() {
   const { Api, Database, modalStore } = useRegistry();
   const insets = useSafeAreaInsets();
   const [controller] = useState(
@@ -37,7 +37,7 @@ export const AuthenticationView = observer(function AuthenticationView() {
         Database.insertUserSetting(CHANGE_LOG_SETTING, String(CHANGE_LOG_VERSION));
         modalStore.showModal('fade', 'changeLog', () => modalStore.closeModal());
       },
-      (error: unknown) => console.log('AuthenticationView', 'reading the change log setting', error),
+      (error: unknown) => console.log('AuthenticationScreen', 'reading the change log setting', error),
     );
     return () => {
       shown = false;

@@ -7,7 +7,7 @@ import { id } from '../../../testing/openTestDatabase';
 import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { cardItemIds } from '../CardItem';
-import { CardsListView, cardsListIds } from '../CardsListView';
+import { CardsListScreen, cardsListIds } from '../CardsListScreen';
 
 configure({ enforceActions: 'always' });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -15,7 +15,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const USER = 'a'.repeat(24);
 const SET = id(1, 'c5');
 
-describe('CardsListView', () => {
+describe('CardsListScreen', () => {
   const kit = withFrameTestKit();
   // The list finishes its last timed update inside act before the screen is taken down.
   afterEach(transitionsEnded);
@@ -26,7 +26,7 @@ describe('CardsListView', () => {
     await kit.registry.Database.insertCards(
       questions.map((questionText, index) => ({ cardId: id(index + 1, 'ca'), cardSetId: SET, userId: USER, questionText, answerText: 'a' })),
     );
-    renderScreen(kit.registry, 'CardsList', CardsListView as never, { params: { cardSet: record } });
+    renderScreen(kit.registry, 'CardsList', CardsListScreen as never, { params: { cardSet: record } });
     await transitionsEnded();
   }
 

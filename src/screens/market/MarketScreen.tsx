@@ -12,7 +12,7 @@ import { MarketController } from './MarketController';
 type Props = MainDrawerScreenProps<'Market'>;
 
 /** The drawer's market: the most recent public card sets. */
-export const MarketView = observer(function MarketView({ navigation }: Props) {
+export const MarketScreen = observer(function MarketScreen({ navigation }: Props) {
   const { Api, notices } = useRegistry();
   const [controller] = useState(
     () =>

@@ -14,7 +14,7 @@ import { ForgotPassController } from './ForgotPassController';
 import { normalizeEmail } from './normalizeEmail';
 import { spacing } from '../../components/theme/theme';
 
-export const ForgotPassView = observer(function ForgotPassView() {
+export const ForgotPassScreen = observer(function ForgotPassScreen() {
   const { Api } = useRegistry();
   const navigation = useNavigation();
   const [controller] = useState(() => new ForgotPassController(Api.authentication));

@@ -10,7 +10,7 @@ import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { setLocale } from '../../../translations/i18n';
 import { LINK_NOTICE_DELAY_MS } from '../PreferencesController';
-import { PreferencesView } from '../PreferencesView';
+import { PreferencesScreen } from '../PreferencesScreen';
 
 configure({ enforceActions: 'always' });
 // The icon font counts as loaded, so icons draw once and do not update after the test.
@@ -52,7 +52,7 @@ async function openPreferences(linkedAccounts: LinkedAccount[] = [], answerAsQue
     answerAsQuestion,
     linkedAccounts,
   });
-  renderScreen(kit.registry, 'Preferences', PreferencesView as never);
+  renderScreen(kit.registry, 'Preferences', PreferencesScreen as never);
   await transitionsEnded();
 }
 

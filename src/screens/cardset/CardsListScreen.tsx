@@ -96,7 +96,7 @@ const Editor = observer(function Editor() {
 });
 
 /** The cards tab of a card set. */
-export const CardsListView = observer(function CardsListView({ route, navigation }: EditCardSetTabScreenProps<'CardsList'>) {
+export const CardsListScreen = observer(function CardsListScreen({ route, navigation }: EditCardSetTabScreenProps<'CardsList'>) {
   const registry = useRegistry();
   const [controller] = useState(
     () =>

@@ -9,8 +9,8 @@ import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
 import type { WebViewNavigation } from '../../../platform/webView/types';
 import { API_BASE_URL } from '../../../shared/config';
 import { AUTHENTICATION_FAILED, RESET_MAIL_SENT } from '../authTexts';
-import { AuthenticationView } from '../AuthenticationView';
-import { ForgotPassView } from '../ForgotPassView';
+import { AuthenticationScreen } from '../AuthenticationScreen';
+import { ForgotPassScreen } from '../ForgotPassScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
 
 configure({ enforceActions: 'always' });
@@ -42,8 +42,8 @@ async function renderAuthentication() {
     <Providers registry={kit.registry}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Authentication" component={AuthenticationView} />
-          <Stack.Screen name="ForgotPass" component={ForgotPassView} />
+          <Stack.Screen name="Authentication" component={AuthenticationScreen} />
+          <Stack.Screen name="ForgotPass" component={ForgotPassScreen} />
           <Stack.Screen name="Main" component={MainStandIn} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -168,7 +168,7 @@ const OldDataList = observer(function OldDataList({ controller }: ControllerProp
 });
 
 /** The card sets and statistics the previous app left on the device, to upload, delete or export. */
-export function OldDataView({ navigation }: Props) {
+export function OldDataScreen({ navigation }: Props) {
   const { Api, Database, syncStore, files, notices } = useRegistry();
   const [controller] = useState(
     () =>

@@ -224,7 +224,7 @@ const LinkLayer = observer(function LinkLayer({ controller }: { controller: Pref
 });
 
 /** The drawer's preferences: account settings, linking, deletion and personal information. */
-export const PreferencesView = observer(function PreferencesView(_props: Props) {
+export const PreferencesScreen = observer(function PreferencesScreen(_props: Props) {
   const { Api, userStore, notices } = useRegistry();
   const [controller] = useState(
     () =>

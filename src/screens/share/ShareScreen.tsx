@@ -113,7 +113,7 @@ const Picker = observer(function Picker({ controller }: { controller: ShareContr
 });
 
 /** Sharing one of the user's card sets with friends or publicly. */
-export function ShareView({ navigation, route }: Props) {
+export function ShareScreen({ navigation, route }: Props) {
   const { Api, userStore, notices } = useRegistry();
   const [controller] = useState(
     () =>

@@ -28,7 +28,7 @@ const Editor = observer(function Editor({ controller }: { controller: SearchCont
 });
 
 /** The drawer's search over the cards of all card sets. */
-export const SearchView = observer(function SearchView() {
+export const SearchScreen = observer(function SearchScreen() {
   const registry = useRegistry();
   const [controller] = useState(
     () =>

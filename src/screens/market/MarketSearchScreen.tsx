@@ -10,7 +10,7 @@ import { MarketSearchHeader } from './MarketSearchHeader';
 type Props = RootStackScreenProps<'MarketSearch'>;
 
 /** Searching the market by text and languages; empty until the first search. */
-export const MarketSearchView = observer(function MarketSearchView({ navigation }: Props) {
+export const MarketSearchScreen = observer(function MarketSearchScreen({ navigation }: Props) {
   const { Api, notices } = useRegistry();
   const [controller] = useState(
     () =>

@@ -21,7 +21,7 @@ const HomeOldDataModal = observer(function HomeOldDataModal({ controller }: { co
 });
 
 /** The `Home` route: header with the drawer, sync and learning buttons, the two card set tabs. */
-export const HomeView = observer(function HomeView({ navigation }: MainDrawerScreenProps<'Home'>) {
+export const HomeScreen = observer(function HomeScreen({ navigation }: MainDrawerScreenProps<'Home'>) {
   const { Api, Database, modalStore, syncStore } = useRegistry();
   const [controller] = useState(
     () =>
