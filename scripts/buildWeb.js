@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { root } = require('./ensureInstalled');
 
-const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js'];
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js', 'scripts/precompress.js'];
 const stampFile = path.join(root, 'dist', '.sources-hash');
 
 function hashInputs() {
@@ -32,6 +32,8 @@ function hashInputs() {
 const commands = [
   ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
   [process.execPath, 'scripts/serviceWorker.js', 'dist'],
+  // Brotli and gzip copies of the hashed files, sent as they are by the server.
+  [process.execPath, 'scripts/precompress.js', 'dist'],
 ];
 const env = { EXPO_OFFLINE: '1', CI: '1' };
 

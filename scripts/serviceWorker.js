@@ -15,7 +15,7 @@ async function writeServiceWorker(distDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/.*'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/.*', '**/*.br', '**/*.gz'],
     swDest: path.join(distDir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Bundles, chunks and assets carry their content hash in their names.

@@ -34,7 +34,7 @@ test('preferences: answer as question on and off (and back when offline), Persia
   await requests.quiet(page);
   // The reload stays on the preferences.
   await page.reload();
-  await waitForRoute(page, 'Preferences');
+  await prefs.waitFor();
   await expect(answerAsQuestion.getAttribute('aria-checked')).resolves.toBe('true');
 
   // Offline the box shows the press, then goes back with the network notice.
@@ -59,7 +59,6 @@ test('preferences: answer as question on and off (and back when offline), Persia
   await expect(page.locator('iframe').count()).resolves.toBe(0);
   await requests.quiet(page);
   await page.reload();
-  await waitForRoute(page, 'Preferences');
   await prefs.getByTestId('linked-google').waitFor();
 
   // Persian: the whole app turns right to left at once, the drawer included, and back.

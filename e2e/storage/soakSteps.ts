@@ -86,6 +86,9 @@ async function importLegacy(page: Page): Promise<void> {
 }
 
 async function reload(page: Page): Promise<void> {
+  // Home's own address is in the bar (Back from a run moves the browser's history a moment later), so that
+  // the reload opens Home rather than the run again.
+  await page.waitForURL((url) => url.pathname === '/');
   await page.reload();
   await waitForRoute(page, 'Main');
   // The start-up's summary read and progress upload run on it.

@@ -1,6 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import { overlayRegistry } from '../components/overlay/overlayRegistry';
@@ -10,6 +9,7 @@ import { NoticeHost } from './NoticeHost';
 import { RegistryProvider, type Registry } from './registry';
 import type { InitialState } from '@react-navigation/native';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef, Root } from './Root';
 import { readLegacyDataAndImageCache } from './startUp';
 import { watchConnectivity } from './syncTriggers';
@@ -62,7 +62,7 @@ export function App({ registry }: { registry: Registry }) {
     registry.Api.setDispatch((action) => navigationRef.dispatch(action));
   };
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RegistryProvider registry={registry}>
           <View style={styles.fill}>
@@ -88,7 +88,7 @@ export function App({ registry }: { registry: Registry }) {
           </View>
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

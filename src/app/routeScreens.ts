@@ -7,8 +7,6 @@ import type {
   RootStackParams,
   RootStackScreenProps,
 } from '../shared/routes';
-import { AuthenticationScreen } from '../screens/authentication/AuthenticationScreen';
-import { ForgotPassScreen } from '../screens/authentication/ForgotPassScreen';
 import { CardsListScreen } from '../screens/cardset/CardsListScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { CardSetDetailsScreen } from '../screens/cardset/CardSetDetailsScreen';
@@ -21,11 +19,11 @@ import { PreferencesScreen } from '../screens/preferences/PreferencesScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
 import { ShareScreen } from '../screens/share/ShareScreen';
 import { StatsScreen } from '../screens/stats/StatsScreen';
+import { signedOutScreens } from './signedOutScreens';
 
 /** Which component each route shows; a line here is how a screen joins the app. */
 export const routeScreens = {
-  Authentication: AuthenticationScreen,
-  ForgotPass: ForgotPassScreen,
+  ...signedOutScreens,
   Learning: LearningScreen,
   LearningMarket: LearningMarketScreen,
   MarketSearch: MarketSearchScreen,

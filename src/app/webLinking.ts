@@ -142,7 +142,7 @@ export function addressForState(state: AnyState, startAddress: string): string {
 
 /**
  * React Navigation's linking for the browser. While the start-up screen runs, the page's address is not
- * turned into a state (the start-up decides, see startTarget); after it, Back and Forward to addresses
+ * turned into a state (the start-up decides, see useWebNavigation); after it, Back and Forward to addresses
  * React Navigation does not hold in memory are restored through the lookup, or lead home.
  */
 export function webLinking(options: { startAddress: string; lookup: AddressLookup; isSignedIn(): boolean; isStarted(): boolean }): LinkingOptions<RootStackParams> {

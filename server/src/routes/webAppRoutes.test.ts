@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 interface Reply {
@@ -26,6 +27,8 @@ function get(url: string, path: string, headers: Record<string, string> = {}): P
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123.js';
 const WASM = '/assets/sqlite.0123456789abcdef0123456789abcdef.wasm';
+const FONT = '/assets/Icons.0123456789abcdef0123456789abcdef.ttf';
+const fontBytes = Buffer.alloc(8_000, 7);
 const wasmBytes = Buffer.from(Array.from({ length: 30_000 }, (_, i) => i % 251));
 
 let web: TestServer;
@@ -38,6 +41,9 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), `<!doctype html><title>Tellarin</title>${' '.repeat(2000)}`);
   writeFileSync(join(webRoot, BUNDLE), `console.log(${JSON.stringify('x'.repeat(50_000))});`);
   writeFileSync(join(webRoot, WASM), wasmBytes);
+  writeFileSync(join(webRoot, FONT), fontBytes);
+  // The build's own brotli copy, told apart from what the server would make by what it holds.
+  writeFileSync(join(webRoot, `${FONT}.br`), brotliCompressSync(Buffer.from('the build copy')));
   writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(webRoot, 'manifest.webmanifest'), '{"name":"Tellarin"}');
   writeFileSync(join(webRoot, '.sources-hash'), 'abc');
@@ -72,6 +78,15 @@ test('a large file goes out compressed to a browser that accepts it', async () =
   const reply = await get(web.url, BUNDLE, { 'accept-encoding': 'br, gzip' });
   expect(reply.headers['content-encoding']).toBe('br');
   expect(reply.body.length).toBeLessThan(5_000);
+});
+
+test("the build's brotli copy of a file is sent as it is, and the file itself to a client without brotli", async () => {
+  const copy = await get(web.url, FONT, { 'accept-encoding': 'br, gzip' });
+  expect([copy.status, copy.headers['content-encoding'], copy.headers['cache-control']]).toEqual([200, 'br', 'public, max-age=31536000, immutable']);
+  expect(brotliDecompressSync(copy.body).toString()).toBe('the build copy');
+  const plain = await get(web.url, FONT, {});
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.body.equals(fontBytes)).toBe(true);
 });
 
 test('a byte range of a file comes back as a part, and a range beyond its end is refused', async () => {

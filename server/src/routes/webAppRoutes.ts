@@ -10,7 +10,8 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 const BUILD_INTERNAL = new Set(['metadata.json']);
 
 function isHashed(root: string, file: string): boolean {
-  return HASHED_NAME.test(basename(file)) || file.startsWith(join(root, '_expo', 'static') + sep);
+  // A precompressed copy is cached as the file it is a copy of.
+  return HASHED_NAME.test(basename(file).replace(/\.(br|gz)$/, '')) || file.startsWith(join(root, '_expo', 'static') + sep);
 }
 
 /** The file of the web build an address names, or undefined when it names none that is served. */
@@ -37,8 +38,8 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
 }
 
 /**
- * Serves the web build at "/" with @fastify/static: ETag, Last-Modified and Range come from it, the cache
- * rules are ours (hashed names are immutable, everything else is revalidated). Addresses that are no file
+ * Serves the web build at "/" with @fastify/static: ETag, Last-Modified, Range and the build's precompressed
+ * copies come from it, the cache rules are ours (hashed names are immutable, everything else is revalidated). Addresses that are no file
  * get the app's page when a browser asks for a page, so reloading a screen of the web app works.
  */
 export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
@@ -49,6 +50,8 @@ export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promi
     serve: false,
     cacheControl: false,
     dotfiles: 'deny',
+    // The build writes brotli and gzip copies of its hashed files (scripts/precompress.js).
+    preCompressed: true,
     setHeaders: (response, file) => {
       response.setHeader('cache-control', isHashed(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache');
       response.setHeader('vary', 'accept-encoding');

@@ -13,11 +13,16 @@ jest.setTimeout(20_000);
 // One screen that fails while drawing, in place of a route's own.
 jest.mock('../routeScreens', () => {
   const actual = jest.requireActual<typeof import('../routeScreens')>('../routeScreens');
-  const { Overlay } = jest.requireActual<typeof import('../../components/overlay/Overlay')>('../../components/overlay/Overlay');
   function BrokenScreen(): React.JSX.Element {
     throw new Error('broken screen');
   }
-  // A screen whose full-screen page (drawn above the navigation) fails.
+  return { routeScreens: { ...actual.routeScreens, MarketSearch: BrokenScreen } };
+});
+
+// A screen whose full-screen page (drawn above the navigation) fails; Root takes the signed-out screens from their own table.
+jest.mock('../signedOutScreens', () => {
+  const actual = jest.requireActual<typeof import('../signedOutScreens')>('../signedOutScreens');
+  const { Overlay } = jest.requireActual<typeof import('../../components/overlay/Overlay')>('../../components/overlay/Overlay');
   function BrokenPage(): React.JSX.Element {
     throw new Error('broken page');
   }
@@ -28,7 +33,7 @@ jest.mock('../routeScreens', () => {
       </Overlay>
     );
   }
-  return { routeScreens: { ...actual.routeScreens, MarketSearch: BrokenScreen, ForgotPass: ScreenWithBrokenPage } };
+  return { signedOutScreens: { ...actual.signedOutScreens, ForgotPass: ScreenWithBrokenPage } };
 });
 
 let dispose: (() => Promise<void>) | undefined;
