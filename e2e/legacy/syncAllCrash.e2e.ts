@@ -84,7 +84,10 @@ test('the tab ends while "Sync all" waits for the reply; "Sync all" again leaves
     if (response.url().endsWith('/syncOldData')) uploads.push(response.status());
   });
   await again.getByTestId('old-data-sync-all').click();
-  await again.getByTestId('old-data-no-item').waitFor({ timeout: 30_000 });
+  // Everything uploaded: the screen goes back to Home, which lists the card set once.
+  await again.getByTestId('old-data').waitFor({ state: 'hidden', timeout: 30_000 });
+  await again.getByTestId('home-screen').waitFor();
+  await again.getByRole('button', { name: 'Irregular verbs', exact: true }).waitFor();
   await screenshot(again, 'sync-all-crash-02-synced');
 
   expect(uploads).toEqual([200]);

@@ -421,6 +421,21 @@ describe('the queue of a run', () => {
     expect(texts).toEqual(expected);
   });
 
+  test('missed cards put back among cards not read yet come back whole, and the run never stalls', async () => {
+    fakeDateAt(WINTER);
+    await addCardSet(db, { id: 'set' });
+    for (let n = 0; n < 70; n++) await addCard(db, { cardId: id(n + 1), cardSetId: 'set', questionText: `q${n}`, answerText: `a${n}` });
+    const { controller } = makeController();
+    await controller.getLearningCards();
+    for (let press = 0; press < 150 && controller.currentCard; press++) {
+      expect(controller.loading).toBe(false);
+      expect(controller.currentCard.questionText).toMatch(/^q\d+$/);
+      await controller.rateCard(press % 3 !== 0);
+      jest.setSystemTime(Date.now() + 1000);
+    }
+    expect(controller.currentCard).toBeNull();
+  });
+
   test('no card to learn: the end shows at once, and cram mode over an empty list ends again', async () => {
     fakeDateAt(WINTER);
     const { controller } = makeController();
