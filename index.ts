@@ -4,7 +4,6 @@ import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 import { appPlatform } from './src/app/appPlatform';
 import { processStart } from './src/app/processStart';
-import { installOfflineShell } from './src/platform/offlineShell/installOfflineShell';
 import { addLegacyFixture } from './src/legacy/addLegacyFixture';
 
 const registry = processStart(appPlatform);
@@ -26,5 +25,4 @@ if (Platform.OS === 'web') {
     },
   });
   AppRegistry.runApplication('TellarinMobile', { rootTag: document.getElementById('root') });
-  installOfflineShell();
 }

@@ -59,6 +59,17 @@ test('a Persian user sees Main right to left, with the drawer coming from the ri
   expect(box).not.toBeNull();
   // The panel opens on the right-hand side.
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan(width / 2);
+  // Each entry's label keeps its gap from the icon (on the icon's left side in a right-to-left page).
+  const gaps = await page.getByRole('menuitem').evaluateAll((entries) =>
+    entries.map((entry) => {
+      const [icon, label] = Array.from(entry.children) as HTMLElement[];
+      const iconBox = icon.getBoundingClientRect();
+      const labelBox = label.getBoundingClientRect();
+      return Math.round(iconBox.left - labelBox.right);
+    }),
+  );
+  expect(gaps.length).toBeGreaterThan(3);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(12);
   await screenshot(page, 'rtl-drawer');
   await context.close();
 });

@@ -157,8 +157,7 @@ export async function walk(page: Page, seed: number, steps: number): Promise<Wal
         const handle = (await page.$$('input:not([type="hidden"]):not([type="file"]):not([type="checkbox"]):not([type="radio"]),textarea,select'))[field.index];
         if (!handle) continue;
         if (field.kind === 'select') {
-          // A function, not its text: an element handle evaluates a text as an expression and does not call it.
-          const options = await handle.evaluate((element) => Array.from((element as HTMLSelectElement).options).map((option) => option.value));
+          const options = await handle.$$eval('option', (found) => found.map((option) => (option as HTMLOptionElement).value));
           const value = options.length > 0 ? pick(options) : '';
           done.push(`choose "${value}" in "${field.label}"`);
           await handle.selectOption(value).catch(() => undefined);

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useNoticeCover } from '../components/noticeClearance';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -9,7 +9,7 @@ import { pickTextDocument } from '../platform/documentPicker/pickTextDocument';
 import { openUrl } from '../platform/openUrl/openUrl';
 import { ISSUE_TRACKER_URL } from '../shared/config';
 import type { MainDrawerParams } from '../shared/routes';
-import { t } from '../translations/i18n';
+import { isRightToLeft, t } from '../translations/i18n';
 import { importCardSetFile } from './cardSetFileImport';
 import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
@@ -34,7 +34,7 @@ function DrawerEntry({ icon, label, onPress }: EntryProps) {
           <View style={styles.entryIcon}>
             <FontAwesome name={icon} size={30} color={pressed ? palette.lightGreen : palette.greenGray} />
           </View>
-          <Text style={styles.entryLabel}>{label}</Text>
+          <Text style={[styles.entryLabel, Platform.OS === 'web' && isRightToLeft() && styles.entryLabelBrowserRightToLeft]}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -150,7 +150,10 @@ const styles = StyleSheet.create({
   entriesContent: { paddingVertical: spacing.sm },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
   entryIcon: { width: 40, alignItems: 'center' },
-  entryLabel: { marginLeft: spacing.lg, fontSize: fontSizes.medium, color: palette.greenGray },
+  // The gap between icon and label: on the label's start side (the device turns it for right to left);
+  // a browser page read right to left keeps start on the left, so it is given the right side itself.
+  entryLabel: { marginStart: spacing.lg, fontSize: fontSizes.medium, color: palette.greenGray },
+  entryLabelBrowserRightToLeft: { marginStart: 0, marginRight: spacing.lg },
   divider: { height: 1, backgroundColor: palette.lightGreenGray, marginVertical: spacing.sm, marginHorizontal: spacing.lg },
   band: {
     backgroundColor: palette.lightBlue,

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
+import { installOfflineShell } from '../platform/offlineShell/installOfflineShell';
 import type { RootStackParams } from '../shared/routes';
 import type { CardSet } from '../shared/types';
 import { t } from '../translations/i18n';
@@ -83,6 +84,8 @@ export function useWebNavigation(registry: Registry, navigationRef: NavigationCo
       if (first !== 'Main' && first !== 'Authentication') return;
       started.current = true;
       void openStartAddress(first === 'Main');
+      // The service worker's precache starts once the first screen is up, not in its way.
+      installOfflineShell();
     };
 
     const documentTitle: DocumentTitleOptions = {
