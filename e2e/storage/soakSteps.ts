@@ -86,10 +86,10 @@ async function importLegacy(page: Page): Promise<void> {
 }
 
 async function reload(page: Page): Promise<void> {
-  // Home's own address is in the bar (Back from a run moves the browser's history a moment later), so that
-  // the reload opens Home rather than the run again.
+  // The page is loaded again at Home's own address: Back from a run moves the browser's history a moment
+  // later, and a plain reload in that moment would open the run again instead of Home.
   await page.waitForURL((url) => url.pathname === '/');
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await waitForRoute(page, 'Main');
   // The start-up's summary read and progress upload run on it.
   await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
