@@ -19,6 +19,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp } from '../e2e/auth/authSteps';
 import { launchBrowser, launchPhoneWithProfile, startApp, waitForRoute } from '../e2e/harness';
+import { paddedText } from '../e2e/learning/learningSetup';
 
 import { confirmedAccount, objectId, post } from './browserKit';
 
@@ -28,7 +29,7 @@ const CARD_SETS = large ? 500 : 100;
 const CARDS_PER_SET = 200;
 const TEXT_CHARS = large ? 200 : 0;
 const runs = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 3);
-const pad = (text: string) => (TEXT_CHARS ? `${text} ${'lorem ipsum dolor '.repeat(Math.ceil(TEXT_CHARS / 18))}`.slice(0, TEXT_CHARS) : text);
+const pad = (text: string) => paddedText(text, TEXT_CHARS);
 const PASSWORD = 'secret-123';
 
 interface BenchDatabase {

@@ -115,6 +115,11 @@ export async function seedDailyStats(url: string, account: Account, days: number
  * A large account for the benches: card sets of generated cards, the progress rows `progressOf` gives
  * (by the card's place in its set), all sent over HTTP. Returns how many progress rows were stored.
  */
+/** The text padded to `chars` characters, as cards of a real collection have; as it is without a length. */
+export function paddedText(text: string, chars?: number): string {
+  return chars ? `${text} ${'lorem ipsum dolor '.repeat(Math.ceil(chars / 18))}`.slice(0, chars) : text;
+}
+
 export async function seedLargeAccount(
   url: string,
   account: Account,
@@ -129,8 +134,7 @@ export async function seedLargeAccount(
   for (let s = 0; s < size.cardSets; s++) {
     const cardSetId = objectId();
     await send('/cardSet', { id: cardSetId, name: `Bench set ${s}`, learning: true, priority: s });
-    // Texts padded to the length asked, as cards of a real collection have.
-    const padded = (text: string) => (size.textChars ? `${text} ${'lorem ipsum dolor '.repeat(Math.ceil(size.textChars / 18))}`.slice(0, size.textChars) : text);
+    const padded = (text: string) => paddedText(text, size.textChars);
     const cards = Array.from({ length: size.cardsPerSet }, (_, c) => ({
       id: objectId(),
       question: padded(`Question ${s}-${c} with **some** text`),

@@ -7,8 +7,13 @@ import { localMidnight } from './dailyStats';
 import { storageFailureOf } from '../platform/sql/storageFailureOf';
 import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
 
-const QUEUE_SELECT =
-  'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+/** The cards of the user's learning list: card sets in it and not deleted, cards not deleted. */
+const IN_LEARNING_LIST =
+  'cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
+const QUEUE_SELECT = `select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where ${IN_LEARNING_LIST}`;
+const UNKNOWN = 'currentStreak=0 order by random()';
+const DUE = "date(due) < date('now') and currentStreak>0 order by random()";
+const NEW = 'currentStreak is null order by cardSets.priority asc, all_cards.cardId asc';
 
 /** A card's place in a learning queue: its id and the streaks that decide which side is asked. */
 export type QueuedCard = Pick<Card, 'cardId' | 'currentStreak' | 'backCurrentStreak'> & { cardDir?: boolean };
@@ -105,18 +110,22 @@ function sameProgress(stored: StoredProgress, sent: DirtyUser2Card): boolean {
   );
 }
 
-const UNKNOWN_CARDS = `${QUEUE_SELECT} and currentStreak=0 order by random()`;
+const UNKNOWN_CARDS = `${QUEUE_SELECT} and ${UNKNOWN}`;
+const DUE_CARDS = `${QUEUE_SELECT} and ${DUE}`;
+const NEW_CARDS = `${QUEUE_SELECT} and ${NEW}`;
 
 /**
  * The queue in the same order as the full reads, with only what deciding the asked side needs: a run
- * over a large account then reads card texts as the cards come up, not all of them up front.
+ * over a large account then reads card texts as the cards come up, not all of them up front. Unknown
+ * and due cards are chosen from the queue index alone; new cards need their card set's place.
  */
-const QUEUE_ORDER_SELECT =
-  'select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null)';
-const UNKNOWN_ORDER = `${QUEUE_ORDER_SELECT} and currentStreak=0 order by random()`;
-const DUE_ORDER = `${QUEUE_ORDER_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
-const NEW_ORDER = `select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
-const CRAM_ORDER = `${QUEUE_ORDER_SELECT} order by random()`;
+const QUEUED_FIELDS = 'all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak';
+export const QUEUE_ORDER = {
+  unknown: `select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} and ${UNKNOWN}`,
+  due: `select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} and ${DUE}`,
+  new: `select ${QUEUED_FIELDS} from all_cards join cardSets on all_cards.cardSetId=cardSets.id where ${IN_LEARNING_LIST} and ${NEW}`,
+  cram: `select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} order by random()`,
+};
 const QUEUE_CARDS =
   'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where all_cards.cardId in (select value from json_each(?)) and (all_cards.deleted=0 or all_cards.deleted is null)';
 
@@ -124,8 +133,23 @@ const QUEUE_CARDS =
 // hold one of the two are read when the pictures of the user's cards are collected.
 const PICTURE_TEXT =
   "(all_cards.questionText like '%/cardImage/%' or all_cards.answerText like '%/cardImage/%' or all_cards.questionText like '%http%' or all_cards.answerText like '%http%')";
-const DUE_CARDS = `${QUEUE_SELECT} and date(due) < date('now') and currentStreak>0 order by random()`;
-const NEW_CARDS = `${QUEUE_SELECT} and currentStreak is null order by cardSets.priority asc, all_cards.cardId asc`;
+
+/**
+ * Unknown, due and new cards in one transaction, so no write queued meanwhile lands between the reads
+ * (and none waits behind the first while the others are read); a failure is logged and passed on.
+ */
+async function inQueueOrder<T>(database: Database, [unknown, due, fresh]: readonly [string, string, string], userId: string): Promise<T[]> {
+  try {
+    return await database.transaction(async (tx) => [
+      ...(await tx.all<T>(unknown, [userId])),
+      ...(await tx.all<T>(due, [userId])),
+      ...(await tx.all<T>(fresh, [userId])),
+    ]);
+  } catch (error) {
+    log(error);
+    throw error;
+  }
+}
 
 /** One queue read; a failure is logged and passed on. */
 async function queue(database: Database, sql: string, userId: string): Promise<LearningCard[]> {
@@ -150,42 +174,19 @@ export const learning = {
     return queue(this, NEW_CARDS, userId);
   },
 
-  /**
-   * Unknown cards, then due cards, then new cards. The three reads are one transaction, so no write
-   * queued meanwhile lands between them (and none waits behind the first while the others are read).
-   */
-  async getLearningCards(this: Database, userId: string): Promise<LearningCard[]> {
-    try {
-      return await this.transaction(async (tx) => {
-        const unknown = await tx.all<LearningCard>(UNKNOWN_CARDS, [userId]);
-        const due = await tx.all<LearningCard>(DUE_CARDS, [userId]);
-        const fresh = await tx.all<LearningCard>(NEW_CARDS, [userId]);
-        return [...unknown, ...due, ...fresh];
-      });
-    } catch (error) {
-      log(error);
-      throw error;
-    }
+  /** Unknown cards, then due cards, then new cards. */
+  getLearningCards(this: Database, userId: string): Promise<LearningCard[]> {
+    return inQueueOrder<LearningCard>(this, [UNKNOWN_CARDS, DUE_CARDS, NEW_CARDS], userId);
   },
 
   /** The cards of `getLearningCards`, in its order, as `QueuedCard`s; `getQueueCards` reads them whole. */
-  async getLearningQueue(this: Database, userId: string): Promise<QueuedCard[]> {
-    try {
-      return await this.transaction(async (tx) => {
-        const unknown = await tx.all<QueuedCard>(UNKNOWN_ORDER, [userId]);
-        const due = await tx.all<QueuedCard>(DUE_ORDER, [userId]);
-        const fresh = await tx.all<QueuedCard>(NEW_ORDER, [userId]);
-        return [...unknown, ...due, ...fresh];
-      });
-    } catch (error) {
-      log(error);
-      throw error;
-    }
+  getLearningQueue(this: Database, userId: string): Promise<QueuedCard[]> {
+    return inQueueOrder<QueuedCard>(this, [QUEUE_ORDER.unknown, QUEUE_ORDER.due, QUEUE_ORDER.new], userId);
   },
 
   /** The cards of `getAllActiveCardSetsCards`, in random order, as `QueuedCard`s. */
   getCramModeQueue(this: Database, userId: string): Promise<QueuedCard[]> {
-    return this.transaction((tx) => tx.all<QueuedCard>(CRAM_ORDER, [userId]));
+    return this.transaction((tx) => tx.all<QueuedCard>(QUEUE_ORDER.cram, [userId]));
   },
 
   /**

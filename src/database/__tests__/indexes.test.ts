@@ -7,6 +7,7 @@ import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection'
 import { RootStore } from '../../state/RootStore';
 import { Database } from '../Database';
 import { INDEXES } from '../migration';
+import { QUEUE_ORDER } from '../learning';
 import { DAY, OTHER_USER, USER, addCard, addCardSet, id, openTestDatabase, utcDayStart, type TestDatabase } from '../../testing/openTestDatabase';
 
 /** Card sets of two users in both lists, one marked deleted, with cards of every kind. */
@@ -149,13 +150,7 @@ test('the queue of ids is chosen from the queue index alone, reading no card row
   try {
     const traced: string[] = [];
     const details = async (sql: string) => (await db.sql<{ detail: string }>(`explain query plan ${sql}`, [USER])).map((row) => row.detail);
-    for (const tail of ['currentStreak=0 order by random()', "date(due) < date('now') and currentStreak>0 order by random()"]) {
-      traced.push(
-        ...(await details(
-          `select all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak from all_cards where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and ${tail}`,
-        )),
-      );
-    }
+    for (const sql of [QUEUE_ORDER.unknown, QUEUE_ORDER.due]) traced.push(...(await details(sql)));
     expect(traced.filter((line) => /all_cards/.test(line))).toEqual([
       expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_queue/),
       expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_queue/),
