@@ -4,7 +4,6 @@ import { resetNavigationAction } from '../shared/resetNavigationAction';
 import type { Card, CardSet, CardSetRow, LinkedAccount, User } from '../shared/types';
 import type { CardSetStore } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
-import { findDuesAndAllLearningAndCardsCount as loadListsWithCounts } from '../state/dueCounts';
 import { getLocale, setLocale } from '../translations/i18n';
 import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
@@ -344,12 +343,6 @@ export class AuthenticationRemoteService extends RemoteService {
   private keepStoredSummary(head: UserSummaryReply, rememberedCount: number | null | undefined): void {
     if (head.lang) setLocale(head.lang);
     this.userStore.setUser(this.userRecordOf(head, rememberedCount));
-    // Lists not shown yet (a start that did not fill them) are read from the device with their counts.
-    if (this.cardSetStore.activeCardSets.length === 0 && this.cardSetStore.archivedCardSets.length === 0) {
-      loadListsWithCounts(this.userStore, this.cardSetStore, this.dbService, head.id).catch((error: unknown) =>
-        console.log(TAG, 'counts after summary', error),
-      );
-    }
   }
 
   private async storeSummary(summary: UserSummaryReply, listedBefore: ReadonlySet<string>): Promise<void> {
