@@ -122,8 +122,8 @@ export async function currentRoute(page: Page): Promise<string | undefined> {
 }
 
 /** Waits until the navigation shows the route (the web build writes it on the page as `data-route`). */
-export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => document.documentElement.dataset.route === name, route, { timeout: 30_000 });
+export async function waitForRoute(page: Page, route: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((name) => document.documentElement.dataset.route === name, route, { timeout });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

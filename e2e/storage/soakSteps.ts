@@ -90,7 +90,9 @@ async function reload(page: Page): Promise<void> {
   // later, and a plain reload in that moment would open the run again instead of Home.
   await page.waitForURL((url) => url.pathname === '/');
   await page.goto(new URL('/', page.url()).href);
-  await waitForRoute(page, 'Main');
+  // A start after minutes of mixed use may first copy a long log back into the file; beside other journeys
+  // that took over 30 s twice in full runs.
+  await waitForRoute(page, 'Main', 90_000);
   // The start-up's summary read and progress upload run on it.
   await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
 }
