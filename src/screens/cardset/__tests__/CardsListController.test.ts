@@ -133,6 +133,23 @@ describe('CardsListController', () => {
     expect(questions(controller)).toEqual(numbered(20).map((card) => card.questionText));
   });
 
+  test('a pull to refresh reads the cards again from page 1 with the search kept; a second pull meanwhile reads once', async () => {
+    const controller = await open(numbered(25));
+    controller.onSearchQueryChange('Q2');
+    controller.onListScrolled();
+    controller.onEndReached();
+    await db.database.insertCards([{ cardId: id(99, 'ca'), cardSetId: SET, userId: USER, questionText: 'Q2 new', answerText: 'A' }]);
+    const read = jest.spyOn(db.database, 'getCardSetCards');
+    const first = controller.onRefresh();
+    expect(controller.refreshing).toBe(true);
+    await controller.onRefresh();
+    await first;
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(controller.refreshing).toBe(false);
+    expect(controller.pageNumber).toBe(1);
+    expect(questions(controller)).toEqual(['Q2', ...numbered(25).slice(19, 25).map((card) => card.questionText), 'Q2 new']);
+  });
+
   test('saving with both texts empty shows the notice and saves nothing', async () => {
     const controller = await open(numbered(2));
     controller.onEditPress(controller.cards[0]);
