@@ -1,6 +1,6 @@
 import { fa } from '../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from './harness';
-import { settled } from './auth/authSteps';
+import { settled } from './waits';
 
 const journey = appInBrowser();
 

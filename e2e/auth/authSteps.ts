@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { waitForRoute } from '../harness';
 
 export interface OutboxMail {
@@ -27,36 +27,6 @@ export async function openApp(context: BrowserContext, url: string, gotIt = 'Got
   await button.click();
   await button.waitFor({ state: 'detached' });
   return page;
-}
-
-/** Where the element is and how opaque it shows (its own and its ancestors' opacity together). */
-async function appearance(locator: Locator): Promise<string> {
-  const box = await locator.boundingBox();
-  if (box === null) return 'null';
-  const opacity = await locator.evaluate((element) => {
-    let shown = 1;
-    for (let node: Element | null = element; node !== null; node = node.parentElement) {
-      shown *= Number(getComputedStyle(node).opacity);
-    }
-    return Math.round(shown * 100) / 100;
-  });
-  return JSON.stringify({ ...box, opacity });
-}
-
-/**
- * Waits until an element is shown and has stopped moving and fading (a drawer, a sliding layer or a modal
- * has arrived), for screenshots; fails when that does not happen within a few seconds.
- */
-export async function settled(page: Page, locator: Locator): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const now = await appearance(locator.first());
-    if (now === last && now !== 'null') return;
-    last = now;
-    // One look per animation frame or two: the element's place and opacity are the state waited for.
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${locator.toString()} did not come to rest (last ${last})`);
 }
 
 /** Counts the requests of the context's pages, so a journey can wait until the app's own have ended. */
@@ -136,10 +106,33 @@ export async function confirmFromOutbox(context: BrowserContext, url: string, ad
   return outboxPage;
 }
 
-export async function signIn(page: Page, typedAddress: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Please enter email').fill(typedAddress);
-  await page.getByPlaceholder('Please enter password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+export const english: Texts = {
+  gotIt: 'Got it',
+  signIn: 'Sign in',
+  email: 'Please enter email',
+  password: 'Please enter password',
+};
+
+/** Fills the open sign-in form and presses its button; what follows is the journey's to wait for. */
+export async function signIn(page: Page, typedAddress: string, password: string, texts: Texts = english): Promise<void> {
+  await page.getByPlaceholder(texts.email).fill(typedAddress);
+  await page.getByPlaceholder(texts.password).fill(password);
+  await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+}
+
+/** Opens the app on a new page, dismisses the change log of a first start, signs in and waits for Home. */
+export async function signedInPage(
+  context: BrowserContext,
+  url: string,
+  account: { address: string; password: string },
+  texts: Texts = english,
+): Promise<Page> {
+  const page = await openApp(context, url, texts.gotIt);
+  await page.getByText(texts.signIn, { exact: true }).click();
+  await signIn(page, account.address, account.password, texts);
+  await waitForRoute(page, 'Main');
+  await page.getByTestId('home-screen').waitFor();
+  return page;
 }
 
 /** Signs a new account up, confirms it and signs in, landing on Main. */

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot } from '../harness';
-import { confirmedAccount, type Texts } from '../auth/authSteps';
-import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, settled, settledLocator, signIn } from './cardSteps';
+import { confirmedAccount, signedInPage, type Texts } from '../auth/authSteps';
+import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -44,7 +45,7 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
   const account = await confirmedAccount(journey.app.url, 'cards.fa', 'fa-IR');
   const context = await newPhone(journey.browser, 'fa-IR');
   try {
-    const page = await signIn(context, journey.app.url, account, persian);
+    const page = await signedInPage(context, journey.app.url, account, persian);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await createCardSet(page, 'واژه‌ها');
     await openCardsTab(page, 'واژه‌ها', text(fa.home?.editCardSet), text(fa.cardSetDetails?.card?.title));
@@ -64,7 +65,7 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByTestId('drawer-email'));
+    await settled(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder(text(fa.cardSetDetails?.card?.search)).fill('رن');
     await page.getByTestId('search-result').first().waitFor();

@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, currentRoute, newPhone } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
-import { addCard, editor, lastRowNumber, openCardsTab, reopenCardsTab, rowButton, rowTexts, screenshot, scrollToEnd, settled, signIn, verbCards } from './cardSteps';
+import { addCard, editor, lastRowNumber, openCardsTab, reopenCardsTab, rowButton, rowTexts, screenshot, scrollToEnd, verbCards } from './cardSteps';
+import { settled } from '../waits';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -15,7 +17,7 @@ beforeAll(async () => {
   await addCardSet(journey.app.url, seeded, 'Verbs', verbCards);
   account = seeded;
   context = await newPhone(journey.browser);
-  page = await signIn(context, journey.app.url, account);
+  page = await signedInPage(context, journey.app.url, account);
   page.on('pageerror', (error) => problems.push(error.message));
   await openCardsTab(page, 'Verbs');
 });

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { confirmedAccount } from '../auth/authSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
 import { tile } from '../home/homeSteps';
-import { addCard, createCardSet, editor, openCardsTab, rowTexts, settled, signIn } from './cardSteps';
+import { addCard, createCardSet, editor, openCardsTab, rowTexts } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -13,7 +14,7 @@ let problems: string[] = [];
 beforeEach(async () => {
   const account = await confirmedAccount(journey.app.url, 'long');
   context = await newPhone(journey.browser);
-  page = await signIn(context, journey.app.url, account);
+  page = await signedInPage(context, journey.app.url, account);
   problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {

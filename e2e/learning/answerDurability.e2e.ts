@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, newPhone, waitForRoute } from '../harness';
 import { askedText, cardAtRest } from './learningRunSteps';
-import { addCardSet, newAccount, signInBrowser, type Account } from './learningSetup';
+import { addCardSet, newAccount, type Account } from './learningSetup';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -60,7 +61,7 @@ async function stored(page: Page, account: Account): Promise<{ streaks: (number 
 }
 
 async function startRun(context: BrowserContext, account: Account): Promise<Page> {
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '4' }).waitFor();
   await failProgressUploads(context);
   await page.getByTestId('all-learning-cards').click();

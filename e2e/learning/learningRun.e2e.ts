@@ -1,7 +1,7 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { trackRequests } from '../auth/authSteps';
+import { signedInPage, trackRequests } from '../auth/authSteps';
 import { answer, askedText, badge, cardAtRest, learnedLabel } from './learningRunSteps';
-import { addCardSet, newAccount, seedDailyStats, seedDueProgress, signInBrowser, summary } from './learningSetup';
+import { addCardSet, newAccount, seedDailyStats, seedDueProgress, summary } from './learningSetup';
 
 const journey = appInBrowser();
 
@@ -15,7 +15,7 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   await seedDueProgress(url, account, set.cardIds.slice(0, 2));
   const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
-  const page = await signInBrowser(context, url, account);
+  const page = await signedInPage(context, url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '6' }).waitFor();
   await page.getByTestId('all-learning-cards').click();
   await waitForRoute(page, 'Learning');
@@ -171,7 +171,7 @@ test('statistics after a run: a point for today with its marker, gaps for missin
   await addCardSet(url, account, 'Counted', SIX.slice(0, 2));
   await seedDailyStats(url, account, 30, (daysAgo) => daysAgo % 9 === 4);
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, url, account);
+  const page = await signedInPage(context, url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
   await page.getByTestId('all-learning-cards').click();
   await cardAtRest(page);
@@ -215,7 +215,7 @@ test('the preview of a market card set: missed cards come back, nothing is learn
   const { url } = journey.app;
   const account = await newAccount(url, 'preview');
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, url, account);
+  const page = await signedInPage(context, url, account);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.waitForTimeout(500);
   await page.getByText('Market', { exact: true }).first().click();

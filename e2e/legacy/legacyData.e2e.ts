@@ -1,6 +1,7 @@
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, screenshot } from '../harness';
-import { english, importThroughDrawer, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { importThroughDrawer, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { english } from '../auth/authSteps';
 
 const journey = appInBrowser();
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { appInBrowser, screenshot } from '../harness';
-import { english, importThroughDrawer, labels, noticeGone, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { importThroughDrawer, labels, noticeGone, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { english } from '../auth/authSteps';
 
 const journey = appInBrowser();
 

@@ -1,6 +1,7 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { newSignedInUser, settled } from '../auth/authSteps';
+import { newSignedInUser } from '../auth/authSteps';
 import { notice, openFromDrawer, summaryOf } from './marketSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 

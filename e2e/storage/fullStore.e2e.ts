@@ -2,8 +2,9 @@
 // words, the run goes on, and the answers reach the account once the run ends.
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot } from '../harness';
-import { addCardSet, newAccount, signInBrowser } from '../learning/learningSetup';
+import { addCardSet, newAccount } from '../learning/learningSetup';
 import { databaseWorker, injectFault } from './storageSteps';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -34,7 +35,7 @@ test('answers the full device cannot store are told, kept, and sent when the run
     [1, 2, 3, 4].map((n) => ({ question: `Room ${n}`, answer: `Answer ${n}` })),
   );
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.getByTestId('all-learning-badge').filter({ hasText: '4' }).waitFor();

@@ -2,8 +2,8 @@
 // chain (offline upload, user summary) goes through; the next sync carries it to the account.
 import type { Page } from 'playwright-core';
 
-import { trackRequests } from '../auth/authSteps';
-import { addCardSet, newAccount, signInBrowser, summary } from '../learning/learningSetup';
+import { signedInPage, trackRequests } from '../auth/authSteps';
+import { addCardSet, newAccount, summary } from '../learning/learningSetup';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 
 const journey = appInBrowser();
@@ -36,7 +36,7 @@ test('an answer whose progress upload fails at the next start is still counted a
   ]);
   const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await badge(page, '2').waitFor();
   await requests.quiet(page);
 
@@ -80,7 +80,7 @@ test('an answer whose progress upload fails at the next start is still counted a
   await badge(page, '1').waitFor();
 
   const second = await newPhone(journey.browser);
-  const other = await signInBrowser(second, journey.app.url, account);
+  const other = await signedInPage(second, journey.app.url, account);
   await badge(other, '1').waitFor();
   await screenshot(other, 'sync-pending-answer-second-device');
   await second.close();
