@@ -6,7 +6,7 @@ import type { CardSetFile } from './cardSetFile';
 import { failedWriteText, noticeSoon } from './importCardSetFile';
 
 export interface ImportWithSameNameDeps {
-  Database: Database;
+  database: Database;
   notices: Notices;
   closeModal: () => void;
 }
@@ -69,7 +69,7 @@ export class ImportWithSameNameController {
     runInAction(() => (this.working = true));
     let taken: boolean;
     try {
-      taken = await this.deps.Database.isCardSetExists(name);
+      taken = await this.deps.database.isCardSetExists(name);
     } catch (error) {
       this.failed(error);
       return;
@@ -85,7 +85,7 @@ export class ImportWithSameNameController {
   private async store(cardSet: CardSetFile): Promise<void> {
     runInAction(() => (this.working = true));
     try {
-      await this.deps.Database.insertACardSetWithCards(cardSet);
+      await this.deps.database.insertACardSetWithCards(cardSet);
     } catch (error) {
       this.failed(error);
       return;

@@ -5,7 +5,7 @@ import { t } from '../translations/i18n';
 import { cardSetFileText, exportFileName } from './cardSetFile';
 
 export interface ExportCardSetsDeps {
-  Database: Database;
+  database: Database;
   files: Pick<Files, 'openExportFolder'>;
   notices: Notices;
   /** The busy flag the legacy data screen shows. */
@@ -20,11 +20,11 @@ const TAG = 'exportCardSets';
  * Resolves with the writes, for callers that do want to wait.
  */
 export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ written: Promise<void> }> {
-  const { Database, files, notices, setExporting } = deps;
+  const { database, files, notices, setExporting } = deps;
   const done = { written: Promise.resolve() };
   let cardSets: Awaited<ReturnType<Database['cardsGroupByCardSet']>>;
   try {
-    cardSets = await Database.cardsGroupByCardSet();
+    cardSets = await database.cardsGroupByCardSet();
   } catch (error) {
     console.log(TAG, 'reading', error);
     notices.show({ text: 'localData.exportError', duration: 'long' });

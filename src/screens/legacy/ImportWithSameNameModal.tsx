@@ -116,7 +116,7 @@ export function ImportWithSameNameModal({ importedCardSet, closeModal }: ImportW
   const controller = useMemo(
     () =>
       new ImportWithSameNameController(importedCardSet as CardSetFile, {
-        Database,
+        database: Database,
         notices,
         closeModal: () => close.current(),
       }),

@@ -12,7 +12,7 @@ export interface OldDataDeps {
   sync: Pick<Api['sync'], 'syncCardSetsAndStats' | 'syncCardSet' | 'syncStats'>;
   authentication: Pick<Api['authentication'], 'userSummary'>;
   stats: Pick<Api['stats'], 'getUserStats'>;
-  Database: Database;
+  database: Database;
   syncStore: SyncStore;
   files: Pick<Files, 'openExportFolder'>;
   notices: Notices;
@@ -79,7 +79,7 @@ export class OldDataController {
       text: 'Are you sure?',
       verbatim: true,
       duration: 'long',
-      action: { text: 'DELETE', verbatim: true, onPress: () => void this.deps.Database.deleteItemByName(cardSetName) },
+      action: { text: 'DELETE', verbatim: true, onPress: () => void this.deps.database.deleteItemByName(cardSetName) },
       actionColor: 'red',
     });
   }
@@ -93,7 +93,7 @@ export class OldDataController {
     this.exportRunning = true;
     try {
       await exportCardSets({
-        Database: this.deps.Database,
+        database: this.deps.database,
         files: this.deps.files,
         notices: this.deps.notices,
         setExporting: (exporting) => this.setExporting(exporting),
@@ -108,7 +108,7 @@ export class OldDataController {
     if (this.refreshing || this.syncStore.isSyncingFlag) return;
     runInAction(() => (this.refreshing = true));
     try {
-      const { oldData, userHasStat } = await this.deps.Database.findUnsyncedDataAndStatFromOldApp();
+      const { oldData, userHasStat } = await this.deps.database.findUnsyncedDataAndStatFromOldApp();
       runInAction(() => {
         this.syncStore.setOldData(oldData);
         this.syncStore.setHasOldData(oldData.length > 0);

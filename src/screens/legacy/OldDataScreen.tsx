@@ -176,7 +176,7 @@ export function OldDataScreen({ navigation }: Props) {
         sync: Api.sync,
         authentication: Api.authentication,
         stats: Api.stats,
-        Database,
+        database: Database,
         syncStore,
         files,
         notices,

@@ -19,13 +19,13 @@ beforeEach(async () => {
     sync: app.api.sync,
     authentication: app.api.authentication,
     stats: app.api.stats,
-    Database: app.database,
+    database: app.database,
     syncStore: app.stores.syncStore,
     files: app.files,
     notices: app.notices,
     goBack,
   });
-  await addLegacyFixture({ Database: app.database, files: app.files, syncStore: app.stores.syncStore });
+  await addLegacyFixture({ database: app.database, files: app.files, syncStore: app.stores.syncStore });
   await app.settle();
   harness.proxy.forget();
 });
