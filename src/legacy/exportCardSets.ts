@@ -9,7 +9,7 @@ export interface ExportCardSetsDeps {
   files: Pick<Files, 'openExportFolder'>;
   notices: Notices;
   /** The busy flag the legacy data screen shows. */
-  setExporting: (exporting: boolean) => void;
+  setExportBusy: (exporting: boolean) => void;
 }
 
 const TAG = 'exportCardSets';
@@ -20,7 +20,7 @@ const TAG = 'exportCardSets';
  * Resolves with the writes, for callers that do want to wait.
  */
 export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ written: Promise<void> }> {
-  const { database, files, notices, setExporting } = deps;
+  const { database, files, notices, setExportBusy } = deps;
   const done = { written: Promise.resolve() };
   let cardSets: Awaited<ReturnType<Database['cardsGroupByCardSet']>>;
   try {
@@ -40,10 +40,10 @@ export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ writte
   } catch (error) {
     console.log(TAG, 'folder', error);
     notices.show({ text: 'localData.exportError', duration: 'long' });
-    setExporting(false);
+    setExportBusy(false);
     return done;
   }
-  setExporting(true);
+  setExportBusy(true);
   const writes = [...cardSets].map(([cardSetName, cards]) =>
     folder.writeText(exportFileName(cardSetName), cardSetFileText(cardSetName, cards)).catch((error: unknown) => {
       console.log(TAG, 'writing', cardSetName, error);
@@ -51,7 +51,7 @@ export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ writte
       notices.show({ text: `${t('localData.exportError')}${cardSetName}`, verbatim: true, duration: 'long' });
     }),
   );
-  setExporting(false);
+  setExportBusy(false);
   notices.show({ text: 'localData.exportingFinished', duration: 'long' });
   return { written: Promise.all(writes).then(() => undefined) };
 }

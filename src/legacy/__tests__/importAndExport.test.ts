@@ -174,7 +174,7 @@ describe('the conflict dialog', () => {
     expect(controller.merging).toBe(true);
 
     const submitted = controller.submit();
-    expect(controller.working).toBe(true);
+    expect(controller.busy).toBe(true);
     await submitted;
     await settled(db);
     await afterNoticeDelay();
@@ -201,7 +201,7 @@ describe('the conflict dialog', () => {
 
     expect(await stored()).toHaveLength(2);
     expect(closeModal).not.toHaveBeenCalled();
-    expect(controller.working).toBe(false);
+    expect(controller.busy).toBe(false);
     expect(notices.texts()).toEqual([notice]);
     if (notice === 'localData.cardSetExistsWithNewName') expect(notices.last()?.backgroundColor).toBe('red');
   });
@@ -235,7 +235,7 @@ describe('exporting', () => {
 
   async function exportAll(target: Pick<Files, 'openExportFolder'> = files) {
     const exporting: boolean[] = [];
-    const { written } = await exportCardSets({ database: db.database, files: target, notices, setExporting: (value) => exporting.push(value) });
+    const { written } = await exportCardSets({ database: db.database, files: target, notices, setExportBusy: (value) => exporting.push(value) });
     await written;
     return exporting;
   }

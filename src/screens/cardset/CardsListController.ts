@@ -107,7 +107,7 @@ export class CardsListController extends PagedCardsFlow<ListCard> {
 
   async save(edited: EditedCard): Promise<boolean> {
     // A second press while a save runs saves nothing twice (a new card would be added twice).
-    if (this.saving) return false;
+    if (this.busy) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -115,15 +115,15 @@ export class CardsListController extends PagedCardsFlow<ListCard> {
     const editing = this.editingCard;
     const card = { ...(editing.id ? { id: editing.id } : {}), question: edited.question, answer: edited.answer };
     let id: string;
-    this.setSaving(true);
+    this.setBusy(true);
     try {
       id = await this.deps.cardSet.updateCardSetCards(this.cardSetId, this.cardSetLearning, card);
     } catch {
-      this.setSaving(false);
+      this.setBusy(false);
       return false;
     }
     runInAction(() => {
-      this.saving = false;
+      this.busy = false;
       if (editing.id) {
         const saved = { ...(editing as ListCard), questionText: edited.question, answerText: edited.answer };
         const replace = (list: ListCard[]) => list.map((item) => (item.id === saved.id ? saved : item));

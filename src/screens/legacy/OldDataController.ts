@@ -25,15 +25,15 @@ const TAG = 'OldDataController';
 /** The legacy data screen: upload, delete or export the card sets and statistics of the previous app. */
 export class OldDataController {
   anyCardSetWasSynced = false;
-  exporting = false;
+  exportBusy = false;
   refreshing = false;
 
   constructor(private readonly deps: OldDataDeps) {
     makeObservable(this, {
       anyCardSetWasSynced: observable,
-      exporting: observable,
+      exportBusy: observable,
       refreshing: observable,
-      setExporting: action,
+      setExportBusy: action,
       syncCardSet: action,
       syncAll: action,
     });
@@ -43,8 +43,8 @@ export class OldDataController {
     return this.deps.syncStore;
   }
 
-  setExporting(exporting: boolean): void {
-    this.exporting = exporting;
+  setExportBusy(busy: boolean): void {
+    this.exportBusy = busy;
   }
 
   /** The tile shows its own progress; a failure leaves the card set listed with the service's notice. */
@@ -89,14 +89,14 @@ export class OldDataController {
   private exportRunning = false;
 
   async exportAll(): Promise<void> {
-    if (this.exporting || this.exportRunning) return;
+    if (this.exportBusy || this.exportRunning) return;
     this.exportRunning = true;
     try {
       await exportCardSets({
         database: this.deps.database,
         files: this.deps.files,
         notices: this.deps.notices,
-        setExporting: (exporting) => this.setExporting(exporting),
+        setExportBusy: (exporting) => this.setExportBusy(exporting),
       });
     } finally {
       this.exportRunning = false;

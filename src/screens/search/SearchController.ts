@@ -144,7 +144,7 @@ export class SearchController extends PagedCardsFlow<CardSearchHit> {
 
   async save(edited: EditedCard): Promise<boolean> {
     // A second press while a save runs saves nothing twice (a new card would be added twice).
-    if (this.saving) return false;
+    if (this.busy) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -152,7 +152,7 @@ export class SearchController extends PagedCardsFlow<CardSearchHit> {
     const editing = this.editingCard;
     if (!editing.id) return false;
     const found = editing as CardSearchHit;
-    this.setSaving(true);
+    this.setBusy(true);
     this.deps.modalStore.showModal('fade', 'loading');
     try {
       await this.deps.cardSet.updateCardSetCards(found.cardSetId, !!found.learning, {
@@ -162,13 +162,13 @@ export class SearchController extends PagedCardsFlow<CardSearchHit> {
       });
     } catch {
       runInAction(() => {
-        this.saving = false;
+        this.busy = false;
         this.deps.modalStore.closeModal();
       });
       return false;
     }
     runInAction(() => {
-      this.saving = false;
+      this.busy = false;
       const saved: CardSearchHit = { ...found, questionText: edited.question, answerText: edited.answer };
       const replace = (list: CardSearchHit[]) => list.map((item) => (item.id === saved.id ? saved : item));
       this.cards = replace(this.cards);

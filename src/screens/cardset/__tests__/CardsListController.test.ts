@@ -190,13 +190,13 @@ describe('CardsListController', () => {
     service.updateCardSetCards.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
     controller.onNewCardPress();
     const first = controller.save({ question: 'once', answer: '' });
-    expect(controller.saving).toBe(true);
+    expect(controller.busy).toBe(true);
     expect(await controller.save({ question: 'once', answer: '' })).toBe(false);
     finish(id(77, 'dd'));
     expect(await first).toBe(true);
     expect(service.updateCardSetCards).toHaveBeenCalledTimes(1);
     expect(questions(controller)).toEqual(['Q1', 'once']);
-    expect(controller.saving).toBe(false);
+    expect(controller.busy).toBe(false);
   });
 
   test.each([

@@ -174,7 +174,7 @@ test('Export all writes one file per card set and is not busy afterwards; a seco
   expect(asked).toHaveBeenCalledTimes(1);
   await app.settle();
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(controller.exporting).toBe(false);
+  expect(controller.exportBusy).toBe(false);
   const folder = path.join(app.files.externalStorageDirectory as string, 'Tellarin', 'export');
   expect(fs.readdirSync(folder).sort()).toEqual(['Capitals.txt', 'Pictures_ badges.txt', 'واژه‌ها.txt'].sort());
   expect(app.notices.texts()).toEqual(['localData.exportingFinished']);
