@@ -19,8 +19,10 @@ export async function untilInPage<A>(
   { what, timeout = 30_000, polling = 100 }: UntilOptions,
 ): Promise<void> {
   const deadline = Date.now() + timeout;
+  // The argument goes to the page as plain data (no element handles), so it arrives as it is typed here.
+  const inPage = condition as (arg: unknown) => Promise<boolean>;
   for (;;) {
-    if (await page.evaluate(condition, arg)) return;
+    if (await page.evaluate(inPage, arg)) return;
     if (Date.now() >= deadline) throw new Error(`waited ${timeout} ms for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, polling));
   }
