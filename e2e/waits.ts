@@ -83,3 +83,31 @@ export async function atRest(page: Page, timeout = 15_000): Promise<void> {
   );
   if (rest !== '') throw new Error(rest);
 }
+
+/** Opens the drawer with the header's menu button and waits until it has slid in. */
+export async function openDrawerMenu(page: Page, menuLabel = 'Open menu'): Promise<void> {
+  await page.getByRole('button', { name: menuLabel }).first().click();
+  await settled(page, 'drawer-email');
+}
+
+/**
+ * Waits until the app's local database has done everything asked of it so far and the page is at rest: what
+ * the start-up reads would show (a dialog, a count) is shown by then, so its absence can be checked.
+ */
+export async function idleAndAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { tellarin: { database: { idle(): Promise<void> } } }).tellarin.database.idle());
+  await atRest(page);
+}
+
+/** The promise's value, or a failure naming what did not come when it takes longer than the time given. */
+export async function within<T>(promise: Promise<T>, timeout: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`waited ${timeout} ms for ${what}`)), timeout);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

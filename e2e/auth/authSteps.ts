@@ -32,18 +32,36 @@ export async function openApp(context: BrowserContext, url: string, gotIt = 'Got
 /** Counts the requests of the context's pages, so a journey can wait until the app's own have ended. */
 export function trackRequests(context: BrowserContext): { quiet(page: Page): Promise<void> } {
   let running = 0;
-  context.on('request', () => (running += 1));
-  context.on('requestfinished', () => (running -= 1));
-  context.on('requestfailed', () => (running -= 1));
+  // Told of every start and end of a request while someone waits for quiet.
+  let changed: (() => void) | null = null;
+  const count = (step: number) => {
+    running += step;
+    changed?.();
+  };
+  context.on('request', () => count(1));
+  context.on('requestfinished', () => count(-1));
+  context.on('requestfailed', () => count(-1));
   return {
     // Quiet: no request of the app's in flight for half a second; fails when that never comes.
-    async quiet(page) {
-      let calm = 0;
-      for (let i = 0; i < 150 && calm < 5; i++) {
-        calm = running <= 0 ? calm + 1 : 0;
-        await page.waitForTimeout(100);
-      }
-      if (calm < 5) throw new Error(`requests still running after 15 s (${running} in flight)`);
+    async quiet(_page) {
+      await new Promise<void>((resolve, reject) => {
+        let calm: ReturnType<typeof setTimeout> | undefined;
+        const giveUp = setTimeout(() => {
+          changed = null;
+          clearTimeout(calm);
+          reject(new Error(`requests still running after 15 s (${running} in flight)`));
+        }, 15_000);
+        changed = () => {
+          clearTimeout(calm);
+          if (running > 0) return;
+          calm = setTimeout(() => {
+            changed = null;
+            clearTimeout(giveUp);
+            resolve();
+          }, 500);
+        };
+        changed();
+      });
     },
   };
 }

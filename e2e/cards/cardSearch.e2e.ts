@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
-import { addCard, backToHome, createCardSet, editor, openCardsTab, rowButton, rowTexts, screenshot, verbCards } from './cardSteps';
+import { addCard, backToHome, createCardSet, editor, openCardsTab, rowButton, rowTexts, screenshot, searchFor, verbCards } from './cardSteps';
 import { settled } from '../waits';
 import { signedInPage } from '../auth/authSteps';
 
@@ -48,8 +48,7 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   await page.getByText('There is no cards').waitFor();
   await screenshot(page, 'search-01-empty');
   const search = page.getByTestId('search-screen').getByPlaceholder('Search');
-  await search.fill('the');
-  await page.waitForTimeout(450);
+  await searchFor(page, search, 'the');
   await page.getByTestId('search-result').first().waitFor();
   expect(await rowTexts(page, 'search-result')).toEqual(['Verbs the logo', 'Nouns the house', 'Nouns the tree']);
   await screenshot(page, 'search-02-results');

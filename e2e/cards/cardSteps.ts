@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { screenshot as saveScreenshot } from '../harness';
-import { settled } from '../waits';
+import { atRest, settled } from '../waits';
 
 /** Creates a card set from the home screen's field and waits for its tile. */
 export async function createCardSet(page: Page, name: string): Promise<void> {
@@ -37,10 +37,23 @@ export const editor = {
 export async function addCard(page: Page, question: string, answer: string): Promise<void> {
   await editor.question(page).fill(question);
   await editor.answer(page).fill(answer);
+  await saveNewCard(page);
+}
+
+/** Saves the new card typed into the open editor and waits until the editor is empty again for the next. */
+export async function saveNewCard(page: Page): Promise<void> {
   await editor.save(page).click();
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="card-editor-question-input"]') as HTMLTextAreaElement | null)?.value === '',
   );
+}
+
+/** Types into a search field and waits until the search has run: its busy indicator came and went. */
+export async function searchFor(page: Page, field: Locator, text: string): Promise<void> {
+  await field.fill(text);
+  const busy = page.getByTestId('search-busy');
+  await busy.waitFor({ state: 'attached' });
+  await busy.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Draws a few strokes with the mouse on the open sketch pad. */
@@ -131,7 +144,7 @@ export async function scrollToEnd(page: Page, listId: string): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 6; i++) {
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(250);
+    await atRest(page);
   }
 }
 

@@ -1,7 +1,7 @@
 import { en } from '../../src/translations/en';
 import { appInBrowser, screenshot } from '../harness';
 import { confirmedAccount, signedInPage } from '../auth/authSteps';
-import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab } from './cardSteps';
+import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, saveNewCard } from './cardSteps';
 import { settled } from '../waits';
 
 const journey = appInBrowser();
@@ -20,8 +20,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await editor.answer(page).fill('Farben');
     await editor.tool(page, 'Preview').click();
     await screenshot(page, 'cards-wide-01-editor');
-    await editor.save(page).click();
-    await page.waitForTimeout(300);
+    await saveNewCard(page);
     await editor.close(page).click();
     await page.getByTestId('card-editor').waitFor({ state: 'detached' });
     await screenshot(page, 'cards-wide-02-cards-tab');

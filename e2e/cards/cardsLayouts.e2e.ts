@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot } from '../harness';
 import { confirmedAccount, signedInPage, type Texts } from '../auth/authSteps';
-import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab } from './cardSteps';
-import { settled } from '../waits';
+import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, saveNewCard } from './cardSteps';
+import { atRest, settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -37,7 +37,7 @@ async function writeCards(page: Page, addLabel: string): Promise<void> {
   );
   await editor.tool(page, text(fa.editor?.preview)).click();
   await page.getByTestId('rich-text-preview').locator('img').first().waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'cards-fa-02-editor-with-preview');
 }
 
@@ -51,12 +51,11 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await openCardsTab(page, 'واژه‌ها', text(fa.home?.editCardSet), text(fa.cardSetDetails?.card?.title));
     await page.getByText(text(fa.cardSetDetails?.card?.noCard)).waitFor();
     await writeCards(page, text(fa.editor?.addCard));
-    await editor.save(page).click();
-    await page.waitForTimeout(300);
+    await saveNewCard(page);
     await editor.close(page).click();
     await page.getByTestId('card-editor').waitFor({ state: 'detached' });
     await page.getByTestId('card-item').nth(2).locator('img').waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, 'cards-fa-03-cards-tab');
     expect(await insideWindow(page, 'card-item')).toBe(true);
 

@@ -103,8 +103,7 @@ test('five cards written with the toolbar, a gallery picture and a drawing', asy
   await editor.question(page).fill('a cross ');
   await editor.question(page).press('Control+End');
   await editor.tool(page, 'Drawing').click();
-  await page.getByTestId('sketch-canvas').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 'sketch-canvas');
   await drawStrokes(page);
   await screenshot(page, 'cards-07-sketch-pad');
   await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();

@@ -35,14 +35,8 @@ async function expectAppShown(page: Page): Promise<void> {
 
 /** The field's height once it has stopped changing. */
 async function restingHeight(page: Page, testId: string): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const height = await page.getByTestId(testId).evaluate((element) => element.getBoundingClientRect().height);
-    if (height === last) return height;
-    last = height;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} kept changing its height (last ${last})`);
+  await settled(page, testId);
+  return page.getByTestId(testId).first().evaluate((element) => element.getBoundingClientRect().height);
 }
 
 /**

@@ -3,6 +3,7 @@ import { freePort, launchBrowser, newPhone, screenshot, startApp, waitForRoute, 
 import { signedInPage, trackRequests } from '../auth/authSteps';
 import { answer, askedText, badge, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, summary } from './learningSetup';
+import { atRest, openDrawerMenu } from '../waits';
 
 let app: RunningApp;
 let browser: Browser;
@@ -79,11 +80,10 @@ test('a run with the server stopped reaches it once it is back, and a second dev
   const second = await newPhone(browser);
   const other = await signedInPage(second, app.url, account);
   await other.getByTestId('all-learning-badge').filter({ hasText: '0' }).waitFor();
-  await other.getByRole('button', { name: 'Open menu' }).click();
-  await other.waitForTimeout(500);
+  await openDrawerMenu(other);
   await other.getByText('Statistics', { exact: true }).first().click();
   await other.getByTestId('stats-chart').waitFor();
-  await other.waitForTimeout(800);
+  await atRest(other);
   await screenshot(other, 'learning-11-second-device-stats');
   await second.close();
   await context.close();

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { confirmedAccount, signedInPage, type Texts } from '../auth/authSteps';
 import { newPhone } from '../harness';
+import { openDrawerMenu } from '../waits';
 
 export const labels = { menu: 'Open menu', import: 'Import' };
 
@@ -31,11 +32,10 @@ export async function noticeGone(page: Page): Promise<void> {
   await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Opens the drawer with the header's menu button and waits for it to arrive. */
+/** Opens the drawer with the header's menu button and waits for it to arrive with the entry. */
 export async function openDrawer(page: Page, menuLabel: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: menuLabel }).first().click();
+  await openDrawerMenu(page, menuLabel);
   await page.getByRole('menuitem', { name: entry }).waitFor();
-  await page.waitForTimeout(600);
 }
 
 /** Picks a file in the drawer's Import entry through the browser's file chooser. */

@@ -5,17 +5,13 @@ import { appInBrowser, newPhone, screenshot } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
 import { databaseWorker, injectFault } from './storageSteps';
 import { signedInPage } from '../auth/authSteps';
+import { revealAndRate } from '../learning/learningRunSteps';
 
 const journey = appInBrowser();
 
 async function answerKnown(page: Page): Promise<void> {
   const asked = (await page.getByTestId('asked-side').innerText()).trim();
-  await page.getByText('Show answer', { exact: true }).click();
-  const known = page.getByTestId('known-button');
-  await known.waitFor();
-  // The rating row fades in with the answer; it takes presses once the reveal has begun.
-  await page.waitForTimeout(350);
-  await known.click();
+  await revealAndRate(page, true);
   await page.waitForFunction(
     (before) => {
       const side = document.querySelector('[data-testid="asked-side"]');

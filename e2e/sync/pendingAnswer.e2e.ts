@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { signedInPage, trackRequests } from '../auth/authSteps';
 import { addCardSet, newAccount, summary } from '../learning/learningSetup';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
+import { revealAndRate } from '../learning/learningRunSteps';
 
 const journey = appInBrowser();
 
@@ -12,12 +13,7 @@ const badge = (page: Page, count: string) => page.getByTestId('all-learning-badg
 
 /** Reveals the card's answer and answers it Known. */
 async function answerKnown(page: Page): Promise<void> {
-  await page.getByText('Show answer', { exact: true }).click();
-  const known = page.getByTestId('known-button');
-  await known.waitFor();
-  // The rating row fades in with the answer; it takes presses once the reveal has begun.
-  await page.waitForTimeout(350);
-  await known.click();
+  await revealAndRate(page, true);
   await page.getByTestId('reveal-button').or(page.getByTestId('no-more-cards')).waitFor();
 }
 
