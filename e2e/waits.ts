@@ -11,32 +11,38 @@ const QUIET_FRAMES = 6;
  */
 export async function settled(page: Page, target: Locator | string, timeout = 15_000): Promise<void> {
   const locator = (typeof target === 'string' ? page.getByTestId(target) : target).first();
-  await locator.waitFor({ timeout });
-  const rest = await locator.evaluate(
-    (element, { quietFrames, limit }) =>
-      new Promise<string>((resolve) => {
-        const started = performance.now();
-        const look = (): string => {
-          const box = element.getBoundingClientRect();
-          let opacity = 1;
-          for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-          return `${box.x},${box.y},${box.width},${box.height},${Math.round(opacity * 100)}`;
-        };
-        let last = look();
-        let calm = 0;
-        const frame = () => {
-          const now = look();
-          calm = now === last && element.isConnected ? calm + 1 : 0;
-          last = now;
-          if (calm >= quietFrames) resolve('');
-          else if (performance.now() - started > limit) resolve(`did not come to rest (last ${now})`);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { quietFrames: QUIET_FRAMES, limit: timeout },
-  );
-  if (rest !== '') throw new Error(`${locator.toString()} ${rest}`);
+  const deadline = Date.now() + timeout;
+  // A list drawn anew replaces its elements: the one looked at is gone, and the locator's new one is looked at.
+  for (;;) {
+    await locator.waitFor({ timeout: Math.max(1, deadline - Date.now()) });
+    const rest = await locator.evaluate(
+      (element, { quietFrames, limit }) =>
+        new Promise<string>((resolve) => {
+          const started = performance.now();
+          const look = (): string => {
+            const box = element.getBoundingClientRect();
+            let opacity = 1;
+            for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+            return `${box.x},${box.y},${box.width},${box.height},${Math.round(opacity * 100)}`;
+          };
+          let last = look();
+          let calm = 0;
+          const frame = () => {
+            if (!element.isConnected) return resolve('gone');
+            const now = look();
+            calm = now === last ? calm + 1 : 0;
+            last = now;
+            if (calm >= quietFrames) resolve('');
+            else if (performance.now() - started > limit) resolve(`did not come to rest (last ${now})`);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      { quietFrames: QUIET_FRAMES, limit: Math.max(1, deadline - Date.now()) },
+    );
+    if (rest === '') return;
+    if (rest !== 'gone' || Date.now() >= deadline) throw new Error(`${locator.toString()} ${rest === 'gone' ? 'kept being replaced' : rest}`);
+  }
 }
 
 /**
