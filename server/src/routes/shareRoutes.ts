@@ -90,6 +90,6 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
         await db.run('UPDATE cardSets SET publicShareTime = CASE WHEN isPublic = 1 THEN publicShareTime ELSE ? END, isPublic = 1 WHERE id = ?', Date.now(), cardSetId);
       }
       return { status: 'ok', publiclyShared: makePublic ? 'true' : 'false' };
-    });
+    }, { turnOf: userId });
   });
 }

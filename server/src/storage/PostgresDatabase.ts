@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { camelRow, learnNames, numberedPlaceholders } from './sqlText';
-import { CommitHooks, type RunResult, type ServerDatabase, type SqlValue } from './ServerDatabase';
+import { CommitHooks, type RunResult, type ServerDatabase, type SqlValue, type TransactionOptions } from './ServerDatabase';
 
 interface Scope {
   client: pg.PoolClient;
@@ -17,6 +17,8 @@ const MAX_ATTEMPTS = 30;
 /** From this attempt on, transactions run again take turns among themselves, so a hot row cannot starve one. */
 const TAKE_TURNS_FROM = 4;
 const TURNS_LOCK = 73160002;
+/** The space of the keyed turns (two-part advisory locks, apart from the one-part locks above). */
+const KEYED_TURNS = 73160003;
 
 const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
 
@@ -62,12 +64,12 @@ export class PostgresDatabase implements ServerDatabase {
     return { changes: (await this.query(sql, params)).rowCount ?? 0 };
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.scopes.getStore() !== undefined) return work();
     for (let attempt = 1; ; attempt++) {
       const hooks = new CommitHooks();
       try {
-        const value = await this.inTransaction(SERIALIZABLE, true, hooks, work, attempt >= TAKE_TURNS_FROM);
+        const value = await this.inTransaction(SERIALIZABLE, true, hooks, work, { key: options.turnOf, retried: attempt >= TAKE_TURNS_FROM });
         hooks.runAll();
         return value;
       } catch (error) {
@@ -147,15 +149,26 @@ export class PostgresDatabase implements ServerDatabase {
     await this.pool.end();
   }
 
-  private async inTransaction<T>(begin: string, writable: boolean, hooks: CommitHooks, work: () => Promise<T>, takeTurns = false): Promise<T> {
+  private async inTransaction<T>(
+    begin: string,
+    writable: boolean,
+    hooks: CommitHooks,
+    work: () => Promise<T>,
+    turns: { key?: string; retried?: boolean } = {},
+  ): Promise<T> {
     const client = await this.pool.connect();
     let broken: unknown;
-    let turnTaken = false;
+    // Taken in this order and given back in the other, so that two transactions cannot wait for each other.
+    const taken: { lock: string; params: string[] }[] = [];
     try {
       // Before BEGIN: the snapshot must be taken once the turn has come, not while waiting for it.
-      if (takeTurns) {
+      if (turns.key !== undefined) {
+        await client.query(`SELECT pg_advisory_lock(${KEYED_TURNS}, hashtext($1))`, [turns.key]);
+        taken.push({ lock: `pg_advisory_unlock(${KEYED_TURNS}, hashtext($1))`, params: [turns.key] });
+      }
+      if (turns.retried === true) {
         await client.query(`SELECT pg_advisory_lock(${TURNS_LOCK})`);
-        turnTaken = true;
+        taken.push({ lock: `pg_advisory_unlock(${TURNS_LOCK})`, params: [] });
       }
       await client.query(begin);
       try {
@@ -169,8 +182,8 @@ export class PostgresDatabase implements ServerDatabase {
         throw error;
       }
     } finally {
-      if (turnTaken) {
-        await client.query(`SELECT pg_advisory_unlock(${TURNS_LOCK})`).catch((unlockError: unknown) => {
+      for (const { lock, params } of taken.reverse()) {
+        await client.query(`SELECT ${lock}`, params).catch((unlockError: unknown) => {
           broken = unlockError;
         });
       }

@@ -6,6 +6,14 @@ export interface RunResult {
 
 export type Engine = 'sqlite' | 'postgres';
 
+export interface TransactionOptions {
+  /**
+   * Transactions naming the same key take turns: each begins once the one before has ended, instead of
+   * both writing the same rows (an account's counters and card sets) and one of them being run again.
+   */
+  turnOf?: string;
+}
+
 /**
  * The server's one way to its database, the same on both engines. Statements use `?` placeholders and the
  * SQL both engines speak. A statement runs in the transaction or snapshot of the work that issues it (found
@@ -22,7 +30,7 @@ export interface ServerDatabase {
    * taken meanwhile) is run again from the start, so the work must leave nothing behind but its statements
    * and what it hands to `afterCommit`.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Inside a transaction: when the work throws, only its own statements are undone. */
   savepoint<T>(work: () => Promise<T>): Promise<T>;
   /** Runs the work on a read-only snapshot: it sees the database as it was when it began while others write. */
