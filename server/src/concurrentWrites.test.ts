@@ -34,3 +34,18 @@ test('writes of one account sent at once all succeed and all stay', async () => 
   expect(written.filter((id) => !stored.has(id))).toEqual([]);
   expect(written).toHaveLength(72);
 }, 60_000);
+
+// Each of them sees the other still holding the card set when it begins; the one who leaves last must
+// find nobody left and take the card set with it.
+test('members leaving a shared card set at once leave no card set behind', async () => {
+  const owner = await signedInAccount(server);
+  const friend = await signedInAccount(server);
+  for (let round = 0; round < 6; round++) {
+    const { id } = await createCardSetWithCards(owner.client, `Shared ${round}`, [['q', 'a']]);
+    const shared = await owner.client.post('/cardSet/share', { cardSet: id, users: [{ provider: 'mail', id: friend.email }], write: true, public: false });
+    expect(shared.body.status).toBe('ok');
+    const replies = await Promise.all([owner.client.json('DELETE', `/cardSet/${id}`), friend.client.json('DELETE', `/cardSet/${id}`)]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(await server.query('SELECT id FROM cardSets WHERE id = ?', id)).toEqual([]);
+  }
+}, 60_000);

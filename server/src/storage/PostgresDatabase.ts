@@ -21,6 +21,8 @@ const TURNS_LOCK = 73160002;
 const KEYED_TURNS = 73160003;
 
 const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+/** For transactions that take a keyed turn (see `TransactionOptions.turnOf`). */
+const IN_TURN = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -38,8 +40,8 @@ function errorCode(error: unknown): string | undefined {
 }
 
 /**
- * PostgreSQL, shared by every server instance: each transaction is SERIALIZABLE on a client of the pool,
- * so what holds for one instance on SQLite holds for many.
+ * PostgreSQL, shared by every server instance: each transaction is SERIALIZABLE, or takes the turn of its
+ * key, on a client of the pool, so what holds for one instance on SQLite holds for many.
  */
 export class PostgresDatabase implements ServerDatabase {
   readonly engine = 'postgres' as const;
@@ -69,7 +71,7 @@ export class PostgresDatabase implements ServerDatabase {
     for (let attempt = 1; ; attempt++) {
       const hooks = new CommitHooks();
       try {
-        const value = await this.inTransaction(SERIALIZABLE, true, hooks, work, { key: options.turnOf, retried: attempt >= TAKE_TURNS_FROM });
+        const value = await this.inTransaction(options.turnOf === undefined ? SERIALIZABLE : IN_TURN, true, hooks, work, { key: options.turnOf, retried: attempt >= TAKE_TURNS_FROM });
         hooks.runAll();
         return value;
       } catch (error) {

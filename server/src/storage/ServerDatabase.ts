@@ -8,8 +8,14 @@ export type Engine = 'sqlite' | 'postgres';
 
 export interface TransactionOptions {
   /**
-   * Transactions naming the same key take turns: each begins once the one before has ended, instead of
-   * both writing the same rows (an account's counters and card sets) and one of them being run again.
+   * Transactions naming the same key (the signed-in user) take turns: each begins once the one before has
+   * ended, instead of both writing the same rows (the account's counters and card sets) and one of them
+   * being run again. Among themselves they are then one after the other, so on PostgreSQL they run on a
+   * plain snapshot (REPEATABLE READ) rather than SERIALIZABLE: a row written by another transaction
+   * meanwhile still makes them run again, and unique keys hold. Two writes to one card set, or to one
+   * user's lists and progress, always meet on that scope's change counter (see summaryTags), so a
+   * decision on what another account changes at the same time is taken again. Work that counts rows
+   * of several accounts without such a row of its own (the invitation limits) names no key.
    */
   turnOf?: string;
 }
