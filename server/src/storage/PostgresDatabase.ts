@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
+import { KeyedMutex } from './KeyedMutex';
 import { camelRow, learnNames, numberedPlaceholders } from './sqlText';
 import { CommitHooks, type RunResult, type ServerDatabase, type SqlValue, type TransactionOptions } from './ServerDatabase';
 
@@ -47,6 +48,8 @@ export class PostgresDatabase implements ServerDatabase {
   readonly engine = 'postgres' as const;
   private readonly scopes = new AsyncLocalStorage<Scope>();
   private readonly pool: pg.Pool;
+  /** Turns within this instance: a transaction waiting for its key's turn holds no client of the pool. */
+  private readonly localTurns = new KeyedMutex();
 
   constructor(url: string, poolSize = 20) {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
@@ -68,6 +71,11 @@ export class PostgresDatabase implements ServerDatabase {
 
   async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.scopes.getStore() !== undefined) return work();
+    const key = options.turnOf;
+    return key === undefined ? this.attempts(work, options) : this.localTurns.run(key, () => this.attempts(work, options));
+  }
+
+  private async attempts<T>(work: () => Promise<T>, options: TransactionOptions): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const hooks = new CommitHooks();
       try {
