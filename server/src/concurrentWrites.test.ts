@@ -7,8 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// Writes of one account at once all touch the same rows (its card set, its counts): on PostgreSQL most of
-// them lose a race at first and are run again; none may fail or be lost.
+// Writes of one account at once all touch the same rows (its card set, its counts): they take turns, and
+// none may fail or be lost.
 test('writes of one account sent at once all succeed and all stay', async () => {
   const account = await signedInAccount(server);
   const { id: cardSetId, cardIds } = await createCardSetWithCards(account.client, 'Busy', [['q1', 'a1'], ['q2', 'a2'], ['q3', 'a3']]);

@@ -34,6 +34,10 @@ const types = {
     oid === INT8 || oid === NUMERIC ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
     ? (error as { code: string }).code
@@ -167,40 +171,47 @@ export class PostgresDatabase implements ServerDatabase {
     turns: { key?: string; retried?: boolean } = {},
   ): Promise<T> {
     const client = await this.pool.connect();
-    let broken: unknown;
     // Taken in this order and given back in the other, so that two transactions cannot wait for each other.
-    const taken: { lock: string; params: string[] }[] = [];
-    try {
-      // Before BEGIN: the snapshot must be taken once the turn has come, not while waiting for it.
-      if (turns.key !== undefined) {
-        await client.query(`SELECT pg_advisory_lock(${KEYED_TURNS}, hashtext($1))`, [turns.key]);
-        taken.push({ lock: `pg_advisory_unlock(${KEYED_TURNS}, hashtext($1))`, params: [turns.key] });
-      }
-      if (turns.retried === true) {
-        await client.query(`SELECT pg_advisory_lock(${TURNS_LOCK})`);
-        taken.push({ lock: `pg_advisory_unlock(${TURNS_LOCK})`, params: [] });
-      }
-      await client.query(begin);
+    const locks: string[] = [];
+    if (turns.key !== undefined) locks.push(`${KEYED_TURNS}, hashtext(${client.escapeLiteral(turns.key)})`);
+    if (turns.retried === true) locks.push(String(TURNS_LOCK));
+    const take = locks.map((lock) => `SELECT pg_advisory_lock(${lock})`).join('; ');
+    const giveBack = [...locks].reverse().map((lock) => `; SELECT pg_advisory_unlock(${lock})`).join('');
+    // A client that may still hold a lock, or whose connection failed, is closed rather than handed out again.
+    let broken: Error | undefined;
+    const end = async (statement: string): Promise<void> => {
       try {
-        const value = await this.scopes.run({ client, writable, hooks, savepoints: 0 }, work);
-        await client.query('COMMIT');
-        return value;
+        await client.query(statement + giveBack);
       } catch (error) {
-        await client.query('ROLLBACK').catch((rollbackError: unknown) => {
-          broken = rollbackError;
-        });
+        // No answer from the server: the connection is gone. Otherwise the statements after the failed one did not run.
+        if (errorCode(error) === undefined) broken = asError(error);
+        else if (locks.length > 0) await client.query(giveBack.slice(2)).catch((unlockError: unknown) => (broken = asError(unlockError)));
         throw error;
       }
-    } finally {
-      for (const { lock, params } of taken.reverse()) {
-        await client.query(`SELECT ${lock}`, params).catch((unlockError: unknown) => {
-          broken = unlockError;
+    };
+    try {
+      // The turns before BEGIN, in a statement of their own: the snapshot must be taken once the turn has
+      // come, not while waiting for it. They are given back with the end of the transaction.
+      for (const statement of take === '' ? [begin] : [take, begin]) {
+        await client.query(statement).catch((error: unknown) => {
+          broken = asError(error);
+          throw error;
         });
       }
-      // A client whose connection failed is not handed out again.
-      client.release(broken instanceof Error ? broken : undefined);
+      let value: T;
+      try {
+        value = await this.scopes.run({ client, writable, hooks, savepoints: 0 }, work);
+      } catch (error) {
+        await end('ROLLBACK').catch((rollbackError: unknown) => (broken ??= asError(rollbackError)));
+        throw error;
+      }
+      await end('COMMIT');
+      return value;
+    } finally {
+      client.release(broken);
     }
   }
+
 
   private query(sql: string, params: SqlValue[]): Promise<pg.QueryResult> {
     learnNames(sql);
