@@ -125,6 +125,19 @@ export class PostgresDatabase implements ServerDatabase {
 
   /** Runs the steps not yet applied, one instance at a time (the others wait for the lock). */
   async migrate(schema: string[], steps: string[][]): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.migrateOnce(schema, steps);
+      } catch (error) {
+        // The schema's statements lock tables that an instance started already may be writing: a deadlock
+        // between the two ends this attempt, and the schema is made again from the start.
+        if (attempt >= 5 || !RETRIED_CODES.has(errorCode(error) ?? '')) throw error;
+        await sleep(Math.random() * 50 * attempt);
+      }
+    }
+  }
+
+  private async migrateOnce(schema: string[], steps: string[][]): Promise<void> {
     const client = await this.pool.connect();
     try {
       await client.query('SELECT pg_advisory_lock(73160001)');
