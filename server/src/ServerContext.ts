@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AttemptLimiter, WindowLimiter } from './attemptLimiter';
+import type { AttemptLimiter, WindowLimiter } from './guards/attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
 
 export interface Guards {

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSetAccess';
-import { applyCardChanges, requireCardsOfCardSet, type CardChange } from '../cardChanges';
-import { cardSetRecord } from '../cardSetRecords';
-import { changeTime, type SupersededChange } from '../changeTimes';
-import { createCardSet, readCardSetDetails, readListPlace, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSetWrites';
+import { addMembership, cardSetExists, findMembership, isPublicCardSet, removeMembership, requireReadable, requireWritable } from '../cardSets/cardSetAccess';
+import { applyCardChanges, requireCardsOfCardSet, type CardChange } from '../cardSets/cardChanges';
+import { cardSetRecord } from '../cardSets/cardSetRecords';
+import { changeTime, type SupersededChange } from '../cardSets/changeTimes';
+import { createCardSet, readCardSetDetails, readListPlace, setListPlace, touchCardSetOf, updateCardSetDetailsChange } from '../cardSets/cardSetWrites';
 import { slicesOf } from '../slicesOf';
 import { yieldToOthers } from '../yieldToOthers';
 import { notFound } from '../httpError';
 import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireIdText, requireList, requireObject } from '../input';
 import { limits } from '../limits';
-import { countsNotKnown } from '../progress';
-import { sendCardsInSlices } from '../sendCardsInSlices';
-import { requireSession } from '../requireSession';
+import { countsNotKnown } from '../cardSets/progress';
+import { sendCardsInSlices } from '../cardSets/sendCardsInSlices';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
 
 interface IdParams {

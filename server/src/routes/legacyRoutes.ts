@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { createCardSet, saveCard } from '../cardSetWrites';
+import { createCardSet, saveCard } from '../cardSets/cardSetWrites';
 import { dayOfTime, insertSnapshotIfMissing } from '../dailyStats';
 import { badRequest } from '../httpError';
 import { newObjectId } from '../ids';
 import { optionalText, requireCardText, requireList, requireObject, requireText, requireTime, type Fields } from '../input';
 import { limits } from '../limits';
 import { pictureType, savePicture } from '../pictures';
-import { saveProgress } from '../progress';
+import { saveProgress } from '../cardSets/progress';
 import { parseJsonPart, readMultipart } from '../readMultipart';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
 import { forgetReply, keepReply, keptReply, readUploadKey } from '../uploadReplies';
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { findMembership, requireReadable } from '../cardSetAccess';
-import { cardSetRecord, marketRecords } from '../cardSetRecords';
+import { findMembership, requireReadable } from '../cardSets/cardSetAccess';
+import { cardSetRecord, marketRecords } from '../cardSets/cardSetRecords';
 import { badRequest, HttpError } from '../httpError';
 import { optionalFlag, requireFlag, requireId, requireIdText, requireObject } from '../input';
 import { limits } from '../limits';
-import { cardKind, cardSetCards, findProgress, iterateCardSetCards, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../progress';
+import { cardKind, cardSetCards, findProgress, iterateCardSetCards, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../cardSets/progress';
 import { yieldToOthers } from '../yieldToOthers';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
-import { findCardSetIdOfCard } from '../cardSetWrites';
+import { findCardSetIdOfCard } from '../cardSets/cardSetWrites';
 import { requireUser } from '../users';
 
 interface IdParams {

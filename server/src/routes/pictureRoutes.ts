@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireWritable } from '../cardSetAccess';
+import { requireWritable } from '../cardSets/cardSetAccess';
 import { badRequest, HttpError, notFound } from '../httpError';
 import { requireIdText } from '../input';
 import { findPicture, savePicture, type PictureKind } from '../pictures';
 import { readMultipart } from '../readMultipart';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
 
 interface IdParams {

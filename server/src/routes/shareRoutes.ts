@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { addMembership, requireWritable } from '../cardSetAccess';
+import { addMembership, requireWritable } from '../cardSets/cardSetAccess';
 import { HttpError } from '../httpError';
 import { optionalFlag, requireId, requireList, requireObject, requireText } from '../input';
 import { limits } from '../limits';
 import { sendMail } from '../outbox';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
 import { mailSafeText } from '../mailText';
 import { addFriends, authorName, findUserByEmail, NEUTRAL_AUTHOR, requireUser } from '../users';

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { userCardSetRecords } from '../cardSetRecords';
+import { userCardSetRecords } from '../cardSets/cardSetRecords';
 import { statRecords } from '../dailyStats';
 import { badRequest, notFound } from '../httpError';
 import { optionalText, requireIdText, requireObject, requireText } from '../input';
-import { requireSession } from '../requireSession';
-import { sendCardsInSlices } from '../sendCardsInSlices';
+import { requireSession } from '../sessions/requireSession';
+import { sendCardsInSlices } from '../cardSets/sendCardsInSlices';
 import { summaryTag } from '../summaryTags';
 import type { ServerContext } from '../ServerContext';
-import { issueToken } from '../tokens';
+import { issueToken } from '../sessions/tokens';
 import { authorName, friendRecords, isServiceName, requireUser, SERVICE_NAME } from '../users';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
