@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
+import { preloadMarkdown } from '../components/MarkdownView';
 import { installOfflineShell } from '../platform/offlineShell/installOfflineShell';
 import type { RootStackParams } from '../shared/routes';
 import type { CardSet } from '../shared/types';
@@ -28,6 +29,14 @@ const TITLED = {
   CardSetDetails: 'cardSetDetails.title',
   CardsList: 'cardSetDetails.card.title',
 } as const;
+
+/** Runs after the next paint, when the page has nothing else to do (a browser without idle callbacks: soon after it). */
+function whenIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 200);
+  });
+}
 
 /** A reload, or a page come back to through Back or Forward, rather than an address opened anew. */
 function pageWasReloaded(): boolean {
@@ -114,8 +123,12 @@ export function useWebNavigation(registry: Registry, navigationRef: NavigationCo
       if (first !== 'Main' && first !== 'Authentication') return;
       started.current = true;
       void openStartAddress(first === 'Main');
-      // The service worker's precache starts once the first screen is up, not in its way.
-      installOfflineShell();
+      // What the first screen does not need is fetched once it is drawn and the page is idle, not in its way:
+      // the service worker's precache and the Markdown renderer.
+      whenIdle(() => {
+        installOfflineShell();
+        preloadMarkdown().catch(() => undefined);
+      });
     };
 
     const documentTitle: DocumentTitleOptions = {
