@@ -46,6 +46,7 @@ export class CardsListController extends PagedCardsFlow<ListCard> {
       searchedCards: observable.shallow,
       searchText: observable,
       load: action,
+      refresh: action,
       onSearchQueryChange: action,
       nextPage: action,
       onNewCardPress: action,
@@ -73,6 +74,25 @@ export class CardsListController extends PagedCardsFlow<ListCard> {
 
   protected reload(): Promise<void> {
     return this.load();
+  }
+
+  /**
+   * Reads the cards again after they changed underneath (a summary from the server), keeping the search
+   * and the pages shown; no busy indicator, the old texts stay until the new ones are there.
+   */
+  async refresh(): Promise<void> {
+    let cards: CardSetCard[];
+    try {
+      cards = await this.deps.database.getCardSetCards(this.cardSetId);
+    } catch {
+      return; // the database has logged it; the list keeps what it shows
+    }
+    runInAction(() => {
+      this.allCards = cards;
+      this.searchedCards = this.searchText === '' ? [] : this.search(this.searchText, cards);
+      const source = this.searchText === '' ? cards : this.searchedCards;
+      this.cards = source.slice(0, Math.max(1, this.pageNumber) * this.pageSize);
+    });
   }
 
   private search(text: string, cards: readonly ListCard[]): ListCard[] {

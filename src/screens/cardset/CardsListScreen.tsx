@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Keyboard, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
@@ -83,6 +84,15 @@ export const CardsListScreen = observer(function CardsListScreen({ route, naviga
     controller.updateOrientation();
     return onWindowSizeChange(() => controller.updateOrientation());
   }, [controller]);
+  // A summary that arrives while the list is open brings the cards' new texts into it.
+  useEffect(
+    () =>
+      reaction(
+        () => registry.cardSetStore.cardsStored,
+        () => void controller.refresh(),
+      ),
+    [controller, registry],
+  );
 
   return (
     <ControllerContext.Provider value={controller}>
