@@ -41,7 +41,7 @@ async function renderHome(setUp: () => void = () => undefined) {
     ]);
     setUp();
   });
-  const rendered = renderScreen(kit.registry, 'Home', HomeScreen as never, { otherRoutes: ['Learning', 'EditCardSet', 'Share', 'OldData'] });
+  const rendered = await renderScreen(kit.registry, 'Home', HomeScreen as never, { otherRoutes: ['Learning', 'EditCardSet', 'Share', 'OldData'] });
   await screen.findByText('Verbs');
   await settle();
   return rendered;
@@ -162,7 +162,7 @@ test('the learning button opens learning, also while the count is computed', asy
 
 test('an empty list says how to fill it', async () => {
   kit.registry.Database.insertUserSetting('userLearnedChangesLog', '241');
-  renderScreen(kit.registry, 'Home', HomeScreen as never);
+  await renderScreen(kit.registry, 'Home', HomeScreen as never);
   expect(await screen.findByText('There is no cardset to learn, move a cardset to learning list')).toBeTruthy();
   await settle();
 });
