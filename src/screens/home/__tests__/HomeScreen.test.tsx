@@ -3,6 +3,7 @@ import { configure } from 'mobx';
 import { cardSet } from '../../../testing/cardSetFixture';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { setLocale } from '../../../translations/i18n';
 import { HomeScreen } from '../HomeScreen';
 
@@ -47,10 +48,8 @@ async function renderHome(setUp: () => void = () => undefined) {
   return rendered;
 }
 
-/** Lets the navigators finish what they do after a draw (focus, layout, transitions) inside act. */
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
+/** Lets the navigators and lists finish what they do after a draw (focus, layout, transitions, row batches) inside act. */
+const settle = transitionsEnded;
 
 const tile = (id: string) => within(screen.getByTestId(`card-set-${id}`));
 
