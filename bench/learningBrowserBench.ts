@@ -189,11 +189,8 @@ async function main(): Promise<void> {
         marks.drawn = [];
         marks.frame = [];
       });
-      const press = async () => {
-        await page.getByTestId(i % 3 === 0 ? 'unknown-button' : 'known-button').click();
-        await page.waitForFunction(() => (window as unknown as { benchMarks: { frame: number[] } }).benchMarks.frame.length > 0);
-      };
-      await (trace === null ? press() : trace.aroundPress(press));
+      await page.getByTestId(i % 3 === 0 ? 'unknown-button' : 'known-button').click();
+      await page.waitForFunction(() => (window as unknown as { benchMarks: { frame: number[] } }).benchMarks.frame.length > 0);
       const marks = await page.evaluate(() => (window as unknown as { benchMarks: { drawn: number[]; frame: number[] } }).benchMarks);
       drawn.push(marks.drawn[0]);
       frames.push(marks.frame[0]);

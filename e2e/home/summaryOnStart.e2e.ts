@@ -89,7 +89,7 @@ test('card sets that reach the account from outside show on Home after a reload,
   await contextB.close();
 });
 
-test('a reload with nothing changed on the account takes no new summary, and the counts come back at once', async () => {
+test('a reload with nothing changed on the account takes no new summary, and the counts stay on screen', async () => {
   const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
   const user = await newSignedInUser(context, journey.app.url, 'still');

@@ -9,7 +9,7 @@ import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { syncMarkBefore } from './syncMarkBefore';
-import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, tryReadBody } from './request';
+import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, readLongBody, tryReadBody } from './request';
 
 const TAG = 'AuthenticationRemoteService';
 
@@ -240,7 +240,7 @@ export class AuthenticationRemoteService extends RemoteService {
 
     let summary: UserSummaryReply;
     try {
-      summary = readBody(response) as unknown as UserSummaryReply;
+      summary = (await readLongBody(response)) as unknown as UserSummaryReply;
     } catch (error) {
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
