@@ -73,6 +73,20 @@ const viewsOwnNoServices = {
   },
 };
 
+// A promise is a truthy value: waitForFunction returns at its first try whatever an async condition resolves to.
+const noAsyncWaitConditions = {
+  files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "CallExpression[callee.property.name='waitForFunction'] > :matches(ArrowFunctionExpression, FunctionExpression)[async=true]",
+        message: 'waitForFunction takes no async condition (it returns at once); use untilInPage from e2e/untilInPage.ts.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', '.cache/', 'dist/', '.expo/', 'coverage/', 'e2e/artifacts/', 'test-results/'] },
   js.configs.recommended,
@@ -89,6 +103,7 @@ export default tseslint.config(
   },
   ...layerRules,
   viewsOwnNoServices,
+  noAsyncWaitConditions,
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },

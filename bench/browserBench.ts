@@ -22,6 +22,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openApp } from '../e2e/auth/authSteps';
 import { launchBrowser, launchPhoneWithProfile, startApp, waitForRoute } from '../e2e/harness';
 import { paddedText } from '../e2e/learning/learningSetup';
+import { untilInPage } from '../e2e/untilInPage';
 
 import { busiest, type CpuProfile } from './answerTrace';
 import { confirmedAccount, objectId, post } from './browserKit';
@@ -79,13 +80,14 @@ async function buildAccount(url: string): Promise<{ address: string; userId: str
 
 /** Resolves with the moment the number of stored cards of the user reaches `cards`. */
 async function rowsCommitted(page: Page, userId: string, cards: number): Promise<number> {
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     async ([id, expected]) => {
       const counts = await (window as unknown as BenchWindow).tellarin?.database.getCardSetsCardCount(id as string);
       return Object.values(counts ?? {}).reduce((sum, entry) => sum + entry.cardCount, 0) >= (expected as number);
     },
     [userId, cards],
-    { timeout: 120_000, polling: 20 },
+    { what: `${cards} stored cards`, timeout: 120_000, polling: 20 },
   );
   return Date.now();
 }

@@ -66,6 +66,8 @@ export async function startApp(options: { dataDir?: string; port?: number; env?:
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
+        // The server gives open requests 10 s; past that it is ended, so no journey leaves one running.
+        setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
       }),
   };
 }

@@ -1,7 +1,7 @@
 // The browser journeys drive Debian's chromium. It is installed when missing, and only as root.
-const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const { aptInstall } = require('./aptInstall');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -23,12 +23,7 @@ function ensureChromium() {
     return null;
   }
   console.log('Installing Debian\'s chromium...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  try {
-    execSync('apt-get install -y chromium', { stdio: 'inherit', env });
-  } catch {
-    execSync('apt-get update && apt-get install -y chromium', { stdio: 'inherit', env, shell: '/bin/bash' });
-  }
+  aptInstall('chromium');
   return findChromium();
 }
 

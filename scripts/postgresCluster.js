@@ -2,13 +2,17 @@
 // port, trust on 127.0.0.1 only, stopped and removed afterwards. Nothing uses a cluster the machine runs.
 //
 //   node scripts/postgresCluster.js <command...>   runs the command with TELLARIN_TEST_DATABASE_URL set
-const { execFileSync, execSync, spawnSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+const { aptInstall } = require('./aptInstall');
 
 const PACKAGE_BIN = '/usr/lib/postgresql';
+const FOLDER_PREFIX = 'tellarin-pg-';
+// The process that started a cluster: when it is gone and the cluster is not, the cluster is left over.
+const OWNER_FILE = 'owner.pid';
 
 /** Debian's server binaries are not on PATH: the newest version's bin folder, 15 when it is there. */
 function findPostgresBin() {
@@ -31,12 +35,7 @@ function ensurePostgres() {
     return null;
   }
   console.log("Installing Debian's postgresql...");
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  try {
-    execSync('apt-get install -y postgresql', { stdio: 'inherit', env });
-  } catch {
-    execSync('apt-get update && apt-get install -y postgresql', { stdio: 'inherit', env, shell: '/bin/bash' });
-  }
+  aptInstall('postgresql');
   return findPostgresBin();
 }
 
@@ -58,7 +57,8 @@ function freePort() {
 async function startCluster({ fast = false } = {}) {
   const bin = ensurePostgres();
   if (!bin) throw new Error('PostgreSQL is not installed');
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-pg-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), FOLDER_PREFIX));
+  fs.writeFileSync(path.join(folder, OWNER_FILE), String(process.pid));
   const asRoot = process.getuid?.() === 0;
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
@@ -102,7 +102,42 @@ async function startCluster({ fast = false } = {}) {
   }
 }
 
-module.exports = { startCluster, findPostgresBin, ensurePostgres };
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+
+/**
+ * Ends the clusters whose starter is gone without stopping them (a test worker that was killed): the server
+ * runs in a session of its own, so nothing else ends it. Gives the number ended.
+ */
+function stopOrphanedClusters() {
+  let ended = 0;
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    if (!name.startsWith(FOLDER_PREFIX)) continue;
+    const folder = path.join(os.tmpdir(), name);
+    try {
+      const owner = Number(fs.readFileSync(path.join(folder, OWNER_FILE), 'utf8'));
+      if (!owner || alive(owner)) continue;
+      const postmaster = path.join(folder, 'data', 'postmaster.pid');
+      const server = fs.existsSync(postmaster) ? Number(fs.readFileSync(postmaster, 'utf8').split('\n')[0]) : 0;
+      if (server && alive(server)) {
+        process.kill(server, 'SIGQUIT');
+        ended += 1;
+      }
+      fs.rmSync(folder, { recursive: true, force: true });
+    } catch {
+      // Another run's folder, being made or removed now.
+    }
+  }
+  return ended;
+}
+
+module.exports = { startCluster, findPostgresBin, ensurePostgres, stopOrphanedClusters };
 
 if (require.main === module) {
   const [command, ...args] = process.argv.slice(2);

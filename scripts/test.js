@@ -10,6 +10,7 @@ const { ensureInstalled, root } = require('./ensureInstalled');
 ensureInstalled();
 const { ensureChromium } = require('./ensureChromium');
 const { webBuild } = require('./buildWeb');
+const { ensurePostgres, stopOrphanedClusters } = require('./postgresCluster');
 
 // Caches a CI may keep between runs, all under .cache/: ESLint's (here), TypeScript's (tsconfig), Jest's
 // (jest.config.js) and Metro's (metro.config.js).
@@ -35,7 +36,7 @@ const steps = [
   // The server's own tests once more, on a private PostgreSQL cluster.
   {
     name: 'server tests on PostgreSQL',
-    command: ['node', 'scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', '--maxWorkers=25%', 'server/src'],
+    command: ['node', 'scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', '--maxWorkers=25%', '--testPathPattern', 'server/src'],
   },
   {
     name: 'web build',
@@ -57,18 +58,71 @@ const steps = [
   },
 ];
 
+/** Process groups of the commands running now, ended when `npm test` itself is stopped. */
+const groups = new Set();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    for (const pid of groups) endGroup(pid, 'SIGKILL');
+    process.exit(1);
+  });
+}
+
+// A step that runs longer than this is stopped and fails, so a hung test never holds CI for good.
+const stepMinutes = Number(process.env.TELLARIN_STEP_MINUTES) || 25;
+
+/** Ends every process of a step's group: what a step started and left behind (servers, browsers) goes too. */
+function endGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
+/**
+ * Runs one command in a process group of its own. When it ends, whatever it left running in that group is
+ * ended too; past the step's time limit the whole group is stopped and the step fails.
+ */
 function runCommand([command, ...args], env) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    groups.add(child.pid);
     let output = '';
+    let timedOut = false;
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) => resolve({ ok: false, output: `${output}${error.message}\n` }));
-    child.on('close', (code) => resolve({ ok: code === 0, output }));
+    const limit = setTimeout(() => {
+      timedOut = true;
+      endGroup(child.pid, 'SIGTERM');
+      setTimeout(() => endGroup(child.pid, 'SIGKILL'), 15_000).unref();
+    }, stepMinutes * 60_000);
+    let settled = false;
+    const settle = (result) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      endGroup(child.pid, 'SIGKILL');
+      groups.delete(child.pid);
+      const note = timedOut ? `\n${command} ${args.join(' ')}: stopped after ${stepMinutes} minutes\n` : '';
+      resolve({ ok: result.ok && !timedOut, output: `${output}${result.output ?? ''}${note}` });
+    };
+    child.on('error', (error) => settle({ ok: false, output: `${error.message}\n` }));
+    // Output left in a pipe that a left-behind process still holds is not waited for.
+    child.on('exit', (code) => {
+      const late = setTimeout(() => {
+        child.stdout.destroy();
+        child.stderr.destroy();
+      }, 5_000);
+      child.once('close', () => {
+        clearTimeout(late);
+        settle({ ok: code === 0 });
+      });
+    });
   });
 }
 
@@ -116,6 +170,9 @@ let finished = false;
 
 async function main() {
   const steps = chosen(process.argv.slice(2));
+  // Debian's packages go in first, one after the other: two apt-get runs at once would meet dpkg's lock.
+  if (steps.some((step) => step.name === 'server tests on PostgreSQL')) ensurePostgres();
+  if (steps.some((step) => step.name === 'browser journeys')) ensureChromium();
   const started = Date.now();
   const results = new Map();
   const running = new Map();
@@ -136,6 +193,8 @@ async function main() {
     return promise.then((result) => results.set(step.name, result));
   };
   await Promise.all(steps.map(start));
+  const leftOver = stopOrphanedClusters();
+  if (leftOver > 0) console.log(`\nEnded ${leftOver} PostgreSQL test cluster(s) that a killed test had left running.`);
 
   console.log('\n| step | time | result |\n|---|---|---|');
   for (const step of steps) {
@@ -150,6 +209,7 @@ async function main() {
   }
   finished = true;
   console.log('\nAll checks passed.');
+  process.exit(0);
 }
 
 main();

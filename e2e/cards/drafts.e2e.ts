@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { confirmedAccount } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
+import { untilInPage } from '../untilInPage';
 import { tile, tileId } from '../home/homeSteps';
 import { createCardSet, editor, openCardsTab, settled, signIn } from './cardSteps';
 
@@ -8,26 +9,27 @@ const journey = appInBrowser();
 
 type DraftWindow = { tellarin: { getUserSettingByKey(key: string): Promise<string> } };
 
-/** Waits until the device keeps the draft under the key (or, with `gone`, keeps none). */
-async function draftKept(page: Page, key: string, gone = false): Promise<void> {
-  await page.waitForFunction(
-    async ({ key, gone }) => {
+/**
+ * Waits until the device keeps a draft under the key that holds `text` (typing into two fields may be
+ * kept in two writes), or with null, keeps none.
+ */
+async function draftKept(page: Page, key: string, text: string | null): Promise<void> {
+  await untilInPage(
+    page,
+    async ({ key, text }) => {
       const value = await (window as unknown as DraftWindow).tellarin.getUserSettingByKey(`draft:${key}`);
-      return gone ? value === '' : value !== '';
+      return text === null ? value === '' : value.includes(text);
     },
-    { key, gone },
-    { timeout: 10_000, polling: 100 },
+    { key, text },
+    { what: text === null ? `no draft under ${key}` : `a draft under ${key} with "${text}"`, timeout: 10_000 },
   );
 }
 
 /**
- * Opens the app again as a user does after it was closed, and waits for Home. The browser's
- * database keeps a commit across a reload only once its log has been copied into the file (the idle
- * copy, a few hundred ms after the last write); nothing in the page tells when that has happened, so the
- * app is left open a second first, as a user leaves it after typing.
+ * Opens the app again as a user does after it was closed, and waits for Home: a draft the device has
+ * kept is there however soon after its write that happens.
  */
 async function reopen(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
   // The start address, as the app is opened anew (a reload would come back to the screen's own address).
   await page.goto(journey.app.url);
   await page.getByTestId('create-card-set-name').waitFor();
@@ -56,7 +58,7 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   // The descriptions: typed, the app closes, the text is offered back and kept, then saved.
   await openDescriptions(page, 'Drafts');
   await page.getByTestId('descriptions-editor-input').fill('# Not yet saved\n\nTyped before the app closed.');
-  await draftKept(page, `description:${id}`);
+  await draftKept(page, `description:${id}`, 'Typed before the app closed.');
   await reopen(page);
   await openDescriptions(page, 'Drafts');
   await offer(page).waitFor();
@@ -68,7 +70,7 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   await page.getByTestId('descriptions-save').click();
   await page.getByTestId('descriptions-page').waitFor({ state: 'detached' });
   await page.getByTestId('details-descriptions').getByText('Not yet saved').waitFor();
-  await draftKept(page, `description:${id}`, true);
+  await draftKept(page, `description:${id}`, null);
   // Opened again after the save: the saved text, and nothing offered.
   await reopen(page);
   await openDescriptions(page, 'Drafts');
@@ -85,19 +87,19 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   await settled(page, 'card-editor');
   await editor.question(page).fill('a question typed');
   await editor.answer(page).fill('and its answer');
-  await draftKept(page, `card:new:${id}`);
+  await draftKept(page, `card:new:${id}`, 'and its answer');
   await reopen(page);
   await openCardsTab(page, 'Drafts');
   await page.getByRole('button', { name: 'Add a card' }).click();
   await offer(page).waitFor();
   await offer(page).getByRole('button', { name: 'Discard' }).click();
-  await draftKept(page, `card:new:${id}`, true);
+  await draftKept(page, `card:new:${id}`, null);
   expect(await editor.question(page).inputValue()).toBe('');
 
   // Typed again and kept: the card comes back whole and is saved as any card.
   await editor.question(page).fill('kept question');
   await editor.answer(page).fill('kept answer');
-  await draftKept(page, `card:new:${id}`);
+  await draftKept(page, `card:new:${id}`, 'kept answer');
   await reopen(page);
   await openCardsTab(page, 'Drafts');
   await page.getByRole('button', { name: 'Add a card' }).click();
@@ -109,7 +111,7 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   await screenshot(page, 'drafts-02-card-kept');
   await editor.save(page).click();
   await page.waitForFunction(() => (document.querySelector('[data-testid="card-editor-question-input"]') as HTMLTextAreaElement).value === '');
-  await draftKept(page, `card:new:${id}`, true);
+  await draftKept(page, `card:new:${id}`, null);
   await editor.close(page).click();
   await page.getByTestId('card-editor').waitFor({ state: 'detached' });
   await page.getByTestId('card-item').getByText('kept question').waitFor();

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, startApp, waitForRoute, type RunningApp } from '../harness';
 import { answer, cardAtRest } from '../learning/learningRunSteps';
 import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
+import { untilInPage } from '../untilInPage';
 
 const journey = appInBrowser();
 const root = path.resolve(__dirname, '..', '..');
@@ -128,10 +129,11 @@ describe('a new build on the server', () => {
       expect(await isNewBuild(next)).toBe(true);
       await next.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
       // The answer goes up once the network is there, and the new worker is installed beside the page.
-      await next.waitForFunction(
+      await untilInPage(
+        next,
         async (userId) => (await (window as unknown as JourneyWindow).tellarin.database.getDirtyUser2Cards(userId)).length === 0,
         account.userId,
-        { timeout: 30_000, polling: 500 },
+        { what: 'the answer to go up', timeout: 30_000, polling: 500 },
       );
       await next.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();

@@ -29,7 +29,12 @@ async function main(): Promise<void> {
   const outbox = loopback ? `${server.url}/dev/outbox` : join(dataDir, 'outbox.txt');
   const database = process.env.TELLARIN_DATABASE_URL ? 'PostgreSQL' : dataDir;
   console.log(`Tellarin server at ${server.url} (data in ${database}; mails in ${outbox})`);
+  // A request that never ends must not keep a stopped server alive: it gets a few seconds, then the process ends.
   const stop = (): void => {
+    setTimeout(() => {
+      console.error('Tellarin server: requests still open after 10 s; stopping without them');
+      process.exit(1);
+    }, 10_000).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,4 +1,4 @@
-import { removeMembership } from './cardSetAccess';
+import { removeMembership } from './cardSets/cardSetAccess';
 import type { ServerDatabase } from './openServerDatabase';
 import { findUserById, NEUTRAL_AUTHOR } from './users';
 

@@ -5,8 +5,8 @@ import Fastify, { type FastifyError } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
-import { AttemptLimiter, WindowLimiter } from './attemptLimiter';
-import { bodyPace } from './bodyPace';
+import { AttemptLimiter, WindowLimiter } from './guards/attemptLimiter';
+import { bodyPace } from './guards/bodyPace';
 import { attemptLimits, limits } from './limits';
 import { HttpError } from './httpError';
 import { openServerDatabase } from './openServerDatabase';
@@ -17,16 +17,16 @@ import { issuePages } from './routes/issuePages';
 import { legacyRoutes } from './routes/legacyRoutes';
 import { marketRoutes } from './routes/marketRoutes';
 import { pictureRoutes } from './routes/pictureRoutes';
-import { requestGuard } from './requestGuard';
+import { requestGuard } from './guards/requestGuard';
 import { providerPages } from './routes/providerPages';
 import { shareRoutes } from './routes/shareRoutes';
 import { syncRoutes } from './routes/syncRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { webAppRoutes } from './routes/webAppRoutes';
 import { seedMarket } from './seedMarket';
-import { securityHeaders } from './securityHeaders';
-import { sessionGate } from './sessionGate';
-import { uploadSlots } from './uploadSlots';
+import { securityHeaders } from './guards/securityHeaders';
+import { sessionGate } from './sessions/sessionGate';
+import { uploadSlots } from './guards/uploadSlots';
 import type { ServerContext } from './ServerContext';
 
 export interface StartServerOptions {
@@ -133,7 +133,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     isOwnHost: (hostHeader) => hostHeader !== undefined && ownHosts.has(hostHeader.toLowerCase()),
     isOwnOrigin: (origin) => origin === originOf(baseUrl),
     dataDir: options.dataDir,
-    transaction: (work) => db.transaction(work),
+    transaction: (work, options) => db.transaction(work, options),
     afterCommit: (work) => db.afterCommit(work),
   };
 

@@ -6,13 +6,13 @@ import { optionalText, requireObject, requireText, type Fields } from '../input'
 import { limits } from '../limits';
 import { sendMail } from '../outbox';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
-import { hashPassword, verifyPassword } from '../passwords';
-import { applyPendingShares } from '../pendingShares';
-import { requireSession } from '../requireSession';
+import { hashPassword, verifyPassword } from '../sessions/passwords';
+import { applyPendingShares } from '../cardSets/pendingShares';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
-import { endSession, endUserSessions, startSession } from '../sessions';
-import { consumeToken, issueToken, peekToken, revokeTokens } from '../tokens';
-import { deviceProofOf, endDeviceProofs, issueDeviceProof } from '../deviceProofs';
+import { endSession, endUserSessions, startSession } from '../sessions/sessions';
+import { consumeToken, issueToken, peekToken, revokeTokens } from '../sessions/tokens';
+import { deviceProofOf, endDeviceProofs, issueDeviceProof } from '../sessions/deviceProofs';
 import { findUserByEmail, findUserById, insertUser, normalEmail } from '../users';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listMails } from '../outbox';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
-import { ownHostOnly } from '../ownHostOnly';
+import { ownHostOnly } from '../guards/ownHostOnly';
 import type { ServerContext } from '../ServerContext';
 
 /** Developer pages: the outbox of mails and a switch that ends every session. */

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { findMembership, requireReadable } from '../cardSetAccess';
-import { cardSetRecord, marketRecords } from '../cardSetRecords';
+import { findMembership, requireReadable } from '../cardSets/cardSetAccess';
+import { cardSetRecord, marketRecords } from '../cardSets/cardSetRecords';
 import { badRequest, HttpError } from '../httpError';
 import { optionalFlag, requireFlag, requireId, requireIdText, requireObject } from '../input';
 import { limits } from '../limits';
-import { cardKind, cardSetCards, findProgress, iterateCardSetCards, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../progress';
+import { cardKind, cardSetCards, findProgress, iterateCardSetCards, rateProgress, saveProgress, toProgressRecord, type SummaryCard } from '../cardSets/progress';
 import { yieldToOthers } from '../yieldToOthers';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
-import { findCardSetIdOfCard } from '../cardSetWrites';
+import { findCardSetIdOfCard } from '../cardSets/cardSetWrites';
 import { requireUser } from '../users';
 
 interface IdParams {
@@ -116,7 +116,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params.push(answerLang);
       }
     }
-    return ctx.transaction(async () => await marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
+    return ctx.snapshots.read(async () => await marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
   });
 
   app.get<IdParams>('/GetPublicCardset/:id', async (request) => {
@@ -127,7 +127,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const cards = await cardSetCards(db, userId, id);
       if (cards.length === 0) return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
       return { status: 'ok', newCards: [await group(userId, id, cards)] };
-    });
+    }, { turnOf: userId });
   });
 
   // The id is one of the user's card sets, or the user's own id for every card set of the learning list.
@@ -182,6 +182,6 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const saved = await saveProgress(db, userId, cardId, rateProgress(await findProgress(db, userId, cardId), known, back, now));
       await db.run('UPDATE users SET cardsFlipped = cardsFlipped + 1 WHERE id = ?', userId);
       return { status: 'ok', user2Card: toProgressRecord(saved) };
-    });
+    }, { turnOf: userId });
   });
 }

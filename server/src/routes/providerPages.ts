@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireObject } from '../input';
 import { limits } from '../limits';
 import { escapeHtml, htmlPage } from '../pages/htmlPage';
-import { applyPendingShares } from '../pendingShares';
-import { ownHostOnly } from '../ownHostOnly';
+import { applyPendingShares } from '../cardSets/pendingShares';
+import { ownHostOnly } from '../guards/ownHostOnly';
 import type { ServerContext } from '../ServerContext';
-import { sessionUserId, startSession } from '../sessions';
-import { consumeToken, issueToken, peekToken } from '../tokens';
+import { sessionUserId, startSession } from '../sessions/sessions';
+import { consumeToken, issueToken, peekToken } from '../sessions/tokens';
 import { findUserByEmail, insertUser, isServiceName, normalEmail } from '../users';
 
 const PROVIDERS: Record<string, string> = { google: 'Google', facebook: 'Facebook', twitter: 'Twitter' };

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { addMembership, requireWritable } from '../cardSetAccess';
+import { addMembership, requireWritable } from '../cardSets/cardSetAccess';
 import { HttpError } from '../httpError';
 import { optionalFlag, requireId, requireList, requireObject, requireText } from '../input';
 import { limits } from '../limits';
 import { sendMail } from '../outbox';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
 import { mailSafeText } from '../mailText';
 import { addFriends, authorName, findUserByEmail, NEUTRAL_AUTHOR, requireUser } from '../users';
@@ -38,6 +38,7 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (recipients.length === 0 && !makePublic) throw new HttpError(400, 'Nothing to share: add a friend or share publicly');
 
     const { invitationsBySender, invitationsToAddress } = ctx.guards;
+    // Without a turn: it counts invitations to addresses that other senders count too.
     return ctx.transaction(async () => {
       await requireWritable(db, userId, cardSetId);
       const sharer = await requireUser(db, userId);

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { applyCardChanges, type CardChange } from '../cardChanges';
-import { cardSetExists, findMembership, removeMembership } from '../cardSetAccess';
-import { changeTime, type SupersededChange } from '../changeTimes';
-import { createCardSet, deleteCardChange, findCardSetIdOfCard, readCardSetDetails, readListPlace, setListPlace, updateCardSetDetailsChange } from '../cardSetWrites';
+import { applyCardChanges, type CardChange } from '../cardSets/cardChanges';
+import { cardSetExists, findMembership, removeMembership } from '../cardSets/cardSetAccess';
+import { changeTime, type SupersededChange } from '../cardSets/changeTimes';
+import { createCardSet, deleteCardChange, findCardSetIdOfCard, readCardSetDetails, readListPlace, setListPlace, updateCardSetDetailsChange } from '../cardSets/cardSetWrites';
 import { addDailyChange, dayOfLocalMidnight, type DailyChange } from '../dailyStats';
 import { badRequest, HttpError } from '../httpError';
 import { isObjectIdText } from '../ids';
 import { optionalNumber, optionalTime, optionalWholeNumber, requireCardText, requireId, requireList, requireObject, requireTime, requireWholeNumber, type Fields } from '../input';
 import { limits } from '../limits';
 import { findPicture, savePicture } from '../pictures';
-import { saveProgress, toProgressRecord, type ProgressRecord, type ProgressValues } from '../progress';
+import { saveProgress, toProgressRecord, type ProgressRecord, type ProgressValues } from '../cardSets/progress';
 import { parseJsonPart, readMultipart } from '../readMultipart';
-import { requireSession } from '../requireSession';
+import { requireSession } from '../sessions/requireSession';
 import { slicesOf } from '../slicesOf';
 import { yieldToOthers } from '../yieldToOthers';
 import type { ServerContext } from '../ServerContext';
@@ -81,7 +81,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const flipped = changes.reduce((sum, change) => sum + change.cardsFlipped, 0);
       await db.run('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?', flipped, userId);
       return { status: 'ok', updatedUser2Cards: [...updated.values()] };
-    });
+    }, { turnOf: userId });
   });
 
   /**
@@ -123,7 +123,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
             }
           }
           return { refused, notTaken };
-        });
+        }, { turnOf: userId });
         skipped.push(...outcome.refused);
         superseded.push(...outcome.notTaken);
         await yieldToOthers();
@@ -192,7 +192,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
           // Listed in the order sent, as when each entry was written on its own.
           const inOrder = <T extends { index: number }>(list: T[]): T[] => list.sort((x, y) => x.index - y.index);
           return { refused: inOrder(refused).map(({ skip }) => skip), notTaken: inOrder(notTaken).map(({ change }) => change) };
-        });
+        }, { turnOf: userId });
         skipped.push(...outcome.refused);
         superseded.push(...outcome.notTaken);
         await yieldToOthers();
@@ -226,7 +226,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
       const reply = superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
-      await ctx.transaction(() => keepReply(db, userId, uploadKey, reply));
+      await ctx.transaction(() => keepReply(db, userId, uploadKey, reply), { turnOf: userId });
       return reply;
   });
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { userCardSetRecords } from '../cardSetRecords';
+import { userCardSetRecords } from '../cardSets/cardSetRecords';
 import { statRecords } from '../dailyStats';
 import { badRequest, notFound } from '../httpError';
 import { optionalText, requireIdText, requireObject, requireText } from '../input';
-import { requireSession } from '../requireSession';
-import { sendCardsInSlices } from '../sendCardsInSlices';
+import { requireSession } from '../sessions/requireSession';
+import { sendCardsInSlices } from '../cardSets/sendCardsInSlices';
 import { summaryTag } from '../summaryTags';
 import type { ServerContext } from '../ServerContext';
-import { issueToken } from '../tokens';
+import { issueToken } from '../sessions/tokens';
 import { authorName, friendRecords, isServiceName, requireUser, SERVICE_NAME } from '../users';
 
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
@@ -48,12 +48,12 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/getFriends', async (request) => {
     const userId = await requireSession(ctx, request);
-    return ctx.transaction(async () => ({ status: 'ok', userFriends: { friends: await friendRecords(db, userId) } }));
+    return ctx.snapshots.read(async () => ({ status: 'ok', userFriends: { friends: await friendRecords(db, userId) } }));
   });
 
   app.get('/app/getToken', async (request) => {
     const userId = await requireSession(ctx, request);
-    return ctx.transaction(async () => ({ status: 'ok', token: await issueToken(db, 'link', userId) }));
+    return ctx.transaction(async () => ({ status: 'ok', token: await issueToken(db, 'link', userId) }), { turnOf: userId });
   });
 
   app.post<{ Params: { value: string } }>('/preferences/ActivateAnswerAsQuestion/:value', async (request) => {
@@ -63,7 +63,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       await db.run('UPDATE users SET answerAsQuestion = ? WHERE id = ?', value === 'true' ? 1 : 0, userId);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.post('/preferences/savePersonalInfos', async (request) => {
@@ -82,14 +82,14 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await db.run('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?', firstName, lastName, language, userId);
       await db.run('UPDATE cardSets SET author = ? WHERE authorId = ?', authorName(await requireUser(db, userId)), userId);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.get<{ Params: { userId: string } }>('/stats/learning/:userId', async (request) => {
     const userId = await requireSession(ctx, request);
     const askedFor = requireIdText(request.params.userId, 'The user id');
     if (askedFor !== userId) throw notFound('User');
-    return ctx.transaction(async () => ({ status: 'ok', msg: '', userStats: await statRecords(db, userId) }));
+    return ctx.snapshots.read(async () => ({ status: 'ok', msg: '', userStats: await statRecords(db, userId) }));
   });
 
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './httpError';
-import type { ServerContext } from './ServerContext';
+import { HttpError } from '../httpError';
+import type { ServerContext } from '../ServerContext';
 import { sessionUserId } from './sessions';
 
 /** The signed-in user, or 403: the one status by which the app learns that it must sign in again. */

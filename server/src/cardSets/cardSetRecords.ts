@@ -1,4 +1,4 @@
-import type { ServerDatabase } from './openServerDatabase';
+import type { ServerDatabase } from '../openServerDatabase';
 
 export interface CardSetRecord {
   id: string;

@@ -1,5 +1,5 @@
-import { hashSecret } from './secrets';
-import type { ServerDatabase } from './storage/ServerDatabase';
+import { hashSecret } from '../sessions/secrets';
+import type { ServerDatabase } from '../storage/ServerDatabase';
 
 /** Keys are addresses: the table keeps only their hashes. */
 const stored = (key: string): string => hashSecret(key);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { requireSession } from './requireSession';
-import type { ServerContext } from './ServerContext';
+import type { ServerContext } from '../ServerContext';
 
 /** Sign-up, sign-in, password reset, mail links, provider pages, pictures and the pages for people. */
 const OPEN_ROUTES = new Set([

@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { PassThrough } from 'node:stream';
-import { limits } from './limits';
-import type { ServerDatabase } from './openServerDatabase';
+import { limits } from '../limits';
+import type { ServerDatabase } from '../openServerDatabase';
 import { iterateCardSetCards, type SummaryCard } from './progress';
-import type { ServerContext } from './ServerContext';
-import { yieldToOthers } from './yieldToOthers';
-import { tagMatches } from './summaryTags';
+import type { ServerContext } from '../ServerContext';
+import { yieldToOthers } from '../yieldToOthers';
+import { tagMatches } from '../summaryTags';
 
 export interface CardsReply {
   /** The reply's other fields; `cards` follows them. */

@@ -1,10 +1,10 @@
 import { isNewest, noteChange } from './changeTimes';
-import { HttpError } from './httpError';
-import { objectIdSeconds } from './ids';
-import { optionalFlag, optionalText, optionalWholeNumber, requireText, type Fields } from './input';
-import { limits } from './limits';
-import type { ServerDatabase } from './openServerDatabase';
-import { authorName, requireUser } from './users';
+import { HttpError } from '../httpError';
+import { objectIdSeconds } from '../ids';
+import { optionalFlag, optionalText, optionalWholeNumber, requireText, type Fields } from '../input';
+import { limits } from '../limits';
+import type { ServerDatabase } from '../openServerDatabase';
+import { authorName, requireUser } from '../users';
 
 export interface CardSetDetails {
   name?: string;

@@ -1,7 +1,7 @@
 import { changeTime } from './changeTimes';
-import { newId } from './testing/testData';
-import { signedInAccount, startTestServer, type TestServer } from './testing/testServer';
-import { TestClient, type Json } from './testing/TestClient';
+import { newId } from '../testing/testData';
+import { signedInAccount, startTestServer, type TestServer } from '../testing/testServer';
+import { TestClient, type Json } from '../testing/TestClient';
 
 let server: TestServer;
 beforeAll(async () => {

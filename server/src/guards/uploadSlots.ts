@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { HttpError } from './httpError';
-import { limits } from './limits';
+import { HttpError } from '../httpError';
+import { limits } from '../limits';
 
 function isLarge(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];

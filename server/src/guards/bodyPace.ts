@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { limits } from './limits';
+import { limits } from '../limits';
 
 /**
  * A body must keep arriving: a request that sends less than the least pace for a whole period is cut off,

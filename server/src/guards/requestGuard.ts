@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { HttpError } from './httpError';
-import type { ServerContext } from './ServerContext';
+import { HttpError } from '../httpError';
+import type { ServerContext } from '../ServerContext';
 
 type BodyKind = 'json' | 'form' | 'multipart';
 

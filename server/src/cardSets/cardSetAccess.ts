@@ -1,5 +1,5 @@
-import { HttpError, notFound } from './httpError';
-import type { ServerDatabase } from './openServerDatabase';
+import { HttpError, notFound } from '../httpError';
+import type { ServerDatabase } from '../openServerDatabase';
 
 export interface Membership {
   userId: string;

@@ -1,4 +1,4 @@
-import type { ServerDatabase } from './openServerDatabase';
+import type { ServerDatabase } from '../openServerDatabase';
 import { hashSecret, randomSecret, randomToken36 } from './secrets';
 
 export type TokenKind = 'confirm' | 'reset' | 'deleteAccount' | 'oauth' | 'link';

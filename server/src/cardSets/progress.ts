@@ -1,5 +1,5 @@
-import { newObjectId } from './ids';
-import type { ServerDatabase } from './openServerDatabase';
+import { newObjectId } from '../ids';
+import type { ServerDatabase } from '../openServerDatabase';
 
 export interface ProgressValues {
   lastSeen: number | null;

@@ -1,4 +1,4 @@
-import type { ServerDatabase } from './openServerDatabase';
+import type { ServerDatabase } from '../openServerDatabase';
 
 /**
  * When a change was made, by the clock of the device that made it. A clock ahead of the server's is

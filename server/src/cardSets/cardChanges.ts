@@ -1,7 +1,7 @@
 import { deleteCardChange, saveCardChange, touchCardSetOf } from './cardSetWrites';
 import type { SupersededChange } from './changeTimes';
-import { HttpError } from './httpError';
-import type { ServerDatabase, SqlValue } from './storage/ServerDatabase';
+import { HttpError } from '../httpError';
+import type { ServerDatabase, SqlValue } from '../storage/ServerDatabase';
 
 export type CardChange = { id: string; time: number } & ({ deleted: true } | { deleted: false; question: string; answer: string });
 

@@ -1,6 +1,6 @@
 import type { onRequestHookHandler } from 'fastify';
-import { HttpError } from './httpError';
-import type { ServerContext } from './ServerContext';
+import { HttpError } from '../httpError';
+import type { ServerContext } from '../ServerContext';
 
 /**
  * For the developer pages: a page of another site that has its name point at this machine reaches the

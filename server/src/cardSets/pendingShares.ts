@@ -1,6 +1,6 @@
 import { addMembership, cardSetExists } from './cardSetAccess';
-import type { ServerDatabase } from './openServerDatabase';
-import { addFriends } from './users';
+import type { ServerDatabase } from '../openServerDatabase';
+import { addFriends } from '../users';
 
 /** Card sets shared with an address before it had an account arrive once the account is active. */
 export async function applyPendingShares(db: ServerDatabase, userId: string, email: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, setCookie } from './cookies';
-import type { ServerContext } from './ServerContext';
+import type { ServerContext } from '../ServerContext';
 import { hashSecret, randomSecret } from './secrets';
 
 /**
