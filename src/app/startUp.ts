@@ -1,5 +1,6 @@
 import type { NavigationDispatch } from '../platform/navigation';
 import { getDeviceLocale } from '../platform/locale';
+import { databaseNeverStored } from '../platform/sql/databaseNeverStored';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
 import { findDuesAndAllLearningAndCardsCount } from '../state/dueCounts';
 import { setLocale } from '../translations/i18n';
@@ -25,10 +26,21 @@ export function readLegacyDataAndImageCache(registry: Registry): void {
 
 /**
  * The start-up screen's sequence: with an active user and its record the stores are filled and
- * Main is shown at once while counts and statistics fill in; otherwise sign-in.
+ * Main is shown at once while counts and statistics fill in; otherwise (or with no database at all yet)
+ * sign-in.
  */
 export async function startUp(registry: Registry, dispatch: NavigationDispatch): Promise<void> {
   const { Database, userStore, cardSetStore, lastUserStatStore } = registry;
+  const toSignIn = () => {
+    setLocale(getDeviceLocale());
+    resetNavigationAction('Authentication', dispatch);
+  };
+  // A first visit in a browser: sign-in shows while the database engine is still loading (its forms
+  // wait for the database only when they are sent).
+  if (await databaseNeverStored()) {
+    toSignIn();
+    return;
+  }
   let userId: string;
   try {
     userId = await Database.getActiveUserId();
@@ -37,8 +49,7 @@ export async function startUp(registry: Registry, dispatch: NavigationDispatch):
     userStore.setUser({ ...record, allLearningCardsCount: null, friends: [], linkedAccounts: [] });
   } catch (error) {
     console.log('SplashView', error);
-    setLocale(getDeviceLocale());
-    resetNavigationAction('Authentication', dispatch);
+    toSignIn();
     return;
   }
   findDuesAndAllLearningAndCardsCount(userStore, cardSetStore, Database, userId).catch(() => undefined);
