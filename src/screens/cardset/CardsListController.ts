@@ -70,6 +70,7 @@ export class CardsListController extends CardEditorFlow<ListCard> {
       searchText: observable,
       pageAskedSinceScroll: false,
       load: action,
+      refresh: action,
       showLoading: action,
       onSearchQueryChange: action,
       nextPage: action,
@@ -99,6 +100,25 @@ export class CardsListController extends CardEditorFlow<ListCard> {
       this.pageNumber = 1;
       this.cards = paginate(1, this.pageSize, this.searchText === '' ? cards : this.search(this.searchText, cards));
       this.loading = false;
+    });
+  }
+
+  /**
+   * Reads the cards again after they changed underneath (a summary from the server), keeping the search
+   * and the pages shown; no busy indicator, the old texts stay until the new ones are there.
+   */
+  async refresh(): Promise<void> {
+    let cards: CardSetCard[];
+    try {
+      cards = await this.deps.database.getCardSetCards(this.cardSetId);
+    } catch {
+      return; // the database has logged it; the list keeps what it shows
+    }
+    runInAction(() => {
+      this.allCards = cards;
+      this.searchedCards = this.searchText === '' ? [] : this.search(this.searchText, cards);
+      const source = this.searchText === '' ? cards : this.searchedCards;
+      this.cards = source.slice(0, Math.max(1, this.pageNumber) * this.pageSize);
     });
   }
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
@@ -115,6 +116,15 @@ export const CardsListScreen = observer(function CardsListScreen({ route, naviga
     controller.updateOrientation();
     return onWindowSizeChange(() => controller.updateOrientation());
   }, [controller]);
+  // A summary that arrives while the list is open brings the cards' new texts into it.
+  useEffect(
+    () =>
+      reaction(
+        () => registry.cardSetStore.cardsStored,
+        () => void controller.refresh(),
+      ),
+    [controller, registry],
+  );
 
   return (
     <ControllerContext.Provider value={controller}>

@@ -44,6 +44,7 @@ test('nothing changed on the server: the summary is not sent again, and the devi
   await sql("update all_cards set answerText='kept here', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
   stores.userStore.updateUserProp('allLearningCardsCount', 5);
   setLocale('en');
+  const storedBefore = stores.cardSetStore.cardsStored;
 
   const counts = countsShown(stores.userStore);
   await api.authentication.userSummary(false);
@@ -54,6 +55,8 @@ test('nothing changed on the server: the summary is not sent again, and the devi
   expect(counts.values).toEqual([]);
 
   expect(summaryStatuses()).toEqual([304]);
+  // Nothing was written, so an open cards list has nothing to read again.
+  expect(stores.cardSetStore.cardsStored).toBe(storedBefore);
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('kept here');
   expect(stores.userStore.user).toMatchObject({ email: 'tagged@example.com', firstName: 'Ana', lang: 'es-ES', allLearningCardsCount: 5 });
   expect(getLocale()).toBe('es-ES');
@@ -73,6 +76,7 @@ test('a change made elsewhere brings the whole summary again', async () => {
   await sql("update all_cards set answerText='stale', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
   summaryStatuses();
   harness.app.stores.userStore.updateUserProp('allLearningCardsCount', 7);
+  const storedBefore = harness.app.stores.cardSetStore.cardsStored;
 
   const counts = countsShown(harness.app.stores.userStore);
   await api.authentication.userSummary(false);
@@ -83,6 +87,7 @@ test('a change made elsewhere brings the whole summary again', async () => {
   // Busy once the new summary arrives, then counted from it.
   expect(counts.values).toEqual([null, 1]);
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('hi');
+  expect(harness.app.stores.cardSetStore.cardsStored).toBe(storedBefore + 1);
 });
 
 test('a sign-in always takes the whole summary, and a restart with only the id gets the record back from the stored head', async () => {

@@ -78,6 +78,24 @@ describe('CardsListController', () => {
     expect(questions(controller)).toEqual(numbered(45).map((card) => card.questionText));
   });
 
+  test.each([
+    ['no search, three pages shown', '', 2, 45],
+    ['a search', 'Q1', 0, 11],
+  ])('reading the cards again (%s) shows the new texts and keeps what was shown', async (_case, search, pages, shown) => {
+    const controller = await open(numbered(45));
+    controller.onSearchQueryChange(search);
+    for (let i = 0; i < pages; i++) {
+      controller.onListScrolled();
+      controller.onEndReached();
+    }
+    await db.database.insertCards([{ cardId: id(1, 'ca'), cardSetId: SET, userId: USER, questionText: 'Q1 changed', answerText: 'A1' }]);
+    await controller.refresh();
+    expect(controller.loading).toBe(false);
+    expect(controller.cards).toHaveLength(shown);
+    expect(questions(controller)).toContain('Q1 changed');
+    expect(questions(controller)).not.toContain('Q1');
+  });
+
   test('the end of the list asks for one page until the list is scrolled again', async () => {
     const controller = await open(numbered(45));
     controller.onEndReached();
