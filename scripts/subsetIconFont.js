@@ -41,6 +41,7 @@ async function subsetIconFont(dist) {
   const names = namesInUse();
   const text = String.fromCodePoint(...names.map((name) => glyphMap[name]));
   const fonts = filesUnder(path.join(dist, 'assets'), (name) => /^FontAwesome\.[0-9a-f]+\.ttf$/.test(name));
+  if (fonts.length === 0) throw new Error(`no icon font under ${path.join(dist, 'assets')}`);
   const bundles = filesUnder(path.join(dist, '_expo'), (name) => name.endsWith('.js'));
   for (const font of fonts) {
     const whole = fs.readFileSync(font);
