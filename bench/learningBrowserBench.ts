@@ -9,8 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness';
-import { newAccount, seedDailyStats, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
+import { newAccount, seedDailyStats, seedLargeAccount } from '../e2e/learning/learningSetup';
 import { cardAtRest } from '../e2e/learning/learningRunSteps';
+import { signedInPage } from '../e2e/auth/authSteps';
 
 const large = process.argv.includes('--large');
 const CARD_SETS = large ? 500 : 100;
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
         : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : 'profile on disk');
     const signInStart = Date.now();
-    const page = await signInBrowser(context, app.url, account);
+    const page = await signedInPage(context, app.url, account);
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
     console.log(`sign-in to the counted home screen: ${Date.now() - signInStart} ms`);
     const count = await page.getByTestId('all-learning-badge').innerText();

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { newSignedInUser, settled, trackRequests } from '../auth/authSteps';
+import { newSignedInUser, trackRequests } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { createCardSet, tile, tileNames } from './homeSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 

@@ -369,6 +369,7 @@ export class AuthenticationRemoteService extends RemoteService {
     const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
     this.cardSetStore.setActiveCardSets(active.length === lists.active.length ? lists.active : renumbered(active));
     this.cardSetStore.setArchivedCardSets(archived.length === lists.archived.length ? lists.archived : renumbered(archived));
+    this.cardSetStore.noteCardsStored();
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
     this.userStore.setUser(user);

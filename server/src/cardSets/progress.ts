@@ -122,11 +122,33 @@ function toSummaryCard(row: SummaryCardRow, userId: string): SummaryCard {
   return user2CardId === null ? { ...rest, userId } : { ...rest, userId, user2CardId };
 }
 
+let cursors = 0;
+
 /**
  * The cards of one card set in id order, a page at a time, for work done in slices. Run it in a snapshot:
- * each page starts after the last id of the one before.
+ * each page starts after the last id of the one before. On PostgreSQL a cursor reads them, with one plan
+ * for the whole card set: planned page by page with the statistics of a card set just uploaded (its size
+ * not counted yet), every page sorted all of the card set's cards.
  */
 export async function* iterateCardSetCards(db: ServerDatabase, userId: string, cardSetId: string, pageSize: number): AsyncGenerator<SummaryCard> {
+  if (db.engine === 'postgres') {
+    const cursor = `card_pages_${++cursors}`;
+    await db.run(`DECLARE ${cursor} NO SCROLL CURSOR FOR ${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.id`, userId, cardSetId);
+    let failed = false;
+    try {
+      for (;;) {
+        const rows = await db.all<SummaryCardRow>(`FETCH ${pageSize} FROM ${cursor}`);
+        for (const row of rows) yield toSummaryCard(row, userId);
+        if (rows.length < pageSize) return;
+      }
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      // After a failure the transaction is over, and its cursors with it.
+      if (!failed) await db.run(`CLOSE ${cursor}`);
+    }
+  }
   let after = '';
   for (;;) {
     const rows = await db.all<SummaryCardRow>(

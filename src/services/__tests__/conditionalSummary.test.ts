@@ -32,11 +32,14 @@ test('nothing changed on the server: the summary is not sent again, and the devi
   await sql("update all_cards set answerText='kept here', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
   stores.userStore.updateUserProp('allLearningCardsCount', 5);
   setLocale('en');
+  const storedBefore = stores.cardSetStore.cardsStored;
 
   await api.authentication.userSummary(false);
   await settle();
 
   expect(summaryStatuses()).toEqual([304]);
+  // Nothing was written, so an open cards list has nothing to read again.
+  expect(stores.cardSetStore.cardsStored).toBe(storedBefore);
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('kept here');
   expect(stores.userStore.user).toMatchObject({ email: 'tagged@example.com', firstName: 'Ana', lang: 'es-ES', allLearningCardsCount: 5 });
   expect(getLocale()).toBe('es-ES');
@@ -55,12 +58,14 @@ test('a change made elsewhere brings the whole summary again', async () => {
   await settle();
   await sql("update all_cards set answerText='stale', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
   summaryStatuses();
+  const storedBefore = harness.app.stores.cardSetStore.cardsStored;
 
   await api.authentication.userSummary(false);
   await settle();
 
   expect(summaryStatuses()).toEqual([200]);
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('hi');
+  expect(harness.app.stores.cardSetStore.cardsStored).toBe(storedBefore + 1);
 });
 
 test('a sign-in always takes the whole summary, and a restart with only the id gets the record back from the stored head', async () => {
