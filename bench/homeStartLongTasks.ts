@@ -4,7 +4,8 @@
 // Run: CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/homeStartLongTasks.ts [starts] [card sets] [cards each]
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone, startApp } from '../e2e/harness';
-import { addCardSet, newAccount, signInBrowser } from '../e2e/learning/learningSetup';
+import { addCardSet, newAccount } from '../e2e/learning/learningSetup';
+import { signedInPage } from '../e2e/auth/authSteps';
 
 const starts = Number(process.argv[2] ?? 3);
 const cardSets = Number(process.argv[3] ?? 12);
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
         for (const entry of list.getEntries()) window.longTasks?.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    const page = await signInBrowser(context, app.url, account);
+    const page = await signedInPage(context, app.url, account);
     await homeShown(page);
     const report = async (label: string) => {
       const tasks = await page.evaluate(() => window.longTasks ?? []);

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { confirmedAccount } from '../auth/authSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
 import { untilInPage } from '../untilInPage';
 import { tile, tileId } from '../home/homeSteps';
-import { createCardSet, editor, openCardsTab, settled, signIn } from './cardSteps';
+import { createCardSet, editor, openCardsTab } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -50,7 +51,7 @@ async function openDescriptions(page: Page, name: string): Promise<void> {
 test('typed descriptions and cards survive the app closing before Save: kept when wanted, gone when discarded or saved', async () => {
   const context = await newPhone(journey.browser);
   const account = await confirmedAccount(journey.app.url, 'drafts');
-  const page = await signIn(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await createCardSet(page, 'Drafts');

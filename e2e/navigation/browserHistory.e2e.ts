@@ -2,8 +2,9 @@
 // Back key, and a reload on a card set's address opens that card set again.
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { addCardSet, newAccount, signInBrowser } from '../learning/learningSetup';
+import { addCardSet, newAccount } from '../learning/learningSetup';
 import { openFromDrawer } from '../market/marketSteps';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -21,7 +22,7 @@ async function atHome(page: Page): Promise<void> {
 test('Back and Forward move between Home, Market and the market search, and Escape goes back too', async () => {
   const account = await newAccount(journey.app.url, 'history');
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await atHome(page);
   expect(await page.title()).toBe('Tellarin');
 
@@ -60,7 +61,7 @@ test.each(reloads)("a reload on a card set's address for %s opens it again, and 
   const account = await newAccount(journey.app.url, 'reload');
   const { id } = await addCardSet(journey.app.url, account, 'Reloaded set', [{ question: 'Uno', answer: 'One' }]);
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await page.getByTestId(`card-set-${id}`).getByTestId('tile-edit').click();
   await at(page, 'EditCardSet', `/cardsets/${id}`);
   if (suffix) {
@@ -90,7 +91,7 @@ test.each(reloads)("a reload on a card set's address for %s opens it again, and 
 test('an address of a card set that is not there, or of no screen, opens Home', async () => {
   const account = await newAccount(journey.app.url, 'nosuch');
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   // The sign-in is on the device before the page is left.
   await page.evaluate(() => (window as unknown as { tellarin: { database: { idle(): Promise<void> } } }).tellarin.database.idle());
   for (const address of ['/cardsets/000000000000000000000000', '/no/such/screen']) {

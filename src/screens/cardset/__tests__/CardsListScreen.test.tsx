@@ -6,8 +6,7 @@ import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { id } from '../../../testing/openTestDatabase';
 import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
-import { cardItemIds } from '../CardItem';
-import { CardsListScreen, cardsListIds } from '../CardsListScreen';
+import { CardsListScreen, cardItemIds, cardsListIds } from '../CardsListScreen';
 
 configure({ enforceActions: 'always' });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
