@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { fa } from '../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from './harness';
 import { settled } from './auth/authSteps';
@@ -20,6 +21,15 @@ async function persianAccount(address: string, password: string): Promise<void> 
   const link = mails.reverse().find((mail) => mail.to === address)?.links[0];
   if (!link) throw new Error('no confirmation mail');
   await fetch(link);
+}
+
+/** The right edge of the letters of an element (not of its box, which may be wider than its text). */
+async function inkRight(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right;
+  });
 }
 
 test('a Persian user sees Main right to left, with the drawer coming from the right', async () => {
@@ -70,6 +80,17 @@ test('a Persian user sees Main right to left, with the drawer coming from the ri
   );
   expect(gaps.length).toBeGreaterThan(3);
   for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(12);
+  // The Latin address stands at the right edge, above the Persian sign-out link.
+  const addressEdge = await inkRight(page.getByTestId('drawer-email'));
+  const signOut = await inkRight(page.getByRole('button', { name: text(fa.authentication?.signout), exact: true }));
+  expect(Math.abs(addressEdge - signOut)).toBeLessThanOrEqual(2);
   await screenshot(page, 'rtl-drawer');
+
+  // An empty field shows its Persian placeholder on the right, beside the magnifier.
+  await page.getByRole('menuitem', { name: 'Search', exact: true }).click();
+  await waitForRoute(page, 'Search');
+  const search = page.getByPlaceholder(text(fa.cardSetDetails?.card?.search));
+  await search.waitFor();
+  expect(await search.evaluate((field) => getComputedStyle(field).textAlign)).toBe('right');
   await context.close();
 });

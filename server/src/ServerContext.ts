@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AttemptLimiter, WindowLimiter } from './guards/attemptLimiter';
 import type { ServerDatabase } from './openServerDatabase';
+import type { TransactionOptions } from './storage/ServerDatabase';
 
 export interface Guards {
   signInsByAddress: AttemptLimiter;
@@ -29,8 +30,11 @@ export interface ServerContext {
   /** Whether the origin (scheme, host, port) is this server's public address. */
   isOwnOrigin(origin: string): boolean;
   dataDir: string;
-  /** Runs the work in one transaction; a throw rolls back everything it did (see `ServerDatabase.transaction`). */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs the work in one transaction; a throw rolls back everything it did (see `ServerDatabase.transaction`).
+   * Work on a signed-in user's data names the user as `turnOf`.
+   */
+  transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Work outside the database (log lines, files) that must happen only once the transaction is committed. */
   afterCommit(work: () => void): void;
 }

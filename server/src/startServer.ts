@@ -133,7 +133,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     isOwnHost: (hostHeader) => hostHeader !== undefined && ownHosts.has(hostHeader.toLowerCase()),
     isOwnOrigin: (origin) => origin === originOf(baseUrl),
     dataDir: options.dataDir,
-    transaction: (work) => db.transaction(work),
+    transaction: (work, options) => db.transaction(work, options),
     afterCommit: (work) => db.afterCommit(work),
   };
 

@@ -1,6 +1,5 @@
 import React, { useReducer, useRef, useState } from 'react';
-import { Platform, StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
-import { isRightToLeft } from '../translations/i18n';
+import { StyleProp, StyleSheet, TextInput, TextInputProps, TextStyle } from 'react-native';
 import { palette } from './theme/palette';
 import { fontSizes, radii, sizes, spacing } from './theme/theme';
 
@@ -34,10 +33,6 @@ export function TextField(props: TextFieldProps): React.JSX.Element {
     onChangeText?.(next);
   };
 
-  // In the browser an empty input takes its direction from its (empty) text, not its placeholder,
-  // so a Persian placeholder would stand on the left; Android puts it on the right.
-  const placeholderSide = Platform.OS === 'web' && text.current === '' && isRightToLeft() ? styles.rightToLeftEmpty : null;
-
   return (
     <TextInput
       ref={ref}
@@ -53,7 +48,7 @@ export function TextField(props: TextFieldProps): React.JSX.Element {
         setFocused(false);
         textInputProps?.onBlur?.(event);
       }}
-      style={[styles.input, focused ? styles.focused : styles.idle, placeholderSide, style]}
+      style={[styles.input, focused ? styles.focused : styles.idle, style]}
     />
   );
 }
@@ -67,7 +62,6 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     fontSize: fontSizes.medium,
   },
-  rightToLeftEmpty: { textAlign: 'right' },
   idle: {
     color: palette.gray,
     borderColor: palette.gray,

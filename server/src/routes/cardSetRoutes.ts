@@ -39,7 +39,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         await createCardSet(db, userId, id, details, readListPlace(body));
       }
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.delete<IdParams>('/cardSet/:id', async (request) => {
@@ -49,7 +49,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!(await findMembership(db, userId, id))) throw notFound();
       await removeMembership(db, userId, id);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.get<IdParams>('/cardSet/:id', async (request, reply) => {
@@ -89,7 +89,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (membership) await setListPlace(db, userId, entry.id, { learning, priority: entry.priority ?? position });
       }
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.post('/cards', async (request) => {
@@ -119,7 +119,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         await requireWritable(db, userId, cardSetId);
         const notTaken = await apply(cards, true);
         return notTaken.length > 0 ? { status: 'ok', superseded: notTaken } : { status: 'ok' };
-      });
+      }, { turnOf: userId });
     }
     // A long list is checked whole first, so a refusal changes nothing, then written in slices with
     // other requests let through between them.
@@ -127,7 +127,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await ctx.transaction(async () => {
         await requireWritable(db, userId, cardSetId);
         await requireCardsOfCardSet(db, cardSetId, slice.map((card) => card.id));
-      });
+      }, { turnOf: userId });
       await yieldToOthers();
     }
     for (const slice of slicesOf(cards, limits.sliceRows)) {
@@ -136,7 +136,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const notTakenOfSlice = await apply(slice, false);
         await touchCardSetOf(db, cardSetId);
         return notTakenOfSlice;
-      });
+      }, { turnOf: userId });
       superseded.push(...notTaken);
       await yieldToOthers();
     }
@@ -162,7 +162,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
         await addMembership(db, userId, id, false);
       }
       return { status: 'ok', cardset: await cardSetRecord(db, userId, id) };
-    });
+    }, { turnOf: userId });
   });
 
 }

@@ -114,14 +114,14 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const reply = { status: 'ok', cardSetId };
       await keepReply(db, userId, uploadKey, reply);
       return reply;
-    });
+    }, { turnOf: userId });
   });
 
   /** The device has the reply of the upload and has done its part: the reply need not be kept. */
   app.delete<{ Params: { key: string } }>('/uploadKey/:key', async (request) => {
     const userId = await requireSession(ctx, request);
     const key = request.params.key;
-    await ctx.transaction(() => forgetReply(db, userId, key));
+    await ctx.transaction(() => forgetReply(db, userId, key), { turnOf: userId });
     return { status: 'ok' };
   });
 
@@ -153,6 +153,6 @@ export function legacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       for (const [day, dayTotals] of days) await insertSnapshotIfMissing(db, userId, day, dayTotals);
       await db.run('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?', totals.cardsFlipped, userId);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 }

@@ -116,7 +116,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params.push(answerLang);
       }
     }
-    return ctx.transaction(async () => await marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
+    return ctx.snapshots.read(async () => await marketRecords(db, conditions.join(' '), params, count, (pageNumber - 1) * count));
   });
 
   app.get<IdParams>('/GetPublicCardset/:id', async (request) => {
@@ -127,7 +127,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const cards = await cardSetCards(db, userId, id);
       if (cards.length === 0) return { status: 'ko', msg: 'No cards found', message: 'No cards found' };
       return { status: 'ok', newCards: [await group(userId, id, cards)] };
-    });
+    }, { turnOf: userId });
   });
 
   // The id is one of the user's card sets, or the user's own id for every card set of the learning list.
@@ -182,6 +182,6 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const saved = await saveProgress(db, userId, cardId, rateProgress(await findProgress(db, userId, cardId), known, back, now));
       await db.run('UPDATE users SET cardsFlipped = cardsFlipped + 1 WHERE id = ?', userId);
       return { status: 'ok', user2Card: toProgressRecord(saved) };
-    });
+    }, { turnOf: userId });
   });
 }

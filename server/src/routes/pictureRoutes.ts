@@ -30,7 +30,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await savePicture(db, id, 'cardset', userId, image);
       await db.run('UPDATE cardSets SET lastUpdated = ? WHERE id = ?', Date.now(), id);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.post<IdParams>('/uploadImage/card/:id', async (request) => {
@@ -42,7 +42,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (existing && (existing.kind !== 'card' || existing.ownerId !== userId)) throw new HttpError(409, 'This image id is taken');
       await savePicture(db, id, 'card', userId, image);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.delete<IdParams>('/cardSet/removeImage/:id', async (request) => {
@@ -53,7 +53,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await db.run("DELETE FROM images WHERE id = ? AND kind = 'cardset'", id);
       await db.run('UPDATE cardSets SET lastUpdated = ? WHERE id = ?', Date.now(), id);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   // Pictures are read without a session: image views and the app's image cache fetch them by address.

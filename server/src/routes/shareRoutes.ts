@@ -38,6 +38,7 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (recipients.length === 0 && !makePublic) throw new HttpError(400, 'Nothing to share: add a friend or share publicly');
 
     const { invitationsBySender, invitationsToAddress } = ctx.guards;
+    // Without a turn: it counts invitations to addresses that other senders count too.
     return ctx.transaction(async () => {
       await requireWritable(db, userId, cardSetId);
       const sharer = await requireUser(db, userId);

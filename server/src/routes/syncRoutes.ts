@@ -81,7 +81,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const flipped = changes.reduce((sum, change) => sum + change.cardsFlipped, 0);
       await db.run('UPDATE users SET cardsFlipped = cardsFlipped + ? WHERE id = ?', flipped, userId);
       return { status: 'ok', updatedUser2Cards: [...updated.values()] };
-    });
+    }, { turnOf: userId });
   });
 
   /**
@@ -123,7 +123,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
             }
           }
           return { refused, notTaken };
-        });
+        }, { turnOf: userId });
         skipped.push(...outcome.refused);
         superseded.push(...outcome.notTaken);
         await yieldToOthers();
@@ -192,7 +192,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
           // Listed in the order sent, as when each entry was written on its own.
           const inOrder = <T extends { index: number }>(list: T[]): T[] => list.sort((x, y) => x.index - y.index);
           return { refused: inOrder(refused).map(({ skip }) => skip), notTaken: inOrder(notTaken).map(({ change }) => change) };
-        });
+        }, { turnOf: userId });
         skipped.push(...outcome.refused);
         superseded.push(...outcome.notTaken);
         await yieldToOthers();
@@ -226,7 +226,7 @@ export function syncRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
       if (skipped.length > 0) ctx.log.info({ userId, skipped }, 'offline data: entries passed over');
       const reply = superseded.length > 0 ? { status: 'ok', skipped, superseded } : { status: 'ok', skipped };
-      await ctx.transaction(() => keepReply(db, userId, uploadKey, reply));
+      await ctx.transaction(() => keepReply(db, userId, uploadKey, reply), { turnOf: userId });
       return reply;
   });
 }

@@ -48,12 +48,12 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/getFriends', async (request) => {
     const userId = await requireSession(ctx, request);
-    return ctx.transaction(async () => ({ status: 'ok', userFriends: { friends: await friendRecords(db, userId) } }));
+    return ctx.snapshots.read(async () => ({ status: 'ok', userFriends: { friends: await friendRecords(db, userId) } }));
   });
 
   app.get('/app/getToken', async (request) => {
     const userId = await requireSession(ctx, request);
-    return ctx.transaction(async () => ({ status: 'ok', token: await issueToken(db, 'link', userId) }));
+    return ctx.transaction(async () => ({ status: 'ok', token: await issueToken(db, 'link', userId) }), { turnOf: userId });
   });
 
   app.post<{ Params: { value: string } }>('/preferences/ActivateAnswerAsQuestion/:value', async (request) => {
@@ -63,7 +63,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.transaction(async () => {
       await db.run('UPDATE users SET answerAsQuestion = ? WHERE id = ?', value === 'true' ? 1 : 0, userId);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.post('/preferences/savePersonalInfos', async (request) => {
@@ -82,14 +82,14 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await db.run('UPDATE users SET firstName = ?, lastName = ?, lang = ? WHERE id = ?', firstName, lastName, language, userId);
       await db.run('UPDATE cardSets SET author = ? WHERE authorId = ?', authorName(await requireUser(db, userId)), userId);
       return { status: 'ok' };
-    });
+    }, { turnOf: userId });
   });
 
   app.get<{ Params: { userId: string } }>('/stats/learning/:userId', async (request) => {
     const userId = await requireSession(ctx, request);
     const askedFor = requireIdText(request.params.userId, 'The user id');
     if (askedFor !== userId) throw notFound('User');
-    return ctx.transaction(async () => ({ status: 'ok', msg: '', userStats: await statRecords(db, userId) }));
+    return ctx.snapshots.read(async () => ({ status: 'ok', msg: '', userStats: await statRecords(db, userId) }));
   });
 
 }

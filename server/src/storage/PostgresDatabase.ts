@@ -1,8 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
+import { KeyedMutex } from './KeyedMutex';
 import { camelRow, learnNames, numberedPlaceholders } from './sqlText';
-import { CommitHooks, type RunResult, type ServerDatabase, type SqlValue } from './ServerDatabase';
+import { CommitHooks, type RunResult, type ServerDatabase, type SqlValue, type TransactionOptions } from './ServerDatabase';
 
 interface Scope {
   client: pg.PoolClient;
@@ -17,8 +18,12 @@ const MAX_ATTEMPTS = 30;
 /** From this attempt on, transactions run again take turns among themselves, so a hot row cannot starve one. */
 const TAKE_TURNS_FROM = 4;
 const TURNS_LOCK = 73160002;
+/** The space of the keyed turns (two-part advisory locks, apart from the one-part locks above). */
+const KEYED_TURNS = 73160003;
 
 const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+/** For transactions that take a keyed turn (see `TransactionOptions.turnOf`). */
+const IN_TURN = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -29,6 +34,10 @@ const types = {
     oid === INT8 || oid === NUMERIC ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
     ? (error as { code: string }).code
@@ -36,13 +45,15 @@ function errorCode(error: unknown): string | undefined {
 }
 
 /**
- * PostgreSQL, shared by every server instance: each transaction is SERIALIZABLE on a client of the pool,
- * so what holds for one instance on SQLite holds for many.
+ * PostgreSQL, shared by every server instance: each transaction is SERIALIZABLE, or takes the turn of its
+ * key, on a client of the pool, so what holds for one instance on SQLite holds for many.
  */
 export class PostgresDatabase implements ServerDatabase {
   readonly engine = 'postgres' as const;
   private readonly scopes = new AsyncLocalStorage<Scope>();
   private readonly pool: pg.Pool;
+  /** Turns within this instance: a transaction waiting for its key's turn holds no client of the pool. */
+  private readonly localTurns = new KeyedMutex();
 
   constructor(url: string, poolSize = 20) {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
@@ -62,12 +73,17 @@ export class PostgresDatabase implements ServerDatabase {
     return { changes: (await this.query(sql, params)).rowCount ?? 0 };
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.scopes.getStore() !== undefined) return work();
+    const key = options.turnOf;
+    return key === undefined ? this.attempts(work, options) : this.localTurns.run(key, () => this.attempts(work, options));
+  }
+
+  private async attempts<T>(work: () => Promise<T>, options: TransactionOptions): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const hooks = new CommitHooks();
       try {
-        const value = await this.inTransaction(SERIALIZABLE, true, hooks, work, attempt >= TAKE_TURNS_FROM);
+        const value = await this.inTransaction(options.turnOf === undefined ? SERIALIZABLE : IN_TURN, true, hooks, work, { key: options.turnOf, retried: attempt >= TAKE_TURNS_FROM });
         hooks.runAll();
         return value;
       } catch (error) {
@@ -109,6 +125,19 @@ export class PostgresDatabase implements ServerDatabase {
 
   /** Runs the steps not yet applied, one instance at a time (the others wait for the lock). */
   async migrate(schema: string[], steps: string[][]): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.migrateOnce(schema, steps);
+      } catch (error) {
+        // The schema's statements lock tables that an instance started already may be writing: a deadlock
+        // between the two ends this attempt, and the schema is made again from the start.
+        if (attempt >= 5 || !RETRIED_CODES.has(errorCode(error) ?? '')) throw error;
+        await sleep(Math.random() * 50 * attempt);
+      }
+    }
+  }
+
+  private async migrateOnce(schema: string[], steps: string[][]): Promise<void> {
     const client = await this.pool.connect();
     try {
       await client.query('SELECT pg_advisory_lock(73160001)');
@@ -147,37 +176,55 @@ export class PostgresDatabase implements ServerDatabase {
     await this.pool.end();
   }
 
-  private async inTransaction<T>(begin: string, writable: boolean, hooks: CommitHooks, work: () => Promise<T>, takeTurns = false): Promise<T> {
+  private async inTransaction<T>(
+    begin: string,
+    writable: boolean,
+    hooks: CommitHooks,
+    work: () => Promise<T>,
+    turns: { key?: string; retried?: boolean } = {},
+  ): Promise<T> {
     const client = await this.pool.connect();
-    let broken: unknown;
-    let turnTaken = false;
-    try {
-      // Before BEGIN: the snapshot must be taken once the turn has come, not while waiting for it.
-      if (takeTurns) {
-        await client.query(`SELECT pg_advisory_lock(${TURNS_LOCK})`);
-        turnTaken = true;
-      }
-      await client.query(begin);
+    // Taken in this order and given back in the other, so that two transactions cannot wait for each other.
+    const locks: string[] = [];
+    if (turns.key !== undefined) locks.push(`${KEYED_TURNS}, hashtext(${client.escapeLiteral(turns.key)})`);
+    if (turns.retried === true) locks.push(String(TURNS_LOCK));
+    const take = locks.map((lock) => `SELECT pg_advisory_lock(${lock})`).join('; ');
+    const giveBack = [...locks].reverse().map((lock) => `; SELECT pg_advisory_unlock(${lock})`).join('');
+    // A client that may still hold a lock, or whose connection failed, is closed rather than handed out again.
+    let broken: Error | undefined;
+    const end = async (statement: string): Promise<void> => {
       try {
-        const value = await this.scopes.run({ client, writable, hooks, savepoints: 0 }, work);
-        await client.query('COMMIT');
-        return value;
+        await client.query(statement + giveBack);
       } catch (error) {
-        await client.query('ROLLBACK').catch((rollbackError: unknown) => {
-          broken = rollbackError;
-        });
+        // No answer from the server: the connection is gone. Otherwise the statements after the failed one did not run.
+        if (errorCode(error) === undefined) broken = asError(error);
+        else if (locks.length > 0) await client.query(giveBack.slice(2)).catch((unlockError: unknown) => (broken = asError(unlockError)));
         throw error;
       }
-    } finally {
-      if (turnTaken) {
-        await client.query(`SELECT pg_advisory_unlock(${TURNS_LOCK})`).catch((unlockError: unknown) => {
-          broken = unlockError;
+    };
+    try {
+      // The turns before BEGIN, in a statement of their own: the snapshot must be taken once the turn has
+      // come, not while waiting for it. They are given back with the end of the transaction.
+      for (const statement of take === '' ? [begin] : [take, begin]) {
+        await client.query(statement).catch((error: unknown) => {
+          broken = asError(error);
+          throw error;
         });
       }
-      // A client whose connection failed is not handed out again.
-      client.release(broken instanceof Error ? broken : undefined);
+      let value: T;
+      try {
+        value = await this.scopes.run({ client, writable, hooks, savepoints: 0 }, work);
+      } catch (error) {
+        await end('ROLLBACK').catch((rollbackError: unknown) => (broken ??= asError(rollbackError)));
+        throw error;
+      }
+      await end('COMMIT');
+      return value;
+    } finally {
+      client.release(broken);
     }
   }
+
 
   private query(sql: string, params: SqlValue[]): Promise<pg.QueryResult> {
     learnNames(sql);

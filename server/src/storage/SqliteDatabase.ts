@@ -42,6 +42,7 @@ export class SqliteDatabase implements ServerDatabase {
     return this.onConnection((db) => ({ changes: db.prepare(sql).run(...params).changes }));
   }
 
+  /** Every transaction takes its turn here, so keyed turns need nothing more. */
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const scope = this.scopes.getStore();
     if (scope !== undefined) return work();

@@ -1,13 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { palette } from '../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../components/theme/theme';
-import { isRightToLeft, t } from '../../translations/i18n';
+import { t } from '../../translations/i18n';
 
 /** The server's longest search text. */
 const MAX_SEARCH_LENGTH = 200;
@@ -58,7 +58,6 @@ export const MarketSearchHeader = observer(function MarketSearchHeader(props: Ma
   const [isUsingFilter, setUsingFilter] = useState(false);
   const [questionsLang, setQuestionsLang] = useState('');
   const [answersLang, setAnswersLang] = useState('');
-  const rightToLeftEmpty = Platform.OS === 'web' && text === '' && isRightToLeft() ? styles.rightToLeftEmpty : null;
 
   const field = (
     <View style={styles.field}>
@@ -71,7 +70,7 @@ export const MarketSearchHeader = observer(function MarketSearchHeader(props: Ma
         onSubmitEditing={() => onSearch(text)}
         maxLength={MAX_SEARCH_LENGTH}
         autoCorrect={false}
-        style={[styles.input, rightToLeftEmpty]}
+        style={styles.input}
         testID="market-search-input"
         accessibilityLabel={t('home.enterCardSetName')}
       />
@@ -142,7 +141,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   input: { flex: 1, height: 40, fontSize: fontSizes.medium, color: colors.text, paddingHorizontal: spacing.xs },
-  rightToLeftEmpty: { textAlign: 'right' },
   magnifier: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
   // Side by side where the window is wide enough, one under the other on a phone held upright.
   panel: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xl, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },

@@ -67,6 +67,21 @@ test('tiles show their counts, or busy indicators while the counts are computed;
 });
 
 test.each([
+  ['en', 'Loading'],
+  ['fa-IR', 'در حال بارگذاری'],
+])('in %s the busy counts are named %p for screen readers', async (locale, name) => {
+  await renderHome(() => kit.registry.userStore.updateUserProp('allLearningCardsCount', null));
+  act(() => setLocale(locale));
+  try {
+    expect(screen.getByTestId('all-learning-busy')).toHaveProp('accessibilityLabel', name);
+    for (const busy of screen.getAllByTestId('tile-count-busy')) expect(busy).toHaveProp('accessibilityLabel', name);
+    expect(screen.getAllByTestId('tile-count-busy')).toHaveLength(4);
+  } finally {
+    act(() => setLocale('en'));
+  }
+});
+
+test.each([
   [0, '#A0CA9E'],
   [1, '#D9534F'],
   [250, '#D9534F'],
