@@ -65,10 +65,12 @@ export async function soakProfile(browser: Browser, url: string, tag: string, si
   });
 }
 
+/** A learning run of up to four answers; an account whose due cards are used up (a long soak) learns none. */
 async function learnSome(page: Page): Promise<void> {
+  if ((await page.getByTestId('all-learning-badge').innerText()).trim() === '0') return;
   await page.getByTestId('all-learning-cards').click();
-  await page.getByTestId('reveal-button').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 4; i++) await answer(page, i % 3 !== 0);
+  await page.locator('[data-testid="reveal-button"], [data-testid="no-more-cards"]').first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 4 && (await page.getByTestId('no-more-cards').count()) === 0; i++) await answer(page, i % 3 !== 0);
   await page.getByTestId('frame-back').first().click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
