@@ -20,7 +20,7 @@ if (Platform.OS === 'web') {
       insertUserSetting: (key: string, value: string) => registry.Database.insertUserSetting(key, value),
       getUserSettingByKey: (key: string) => registry.Database.getUserSettingByKey(key),
       // What an older app would have left on a phone, for trying the legacy data screen (README).
-      addLegacyFixture: () => addLegacyFixture(registry, { webPicture: `${window.location.origin}/favicon.ico` }),
+      addLegacyFixture: () => addLegacyFixture({ database: registry.Database, files: registry.files, syncStore: registry.syncStore }, { webPicture: `${window.location.origin}/favicon.ico` }),
       database: registry.Database,
     },
   });

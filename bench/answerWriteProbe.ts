@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness';
-import { newAccount, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
+import { newAccount, seedLargeAccount } from '../e2e/learning/learningSetup';
+import { signedInPage } from '../e2e/auth/authSteps';
 
 const CARD_SETS = 100;
 const CARDS_PER_SET = 200;
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
         ? await browser.newContext({ viewport: { width: 412, height: 860 } })
         : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : `profile on disk: ${profile}`);
-    const page = await signInBrowser(context, app.url, account);
+    const page = await signedInPage(context, app.url, account);
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
     await page.waitForTimeout(3000);
     // The bench's compiler names functions through a helper the page does not have.

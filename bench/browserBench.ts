@@ -6,10 +6,12 @@
 //   reload of the signed-in user -> Main -> counts on screen (nothing changed on the server), and the
 //   moment the counts are final (the last time the badge went from busy to a number);
 //   the page's and its workers' memory (performance.measureUserAgentSpecificMemory) once counted;
+//   Home scrolled during a start-up that takes the whole summary again (a card set made elsewhere): the
+//   worst frame and the frames over 50 ms from Home's counts until the summary is stored and counted;
 //   the learning run's start -> its first card (when the build has the learning screen);
 // and in the same page the batched floor: the same 20 000 rows as 500-row INSERTs on the app's connection.
 // Prints min, median and max of the runs and the ratio to the floor.
-// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory]
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace]
 // (functions handed to the page are written without named inner functions: tsx would wrap those in a
 // helper the page does not have)
 import fs from 'node:fs';
@@ -22,10 +24,13 @@ import { launchBrowser, launchPhoneWithProfile, startApp, waitForRoute } from '.
 import { paddedText } from '../e2e/learning/learningSetup';
 import { untilInPage } from '../e2e/untilInPage';
 
+import { busiest, type CpuProfile } from './answerTrace';
 import { confirmedAccount, objectId, post } from './browserKit';
 
 const large = process.argv.includes('--large');
 const inMemory = process.argv.includes('--memory');
+// Also prints the page's busiest functions while Home is scrolled during the start-up sync.
+const traced = process.argv.includes('--trace');
 const CARD_SETS = large ? 500 : 100;
 const CARDS_PER_SET = 200;
 const TEXT_CHARS = large ? 200 : 0;
@@ -217,6 +222,62 @@ async function main() {
         })
         .catch(() => -1);
       if (memory > 0) add('memory once counted, page and workers (MB, not ms)', memory);
+
+      // A change made elsewhere (a new card set) makes the start-up take the whole summary again; Home is
+      // scrolled up and down from the moment it shows until the summary is stored and counted.
+      await post(app.url, '/cardSet', { id: objectId(), name: `Elsewhere ${run}`, learning: true, priority: 0 }, account.cookie);
+      const wholeSummary = page
+        .waitForResponse((response) => response.url().endsWith('/userSummary') && response.status() === 200, { timeout: 180_000 })
+        .then((response) => response.finished());
+      await page.reload();
+      await waitForRoute(page, 'Main');
+      await countsOnScreen(page);
+      await page.evaluate('window.__name = (f) => f');
+      await page.evaluate(() => {
+        const w = window as unknown as { frameGaps: number[]; framesOn: boolean };
+        w.frameGaps = [];
+        w.framesOn = true;
+        let last = performance.now();
+        const tick = (now: number) => {
+          w.frameGaps.push(now - last);
+          last = now;
+          if (w.framesOn) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const cdp = traced ? await context.newCDPSession(page) : null;
+      if (cdp) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      let scrolling = true;
+      const scrolled = (async () => {
+        await page.mouse.move(206, 500);
+        for (let step = 0; scrolling; step++) {
+          await page.mouse.wheel(0, Math.floor(step / 8) % 2 === 0 ? 240 : -240);
+          await page.waitForTimeout(40);
+        }
+      })();
+      await wholeSummary;
+      await page.evaluate(() => (window as unknown as BenchWindow).tellarin?.database.idle());
+      await countsOnScreen(page);
+      await page.waitForTimeout(500);
+      scrolling = false;
+      await scrolled;
+      const gaps = await page.evaluate(() => {
+        const w = window as unknown as { frameGaps: number[]; framesOn: boolean };
+        w.framesOn = false;
+        return w.frameGaps;
+      });
+      if (cdp) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        await cdp.detach();
+        busiest([profile], 'page thread while Home was scrolled during the start-up sync', 40);
+      }
+      add('Home scrolled during the start-up sync: worst frame', Math.max(...gaps));
+      add('  frames over 50 ms (a count, not ms)', gaps.filter((gap) => gap > 50).length);
+      add('  frames drawn (a count, not ms)', gaps.length);
 
       const learn = page.getByTestId('all-learning-cards');
       if (await learn.isVisible().catch(() => false)) {

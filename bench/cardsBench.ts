@@ -16,9 +16,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, launchPhoneWithProfile, newPhone, startApp } from '../e2e/harness';
-import { openCardsTab, signIn } from '../e2e/cards/cardSteps';
+import { openCardsTab } from '../e2e/cards/cardSteps';
 
 import { confirmedAccount, objectId, post } from './browserKit';
+import { signedInPage } from '../e2e/auth/authSteps';
 
 const CARD_SETS = process.argv.includes('--large') ? 50 : 10;
 const CARDS_PER_SET = 2_000;
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
     const profile = inMemory ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-bench-'));
     const context = profile === null ? await newPhone(browser) : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : 'browser profile on disk');
-    const page = await signIn(context, app.url, account);
+    const page = await signedInPage(context, app.url, account);
     await page.getByRole('button', { name: BIG_SET, exact: true }).waitFor({ timeout: 120_000 });
     // The summary has brought every card: each tile counts its 2 000.
     await page.waitForFunction(

@@ -5,9 +5,11 @@
 // Run: npx tsx bench/idleEditorEvictionBench.ts [idleMinutes=9.5] [contexts=4] [cards=3000]
 //      (builds nothing: run `node scripts/buildWeb.js` first; CHROMIUM_PATH as for the journeys)
 import type { Page } from 'playwright-core';
-import { openCardsTab, settled, editor } from '../e2e/cards/cardSteps';
+import { openCardsTab, editor } from '../e2e/cards/cardSteps';
 import { currentRoute, launchBrowser, newPhone, startApp } from '../e2e/harness';
-import { addCardSet, newAccount, signInBrowser, type Account } from '../e2e/learning/learningSetup';
+import { addCardSet, newAccount, type Account } from '../e2e/learning/learningSetup';
+import { settled } from '../e2e/waits';
+import { signedInPage } from '../e2e/auth/authSteps';
 
 type BenchWindow = {
   tellarin?: {
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
         answer: `evict${i} answer ${n} `.padEnd(300, 'a'),
       }));
       for (let at = 0; at < texts.length; at += 1000) await addCardSet(app.url, account, `evict${i} set ${at / 1000}`, texts.slice(at, at + 1000));
-      const page = await signInBrowser(await newPhone(browser), app.url, account);
+      const page = await signedInPage(await newPhone(browser), app.url, account);
       await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
       profiles.push({ account, page, idle });
     }

@@ -4,13 +4,18 @@
 // - opening Learning from Home to the first card drawn;
 // - a Known or Unknown press to the next card drawn, over 100 answers (median, 95th percentile, worst);
 // - opening Statistics to the chart drawn.
-// Run: npx tsx bench/learningBrowserBench.ts [--profile] [--large]   (builds nothing: run `node scripts/buildWeb.js` first)
+// With --trace it also lists the database transactions that ran between a press and the next card (by
+// the method that queued them) and the page's busiest functions over the answers (a CPU profile; names
+// read best from a build made with `npx expo export --platform web --no-minify --output-dir dist`).
+// Run: npx tsx bench/learningBrowserBench.ts [--profile] [--large] [--trace]   (builds nothing: run `node scripts/buildWeb.js` first)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser, launchPhoneWithProfile, startApp } from '../e2e/harness';
-import { newAccount, seedDailyStats, seedLargeAccount, signInBrowser } from '../e2e/learning/learningSetup';
+import { newAccount, seedDailyStats, seedLargeAccount } from '../e2e/learning/learningSetup';
 import { cardAtRest } from '../e2e/learning/learningRunSteps';
+import { signedInPage } from '../e2e/auth/authSteps';
+import { traceAnswers } from './answerTrace';
 
 const large = process.argv.includes('--large');
 const CARD_SETS = large ? 500 : 100;
@@ -49,7 +54,7 @@ async function main(): Promise<void> {
         : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : 'profile on disk');
     const signInStart = Date.now();
-    const page = await signInBrowser(context, app.url, account);
+    const page = await signedInPage(context, app.url, account);
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 120_000 });
     console.log(`sign-in to the counted home screen: ${Date.now() - signInStart} ms`);
     const count = await page.getByTestId('all-learning-badge').innerText();
@@ -169,6 +174,7 @@ async function main(): Promise<void> {
     }
     console.log(summary('open Learning to the first card drawn', openings));
 
+    const trace = process.argv.includes('--trace') ? await traceAnswers(page) : null;
     const drawn: number[] = [];
     const frames: number[] = [];
     const toWrite: number[] = [];
@@ -215,6 +221,7 @@ async function main(): Promise<void> {
     console.log(summary('  of it: the write (queue wait included)', writes));
     console.log(summary('    of which the wait for earlier database work', waits));
     console.log(summary('  of it: write done to the next card in the page', afterWrite));
+    if (trace !== null) await trace.report();
 
     await page.getByTestId('frame-back').first().click();
     await page.getByTestId('home-screen').waitFor();

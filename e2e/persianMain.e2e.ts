@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { fa } from '../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from './harness';
-import { settled } from './auth/authSteps';
+import { settled } from './waits';
 
 const journey = appInBrowser();
 

@@ -11,11 +11,23 @@ declare global {
 
 const journey = appInBrowser();
 
-test('a first start shows sign-in, and the web database keeps what it holds across a reload', async () => {
+test('a first start shows sign-in before the database engine has loaded, and the web database keeps what it holds across a reload', async () => {
   const context = await newPhone(journey.browser);
+  // The engine is held back until the form shows: a first visit has no user to look up.
+  let releaseEngine = () => {};
+  const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
+  let engineAsked = false;
+  await context.route('**/*.wasm', async (route) => {
+    engineAsked = true;
+    await engineHeld;
+    await route.continue();
+  });
   const page = await context.newPage();
   await page.goto(journey.app.url);
+  await page.getByRole('button', { name: 'Sign up', exact: true }).waitFor();
   await waitForRoute(page, 'Authentication');
+  expect(engineAsked).toBe(true);
+  releaseEngine();
   await screenshot(page, 'start-up-authentication');
 
   await page.waitForFunction(() => window.tellarin !== undefined);

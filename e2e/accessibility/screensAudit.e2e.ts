@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
-import { openApp, settled } from '../auth/authSteps';
-import { createCardSet, settledLocator, signIn } from '../cards/cardSteps';
+import { openApp, signedInPage } from '../auth/authSteps';
+import { createCardSet } from '../cards/cardSteps';
 import { cardAtRest } from '../learning/learningRunSteps';
 import { addCardSet, newAccount } from '../learning/learningSetup';
 import { openFromDrawer } from '../market/marketSteps';
 import { seriousFindings } from './axeAudit';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -42,7 +43,7 @@ test('every screen family of a signed-in user has no serious finding', async () 
     { question: 'Zweite Frage', answer: 'Second answer' },
   ]);
   const context = await newPhone(journey.browser);
-  const page = await signIn(context, url, account);
+  const page = await signedInPage(context, url, account);
   const { audit, found } = auditor(page);
   await page.getByRole('button', { name: 'Audited', exact: true }).waitFor();
   await page.getByTestId('all-learning-badge').waitFor();
@@ -74,13 +75,13 @@ test('every screen family of a signed-in user has no serious finding', async () 
   await page.getByTestId('card-set-details').waitFor();
   await audit('card set details');
   const tab = page.getByRole('tab', { name: 'Cards', exact: true }).first();
-  await settledLocator(page, tab);
+  await settled(page, tab);
   await tab.click();
   // The tab labels cross-fade while the page slides; the audit looks at the page at rest.
-  await settledLocator(page, page.getByTestId('cards-list-screen'));
+  await settled(page, page.getByTestId('cards-list-screen'));
   await audit('cards tab');
   await page.getByRole('button', { name: 'Add a card' }).click();
-  await settledLocator(page, page.getByTestId('card-editor'));
+  await settled(page, page.getByTestId('card-editor'));
   await audit('card editor');
   await page.getByTestId('card-editor-close').click();
   await page.getByTestId('card-editor').waitFor({ state: 'detached' });
@@ -93,7 +94,7 @@ test('every screen family of a signed-in user has no serious finding', async () 
   await audit('learning, question');
   await page.getByText('Show answer', { exact: true }).click();
   await page.getByText('Show question', { exact: true }).waitFor();
-  await settledLocator(page, page.getByTestId('known-button'));
+  await settled(page, page.getByTestId('known-button'));
   await audit('learning, answer');
   await page.getByTestId('learning-card').getByTestId('frame-back').click();
   await page.getByTestId('home-screen').waitFor();

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { waitForRoute } from '../harness';
 
 export interface OutboxMail {
@@ -29,51 +29,39 @@ export async function openApp(context: BrowserContext, url: string, gotIt = 'Got
   return page;
 }
 
-/** Where the element is and how opaque it shows (its own and its ancestors' opacity together). */
-async function appearance(locator: Locator): Promise<string> {
-  const box = await locator.boundingBox();
-  if (box === null) return 'null';
-  const opacity = await locator.evaluate((element) => {
-    let shown = 1;
-    for (let node: Element | null = element; node !== null; node = node.parentElement) {
-      shown *= Number(getComputedStyle(node).opacity);
-    }
-    return Math.round(shown * 100) / 100;
-  });
-  return JSON.stringify({ ...box, opacity });
-}
-
-/**
- * Waits until an element is shown and has stopped moving and fading (a drawer, a sliding layer or a modal
- * has arrived), for screenshots; fails when that does not happen within a few seconds.
- */
-export async function settled(page: Page, locator: Locator): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const now = await appearance(locator.first());
-    if (now === last && now !== 'null') return;
-    last = now;
-    // One look per animation frame or two: the element's place and opacity are the state waited for.
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${locator.toString()} did not come to rest (last ${last})`);
-}
-
 /** Counts the requests of the context's pages, so a journey can wait until the app's own have ended. */
 export function trackRequests(context: BrowserContext): { quiet(page: Page): Promise<void> } {
   let running = 0;
-  context.on('request', () => (running += 1));
-  context.on('requestfinished', () => (running -= 1));
-  context.on('requestfailed', () => (running -= 1));
+  // Told of every start and end of a request while someone waits for quiet.
+  let changed: (() => void) | null = null;
+  const count = (step: number) => {
+    running += step;
+    changed?.();
+  };
+  context.on('request', () => count(1));
+  context.on('requestfinished', () => count(-1));
+  context.on('requestfailed', () => count(-1));
   return {
     // Quiet: no request of the app's in flight for half a second; fails when that never comes.
-    async quiet(page) {
-      let calm = 0;
-      for (let i = 0; i < 150 && calm < 5; i++) {
-        calm = running <= 0 ? calm + 1 : 0;
-        await page.waitForTimeout(100);
-      }
-      if (calm < 5) throw new Error(`requests still running after 15 s (${running} in flight)`);
+    async quiet(_page) {
+      await new Promise<void>((resolve, reject) => {
+        let calm: ReturnType<typeof setTimeout> | undefined;
+        const giveUp = setTimeout(() => {
+          changed = null;
+          clearTimeout(calm);
+          reject(new Error(`requests still running after 15 s (${running} in flight)`));
+        }, 15_000);
+        changed = () => {
+          clearTimeout(calm);
+          if (running > 0) return;
+          calm = setTimeout(() => {
+            changed = null;
+            clearTimeout(giveUp);
+            resolve();
+          }, 500);
+        };
+        changed();
+      });
     },
   };
 }
@@ -136,10 +124,33 @@ export async function confirmFromOutbox(context: BrowserContext, url: string, ad
   return outboxPage;
 }
 
-export async function signIn(page: Page, typedAddress: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Please enter email').fill(typedAddress);
-  await page.getByPlaceholder('Please enter password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+export const english: Texts = {
+  gotIt: 'Got it',
+  signIn: 'Sign in',
+  email: 'Please enter email',
+  password: 'Please enter password',
+};
+
+/** Fills the open sign-in form and presses its button; what follows is the journey's to wait for. */
+export async function signIn(page: Page, typedAddress: string, password: string, texts: Texts = english): Promise<void> {
+  await page.getByPlaceholder(texts.email).fill(typedAddress);
+  await page.getByPlaceholder(texts.password).fill(password);
+  await page.getByRole('button', { name: texts.signIn, exact: true }).click();
+}
+
+/** Opens the app on a new page, dismisses the change log of a first start, signs in and waits for Home. */
+export async function signedInPage(
+  context: BrowserContext,
+  url: string,
+  account: { address: string; password: string },
+  texts: Texts = english,
+): Promise<Page> {
+  const page = await openApp(context, url, texts.gotIt);
+  await page.getByText(texts.signIn, { exact: true }).click();
+  await signIn(page, account.address, account.password, texts);
+  await waitForRoute(page, 'Main');
+  await page.getByTestId('home-screen').waitFor();
+  return page;
 }
 
 /** Signs a new account up, confirms it and signs in, landing on Main. */

@@ -1,5 +1,6 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { newAddress, newSignedInUser, openApp, settled, signIn, trackRequests } from './authSteps';
+import { newAddress, newSignedInUser, openApp, signIn, trackRequests } from './authSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 

@@ -1,5 +1,6 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { confirmFromOutbox, settled, newAddress, newSignedInUser, openApp, outbox, signIn, signUp, waitForMail } from './authSteps';
+import { confirmFromOutbox, newAddress, newSignedInUser, openApp, outbox, signIn, signUp, waitForMail } from './authSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 

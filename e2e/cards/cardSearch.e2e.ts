@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
-import { addCard, backToHome, createCardSet, editor, openCardsTab, rowButton, rowTexts, screenshot, settled, settledLocator, signIn, verbCards } from './cardSteps';
+import { addCard, backToHome, createCardSet, editor, openCardsTab, rowButton, rowTexts, screenshot, searchFor, verbCards } from './cardSteps';
+import { settled } from '../waits';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -15,7 +17,7 @@ beforeAll(async () => {
   await addCardSet(journey.app.url, seeded, 'Verbs', verbCards);
   account = seeded;
   context = await newPhone(journey.browser);
-  page = await signIn(context, journey.app.url, account);
+  page = await signedInPage(context, journey.app.url, account);
   page.on('pageerror', (error) => problems.push(error.message));
 });
 
@@ -41,13 +43,12 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await page.getByRole('menuitem', { name: 'Search' }).click();
   // The drawer has slid away.
-  await settledLocator(page, page.getByTestId('drawer-email'));
+  await settled(page, page.getByTestId('drawer-email'));
   await settled(page, 'search-screen');
   await page.getByText('There is no cards').waitFor();
   await screenshot(page, 'search-01-empty');
   const search = page.getByTestId('search-screen').getByPlaceholder('Search');
-  await search.fill('the');
-  await page.waitForTimeout(450);
+  await searchFor(page, search, 'the');
   await page.getByTestId('search-result').first().waitFor();
   expect(await rowTexts(page, 'search-result')).toEqual(['Verbs the logo', 'Nouns the house', 'Nouns the tree']);
   await screenshot(page, 'search-02-results');
@@ -72,7 +73,7 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   // Another device gets the edit and the deletion.
   const second = await journey.browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    const other = await signIn(second, journey.app.url, account);
+    const other = await signedInPage(second, journey.app.url, account);
     await openCardsTab(other, 'Nouns');
     await other.getByTestId('card-item').first().waitFor();
     expect(await rowTexts(other)).toEqual(['1 the big house']);

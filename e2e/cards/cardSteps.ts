@@ -1,30 +1,6 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { screenshot as saveScreenshot } from '../harness';
-import { openApp, type Texts } from '../auth/authSteps';
-
-export const english: Texts = {
-  gotIt: 'Got it',
-  signIn: 'Sign in',
-  email: 'Please enter email',
-  password: 'Please enter password',
-};
-
-/** Opens the app, dismisses the change log a first start shows, signs in and waits for the home screen. */
-export async function signIn(
-  context: BrowserContext,
-  url: string,
-  account: { address: string; password: string },
-  texts: Texts = english,
-): Promise<Page> {
-  const page = await openApp(context, url, texts.gotIt);
-  await page.getByText(texts.signIn, { exact: true }).click();
-  await page.getByPlaceholder(texts.email).fill(account.address);
-  await page.getByPlaceholder(texts.password).fill(account.password);
-  await page.getByRole('button', { name: texts.signIn, exact: true }).click();
-  // The change log is shown once per device, and it was on the sign-in screen.
-  await page.getByTestId('create-card-set-name').waitFor();
-  return page;
-}
+import { atRest, settled } from '../waits';
 
 /** Creates a card set from the home screen's field and waits for its tile. */
 export async function createCardSet(page: Page, name: string): Promise<void> {
@@ -40,29 +16,9 @@ export async function openCardsTab(page: Page, name: string, edit = 'Edit cardse
   const tiles = page.locator('[data-testid^="card-set-"]').filter({ has: tile });
   await tiles.first().getByRole('button', { name: edit }).click();
   const tab = page.getByRole('tab', { name: cardsTab, exact: true }).first();
-  await settledLocator(page, tab);
+  await settled(page, tab);
   await tab.click();
   await settled(page, 'cards-list-screen');
-}
-
-/**
- * Waits until the element has stopped moving (a tab or a page sliding in has arrived): clicking a piece
- * that is still moving would make the browser scroll its clipped container to reach it.
- */
-export async function settled(page: Page, testId: string): Promise<void> {
-  await settledLocator(page, page.getByTestId(testId));
-}
-
-export async function settledLocator(page: Page, locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`${locator.toString()} did not come to rest (last box ${last})`);
 }
 
 export const editor = {
@@ -81,10 +37,23 @@ export const editor = {
 export async function addCard(page: Page, question: string, answer: string): Promise<void> {
   await editor.question(page).fill(question);
   await editor.answer(page).fill(answer);
+  await saveNewCard(page);
+}
+
+/** Saves the new card typed into the open editor and waits until the editor is empty again for the next. */
+export async function saveNewCard(page: Page): Promise<void> {
   await editor.save(page).click();
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="card-editor-question-input"]') as HTMLTextAreaElement | null)?.value === '',
   );
+}
+
+/** Types into a search field and waits until the search has run: its busy indicator came and went. */
+export async function searchFor(page: Page, field: Locator, text: string): Promise<void> {
+  await field.fill(text);
+  const busy = page.getByTestId('search-busy');
+  await busy.waitFor({ state: 'attached' });
+  await busy.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Draws a few strokes with the mouse on the open sketch pad. */
@@ -175,7 +144,7 @@ export async function scrollToEnd(page: Page, listId: string): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 6; i++) {
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(250);
+    await atRest(page);
   }
 }
 

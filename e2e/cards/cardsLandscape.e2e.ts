@@ -1,7 +1,8 @@
 import { en } from '../../src/translations/en';
 import { appInBrowser, screenshot } from '../harness';
-import { confirmedAccount } from '../auth/authSteps';
-import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, settled, settledLocator, signIn } from './cardSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
+import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, saveNewCard } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -9,7 +10,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
   const account = await confirmedAccount(journey.app.url, 'cards.wide');
   const context = await journey.browser.newContext({ viewport: { width: 860, height: 412 } });
   try {
-    const page = await signIn(context, journey.app.url, account);
+    const page = await signedInPage(context, journey.app.url, account);
     await createCardSet(page, 'Wide');
     await openCardsTab(page, 'Wide');
     await page.getByRole('button', { name: en.editor.addCard }).click();
@@ -19,8 +20,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await editor.answer(page).fill('Farben');
     await editor.tool(page, 'Preview').click();
     await screenshot(page, 'cards-wide-01-editor');
-    await editor.save(page).click();
-    await page.waitForTimeout(300);
+    await saveNewCard(page);
     await editor.close(page).click();
     await page.getByTestId('card-editor').waitFor({ state: 'detached' });
     await screenshot(page, 'cards-wide-02-cards-tab');
@@ -44,7 +44,7 @@ test('in landscape the cards tab, the editor and the search use the width', asyn
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByTestId('drawer-email'));
+    await settled(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder('Search').fill('o');
     await page.getByTestId('search-result').first().waitFor();

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot } from '../harness';
-import { confirmedAccount, type Texts } from '../auth/authSteps';
-import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, settled, settledLocator, signIn } from './cardSteps';
+import { confirmedAccount, signedInPage, type Texts } from '../auth/authSteps';
+import { addCard, createCardSet, drawStrokes, editor, insideWindow, openCardsTab, saveNewCard } from './cardSteps';
+import { atRest, settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -36,7 +37,7 @@ async function writeCards(page: Page, addLabel: string): Promise<void> {
   );
   await editor.tool(page, text(fa.editor?.preview)).click();
   await page.getByTestId('rich-text-preview').locator('img').first().waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'cards-fa-02-editor-with-preview');
 }
 
@@ -44,18 +45,17 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
   const account = await confirmedAccount(journey.app.url, 'cards.fa', 'fa-IR');
   const context = await newPhone(journey.browser, 'fa-IR');
   try {
-    const page = await signIn(context, journey.app.url, account, persian);
+    const page = await signedInPage(context, journey.app.url, account, persian);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await createCardSet(page, 'واژه‌ها');
     await openCardsTab(page, 'واژه‌ها', text(fa.home?.editCardSet), text(fa.cardSetDetails?.card?.title));
     await page.getByText(text(fa.cardSetDetails?.card?.noCard)).waitFor();
     await writeCards(page, text(fa.editor?.addCard));
-    await editor.save(page).click();
-    await page.waitForTimeout(300);
+    await saveNewCard(page);
     await editor.close(page).click();
     await page.getByTestId('card-editor').waitFor({ state: 'detached' });
     await page.getByTestId('card-item').nth(2).locator('img').waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, 'cards-fa-03-cards-tab');
     expect(await insideWindow(page, 'card-item')).toBe(true);
 
@@ -64,7 +64,7 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).first().click();
     await page.getByRole('menuitem', { name: 'Search' }).click();
     // The drawer has slid away.
-    await settledLocator(page, page.getByTestId('drawer-email'));
+    await settled(page, page.getByTestId('drawer-email'));
     await settled(page, 'search-screen');
     await page.getByTestId('search-screen').getByPlaceholder(text(fa.cardSetDetails?.card?.search)).fill('رن');
     await page.getByTestId('search-result').first().waitFor();

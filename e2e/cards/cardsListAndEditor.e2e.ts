@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, currentRoute, newPhone } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
-import { addCard, editor, lastRowNumber, openCardsTab, reopenCardsTab, rowButton, rowTexts, screenshot, scrollToEnd, settled, signIn, verbCards } from './cardSteps';
+import { addCard, editor, lastRowNumber, openCardsTab, reopenCardsTab, rowButton, rowTexts, screenshot, scrollToEnd, searchFor, verbCards } from './cardSteps';
+import { atRest, settled } from '../waits';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -15,7 +17,7 @@ beforeAll(async () => {
   await addCardSet(journey.app.url, seeded, 'Verbs', verbCards);
   account = seeded;
   context = await newPhone(journey.browser);
-  page = await signIn(context, journey.app.url, account);
+  page = await signedInPage(context, journey.app.url, account);
   page.on('pageerror', (error) => problems.push(error.message));
   await openCardsTab(page, 'Verbs');
 });
@@ -41,25 +43,20 @@ test('the list shows twenty cards at a time and its search reads patterns, takin
   await screenshot(page, 'cards-10-scrolled-to-the-end');
   expect(await lastRowNumber(page)).toBe(25);
 
-  const search = page.getByPlaceholder('Search');
-  const searchFor = async (text: string) => {
-    await search.fill(text);
-    await page.waitForTimeout(450);
-    await page.getByTestId('search-busy').waitFor({ state: 'detached' });
-  };
-  await searchFor('gehen');
+  const search = (text: string) => searchFor(page, page.getByPlaceholder('Search'), text);
+  await search('gehen');
   expect(await rowTexts(page)).toEqual(['1 to go']);
-  await searchFor('card [12]');
+  await search('card [12]');
   expect(await rowTexts(page)).toEqual(Array.from({ length: 16 }, (_, index) => `${index + 1} card ${index + 10}`));
   await screenshot(page, 'cards-11-pattern-search');
-  await searchFor('Card');
+  await search('Card');
   await page.getByText('There is no cards').waitFor();
   // An unmatched bracket is no valid pattern: it is looked for as it stands.
-  await searchFor('[read more');
+  await search('[read more');
   expect(await rowTexts(page)).toEqual(['1 read more']);
-  await searchFor('(https://example.org/ve');
+  await search('(https://example.org/ve');
   expect(await rowTexts(page)).toEqual(['1 read more']);
-  await searchFor('[reed');
+  await search('[reed');
   await page.getByText('There is no cards').waitFor();
   await screenshot(page, 'cards-12-broken-pattern-as-text');
   await page.getByRole('button', { name: 'Clear search' }).click();
@@ -79,7 +76,7 @@ test('editing walks the list with previous and next, asks before dropping change
   await editor.answer(page).fill('mehr lesen!');
   await editor.next(page).click();
   await page.getByText('Discard changes?').waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'cards-13-discard-question');
   await page.getByRole('button', { name: 'Discard', exact: true }).click();
   await page.waitForFunction(

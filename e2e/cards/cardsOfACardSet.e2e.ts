@@ -1,23 +1,9 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone } from '../harness';
-import { confirmedAccount } from '../auth/authSteps';
-import {
-  addCard,
-  createCardSet,
-  drawStrokes,
-  editor,
-  imageLoaded,
-  openCardsTab,
-  pictureAddresses,
-  rowTexts,
-  screenshot,
-  scrollToEnd,
-  settled,
-  showPreview,
-  signIn,
-  storedPicture,
-} from './cardSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
+import { addCard, createCardSet, drawStrokes, editor, imageLoaded, openCardsTab, pictureAddresses, rowTexts, screenshot, scrollToEnd, showPreview, storedPicture } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 const picture = path.join(__dirname, '..', '..', 'assets', 'images', 'tellarin_logo.png');
@@ -31,7 +17,7 @@ const problems: string[] = [];
 beforeAll(async () => {
   account = await confirmedAccount(journey.app.url, 'cards');
   context = await newPhone(journey.browser);
-  page = await signIn(context, journey.app.url, account);
+  page = await signedInPage(context, journey.app.url, account);
   page.on('pageerror', (error) => problems.push(error.message));
 });
 
@@ -117,8 +103,7 @@ test('five cards written with the toolbar, a gallery picture and a drawing', asy
   await editor.question(page).fill('a cross ');
   await editor.question(page).press('Control+End');
   await editor.tool(page, 'Drawing').click();
-  await page.getByTestId('sketch-canvas').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, 'sketch-canvas');
   await drawStrokes(page);
   await screenshot(page, 'cards-07-sketch-pad');
   await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
@@ -155,7 +140,7 @@ test('after a reload and on a second device the cards are there with their pictu
 
   const second = await journey.browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    const other = await signIn(second, journey.app.url, account);
+    const other = await signedInPage(second, journey.app.url, account);
     await openCardsTab(other, 'Verbs');
     await other.getByTestId('card-item').first().waitFor();
     await imageLoaded(other, 'cards-list');
@@ -194,7 +179,7 @@ test('a card with a picture written offline is shown at once and reaches the oth
   await storedPicture(journey.app.url, address);
   const second = await journey.browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    const other = await signIn(second, journey.app.url, account);
+    const other = await signedInPage(second, journey.app.url, account);
     await openCardsTab(other, 'Verbs');
     await other.getByTestId('card-item').first().waitFor();
     await scrollToEnd(other, 'cards-list');

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { confirmedAccount } from '../auth/authSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
 import { untilInPage } from '../untilInPage';
 import { tile, tileId } from '../home/homeSteps';
-import { createCardSet, editor, openCardsTab, settled, signIn } from './cardSteps';
+import { createCardSet, editor, openCardsTab } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -43,13 +44,14 @@ async function openDescriptions(page: Page, name: string): Promise<void> {
   await tile(page, name).getByRole('button', { name: 'Edit cardset' }).click();
   await page.getByTestId('card-set-details').waitFor();
   await page.getByRole('button', { name: 'Edit descriptions' }).click();
-  await page.getByTestId('descriptions-editor-input').waitFor();
+  // The text field, or the kept draft's offer (the text is only shown until it is answered).
+  await page.getByTestId('descriptions-editor-input').or(offer(page)).waitFor();
 }
 
 test('typed descriptions and cards survive the app closing before Save: kept when wanted, gone when discarded or saved', async () => {
   const context = await newPhone(journey.browser);
   const account = await confirmedAccount(journey.app.url, 'drafts');
-  const page = await signIn(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await createCardSet(page, 'Drafts');
@@ -62,10 +64,12 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   await reopen(page);
   await openDescriptions(page, 'Drafts');
   await offer(page).waitFor();
+  // Until the offer is answered the text is only shown: nothing typed now could be lost by Keep.
+  expect(await page.getByTestId('descriptions-editor-input').count()).toBe(0);
   await screenshot(page, 'drafts-01-offered');
   await offer(page).getByRole('button', { name: 'Keep' }).click();
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="descriptions-editor-input"]') as HTMLTextAreaElement).value.includes('Typed before'),
+    () => (document.querySelector('[data-testid="descriptions-editor-input"]') as HTMLTextAreaElement | null)?.value.includes('Typed before') === true,
   );
   await page.getByTestId('descriptions-save').click();
   await page.getByTestId('descriptions-page').waitFor({ state: 'detached' });
@@ -92,6 +96,7 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   await openCardsTab(page, 'Drafts');
   await page.getByRole('button', { name: 'Add a card' }).click();
   await offer(page).waitFor();
+  expect(await editor.question(page).count()).toBe(0);
   await offer(page).getByRole('button', { name: 'Discard' }).click();
   await draftKept(page, `card:new:${id}`, null);
   expect(await editor.question(page).inputValue()).toBe('');
@@ -105,7 +110,7 @@ test('typed descriptions and cards survive the app closing before Save: kept whe
   await page.getByRole('button', { name: 'Add a card' }).click();
   await offer(page).getByRole('button', { name: 'Keep' }).click();
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="card-editor-answer-input"]') as HTMLTextAreaElement).value === 'kept answer',
+    () => (document.querySelector('[data-testid="card-editor-answer-input"]') as HTMLTextAreaElement | null)?.value === 'kept answer',
   );
   expect(await editor.question(page).inputValue()).toBe('kept question');
   await screenshot(page, 'drafts-02-card-kept');

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { confirmedAccount } from '../auth/authSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
 import { tile } from '../home/homeSteps';
-import { addCard, createCardSet, editor, openCardsTab, rowTexts, settled, signIn } from './cardSteps';
+import { addCard, createCardSet, editor, openCardsTab, rowTexts } from './cardSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -13,7 +14,7 @@ let problems: string[] = [];
 beforeEach(async () => {
   const account = await confirmedAccount(journey.app.url, 'long');
   context = await newPhone(journey.browser);
-  page = await signIn(context, journey.app.url, account);
+  page = await signedInPage(context, journey.app.url, account);
   problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
@@ -34,14 +35,8 @@ async function expectAppShown(page: Page): Promise<void> {
 
 /** The field's height once it has stopped changing. */
 async function restingHeight(page: Page, testId: string): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const height = await page.getByTestId(testId).evaluate((element) => element.getBoundingClientRect().height);
-    if (height === last) return height;
-    last = height;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} kept changing its height (last ${last})`);
+  await settled(page, testId);
+  return page.getByTestId(testId).first().evaluate((element) => element.getBoundingClientRect().height);
 }
 
 /**

@@ -3,6 +3,7 @@ import { newSignedInUser, signIn, trackRequests } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot, startApp, waitForRoute } from '../harness';
 import { createCardSet, imageLoaded, notice, serverPicture, tile, tileId } from './homeSteps';
 import { gradientPng, jpegSize } from './pictures';
+import { atRest } from '../waits';
 
 const journey = appInBrowser();
 
@@ -72,7 +73,7 @@ test('details: name, languages, tags and a picture are saved, shown on the tile 
 
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'details-05-after-reload-scrolled');
   await page.mouse.wheel(0, -2000);
 
@@ -80,7 +81,7 @@ test('details: name, languages, tags and a picture are saved, shown on the tile 
   await page.getByRole('button', { name: 'Delete' }).click();
   const question = page.getByRole('alert').filter({ hasText: 'Are you sure?' });
   await question.waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'details-09-remove-asks');
   await question.getByRole('button', { name: 'No', exact: true }).click();
   await question.waitFor({ state: 'detached' });
@@ -98,7 +99,7 @@ test('details: name, languages, tags and a picture are saved, shown on the tile 
   await page.getByTestId('details-image').waitFor();
   await imageLoaded(page.getByTestId('details-image-area'));
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'details-06-landscape');
   await context.close();
 });

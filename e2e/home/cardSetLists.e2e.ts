@@ -1,6 +1,7 @@
 import { newSignedInUser, trackRequests } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
 import { colourOf, createCardSet, notice, showTab, tile, tileNames } from './homeSteps';
+import { atRest } from '../waits';
 
 const journey = appInBrowser();
 
@@ -66,7 +67,7 @@ test('create three card sets, archive one and bring it back, delete one through 
   await showTab(page, 'Learning');
 
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'home-07-landscape');
   await context.close();
 });

@@ -4,6 +4,8 @@ import { newSignedInUser, trackRequests } from '../auth/authSteps';
 import { account } from '../legacy/legacySteps';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { createCardSet, tile, tileNames } from './homeSteps';
+import { atRest, idleAndAtRest } from '../waits';
+import { untilInPage } from '../untilInPage';
 
 const journey = appInBrowser();
 
@@ -20,7 +22,12 @@ const setting = (page: Page, key: string) => page.evaluate((name) => (window as 
 /** Stores a setting and waits until the database has it (the write completes on its own). */
 async function storeSetting(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(([name, text]) => (window as unknown as Handle).tellarin.insertUserSetting(name, text), [key, value]);
-  for (let i = 0; i < 50 && (await setting(page, key)) !== value; i++) await page.waitForTimeout(100);
+  await untilInPage(
+    page,
+    async ([name, text]) => (await (window as unknown as Handle).tellarin.getUserSettingByKey(name)) === text,
+    [key, value],
+    { what: `the setting ${key} stored`, timeout: 10_000 },
+  );
 }
 
 async function reloadHome(page: Page): Promise<void> {
@@ -33,7 +40,7 @@ test('the change log of this version shows on the home screen once per device', 
   const context = await newPhone(journey.browser);
   const { page } = await newSignedInUser(context, journey.app.url, 'changes');
   // The sign-in screen showed it already on this device: home does not again.
-  await page.waitForTimeout(500);
+  await idleAndAtRest(page);
   expect(await page.getByText('Got it', { exact: true }).count()).toBe(0);
 
   // A device that saw only the previous change log.
@@ -46,7 +53,7 @@ test('the change log of this version shows on the home screen once per device', 
   await page.getByText('Changes', { exact: true }).waitFor({ state: 'detached' });
 
   await reloadHome(page);
-  await page.waitForTimeout(800);
+  await idleAndAtRest(page);
   expect(await page.getByText('Changes', { exact: true }).count()).toBe(0);
   await context.close();
 });
@@ -60,7 +67,7 @@ test('the legacy-data dialog: Back answers Later for good; Sync opens the legacy
   await reloadHome(page);
   const dialog = page.getByTestId('old-data-modal');
   await dialog.getByText(/unsynced data from previous version of Tellarin/).waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'home-11-legacy-dialog');
   await reloadHome(page);
   // Back while the dialog is still sliding in answers it too.
@@ -69,7 +76,7 @@ test('the legacy-data dialog: Back answers Later for good; Sync opens the legacy
   await dialog.waitFor({ state: 'detached' });
   expect(await setting(page, 'showOldDataModal')).toBe('false');
   await reloadHome(page);
-  await page.waitForTimeout(800);
+  await idleAndAtRest(page);
   expect(await dialog.count()).toBe(0);
 
   // Asked again (the setting cleared), Sync leads to the legacy data screen.
@@ -96,7 +103,7 @@ test('descriptions: edited in the editor page, saved with the rest, Back drops e
   const editor = page.getByTestId('descriptions-editor-input');
   await editor.waitFor();
   await editor.fill('# Strong verbs\n\nThey change their **stem**.');
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'details-20-descriptions-editor');
   await page.getByTestId('descriptions-save').click();
   await page.getByTestId('descriptions-page').waitFor({ state: 'detached' });
@@ -164,18 +171,18 @@ test('in Persian the lists and the details read right to left, upright and on th
   );
   expect(backGlyphs.length).toBeGreaterThan(0);
   expect(new Set(backGlyphs)).toEqual(new Set(['f061']));
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'details-30-persian');
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'details-31-persian-scrolled');
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'details-32-persian-landscape');
   await page.keyboard.press('Escape');
   await page.getByTestId('home-screen').waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'home-31-persian-landscape');
   await context.close();
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { atRest } from '../waits';
 
 export type ListName = 'active' | 'archived';
 
@@ -33,7 +34,8 @@ export async function createCardSet(page: Page, name: string, placeholder = 'Car
 
 export async function showTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
-  await page.waitForTimeout(400);
+  // The pager has slid to the tab.
+  await atRest(page);
 }
 
 /** The notice at the bottom once it says the text. */

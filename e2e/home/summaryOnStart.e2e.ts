@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { newSignedInUser, settled, trackRequests } from '../auth/authSteps';
+import { newSignedInUser, trackRequests } from '../auth/authSteps';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { createCardSet, tile, tileNames } from './homeSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -89,7 +90,7 @@ test('card sets that reach the account from outside show on Home after a reload,
   await contextB.close();
 });
 
-test('a reload with nothing changed on the account takes no new summary, and the counts come back at once', async () => {
+test('a reload with nothing changed on the account takes no new summary, and the counts stay on screen', async () => {
   const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
   const user = await newSignedInUser(context, journey.app.url, 'still');
@@ -116,9 +117,10 @@ test('a reload with nothing changed on the account takes no new summary, and the
 
   expect(statuses).toEqual([304]);
   const texts = await user.page.evaluate(() => (window as unknown as { badgeTexts: string[] }).badgeTexts);
-  // The badge is busy only while the (conditional) summary request runs, and comes back to its number.
-  expect(texts.slice(-1)).toEqual(['0']);
-  expect(texts.filter((text) => text === '').length).toBeLessThanOrEqual(2);
+  // Once the start-up has counted, the (conditional) summary request leaves the number on the badge.
+  const counted = texts.findIndex((text) => text !== '');
+  expect(counted).toBeGreaterThanOrEqual(0);
+  expect(texts.slice(counted)).toEqual(['0']);
   await screenshot(user.page, 'home-summary-04-unchanged-after-reload');
   await context.close();
 });

@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, newPhone, waitForRoute } from '../harness';
-import { askedText, cardAtRest } from './learningRunSteps';
-import { addCardSet, newAccount, signInBrowser, type Account } from './learningSetup';
+import { askedText, cardAtRest, revealAndRate } from './learningRunSteps';
+import { addCardSet, newAccount, type Account } from './learningSetup';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -37,11 +38,7 @@ async function failProgressUploads(context: BrowserContext): Promise<void> {
 /** Answers the card on screen Known and returns as soon as the next card is drawn, with the card's text. */
 async function answerKnownAndGo(page: Page): Promise<string> {
   const asked = await askedText(page);
-  await page.getByText('Show answer', { exact: true }).click();
-  const known = page.getByTestId('known-button');
-  await known.waitFor();
-  await page.waitForTimeout(350);
-  await known.click();
+  await revealAndRate(page, true);
   await page.waitForFunction((before) => {
     const side = document.querySelector('[data-testid="asked-side"]');
     return side !== null && (side as HTMLElement).innerText.trim() !== before && !document.querySelector('[data-testid="known-button-busy"]');
@@ -60,7 +57,7 @@ async function stored(page: Page, account: Account): Promise<{ streaks: (number 
 }
 
 async function startRun(context: BrowserContext, account: Account): Promise<Page> {
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '4' }).waitFor();
   await failProgressUploads(context);
   await page.getByTestId('all-learning-cards').click();

@@ -1,8 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { freePort, launchBrowser, newPhone, screenshot, startApp, waitForRoute, type RunningApp } from '../harness';
-import { trackRequests } from '../auth/authSteps';
+import { signedInPage, trackRequests } from '../auth/authSteps';
 import { answer, askedText, badge, cardAtRest } from './learningRunSteps';
-import { addCardSet, newAccount, signInBrowser, summary } from './learningSetup';
+import { addCardSet, newAccount, summary } from './learningSetup';
+import { atRest, openDrawerMenu } from '../waits';
 
 let app: RunningApp;
 let browser: Browser;
@@ -30,7 +31,7 @@ test('a reload in the middle of a run loses no answer', async () => {
   const account = await newAccount(app.url, 'reload');
   await addCardSet(app.url, account, 'Reloaded', THREE);
   const context = await newPhone(browser);
-  const page = await signInBrowser(context, app.url, account);
+  const page = await signedInPage(context, app.url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '3' }).waitFor();
   await page.getByTestId('all-learning-cards').click();
   await cardAtRest(page);
@@ -52,7 +53,7 @@ test('a run with the server stopped reaches it once it is back, and a second dev
   await addCardSet(app.url, account, 'Offline run', THREE);
   const context = await newPhone(browser);
   const requests = trackRequests(context);
-  const page = await signInBrowser(context, app.url, account);
+  const page = await signedInPage(context, app.url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '3' }).waitFor();
   await requests.quiet(page);
   await page.getByTestId('all-learning-cards').click();
@@ -77,13 +78,12 @@ test('a run with the server stopped reaches it once it is back, and a second dev
   expect((await summary(app.url, account)).cardsFlipped).toBe(4);
 
   const second = await newPhone(browser);
-  const other = await signInBrowser(second, app.url, account);
+  const other = await signedInPage(second, app.url, account);
   await other.getByTestId('all-learning-badge').filter({ hasText: '0' }).waitFor();
-  await other.getByRole('button', { name: 'Open menu' }).click();
-  await other.waitForTimeout(500);
+  await openDrawerMenu(other);
   await other.getByText('Statistics', { exact: true }).first().click();
   await other.getByTestId('stats-chart').waitFor();
-  await other.waitForTimeout(800);
+  await atRest(other);
   await screenshot(other, 'learning-11-second-device-stats');
   await second.close();
   await context.close();

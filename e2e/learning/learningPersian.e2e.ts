@@ -2,6 +2,7 @@ import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { answer, cardAtRest } from './learningRunSteps';
 import { addCardSet, newAccount, seedDailyStats } from './learningSetup';
+import { atRest, openDrawerMenu } from '../waits';
 
 const journey = appInBrowser();
 
@@ -43,7 +44,8 @@ test('a Persian learner: the card view, the end view and the statistics right to
   await cardAtRest(page, showAnswer);
   await screenshot(page, 'fa-learning-01-card');
   await page.getByText(showAnswer, { exact: true }).click();
-  await page.waitForTimeout(500);
+  await page.getByText('Show question', { exact: true }).waitFor();
+  await atRest(page);
   await screenshot(page, 'fa-learning-02-revealed');
   await page.getByText('Show question', { exact: true }).click();
   await cardAtRest(page, showAnswer);
@@ -55,11 +57,10 @@ test('a Persian learner: the card view, the end view and the statistics right to
 
   await page.getByTestId('frame-back').first().click();
   await page.getByTestId('home-screen').waitFor();
-  await page.getByRole('button', { name: text(fa.accessibility?.openMenu) }).click();
-  await page.waitForTimeout(500);
+  await openDrawerMenu(page, text(fa.accessibility?.openMenu));
   await page.getByText(text(fa.stats?.title), { exact: true }).first().click();
   await page.getByTestId('stats-chart').waitFor();
-  await page.waitForTimeout(800);
+  await atRest(page);
   await screenshot(page, 'fa-stats');
   await context.close();
 });

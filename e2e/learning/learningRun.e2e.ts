@@ -1,7 +1,8 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { trackRequests } from '../auth/authSteps';
+import { signedInPage, trackRequests } from '../auth/authSteps';
 import { answer, askedText, badge, cardAtRest, learnedLabel } from './learningRunSteps';
-import { addCardSet, newAccount, seedDailyStats, seedDueProgress, signInBrowser, summary } from './learningSetup';
+import { addCardSet, newAccount, seedDailyStats, seedDueProgress, summary } from './learningSetup';
+import { atRest, openDrawerMenu } from '../waits';
 
 const journey = appInBrowser();
 
@@ -15,7 +16,7 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   await seedDueProgress(url, account, set.cardIds.slice(0, 2));
   const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
-  const page = await signInBrowser(context, url, account);
+  const page = await signedInPage(context, url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '6' }).waitFor();
   await page.getByTestId('all-learning-cards').click();
   await waitForRoute(page, 'Learning');
@@ -39,13 +40,14 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
     await page.mouse.down();
     await page.mouse.move(x, y - share * travel, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(450);
+    // The panel has fallen back or risen to the top.
+    await atRest(page);
   };
   await drag(0.4);
   await page.getByText('Show answer', { exact: true }).waitFor();
   await drag(0.6);
   await page.getByText('Show question', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'learning-02-revealed');
   await page.getByText('Show question', { exact: true }).click();
   await cardAtRest(page);
@@ -70,7 +72,7 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
       const question = page.getByTestId('card-editor-question-input');
       await question.waitFor();
       await question.fill('Question 3, edited');
-      await page.waitForTimeout(300);
+      await atRest(page);
       await screenshot(page, 'learning-03-editor');
       await page.getByTestId('card-editor-save').click();
       await page.getByTestId('edit-card-panel').waitFor({ state: 'detached' });
@@ -103,7 +105,7 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   // On a wide window the button stands centred under the centred message.
   await page.setViewportSize({ width: 860, height: 412 });
   const cram = page.getByRole('button', { name: 'Cram Mode' });
-  await page.waitForTimeout(300);
+  await atRest(page);
   const box = await cram.boundingBox();
   expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 430)).toBeLessThan(2);
   await screenshot(page, 'learning-04-end-landscape');
@@ -120,7 +122,8 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   await cardAtRest(page);
   await screenshot(page, 'learning-06-cram-landscape');
   await page.getByText('Show answer', { exact: true }).click();
-  await page.waitForTimeout(500);
+  await page.getByText('Show question', { exact: true }).waitFor();
+  await atRest(page);
   await screenshot(page, 'learning-07-landscape-revealed');
   await page.setViewportSize({ width: 412, height: 860 });
 
@@ -171,7 +174,7 @@ test('statistics after a run: a point for today with its marker, gaps for missin
   await addCardSet(url, account, 'Counted', SIX.slice(0, 2));
   await seedDailyStats(url, account, 30, (daysAgo) => daysAgo % 9 === 4);
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, url, account);
+  const page = await signedInPage(context, url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '2' }).waitFor();
   await page.getByTestId('all-learning-cards').click();
   await cardAtRest(page);
@@ -180,33 +183,32 @@ test('statistics after a run: a point for today with its marker, gaps for missin
   await page.getByTestId('frame-back').first().click();
   await page.getByTestId('home-screen').waitFor();
 
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.waitForTimeout(500);
+  await openDrawerMenu(page);
   await page.getByText('Statistics', { exact: true }).first().click();
   await page.getByTestId('stats-chart').waitFor();
-  await page.waitForTimeout(800);
+  await atRest(page);
   await screenshot(page, 'stats-01-learned-zoomed');
 
   await page.getByRole('button', { name: 'Flipped' }).click();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await touchLastPoint(page);
   // The server's 3 a day for 27 days, then today's two answers.
   await page.getByText(/^Cards flipped = 83$/).waitFor();
   await screenshot(page, 'stats-02-flipped-marker');
 
   await page.getByRole('button', { name: 'Card load' }).click();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'stats-03-load-whole');
   // A double tap zooms in: fewer days, so fewer points, are in view.
   const whole = await visiblePoints(page);
   const chart = await page.getByTestId('stats-chart').boundingBox();
   if (!chart) throw new Error('no chart');
   await page.mouse.dblclick(chart.x + chart.width / 2, chart.y + chart.height / 2);
-  await page.waitForTimeout(600);
+  await atRest(page);
   expect(await visiblePoints(page)).toBeLessThan(whole);
   await screenshot(page, 'stats-03b-load-double-tapped');
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(800);
+  await atRest(page);
   await screenshot(page, 'stats-04-landscape');
   await context.close();
 });
@@ -215,9 +217,8 @@ test('the preview of a market card set: missed cards come back, nothing is learn
   const { url } = journey.app;
   const account = await newAccount(url, 'preview');
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, url, account);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.waitForTimeout(500);
+  const page = await signedInPage(context, url, account);
+  await openDrawerMenu(page);
   await page.getByText('Market', { exact: true }).first().click();
   const item = page.getByTestId('market-card-set').first();
   await item.waitFor();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { atRest, settled } from '../waits';
 
 /** The text of the side being asked. */
 export async function askedText(page: Page): Promise<string> {
@@ -23,14 +24,17 @@ export async function cardAtRest(page: Page, showAnswer = 'Show answer'): Promis
   );
 }
 
-/** Reveals the answer, answers and waits for what comes next (a card or the end view). */
-export async function answer(page: Page, known: boolean, showAnswer = 'Show answer'): Promise<void> {
+/** Reveals the answer and presses Known or Unknown once the rating row has faded in with the panel. */
+export async function revealAndRate(page: Page, known: boolean, showAnswer = 'Show answer'): Promise<void> {
   await page.getByText(showAnswer, { exact: true }).click();
   const button = page.getByTestId(known ? 'known-button' : 'unknown-button');
-  await button.waitFor();
-  // The row fades in with the panel; it takes presses once the reveal has begun.
-  await page.waitForTimeout(350);
+  await settled(page, button);
   await button.click();
+}
+
+/** Reveals the answer, answers and waits for what comes next (a card or the end view). */
+export async function answer(page: Page, known: boolean, showAnswer = 'Show answer'): Promise<void> {
+  await revealAndRate(page, known, showAnswer);
   await page.waitForFunction(
     () =>
       !document.querySelector('[data-testid="known-button-busy"], [data-testid="unknown-button-busy"]') &&
@@ -39,5 +43,6 @@ export async function answer(page: Page, known: boolean, showAnswer = 'Show answ
     undefined,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(200);
+  // The next card has slid in (or the end view has faded in).
+  await atRest(page);
 }

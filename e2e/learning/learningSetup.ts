@@ -1,6 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, signIn, waitForMail } from '../auth/authSteps';
-import { waitForRoute } from '../harness';
+import { waitForMail } from '../auth/authSteps';
 
 let counter = 0;
 
@@ -74,14 +72,6 @@ export async function summary(url: string, account: Account): Promise<Record<str
 }
 
 /** Opens the app in the context and signs the account in, landing on Main. */
-export async function signInBrowser(context: BrowserContext, url: string, account: Account): Promise<Page> {
-  const page = await openApp(context, url);
-  await page.getByText('Sign in', { exact: true }).click();
-  await signIn(page, account.address, account.password);
-  await waitForRoute(page, 'Main');
-  return page;
-}
-
 /** Progress for cards of the account as if learned on another device: streak 2, due yesterday. */
 export async function seedDueProgress(url: string, account: Account, cardIds: readonly string[]): Promise<void> {
   const yesterday = Date.now() - 36 * 60 * 60 * 1000;

@@ -1,6 +1,8 @@
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, screenshot } from '../harness';
-import { english, importThroughDrawer, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { importThroughDrawer, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { english } from '../auth/authSteps';
+import { atRest, settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -16,14 +18,14 @@ test('the legacy data screen with a fixture: sync one, delete one, sync the stat
   await page.getByTestId('old-data-sync').click();
   await page.getByTestId('old-data').waitFor();
   await page.getByTestId('old-data-sync-stats').waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'legacy-10-fixture');
 
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'legacy-11-fixture-landscape');
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.waitForTimeout(500);
+  await atRest(page);
 
   await tile(page, 'Pictures: badges').getByTestId('old-card-set-sync').click();
   await tile(page, 'Pictures: badges').waitFor({ state: 'detached', timeout: 20_000 });
@@ -73,8 +75,7 @@ test('in Persian the legacy data screen and the import dialog read right to left
 
   await openDrawer(page, persianLabels.menu, persianLabels.import);
   await page.getByTestId('drawer-legacy-band').getByRole('button', { name: must(fa.localData?.sync) }).click();
-  await page.getByTestId('old-data').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page, 'old-data');
   await expect(page.getByText(must(fa.localData?.exportAll)).isVisible()).resolves.toBe(true);
   await screenshot(page, 'legacy-20-fa-old-data');
   // The screen has no menu button: Escape (Back) leads home, where the drawer opens.
@@ -86,21 +87,21 @@ test('in Persian the legacy data screen and the import dialog read right to left
   const dialog = page.getByTestId('import-same-name');
   await dialog.waitFor();
   await dialog.getByText(must(fa.localData?.changeName), { exact: true }).first().click();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'legacy-21-fa-dialog');
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(600);
+  await atRest(page);
   await screenshot(page, 'legacy-22-fa-dialog-landscape');
   await page.getByTestId('import-same-name-field').fill('پایتخت‌ها');
   await page.getByTestId('import-same-name-submit').click();
   await dialog.waitFor({ state: 'detached' });
   await noticeShows(page, must(fa.localData?.importingFinished));
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.waitForTimeout(400);
+  await atRest(page);
   await openDrawer(page, persianLabels.menu, persianLabels.import);
   await page.getByTestId('drawer-legacy-band').getByRole('button', { name: must(fa.localData?.sync) }).click();
   await tile(page, 'پایتخت‌ها').waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'legacy-23-fa-imported');
   await context.close();
 });

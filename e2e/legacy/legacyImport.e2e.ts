@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { appInBrowser, screenshot } from '../harness';
-import { english, importThroughDrawer, labels, noticeGone, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { importThroughDrawer, labels, noticeGone, noticeShows, openDrawer, signedIn, tile } from './legacySteps';
+import { english } from '../auth/authSteps';
+import { atRest, settled, within } from '../waits';
 
 const journey = appInBrowser();
 
@@ -20,8 +22,7 @@ async function cardCount(page: Page, name: string): Promise<string> {
 async function openOldData(page: Page): Promise<void> {
   await openDrawer(page, labels.menu, labels.import);
   await page.getByTestId('drawer-legacy-band').getByRole('button', { name: 'Sync' }).click();
-  await page.getByTestId('old-data').waitFor();
-  await page.waitForTimeout(500);
+  await settled(page, 'old-data');
 }
 
 test('import through the drawer, merge, rename, export and import the download back', async () => {
@@ -31,7 +32,7 @@ test('import through the drawer, merge, rename, export and import the download b
 
   await importThroughDrawer(page, labels, 'Animals.txt', animals);
   await noticeShows(page, 'Cardset was imported successfully');
-  await page.waitForTimeout(600);
+  await atRest(page);
   await screenshot(page, 'legacy-01-imported');
   // The imported set waits on the device for its upload: the drawer's band leads there.
   await noticeGone(page);
@@ -39,13 +40,14 @@ test('import through the drawer, merge, rename, export and import the download b
   await page.getByTestId('drawer-legacy-band').waitFor();
   await screenshot(page, 'legacy-02-drawer-band');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  // The drawer has slid away.
+  await settled(page, 'drawer-email');
 
   // The same name again: the dialog, Merge first.
   await importThroughDrawer(page, labels, 'Animals.txt', animals);
   const dialog = page.getByTestId('import-same-name');
   await dialog.waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'legacy-03-same-name-dialog');
   await dialog.getByText('Merge with Animals').click();
   await dialog.waitFor({ state: 'detached' });
@@ -80,7 +82,7 @@ test('import through the drawer, merge, rename, export and import the download b
     await importThroughDrawer(page, labels, name, text);
     await noticeShows(page, 'There was an error reading the file');
   }
-  await page.waitForTimeout(600);
+  await atRest(page);
   await screenshot(page, 'legacy-05-bad-file');
 
   await openOldData(page);
@@ -91,10 +93,15 @@ test('import through the drawer, merge, rename, export and import the download b
 
   // Export all: one download per card set, named after it.
   const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
+  const both = new Promise<void>((resolve) =>
+    page.on('download', (download) => {
+      downloads.push(download);
+      if (downloads.length === 2) resolve();
+    }),
+  );
   await page.getByTestId('old-data-export-all').click();
   await noticeShows(page, 'Export has been finished successfully');
-  for (let i = 0; i < 50 && downloads.length < 2; i++) await page.waitForTimeout(100);
+  await within(both, 10_000, 'both downloads');
   expect(downloads.map((download) => download.suggestedFilename()).sort()).toEqual(['Animals.txt', 'Animals_ more.txt']);
   const exported = fs.readFileSync((await downloads.find((d) => d.suggestedFilename() === 'Animals.txt')?.path()) as string, 'utf8');
   expect(JSON.parse(exported)).toMatchObject({ cardSetName: 'Animals', cards: [{ question: 'cat' }, { question: 'horse' }, { question: 'cat' }, { question: 'horse', answer: 'اسب' }] });
@@ -119,7 +126,7 @@ test('import through the drawer, merge, rename, export and import the download b
   const homeTile = page.getByTestId('home-screen').getByLabel('Animals', { exact: true });
   await homeTile.waitFor({ timeout: 20_000 });
   await page.getByTestId('home-screen').getByLabel(/: 4$/).first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'legacy-07-home-learn-ready');
 
   expect(problems).toEqual([]);

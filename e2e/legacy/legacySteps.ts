@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { confirmedAccount, type Texts } from '../auth/authSteps';
-import { newPhone, waitForRoute } from '../harness';
+import { confirmedAccount, signedInPage, type Texts } from '../auth/authSteps';
+import { newPhone } from '../harness';
+import { openDrawerMenu } from '../waits';
 
-export const english: Texts = { gotIt: 'Got it', signIn: 'Sign in', email: 'Please enter email', password: 'Please enter password' };
 export const labels = { menu: 'Open menu', import: 'Import' };
 
 /** The legacy data screen's tile of the card set with the name. */
@@ -18,15 +18,7 @@ export async function account(url: string, lang = 'en-US'): Promise<{ email: str
 export async function signedIn(browser: Browser, url: string, texts: Texts, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
   const user = await account(url, locale);
   const context = await newPhone(browser, locale);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: texts.gotIt, exact: true }).click();
-  await page.getByText(texts.signIn, { exact: true }).click();
-  await page.getByPlaceholder(texts.email).fill(user.email);
-  await page.getByPlaceholder(texts.password).fill(user.password);
-  await page.getByRole('button', { name: texts.signIn, exact: true }).click();
-  await waitForRoute(page, 'Main');
-  await page.getByTestId('home-screen').waitFor();
+  const page = await signedInPage(context, url, { address: user.email, password: user.password }, texts);
   return { context, page };
 }
 
@@ -40,11 +32,10 @@ export async function noticeGone(page: Page): Promise<void> {
   await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Opens the drawer with the header's menu button and waits for it to arrive. */
+/** Opens the drawer with the header's menu button and waits for it to arrive with the entry. */
 export async function openDrawer(page: Page, menuLabel: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: menuLabel }).first().click();
+  await openDrawerMenu(page, menuLabel);
   await page.getByRole('menuitem', { name: entry }).waitFor();
-  await page.waitForTimeout(600);
 }
 
 /** Picks a file in the drawer's Import entry through the browser's file chooser. */

@@ -1,6 +1,7 @@
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { newSignedInUser, settled } from '../auth/authSteps';
+import { newSignedInUser } from '../auth/authSteps';
 import { notice, openFromDrawer, summaryOf } from './marketSteps';
+import { atRest, settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -46,7 +47,7 @@ test('a user browses the market, searches it by text and by a language pair, tri
   await found.filter({ hasText: 'Spanish: food and drink' }).getByRole('button', { name: 'Learn now', exact: true }).click();
   await waitForRoute(page, 'LearningMarket');
   await page.getByText('Spanish: food and drink').last().waitFor();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'market-05-preview');
   await page.keyboard.press('Escape');
   await waitForRoute(page, 'MarketSearch');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { settled } from '../auth/authSteps';
 import { waitForRoute } from '../harness';
+import { settled } from '../waits';
 
 /** Opens a drawer route by its menu entry. */
 export async function openFromDrawer(page: Page, entry: string, route: string, menuLabel = 'Open menu'): Promise<void> {

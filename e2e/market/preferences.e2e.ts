@@ -1,7 +1,8 @@
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { newAddress, newSignedInUser, settled, trackRequests, waitForMail } from '../auth/authSteps';
+import { newAddress, newSignedInUser, trackRequests, waitForMail } from '../auth/authSteps';
 import { notice, openFromDrawer } from './marketSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { fa } from '../../src/translations/fa';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { confirmFromOutbox, newAddress, newSignedInUser, openApp, settled, signIn, signUp, trackRequests, waitForMail } from '../auth/authSteps';
+import { confirmFromOutbox, newAddress, newSignedInUser, openApp, signIn, signUp, trackRequests, waitForMail } from '../auth/authSteps';
 import { notice, summaryOf } from './marketSteps';
+import { settled } from '../waits';
 
 const journey = appInBrowser();
 

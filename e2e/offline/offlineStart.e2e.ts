@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, launchPhoneWithProfile, startApp, waitForRoute, type RunningApp } from '../harness';
 import { answer, cardAtRest } from '../learning/learningRunSteps';
-import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
+import { addCardSet, newAccount, type Account } from '../learning/learningSetup';
+import { signedInPage } from '../auth/authSteps';
 import { untilInPage } from '../untilInPage';
 
 const journey = appInBrowser();
@@ -51,7 +52,7 @@ test('installed, the app reloads and starts cold with no network, showing Home w
   await addCardSet(journey.app.url, account, 'Kept offline', CARDS);
   await withProfile(async (open) => {
     const first = await open();
-    const page = await signInBrowser(first, journey.app.url, account);
+    const page = await signedInPage(first, journey.app.url, account);
     await page.getByText('Kept offline', { exact: true }).waitFor();
     await workerActive(page);
     const cdp = await first.newCDPSession(page);
@@ -109,7 +110,7 @@ describe('a new build on the server', () => {
     await addCardSet(url, account, 'Across builds', CARDS);
     await withProfile(async (open) => {
       const first = await open();
-      const page = await signInBrowser(first, url, account);
+      const page = await signedInPage(first, url, account);
       await page.getByTestId('all-learning-badge').filter({ hasText: '3' }).waitFor();
       await workerActive(page);
       await first.setOffline(true);

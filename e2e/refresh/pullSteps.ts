@@ -27,8 +27,8 @@ export async function drag(page: Page, pointer: Pointer, from: Locator, dx: numb
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
-    // A finger takes a frame or so per step; the browser's scrolling reads the pace.
-    await page.waitForTimeout(16);
+    // A finger takes a frame per step; the browser's scrolling reads the pace.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await held?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -4,6 +4,7 @@ import { newSignedInUser, trackRequests } from '../auth/authSteps';
 import { appInBrowser, screenshot, waitForRoute } from '../harness';
 import { createCardSet, tile } from '../home/homeSteps';
 import { countRequests, createOnOtherDevice, drag, indicatorId, type Pointer } from './pullSteps';
+import { atRest, settled } from '../waits';
 
 const journey = appInBrowser();
 
@@ -41,7 +42,7 @@ async function pullFetchesNewSet(page: Page, pointer: Pointer, account: { mail: 
     await screenshot(page, `${shot}-pulled`);
   });
   // While the refresh runs the indicator stays at the top, spinning.
-  await page.waitForTimeout(400);
+  await settled(page, indicator);
   expect(await indicator.getByRole('progressbar').count()).toBe(1);
   const listTop = (await page.getByTestId('active-card-sets').boundingBox())?.y ?? 0;
   const spinnerBox = await indicator.boundingBox();
@@ -63,7 +64,7 @@ async function shortPullDoesNothing(page: Page, pointer: Pointer, from: string, 
     if (shot) await screenshot(page, shot);
   });
   await indicator.waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
+  await atRest(page);
   expect(summaries.count).toBe(0);
   expect(await page.getByTestId('selection-bar').count()).toBe(0);
 }
@@ -103,7 +104,7 @@ test('pull the learning list with the mouse and with a finger to see what anothe
   expect(await page.getByTestId(indicatorId).count()).toBe(0);
   expect(await page.getByTestId('selection-bar').count()).toBe(0);
   await page.getByRole('tab', { name: 'Learning' }).click();
-  await page.waitForTimeout(400);
+  await atRest(page);
 
   // Landscape, with more tiles than fit: a finger drag down in a scrolled list scrolls it back.
   await page.setViewportSize({ width: 860, height: 412 });
@@ -112,20 +113,20 @@ test('pull the learning list with the mouse and with a finger to see what anothe
   const list = page.getByTestId('active-card-sets');
   await tile(page, 'Birds').hover();
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(500);
+  await atRest(page);
   const scrolled = await list.evaluate((element) => element.scrollTop);
   expect(scrolled).toBeGreaterThan(100);
   await drag(page, 'touch', list, 0, 120, async () => {
     expect(await page.getByTestId(indicatorId).count()).toBe(0);
   });
-  await page.waitForTimeout(500);
+  await atRest(page);
   expect(await list.evaluate((element) => element.scrollTop)).toBeLessThan(scrolled);
   expect(await page.getByTestId(indicatorId).count()).toBe(0);
   expect(summaries.count).toBe(0);
   expect(await page.getByTestId('selection-bar').count()).toBe(0);
 
   await page.mouse.wheel(0, -2000);
-  await page.waitForTimeout(500);
+  await atRest(page);
   expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
   await pullFetchesNewSet(page, 'mouse', account, 'Verbs', 'Made in landscape', 'refresh-03-landscape');
   await context.close();

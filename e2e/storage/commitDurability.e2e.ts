@@ -3,7 +3,8 @@
 // the log is due to be copied back into the file while the page goes.
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
-import { newAccount, signInBrowser } from '../learning/learningSetup';
+import { newAccount } from '../learning/learningSetup';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -76,7 +77,7 @@ const GOING: [string, (context: BrowserContext, page: Page) => Promise<Page>][] 
 test.each(GOING)('commits that resolved are kept when the page is %s at once', async (way, leave) => {
   const account = await newAccount(journey.app.url, `kept${GOING.findIndex(([name]) => name === way)}`);
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   expect(await commitSettings(page, 'kept', COMMITS)).toBe(COMMITS);

@@ -3,8 +3,9 @@
 // came back, and the user stays signed in with the account's card sets back from the server.
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { addCardSet, newAccount, signInBrowser } from '../learning/learningSetup';
+import { addCardSet, newAccount } from '../learning/learningSetup';
 import { databaseWorker, faultsDone, injectFault, integrity } from './storageSteps';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -45,7 +46,7 @@ test('a damaged card set table: told, kept aside, recovered on the next start, s
   const account = await newAccount(journey.app.url, 'damaged');
   await addCardSet(journey.app.url, account, 'Damaged words', [1, 2, 3].map((n) => ({ question: `Word ${n}`, answer: `Answer ${n}` })));
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await page.getByTestId('all-learning-badge').filter({ hasText: '3' }).waitFor();
   const [{ rootpage }] = await sql<{ rootpage: number }>(page, "select rootpage from sqlite_master where name = 'cardSets'");
   const [{ page_size: pageSize }] = await sql<{ page_size: number }>(page, 'pragma page_size');

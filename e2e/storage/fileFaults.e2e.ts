@@ -3,8 +3,9 @@
 // done is still there after a reload, the file stays sound and later writes work again.
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
-import { newAccount, signInBrowser } from '../learning/learningSetup';
+import { newAccount } from '../learning/learningSetup';
 import { databaseWorker, faultsDone, injectFault, integrity, listenForHang, type FileFault } from './storageSteps';
+import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
 
@@ -99,7 +100,7 @@ test.each(faults)('%s', async (_name, fault) => {
   const account = await newAccount(journey.app.url, 'fault');
   const context = await newPhone(journey.browser);
   const errors: string[] = [];
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   page.on('pageerror', (error) => errors.push(error.message));
   const worker = await databaseWorker(page);
   expect((await writeRows(page, 'before', 3)).failed).toEqual([]);
@@ -126,7 +127,7 @@ test.each<[string, FileFault]>([
 ])('%s', async (_name, fault) => {
   const account = await newAccount(journey.app.url, 'killed');
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   const worker = await databaseWorker(page);
   const hanging = await listenForHang(page);
   await injectFault(worker, fault);

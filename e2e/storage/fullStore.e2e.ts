@@ -2,19 +2,16 @@
 // words, the run goes on, and the answers reach the account once the run ends.
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot } from '../harness';
-import { addCardSet, newAccount, signInBrowser } from '../learning/learningSetup';
+import { addCardSet, newAccount } from '../learning/learningSetup';
 import { databaseWorker, injectFault } from './storageSteps';
+import { signedInPage } from '../auth/authSteps';
+import { revealAndRate } from '../learning/learningRunSteps';
 
 const journey = appInBrowser();
 
 async function answerKnown(page: Page): Promise<void> {
   const asked = (await page.getByTestId('asked-side').innerText()).trim();
-  await page.getByText('Show answer', { exact: true }).click();
-  const known = page.getByTestId('known-button');
-  await known.waitFor();
-  // The rating row fades in with the answer; it takes presses once the reveal has begun.
-  await page.waitForTimeout(350);
-  await known.click();
+  await revealAndRate(page, true);
   await page.waitForFunction(
     (before) => {
       const side = document.querySelector('[data-testid="asked-side"]');
@@ -34,7 +31,7 @@ test('answers the full device cannot store are told, kept, and sent when the run
     [1, 2, 3, 4].map((n) => ({ question: `Room ${n}`, answer: `Answer ${n}` })),
   );
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.getByTestId('all-learning-badge').filter({ hasText: '4' }).waitFor();

@@ -3,7 +3,8 @@
 // holder goes away while it waits (a reload whose previous page is still closing) starts as usual.
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
-import { addCardSet, newAccount, signInBrowser } from '../learning/learningSetup';
+import { signedInPage } from '../auth/authSteps';
+import { addCardSet, newAccount } from '../learning/learningSetup';
 
 const journey = appInBrowser();
 
@@ -18,7 +19,7 @@ test('a second tab is told the data is in use elsewhere, and the first keeps it 
   const account = await newAccount(journey.app.url, 'twotabs');
   await addCardSet(journey.app.url, account, 'Held here', [{ question: 'q', answer: 'a' }]);
   const context = await newPhone(journey.browser);
-  const first = await signInBrowser(context, journey.app.url, account);
+  const first = await signedInPage(context, journey.app.url, account);
   await first.getByRole('button', { name: 'Held here', exact: true }).waitFor();
 
   const second = await context.newPage();
@@ -43,7 +44,7 @@ test('a tab whose holder closes while it waits starts signed in, with nothing to
   const account = await newAccount(journey.app.url, 'handover');
   await addCardSet(journey.app.url, account, 'Handed over', [{ question: 'q', answer: 'a' }]);
   const context = await newPhone(journey.browser);
-  const first = await signInBrowser(context, journey.app.url, account);
+  const first = await signedInPage(context, journey.app.url, account);
   await first.getByRole('button', { name: 'Handed over', exact: true }).waitFor();
 
   const second = await context.newPage();

@@ -4,7 +4,8 @@
 // out leads to sign-in as before.
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
-import { addCardSet, newAccount, signInBrowser } from '../learning/learningSetup';
+import { signedInPage } from '../auth/authSteps';
+import { addCardSet, newAccount } from '../learning/learningSetup';
 
 const journey = appInBrowser();
 
@@ -21,7 +22,7 @@ test('with the stored data gone and the session still held, the app opens signed
   const account = await newAccount(journey.app.url, 'restore');
   await addCardSet(journey.app.url, account, 'From the server', [{ question: 'q', answer: 'a' }]);
   const context = await newPhone(journey.browser);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await page.getByRole('button', { name: 'From the server', exact: true }).waitFor();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

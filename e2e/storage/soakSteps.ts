@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhone, waitForRoute } from '../harness';
 import { answer } from '../learning/learningRunSteps';
-import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
+import { addCardSet, newAccount, type Account } from '../learning/learningSetup';
 import { integrity } from './storageSteps';
+import { signedInPage } from '../auth/authSteps';
 
 type SoakWindow = {
   tellarin: {
@@ -55,7 +56,7 @@ export async function soakProfile(browser: Browser, url: string, tag: string, si
     }));
     for (let at = 0; at < cards.length; at += 1000) await addCardSet(url, account, `${tag} set ${at / 1000}`, cards.slice(at, at + 1000));
     const context = await newPhone(browser);
-    page = await signInBrowser(context, url, account);
+    page = await signedInPage(context, url, account);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { confirmedAccount } from '../auth/authSteps';
-import { editor, openCardsTab, settled, signIn } from '../cards/cardSteps';
+import { confirmedAccount, signedInPage } from '../auth/authSteps';
+import { editor, openCardsTab } from '../cards/cardSteps';
 import { appInBrowser, newPhone, screenshot } from '../harness';
+import { settled } from '../waits';
 
 // One account on two phones. Both edit the same card offline, the second phone first; the first phone
 // comes online first, then the second. Both must end with the newer edit, and the second phone says so.
@@ -69,7 +70,7 @@ test('two phones edit one card offline; the later edit wins whichever phone come
 
   const phones: BrowserContext[] = [await newPhone(journey.browser), await newPhone(journey.browser)];
   try {
-    const [first, second] = await Promise.all(phones.map((phone) => signIn(phone, journey.app.url, account)));
+    const [first, second] = await Promise.all(phones.map((phone) => signedInPage(phone, journey.app.url, account)));
     for (const page of [first, second]) await openCardsTab(page, 'Verbs');
     for (const phone of phones) await phone.setOffline(true);
 

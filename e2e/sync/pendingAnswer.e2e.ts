@@ -2,9 +2,10 @@
 // chain (offline upload, user summary) goes through; the next sync carries it to the account.
 import type { Page } from 'playwright-core';
 
-import { trackRequests } from '../auth/authSteps';
-import { addCardSet, newAccount, signInBrowser, summary } from '../learning/learningSetup';
+import { signedInPage, trackRequests } from '../auth/authSteps';
+import { addCardSet, newAccount, summary } from '../learning/learningSetup';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
+import { revealAndRate } from '../learning/learningRunSteps';
 
 const journey = appInBrowser();
 
@@ -12,12 +13,7 @@ const badge = (page: Page, count: string) => page.getByTestId('all-learning-badg
 
 /** Reveals the card's answer and answers it Known. */
 async function answerKnown(page: Page): Promise<void> {
-  await page.getByText('Show answer', { exact: true }).click();
-  const known = page.getByTestId('known-button');
-  await known.waitFor();
-  // The rating row fades in with the answer; it takes presses once the reveal has begun.
-  await page.waitForTimeout(350);
-  await known.click();
+  await revealAndRate(page, true);
   await page.getByTestId('reveal-button').or(page.getByTestId('no-more-cards')).waitFor();
 }
 
@@ -36,7 +32,7 @@ test('an answer whose progress upload fails at the next start is still counted a
   ]);
   const context = await newPhone(journey.browser);
   const requests = trackRequests(context);
-  const page = await signInBrowser(context, journey.app.url, account);
+  const page = await signedInPage(context, journey.app.url, account);
   await badge(page, '2').waitFor();
   await requests.quiet(page);
 
@@ -80,7 +76,7 @@ test('an answer whose progress upload fails at the next start is still counted a
   await badge(page, '1').waitFor();
 
   const second = await newPhone(journey.browser);
-  const other = await signInBrowser(second, journey.app.url, account);
+  const other = await signedInPage(second, journey.app.url, account);
   await badge(other, '1').waitFor();
   await screenshot(other, 'sync-pending-answer-second-device');
   await second.close();

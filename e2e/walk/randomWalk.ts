@@ -9,8 +9,9 @@ import { de } from '../../src/translations/de';
 import { en } from '../../src/translations/en';
 import { es } from '../../src/translations/es';
 import { fa } from '../../src/translations/fa';
-import { addCardSet, newAccount, signInBrowser, type Account } from '../learning/learningSetup';
+import { addCardSet, newAccount, type Account } from '../learning/learningSetup';
 import type { BrowserContext } from 'playwright-core';
+import { signedInPage } from '../auth/authSteps';
 
 /** mulberry32: small, fast and the same everywhere. */
 export function seededRandom(seed: number): () => number {
@@ -117,7 +118,7 @@ export async function seededAccountPage(context: BrowserContext, url: string): P
     { question: '# عنوان\n\n- یک\n- دو', answer: 'list' },
   ]);
   await addCardSet(url, account, 'Empty', []);
-  const page = await signInBrowser(context, url, account);
+  const page = await signedInPage(context, url, account);
   return { page, account };
 }
 

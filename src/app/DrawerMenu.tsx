@@ -10,7 +10,7 @@ import { openUrl } from '../platform/openUrl/openUrl';
 import { ISSUE_TRACKER_URL } from '../shared/config';
 import type { MainDrawerParams } from '../shared/routes';
 import { isRightToLeft, t } from '../translations/i18n';
-import { importCardSetFile } from './cardSetFileImport';
+import { importCardSetFile } from './importCardSetFile';
 import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
 import { fontSizes, radii, spacing } from '../components/theme/theme';

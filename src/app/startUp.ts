@@ -1,5 +1,6 @@
 import type { NavigationDispatch } from '../platform/navigation';
 import { getDeviceLocale } from '../platform/locale';
+import { databaseNeverStored } from '../platform/sql/databaseNeverStored';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
 import { findDuesAndAllLearningAndCardsCount } from '../state/dueCounts';
 import { setLocale } from '../translations/i18n';
@@ -30,7 +31,21 @@ export function readLegacyDataAndImageCache(registry: Registry): void {
  * account is then brought back quietly from the server. Otherwise sign-in.
  */
 export async function startUp(registry: Registry, dispatch: NavigationDispatch): Promise<void> {
-  const { Database, userStore, cardSetStore, lastUserStatStore } = registry;
+  const { Database, userStore, cardSetStore } = registry;
+  const toSignIn = () => {
+    setLocale(getDeviceLocale());
+    resetNavigationAction('Authentication', dispatch);
+  };
+  // A first visit in a browser: sign-in shows while the database engine is still loading (its forms
+  // wait for the database only when they are sent).
+  if (await databaseNeverStored()) {
+    toSignIn();
+    // A browser that dropped the site's data keeps its cookies: Main follows when the session holds.
+    void restoreFromSession(registry).then((restored) => {
+      if (restored !== null) toMain(registry, restored, dispatch);
+    });
+    return;
+  }
   let userId: string;
   try {
     userId = await Database.getActiveUserId();
@@ -42,15 +57,18 @@ export async function startUp(registry: Registry, dispatch: NavigationDispatch):
     console.log('SplashView', error);
     const restored = await restoreFromSession(registry);
     if (restored === null) {
-      setLocale(getDeviceLocale());
-      resetNavigationAction('Authentication', dispatch);
+      toSignIn();
       return;
     }
     // The summary has filled the stores and started the counts.
     userId = restored;
   }
-  Database.getLastUserStat(userId)
-    .then((stat) => lastUserStatStore.setLastUserStat(stat))
+  toMain(registry, userId, dispatch);
+}
+
+function toMain(registry: Registry, userId: string, dispatch: NavigationDispatch): void {
+  registry.Database.getLastUserStat(userId)
+    .then((stat) => registry.lastUserStatStore.setLastUserStat(stat))
     .catch(() => undefined);
   startSyncOnStartUp(registry);
   resetNavigationAction('Main', dispatch);

@@ -4,15 +4,17 @@ import {
   type LinkingOptions,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
+import { preloadMarkdown } from '../components/MarkdownView';
 import { installOfflineShell } from '../platform/offlineShell/installOfflineShell';
 import type { RootStackParams } from '../shared/routes';
 import type { CardSet } from '../shared/types';
 import { t } from '../translations/i18n';
 import type { Registry } from './registry';
-import { screenPaths, stateForAddress, webLinking, type AddressLookup } from './webLinking';
+import { aboveFirstScreen, screenPaths, stateForAddress, webLinking, type AddressLookup } from './webLinking';
 
 /** Screens whose name the page title adds to "Tellarin", by their title's translation key. */
 const TITLED = {
@@ -27,6 +29,33 @@ const TITLED = {
   CardSetDetails: 'cardSetDetails.title',
   CardsList: 'cardSetDetails.card.title',
 } as const;
+
+/** Runs after the next paint, when the page has nothing else to do (a browser without idle callbacks: soon after it). */
+function whenIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 200);
+  });
+}
+
+/** A reload, or a page come back to through Back or Forward, rather than an address opened anew. */
+function pageWasReloaded(): boolean {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.type === 'reload' || entry?.type === 'back_forward';
+}
+
+/** The focused route of the innermost navigator in front, when that is not its navigator's first route. */
+function laterScreenInFront(state: NavigationState | undefined): string | undefined {
+  let navigator = state as NavigationState | PartialState<NavigationState> | undefined;
+  while (navigator) {
+    const index = navigator.index ?? 0;
+    const route = navigator.routes[index];
+    if (!route) return undefined;
+    if (!route.state) return index > 0 ? route.name : undefined;
+    navigator = route.state;
+  }
+  return undefined;
+}
 
 function lookupIn(lists: readonly (readonly CardSet[] | undefined)[]): AddressLookup {
   return { cardSet: (id) => lists.flatMap((list) => list ?? []).find((cardSet) => cardSet.id === id) };
@@ -68,6 +97,12 @@ export function useWebNavigation(registry: Registry, navigationRef: NavigationCo
       // The user may have moved on while the card sets were read.
       if (!state || root?.routes.length !== 1 || root.routes[0].name !== (signedIn ? 'Main' : 'Authentication')) return;
       if (state.routes.length === 1 && state.routes[0].name === root.routes[0].name && !state.routes[0].state) return;
+      if (pageWasReloaded()) {
+        // The entries before this one are the app's own, with the screens below already in them: the screen
+        // takes this entry, so that Back walks the same entries it walked before the reload.
+        navigationRef.resetRoot(aboveFirstScreen(state, signedIn));
+        return;
+      }
       // Navigated to, as from the screen below, so that the browser gets the screen as a new history entry.
       const action = getActionFromState(state, screenPaths);
       if (action) navigationRef.dispatch(action);
@@ -77,15 +112,23 @@ export function useWebNavigation(registry: Registry, navigationRef: NavigationCo
     const focusedRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
     const onStateChange = (state: NavigationState | undefined) => {
-      // A tab that mounts sends no options of its own: the title follows every change of state too.
+      // A tab that mounts sends no options of its own: the title follows every change of state too, and so
+      // does the route written on the page when a navigator mounts on a later screen than its first (the
+      // editor reloaded on its cards), as it reads after choosing that screen by hand.
       document.title = titleOf(focusedRoute());
+      const later = laterScreenInFront(state);
+      if (later) document.documentElement.dataset.route = later;
       if (started.current || !state) return;
       const first = state.routes[state.index]?.name;
       if (first !== 'Main' && first !== 'Authentication') return;
       started.current = true;
       void openStartAddress(first === 'Main');
-      // The service worker's precache starts once the first screen is up, not in its way.
-      installOfflineShell();
+      // What the first screen does not need is fetched once it is drawn and the page is idle, not in its way:
+      // the service worker's precache and the Markdown renderer.
+      whenIdle(() => {
+        installOfflineShell();
+        preloadMarkdown().catch(() => undefined);
+      });
     };
 
     const documentTitle: DocumentTitleOptions = {

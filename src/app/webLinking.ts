@@ -126,10 +126,14 @@ export function stateForAddress(path: string, lookup: AddressLookup, signedIn: b
   return withTabParams(restored) as InitialState;
 }
 
-/** A screen above Main gets Main below it, so that Back leads home as it does after opening it there. */
-function aboveMain(state: InitialState): InitialState {
-  if (state.routes[0]?.name === 'Main' || state.routes[0]?.name === 'Authentication' || state.routes[0]?.name === 'ForgotPass') return state;
-  return { ...state, index: state.routes.length, routes: [{ name: 'Main' }, ...state.routes] } as InitialState;
+/**
+ * The first screen (Main, or sign-in when signed out) below a state that does not start with it, so that
+ * Back leads there as it does after opening the screen by hand.
+ */
+export function aboveFirstScreen(state: InitialState, signedIn: boolean): InitialState {
+  const first = signedIn ? 'Main' : 'Authentication';
+  if (state.routes[0]?.name === first) return state;
+  return { ...state, index: state.routes.length, routes: [{ name: first }, ...state.routes] } as InitialState;
 }
 
 /** The address of a state; the start-up screen keeps the address the page was opened at. */
@@ -153,7 +157,7 @@ export function webLinking(options: { startAddress: string; lookup: AddressLooku
       if (!options.isStarted()) return undefined;
       const signedIn = options.isSignedIn();
       const state = stateForAddress(path, options.lookup, signedIn);
-      return state ? aboveMain(state) : { routes: [{ name: signedIn ? 'Main' : 'Authentication' }] };
+      return state ? aboveFirstScreen(state, signedIn) : { routes: [{ name: signedIn ? 'Main' : 'Authentication' }] };
     },
     getPathFromState: (state) => addressForState(state as AnyState, options.startAddress),
   };

@@ -88,6 +88,9 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
     current: edited.current,
     apply: (draft) => setShown((current) => ({ ...current, question: draft.question ?? '', answer: draft.answer ?? '' })),
   });
+  // While a kept draft is offered the texts are only shown: typing now would be thrown away by Keep,
+  // or would leave the draft in place of it if the app closed before the answer.
+  const fieldsWritable = writable && draftOffer === null;
   const latest = useRef(props);
   latest.current = props;
 
@@ -163,7 +166,7 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
             testID={addToCardIds.question}
             label={t('global.question')}
             text={shown.question}
-            writable={writable}
+            writable={fieldsWritable}
             imageWidth={imageWidth}
             uploadImage={uploadCardImage}
             onChangeText={(question) => setShown((current) => ({ ...current, question }))}
@@ -173,7 +176,7 @@ function EditorPage(props: Omit<AddToCardViewProps, 'visible'>) {
             testID={addToCardIds.answer}
             label={t('global.answer')}
             text={shown.answer}
-            writable={writable}
+            writable={fieldsWritable}
             imageWidth={imageWidth}
             uploadImage={uploadCardImage}
             onChangeText={(answer) => setShown((current) => ({ ...current, answer }))}

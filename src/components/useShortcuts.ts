@@ -10,13 +10,29 @@ import { shortcutFor, type ShortcutAction, type ShortcutScope } from '../shared/
 export function useShortcuts(scope: ShortcutScope, act: (action: ShortcutAction) => boolean, active = true): (node: unknown) => void {
   const latest = useRef(act);
   latest.current = act;
-  const [node, setNode] = useState<unknown>(null);
+  // The view is in the ref before the effect first runs; only a later change of view draws again (a
+  // state set while mounting would draw the whole view a second time).
+  const node = useRef<unknown>(null);
+  const mounted = useRef(false);
+  const [nodeChanges, setNodeChanges] = useState(0);
   useEffect(() => {
-    if (!active || node === null) return undefined;
+    mounted.current = true;
+    const view = node.current;
+    if (!active || view === null) return undefined;
     return subscribeKeyPresses((press) => {
       const action = shortcutFor(scope, press);
       return action !== null && latest.current(action);
-    }, node);
-  }, [scope, active, node]);
-  return useCallback((next: unknown) => setNode(next), []);
+    }, view);
+  }, [scope, active, nodeChanges]);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  return useCallback((next: unknown) => {
+    if (next === node.current || next === null) return;
+    node.current = next;
+    if (mounted.current) setNodeChanges((count) => count + 1);
+  }, []);
 }

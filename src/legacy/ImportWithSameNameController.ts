@@ -6,7 +6,7 @@ import type { CardSetFile } from './cardSetFile';
 import { failedWriteText, noticeSoon } from './importCardSetFile';
 
 export interface ImportWithSameNameDeps {
-  Database: Database;
+  database: Database;
   notices: Notices;
   closeModal: () => void;
 }
@@ -18,7 +18,7 @@ export class ImportWithSameNameController {
   choice: ImportChoice = 'merge';
   /** What the name field shows: the file's name at first. */
   typedName: string;
-  working = false;
+  busy = false;
 
   constructor(
     readonly cardSet: CardSetFile,
@@ -29,7 +29,7 @@ export class ImportWithSameNameController {
       choice: observable,
       typedName: observable,
       newName: computed,
-      working: observable,
+      busy: observable,
       merging: computed,
       choose: action,
       setNewName: action,
@@ -41,7 +41,7 @@ export class ImportWithSameNameController {
   }
 
   choose(choice: ImportChoice): void {
-    if (!this.working) this.choice = choice;
+    if (!this.busy) this.choice = choice;
   }
 
   // The field keeps what was typed, so a blank typed between two words is not taken away.
@@ -56,7 +56,7 @@ export class ImportWithSameNameController {
 
   /** The one action of the dialog: merge or rename, as chosen. A second press while working does nothing. */
   async submit(): Promise<void> {
-    if (this.working) return;
+    if (this.busy) return;
     if (this.merging) {
       await this.store(this.cardSet);
       return;
@@ -66,16 +66,16 @@ export class ImportWithSameNameController {
       this.deps.notices.show({ text: 'home.enterCardSetName', duration: 'long' });
       return;
     }
-    runInAction(() => (this.working = true));
+    runInAction(() => (this.busy = true));
     let taken: boolean;
     try {
-      taken = await this.deps.Database.isCardSetExists(name);
+      taken = await this.deps.database.isCardSetExists(name);
     } catch (error) {
       this.failed(error);
       return;
     }
     if (taken) {
-      runInAction(() => (this.working = false));
+      runInAction(() => (this.busy = false));
       this.deps.notices.show({ text: 'localData.cardSetExistsWithNewName', duration: 'long', backgroundColor: 'red' });
       return;
     }
@@ -83,9 +83,9 @@ export class ImportWithSameNameController {
   }
 
   private async store(cardSet: CardSetFile): Promise<void> {
-    runInAction(() => (this.working = true));
+    runInAction(() => (this.busy = true));
     try {
-      await this.deps.Database.insertACardSetWithCards(cardSet);
+      await this.deps.database.insertACardSetWithCards(cardSet);
     } catch (error) {
       this.failed(error);
       return;
@@ -97,7 +97,7 @@ export class ImportWithSameNameController {
   /** Nothing was stored; the dialog stays so the user can try again or close it. */
   private failed(error: unknown): void {
     console.log('ImportWithSameNameModal', 'storing', error);
-    runInAction(() => (this.working = false));
+    runInAction(() => (this.busy = false));
     this.deps.notices.show({ text: failedWriteText(error), duration: 'long' });
   }
 }

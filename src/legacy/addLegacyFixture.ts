@@ -6,7 +6,7 @@ import type { CardSetFile } from './cardSetFile';
 import { legacyFixturePictures } from './legacyFixturePictures';
 
 export interface LegacyFixtureDeps {
-  Database: Database;
+  database: Database;
   files: Pick<Files, 'documentDirectory' | 'makeDirectory' | 'writeBytes'>;
   syncStore: SyncStore;
 }
@@ -18,13 +18,13 @@ const DAY = 24 * 60 * 60 * 1000;
  * screen where there never was one: three card sets (one with pictures on the device, one with a web
  * picture) and a week of statistics. The legacy lists in `syncStore` are read anew afterwards.
  *
- *   await addLegacyFixture(registry, { webPicture: `${location.origin}/favicon.ico` });
+ *   await addLegacyFixture({ database, files, syncStore }, { webPicture: `${location.origin}/favicon.ico` });
  */
 export async function addLegacyFixture(
   deps: LegacyFixtureDeps,
   options: { webPicture?: string; now?: number } = {},
 ): Promise<{ cardSetNames: string[] }> {
-  const { Database, files, syncStore } = deps;
+  const { database, files, syncStore } = deps;
   const folder = `${files.documentDirectory}/legacy_fixture`;
   await files.makeDirectory(folder);
   const questionPicture = `file://${folder}/question.jpg`;
@@ -57,10 +57,10 @@ export async function addLegacyFixture(
       ],
     },
   ];
-  for (const cardSet of cardSets) await Database.insertACardSetWithCards(cardSet);
+  for (const cardSet of cardSets) await database.insertACardSetWithCards(cardSet);
 
   const days = Array.from({ length: 7 }, (_, n) => now - (7 - n) * DAY);
-  await Database.addLegacyHistory({
+  await database.addLegacyHistory({
     // two rows on one day add up to the day's answers
     cardFlippedHistory: days.flatMap((t, n) => [
       { t, cardCount: 5 + n },
@@ -70,7 +70,7 @@ export async function addLegacyFixture(
     cardLoadHistory: days.map((t, n) => ({ t, cardCount: 10 - n })),
   });
 
-  const { oldData, userHasStat } = await Database.findUnsyncedDataAndStatFromOldApp();
+  const { oldData, userHasStat } = await database.findUnsyncedDataAndStatFromOldApp();
   syncStore.setOldData(oldData);
   syncStore.setHasOldData(oldData.length > 0);
   syncStore.setUserHasStat(userHasStat);

@@ -5,11 +5,11 @@ import { t } from '../translations/i18n';
 import { cardSetFileText, exportFileName } from './cardSetFile';
 
 export interface ExportCardSetsDeps {
-  Database: Database;
+  database: Database;
   files: Pick<Files, 'openExportFolder'>;
   notices: Notices;
   /** The busy flag the legacy data screen shows. */
-  setExporting: (exporting: boolean) => void;
+  setExportBusy: (exporting: boolean) => void;
 }
 
 const TAG = 'exportCardSets';
@@ -20,11 +20,11 @@ const TAG = 'exportCardSets';
  * Resolves with the writes, for callers that do want to wait.
  */
 export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ written: Promise<void> }> {
-  const { Database, files, notices, setExporting } = deps;
+  const { database, files, notices, setExportBusy } = deps;
   const done = { written: Promise.resolve() };
   let cardSets: Awaited<ReturnType<Database['cardsGroupByCardSet']>>;
   try {
-    cardSets = await Database.cardsGroupByCardSet();
+    cardSets = await database.cardsGroupByCardSet();
   } catch (error) {
     console.log(TAG, 'reading', error);
     notices.show({ text: 'localData.exportError', duration: 'long' });
@@ -40,10 +40,10 @@ export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ writte
   } catch (error) {
     console.log(TAG, 'folder', error);
     notices.show({ text: 'localData.exportError', duration: 'long' });
-    setExporting(false);
+    setExportBusy(false);
     return done;
   }
-  setExporting(true);
+  setExportBusy(true);
   const writes = [...cardSets].map(([cardSetName, cards]) =>
     folder.writeText(exportFileName(cardSetName), cardSetFileText(cardSetName, cards)).catch((error: unknown) => {
       console.log(TAG, 'writing', cardSetName, error);
@@ -51,7 +51,7 @@ export async function exportCardSets(deps: ExportCardSetsDeps): Promise<{ writte
       notices.show({ text: `${t('localData.exportError')}${cardSetName}`, verbatim: true, duration: 'long' });
     }),
   );
-  setExporting(false);
+  setExportBusy(false);
   notices.show({ text: 'localData.exportingFinished', duration: 'long' });
   return { written: Promise.all(writes).then(() => undefined) };
 }

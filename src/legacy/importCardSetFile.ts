@@ -6,7 +6,7 @@ import type { TranslationKey } from '../translations/en';
 import { parseCardSetFile } from './cardSetFile';
 
 export interface CardSetFileImportDeps {
-  Database: Database;
+  database: Database;
   modalStore: Pick<ModalStore, 'showModal'>;
   notices: Notices;
 }
@@ -34,7 +34,7 @@ export function noticeSoon(notices: Notices, text: TranslationKey): void {
  * merges or renames; a file that is not one card set is refused whole and stores nothing.
  */
 export async function importCardSetFile(pick: CardSetFilePick, deps: CardSetFileImportDeps): Promise<void> {
-  const { Database, modalStore, notices } = deps;
+  const { database, modalStore, notices } = deps;
   if (!pick.readText) {
     console.log('CardSetFileImport', 'picker', pick.error);
     noticeSoon(notices, 'global.error.oopsSomethingWrong');
@@ -56,11 +56,11 @@ export async function importCardSetFile(pick: CardSetFilePick, deps: CardSetFile
   }
   const { cardSet } = parsed;
   try {
-    if (await Database.isCardSetExists(cardSet.cardSetName)) {
+    if (await database.isCardSetExists(cardSet.cardSetName)) {
       modalStore.showModal('slide', 'importWithSameCardSetName', cardSet);
       return;
     }
-    await Database.insertACardSetWithCards(cardSet);
+    await database.insertACardSetWithCards(cardSet);
   } catch (error) {
     console.log('CardSetFileImport', 'storing', error);
     noticeSoon(notices, failedWriteText(error));

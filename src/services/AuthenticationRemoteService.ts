@@ -9,7 +9,7 @@ import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { syncMarkBefore } from './syncMarkBefore';
-import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, tryReadBody } from './request';
+import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, readLongBody, tryReadBody } from './request';
 
 const TAG = 'AuthenticationRemoteService';
 
@@ -194,9 +194,18 @@ export class AuthenticationRemoteService extends RemoteService {
       if (!quiet) this.handleError(text);
     };
     const listedBefore = new Set([...this.cardSetStore.activeCardSets, ...this.cardSetStore.archivedCardSets].map(({ id }) => id));
-    const rememberedCount = this.userStore.user.allLearningCardsCount;
-    this.userStore.updateUserProp('allLearningCardsCount', null);
-    const restoreCount = () => this.userStore.updateUserProp('allLearningCardsCount', rememberedCount);
+    // The count shows busy while it is recounted; `restoreCount` puts back the one it had when nothing was.
+    let rememberedCount: number | null | undefined;
+    let countCleared = false;
+    const clearCount = () => {
+      if (countCleared) return;
+      rememberedCount = this.userStore.user.allLearningCardsCount;
+      countCleared = true;
+      this.userStore.updateUserProp('allLearningCardsCount', null);
+    };
+    const restoreCount = () => {
+      if (countCleared) this.userStore.updateUserProp('allLearningCardsCount', rememberedCount);
+    };
 
     // With the lists on screen from the device and its copy of the last summary whole, the server
     // answers 304 when nothing changed for the account, and the copy stays as it is.
@@ -204,6 +213,9 @@ export class AuthenticationRemoteService extends RemoteService {
     const userId = this.userStore.user.id;
     const stored = !goToMain && userId ? await this.dbService.getSummaryTag(userId).catch(() => null) : null;
     if (stored && request.headers) request.headers['if-none-match'] = stored.tag;
+    // A conditional request mostly ends in 304 with nothing to recount, so counts on screen stay there
+    // until a new summary actually arrives.
+    if (!stored) clearCount();
 
     let response;
     try {
@@ -215,7 +227,8 @@ export class AuthenticationRemoteService extends RemoteService {
       return fail();
     }
     if (response.status === 304 && stored) {
-      this.keepStoredSummary(stored.head as unknown as UserSummaryReply, rememberedCount);
+      restoreCount();
+      this.keepStoredSummary(stored.head as unknown as UserSummaryReply, this.userStore.user.allLearningCardsCount);
       return;
     }
     if (response.status !== 200) {
@@ -223,10 +236,11 @@ export class AuthenticationRemoteService extends RemoteService {
       tell(NETWORK_ERROR);
       return fail();
     }
+    clearCount();
 
     let summary: UserSummaryReply;
     try {
-      summary = readBody(response) as unknown as UserSummaryReply;
+      summary = (await readLongBody(response)) as unknown as UserSummaryReply;
     } catch (error) {
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
@@ -369,6 +383,7 @@ export class AuthenticationRemoteService extends RemoteService {
     const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
     this.cardSetStore.setActiveCardSets(active.length === lists.active.length ? lists.active : renumbered(active));
     this.cardSetStore.setArchivedCardSets(archived.length === lists.archived.length ? lists.archived : renumbered(archived));
+    this.cardSetStore.noteCardsStored();
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
     this.userStore.setUser(user);

@@ -8,11 +8,18 @@ import { updateCardSetsPriority } from '../shared/updateCardSetsPriority';
 export class CardSetStore {
   activeCardSets: CardSet[] = [];
   archivedCardSets: CardSet[] = [];
+  /**
+   * Moves on each time the account's cards were written to the database from the server, so a screen
+   * that lists cards it read earlier reads them again.
+   */
+  cardsStored = 0;
 
   constructor() {
     makeObservable(this, {
       activeCardSets: observable,
       archivedCardSets: observable,
+      cardsStored: observable,
+      noteCardsStored: action,
       setActiveCardSets: action,
       setArchivedCardSets: action,
       moveCardSetToArchived: action,
@@ -31,6 +38,10 @@ export class CardSetStore {
       increaseNumberOfCards: action,
       decreaseNumberOfCards: action,
     });
+  }
+
+  noteCardsStored(): void {
+    this.cardsStored += 1;
   }
 
   /**

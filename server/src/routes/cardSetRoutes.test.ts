@@ -164,6 +164,26 @@ describe('cards', () => {
   });
 });
 
+// Replies of many cards are read a page of cards at a time: a page boundary must neither drop nor repeat a card.
+test.each([2000, 2345])('all %i cards of a card set are in every reply that lists them, once each and in id order', async (count) => {
+  const account = await signedInAccount(server);
+  const id = newId();
+  await account.client.post('/cardSet', { name: 'Many', priority: 0, learning: true, id });
+  const cards = Array.from({ length: count }, (_, n) => ({ id: newId(), question: `q${n}`, answer: `a${n}` }));
+  expect((await account.client.post('/cards', { cardSetId: id, cards, isSingleCard: false })).body).toEqual({ status: 'ok' });
+  const rated = cards[count - 1].id;
+  expect((await account.client.post('/rateCard', { cardId: rated, known: true, cardDir: true })).status).toBe(200);
+  const ids = cards.map((card) => card.id).sort();
+
+  expect(((await account.client.get(`/cardSet/${id}`)).body.cards as Json[]).map((card) => card._id)).toEqual(ids);
+  const listed = (await summary(account)).cards as Json[];
+  expect(listed.map((card) => card.cardId)).toEqual(ids);
+  expect(listed.filter((card) => card.currentStreak !== null).map((card) => card.cardId)).toEqual([rated]);
+  const lists = (await account.client.get(`/learningCards/${id}`)).body;
+  const learning = ['newCards', 'dueCards', 'knownCards'].flatMap((kind) => (lists[kind] as Json[]).flatMap((group) => group.cards as Json[]));
+  expect(learning.map((card) => card._id).sort()).toEqual(ids);
+});
+
 describe('the due counts and the learning lists judge a card alike', () => {
   const day = 86_400_000;
   const todayStart = Math.floor(Date.now() / day) * day;

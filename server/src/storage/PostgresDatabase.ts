@@ -34,6 +34,22 @@ const types = {
     oid === INT8 || oid === NUMERIC ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+const statementNames = new Map<string, string>();
+/** Statements prepared once per connection; beyond these (lists of many lengths), each is parsed anew. */
+const MAX_PREPARED = 500;
+/** Cursor statements name their cursor, so each text is used once. */
+const PREPARED = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+
+/** A name for the statement, so that each connection parses and plans it once. */
+function statementName(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < MAX_PREPARED && text.length <= 4000 && PREPARED.test(text)) {
+    name = `s${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -230,7 +246,8 @@ export class PostgresDatabase implements ServerDatabase {
     learnNames(sql);
     const text = numberedPlaceholders(sql);
     const scope = this.scopes.getStore();
-    const pending = scope === undefined ? this.pool.query(text, params) : scope.client.query(text, params);
+    const statement: pg.QueryConfig = { text, values: params, name: statementName(text) };
+    const pending = scope === undefined ? this.pool.query(statement) : scope.client.query(statement);
     return pending.then((result) => {
       result.rows = result.rows.map(camelRow);
       return result;

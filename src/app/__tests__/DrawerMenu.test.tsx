@@ -9,14 +9,14 @@ import { openUrl } from '../../platform/openUrl/openUrl';
 import { pickTextDocument } from '../../platform/documentPicker/pickTextDocument';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ISSUE_TRACKER_URL } from '../../shared/config';
-import { importCardSetFile } from '../cardSetFileImport';
+import { importCardSetFile } from '../importCardSetFile';
 import { DrawerMenu } from '../DrawerMenu';
 
 configure({ enforceActions: 'always' });
 
 jest.mock('../../platform/openUrl/openUrl', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/documentPicker/pickTextDocument', () => ({ pickTextDocument: jest.fn() }));
-jest.mock('../cardSetFileImport', () => ({ importCardSetFile: jest.fn() }));
+jest.mock('../importCardSetFile', () => ({ importCardSetFile: jest.fn() }));
 
 type DrawerRoutes = { Home: undefined; Market: undefined; OldData: undefined; Stats: undefined; Search: undefined; Preferences: undefined };
 const Drawer = createDrawerNavigator<DrawerRoutes>();

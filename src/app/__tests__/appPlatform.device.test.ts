@@ -76,9 +76,9 @@ test('a picked picture goes up as the file part of a multipart upload', async ()
 });
 
 test('the legacy card sets are exported into the folder the user grants', async () => {
-  await addLegacyFixture({ Database: app.database, files: app.files, syncStore: app.stores.syncStore });
+  await addLegacyFixture({ database: app.database, files: app.files, syncStore: app.stores.syncStore });
   setFolderChooser(() => 'Documents');
-  const { written } = await exportCardSets({ Database: app.database, files: app.files, notices: app.notices, setExporting: () => undefined });
+  const { written } = await exportCardSets({ database: app.database, files: app.files, notices: app.notices, setExportBusy: () => undefined });
   await written;
   const folder = path.join(deviceFolders().shared, 'Documents', 'Tellarin', 'export');
   const exported = fs.readdirSync(folder).sort();

@@ -1,6 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import type { CardSet } from '../../shared/types';
-import { addressForState, stateForAddress, type AddressLookup } from '../webLinking';
+import { aboveFirstScreen, addressForState, stateForAddress, type AddressLookup } from '../webLinking';
 
 const spanish = { id: '5f1a2b3c4d5e6f7a8b9c0d20', name: 'Spanish' } as CardSet;
 const lookup: AddressLookup = { cardSet: (id) => (id === spanish.id ? spanish : undefined) };
@@ -70,4 +70,14 @@ test("the service worker's page pattern takes every screen's address and leaves 
   const addresses = [...screens.map(([, , address]) => address), '/signin', '/forgot-password'];
   expect(addresses.filter((address) => !APP_PAGES.test(new URL(address, 'http://host').pathname))).toEqual([]);
   expect(['/dev/outbox', '/issues', '/userSummary', '/cardImage/abc'].filter((path) => APP_PAGES.test(path))).toEqual([]);
+});
+
+test.each([
+  ['signed in, a card set', { routes: [{ name: 'EditCardSet' }] }, true, ['Main', 'EditCardSet']],
+  ['signed in, a screen of Main', { routes: [{ name: 'Main', state: { routes: [{ name: 'Market' }] } }] }, true, ['Main']],
+  ['signed out, the password reset', { routes: [{ name: 'ForgotPass' }] }, false, ['Authentication', 'ForgotPass']],
+] as [string, InitialState, boolean, string[]][])('%s gets the first screen below it, focused on itself', (_case, state, signedIn, names) => {
+  const restored = aboveFirstScreen(state, signedIn);
+  expect(restored.routes.map((route) => route.name)).toEqual(names);
+  expect(restored.index ?? 0).toBe(names.length - 1);
 });

@@ -40,7 +40,7 @@ const card = (question: string, answer: string, extra: Record<string, unknown> =
 });
 
 async function importText(text: string) {
-  await importCardSetFile({ readText: async () => text }, { Database: db.database, modalStore: db.stores.modalStore, notices });
+  await importCardSetFile({ readText: async () => text }, { database: db.database, modalStore: db.stores.modalStore, notices });
   await settled(db);
   await afterNoticeDelay();
 }
@@ -49,7 +49,7 @@ const stored = () => db.sql('select cardSet, question, answer, streak, lastKnown
 
 function dialogFor(cardSet: CardSetFile) {
   const closeModal = jest.fn();
-  return { controller: new ImportWithSameNameController(cardSet, { Database: db.database, notices, closeModal }), closeModal };
+  return { controller: new ImportWithSameNameController(cardSet, { database: db.database, notices, closeModal }), closeModal };
 }
 
 describe('importing a card set file', () => {
@@ -69,7 +69,7 @@ describe('importing a card set file', () => {
   test('the notice waits for the delay so the drawer can close first', async () => {
     await importCardSetFile(
       { readText: async () => fileText('a', [card('q', 'a')]) },
-      { Database: db.database, modalStore: db.stores.modalStore, notices },
+      { database: db.database, modalStore: db.stores.modalStore, notices },
     );
     expect(notices.texts()).toEqual([]);
     await afterNoticeDelay();
@@ -107,9 +107,9 @@ describe('importing a card set file', () => {
   test('a file that cannot be read and a picker error each get their notice', async () => {
     await importCardSetFile(
       { readText: () => Promise.reject(new Error('gone')) },
-      { Database: db.database, modalStore: db.stores.modalStore, notices },
+      { database: db.database, modalStore: db.stores.modalStore, notices },
     );
-    await importCardSetFile({ error: new Error('picker') }, { Database: db.database, modalStore: db.stores.modalStore, notices });
+    await importCardSetFile({ error: new Error('picker') }, { database: db.database, modalStore: db.stores.modalStore, notices });
     await afterNoticeDelay();
     expect(notices.texts()).toEqual(['global.error.fileReadingError', 'global.error.oopsSomethingWrong']);
     expect(db.log).toHaveBeenCalledTimes(2);
@@ -174,7 +174,7 @@ describe('the conflict dialog', () => {
     expect(controller.merging).toBe(true);
 
     const submitted = controller.submit();
-    expect(controller.working).toBe(true);
+    expect(controller.busy).toBe(true);
     await submitted;
     await settled(db);
     await afterNoticeDelay();
@@ -201,7 +201,7 @@ describe('the conflict dialog', () => {
 
     expect(await stored()).toHaveLength(2);
     expect(closeModal).not.toHaveBeenCalled();
-    expect(controller.working).toBe(false);
+    expect(controller.busy).toBe(false);
     expect(notices.texts()).toEqual([notice]);
     if (notice === 'localData.cardSetExistsWithNewName') expect(notices.last()?.backgroundColor).toBe('red');
   });
@@ -235,7 +235,7 @@ describe('exporting', () => {
 
   async function exportAll(target: Pick<Files, 'openExportFolder'> = files) {
     const exporting: boolean[] = [];
-    const { written } = await exportCardSets({ Database: db.database, files: target, notices, setExporting: (value) => exporting.push(value) });
+    const { written } = await exportCardSets({ database: db.database, files: target, notices, setExportBusy: (value) => exporting.push(value) });
     await written;
     return exporting;
   }

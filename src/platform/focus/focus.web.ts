@@ -70,10 +70,12 @@ function giveBack(back: HTMLElement, framesLeft = 10): void {
 export const focusPlatform: FocusPlatform = {
   setInert(node, inert) {
     const target = element(node);
-    if (target) target.inert = inert;
+    // Setting it again, even to the same value, makes the browser check the subtree's styles.
+    if (target && target.inert !== inert) target.inert = inert;
   },
   focusNode(node) {
-    element(node)?.focus();
+    // The nodes focused this way are in view: scrolling to them would only cost a layout.
+    element(node)?.focus({ preventScroll: true });
   },
   holdFocusIn(node) {
     const root = element(node);

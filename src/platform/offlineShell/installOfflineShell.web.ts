@@ -2,7 +2,7 @@ import type { InstallOfflineShell } from './types';
 
 /**
  * Registers the service worker of the web build once the page has loaded (the app calls it when its first
- * screen is up), so that its precache does not compete with that screen. A new build's worker waits until
+ * screen is drawn and the page is idle), so that its precache does not compete with that screen. A new build's worker waits until
  * every tab of the old one is closed and takes over at the next start: an open page is never reloaded under
  * the user. The development server has no worker file.
  */

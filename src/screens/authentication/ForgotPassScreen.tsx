@@ -11,18 +11,16 @@ import { authStyles } from './authStyles';
 import { FormError } from '../../components/FormError';
 import { ENTER_EMAIL_PLACEHOLDER, SEND_RESET_MAIL } from './authTexts';
 import { ForgotPassController } from './ForgotPassController';
-import { normalizeEmail } from './normalizeEmail';
 import { spacing } from '../../components/theme/theme';
 
 export const ForgotPassScreen = observer(function ForgotPassScreen() {
   const { Api } = useRegistry();
   const navigation = useNavigation();
-  const [controller] = useState(() => new ForgotPassController(Api.authentication));
-  const [email, setEmail] = useState('');
+  const [controller] = useState(() => new ForgotPassController({ authentication: Api.authentication }));
 
   const submit = () => {
     Keyboard.dismiss();
-    void controller.onForgotPassPress(email);
+    void controller.onForgotPassPress();
   };
 
   return (
@@ -30,7 +28,7 @@ export const ForgotPassScreen = observer(function ForgotPassScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <TextField
           style={authStyles.input}
-          onChangeText={(text) => setEmail(normalizeEmail(text))}
+          onChangeText={(text) => controller.setEmail(text)}
           textInputProps={{
             placeholder: ENTER_EMAIL_PLACEHOLDER,
             accessibilityLabel: ENTER_EMAIL_PLACEHOLDER,
@@ -45,7 +43,7 @@ export const ForgotPassScreen = observer(function ForgotPassScreen() {
         />
         <FormError text={controller.error} />
         {controller.successMessage !== '' ? <Text style={authStyles.success}>{controller.successMessage}</Text> : null}
-        <AppButton text={SEND_RESET_MAIL} loading={controller.loading} disabled={controller.loading} onPress={submit} />
+        <AppButton text={SEND_RESET_MAIL} loading={controller.busy} disabled={controller.busy} onPress={submit} />
       </ScrollView>
     </ScreenFrame>
   );

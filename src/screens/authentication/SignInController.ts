@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validateSignIn } from '../../components/validators';
 import type { Api } from '../../services/Api';
 import { syncAfterSignIn } from '../../services/syncChains';
@@ -27,17 +27,24 @@ export function signInDeps(api: Api, dispatch: Dispatch): SignInControllerDeps {
 export class SignInController {
   user: { email?: string; password?: string } = {};
   error = '';
-  loading = false;
+  /** The sign-in request is under way. */
+  busy = false;
 
   constructor(private readonly deps: SignInControllerDeps) {
     makeObservable(this, {
       user: observable,
       error: observable,
-      loading: observable,
+      busy: observable,
+      dirty: computed,
       setEmail: action,
       setPassword: action,
       onSignInPress: action,
     });
+  }
+
+  /** Something is typed. */
+  get dirty(): boolean {
+    return !!this.user.email || !!this.user.password;
   }
 
   setEmail(typed: string): void {
@@ -50,21 +57,21 @@ export class SignInController {
 
   async onSignInPress(): Promise<void> {
     // A second press while a request runs sends nothing.
-    if (this.loading) return;
+    if (this.busy) return;
     const problem = validateSignIn(this.user);
     if (problem) {
       this.error = problem;
       return;
     }
     this.error = '';
-    this.loading = true;
+    this.busy = true;
     const form = { email: this.user.email ?? '', password: this.user.password ?? '' };
     try {
       await this.deps.authentication.signIn(form);
     } catch (failure) {
       runInAction(() => {
         this.error = isRejection(failure) ? AUTHENTICATION_FAILED : '';
-        this.loading = false;
+        this.busy = false;
       });
       return;
     }

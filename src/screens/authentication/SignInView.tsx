@@ -1,70 +1,44 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
-import { AppButton } from '../../components/AppButton';
 import { LinkText } from '../../components/LinkText';
-import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
 import { t } from '../../translations/i18n';
-import { AccountEmailField } from './AccountEmailField';
-import { AccountSwitchRow } from './AccountSwitchRow';
+import { AccountForm, PasswordField } from './AccountForm';
 import { authStyles as styles } from './authStyles';
-import { FormError } from '../../components/FormError';
 import { SignInController, signInDeps } from './SignInController';
 
 export const SignInView = observer(function SignInView({ onShowSignUp }: { onShowSignUp: () => void }) {
   const registry = useRegistry();
   const navigation = useNavigation();
-  const [controller] = useState(
-    () =>
-      new SignInController(signInDeps(registry.Api, navigation.dispatch)),
-  );
-
-  const passwordInput = useRef<TextInput>(null);
-
-  const submit = () => {
-    Keyboard.dismiss();
-    void controller.onSignInPress();
-  };
+  const [controller] = useState(() => new SignInController(signInDeps(registry.Api, navigation.dispatch)));
 
   return (
-    <View style={styles.form} testID="sign-in-form">
-      <AccountSwitchRow
-        prompt={t('authentication.youDontHaveAnAccount')}
-        link={t('authentication.signup')}
-        onPress={onShowSignUp}
-      />
-      <AccountEmailField
-        onChangeText={(text) => controller.setEmail(text)}
-        onNext={() => passwordInput.current?.focus()}
-      />
-      <TextField
-        ref={passwordInput}
-        style={styles.input}
-        onChangeText={(text) => controller.setPassword(text)}
-        textInputProps={{
-          placeholder: t('authentication.passwordPlaceHolder'),
-          accessibilityLabel: t('authentication.passwordPlaceHolder'),
-          secureTextEntry: true,
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'current-password',
-          returnKeyType: 'go',
-          onSubmitEditing: submit,
-        }}
-      />
-      <LinkText style={[styles.link, styles.forgotLink]} onPress={() => navigation.navigate('ForgotPass')}>
-        {t('authentication.forgotPassword')}
-      </LinkText>
-      <FormError text={controller.error} />
-      <AppButton
-        style={styles.button}
-        text={t('authentication.signin')}
-        loading={controller.loading}
-        disabled={controller.loading}
-        onPress={submit}
-      />
-    </View>
+    <AccountForm
+      testID="sign-in-form"
+      switchPrompt={t('authentication.youDontHaveAnAccount')}
+      switchLink={t('authentication.signup')}
+      onSwitch={onShowSignUp}
+      onEmailChange={(text) => controller.setEmail(text)}
+      fields={(passwordInput, submit) => (
+        <PasswordField
+          ref={passwordInput}
+          placeholder={t('authentication.passwordPlaceHolder')}
+          onChangeText={(text) => controller.setPassword(text)}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
+      )}
+      afterFields={
+        <LinkText style={[styles.link, styles.forgotLink]} onPress={() => navigation.navigate('ForgotPass')}>
+          {t('authentication.forgotPassword')}
+        </LinkText>
+      }
+      error={controller.error}
+      buttonText={t('authentication.signin')}
+      busy={controller.busy}
+      onSubmit={() => void controller.onSignInPress()}
+    />
   );
 });

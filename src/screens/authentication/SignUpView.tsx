@@ -1,79 +1,48 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Text, TextInput, View } from 'react-native';
+import type { TextInput } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppButton } from '../../components/AppButton';
-import { TextField } from '../../components/TextField';
 import { useRegistry } from '../../app/registry';
 import { t } from '../../translations/i18n';
-import { AccountEmailField } from './AccountEmailField';
-import { AccountSwitchRow } from './AccountSwitchRow';
-import { authStyles as styles } from './authStyles';
-import { FormError } from '../../components/FormError';
+import { AccountForm, PasswordField } from './AccountForm';
 import { SignUpController } from './SignUpController';
 
 export const SignUpView = observer(function SignUpView({ onShowSignIn }: { onShowSignIn: () => void }) {
   const { Api } = useRegistry();
-  const [controller] = useState(() => new SignUpController(Api.authentication));
-
-  const passwordInput = useRef<TextInput>(null);
+  const [controller] = useState(() => new SignUpController({ authentication: Api.authentication }));
   const verifyInput = useRef<TextInput>(null);
 
-  const submit = () => {
-    Keyboard.dismiss();
-    void controller.onSignUpPress();
-  };
-
   return (
-    <View style={styles.form} testID="sign-up-form">
-      <AccountSwitchRow
-        prompt={t('authentication.alreadyHaveAccount')}
-        link={t('authentication.signin')}
-        onPress={onShowSignIn}
-      />
-      <AccountEmailField
-        onChangeText={(text) => controller.setEmail(text)}
-        onNext={() => passwordInput.current?.focus()}
-      />
-      <TextField
-        ref={passwordInput}
-        style={styles.input}
-        onChangeText={(text) => controller.setPassword(text)}
-        textInputProps={{
-          placeholder: t('authentication.passwordPlaceHolder'),
-          accessibilityLabel: t('authentication.passwordPlaceHolder'),
-          secureTextEntry: true,
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'new-password',
-          returnKeyType: 'next',
-          submitBehavior: 'submit',
-          onSubmitEditing: () => verifyInput.current?.focus(),
-        }}
-      />
-      <TextField
-        ref={verifyInput}
-        style={styles.input}
-        onChangeText={(text) => controller.setVerifyPassword(text)}
-        textInputProps={{
-          placeholder: t('authentication.verifyPasswordPlaceHolder'),
-          accessibilityLabel: t('authentication.verifyPasswordPlaceHolder'),
-          secureTextEntry: true,
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'new-password',
-          returnKeyType: 'go',
-          onSubmitEditing: submit,
-        }}
-      />
-      <FormError text={controller.error} />
-      {controller.successMessage !== '' ? <Text style={styles.success}>{controller.successMessage}</Text> : null}
-      <AppButton
-        style={styles.button}
-        text={t('authentication.signup')}
-        loading={controller.loading}
-        disabled={controller.loading}
-        onPress={submit}
-      />
-    </View>
+    <AccountForm
+      testID="sign-up-form"
+      switchPrompt={t('authentication.alreadyHaveAccount')}
+      switchLink={t('authentication.signin')}
+      onSwitch={onShowSignIn}
+      onEmailChange={(text) => controller.setEmail(text)}
+      fields={(passwordInput, submit) => (
+        <>
+          <PasswordField
+            ref={passwordInput}
+            placeholder={t('authentication.passwordPlaceHolder')}
+            onChangeText={(text) => controller.setPassword(text)}
+            autoComplete="new-password"
+            returnKeyType="next"
+            onSubmitEditing={() => verifyInput.current?.focus()}
+          />
+          <PasswordField
+            ref={verifyInput}
+            placeholder={t('authentication.verifyPasswordPlaceHolder')}
+            onChangeText={(text) => controller.setVerifyPassword(text)}
+            autoComplete="new-password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
+          />
+        </>
+      )}
+      error={controller.error}
+      successMessage={controller.successMessage}
+      buttonText={t('authentication.signup')}
+      busy={controller.busy}
+      onSubmit={() => void controller.onSignUpPress()}
+    />
   );
 });

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 export interface SuccessMessageForm {
   error: string;
   successMessage: string;
-  loading: boolean;
+  busy: boolean;
 }
 
 /**
@@ -18,7 +18,7 @@ export async function submitForSuccessMessage(
   send: () => Promise<unknown>,
   successMessage: string,
 ): Promise<void> {
-  if (form.loading) return;
+  if (form.busy) return;
   const found = problem();
   if (found) {
     form.error = found;
@@ -27,18 +27,18 @@ export async function submitForSuccessMessage(
   }
   form.error = '';
   form.successMessage = '';
-  form.loading = true;
+  form.busy = true;
   try {
     await send();
     runInAction(() => {
       form.successMessage = successMessage;
-      form.loading = false;
+      form.busy = false;
     });
   } catch {
     runInAction(() => {
       form.error = '';
       form.successMessage = '';
-      form.loading = false;
+      form.busy = false;
     });
   }
 }

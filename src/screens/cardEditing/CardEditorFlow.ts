@@ -20,14 +20,14 @@ export abstract class CardEditorFlow<C extends EditableCard> {
   /** The card in the editor; an empty record for a new card. */
   editingCard: C | EditorCard = {};
   /** A save is under way. */
-  saving = false;
+  busy = false;
 
   protected constructor(protected readonly editorModalStore: ModalStore) {
     makeObservable<CardEditorFlow<C>, 'closeEditorNow' | 'show'>(this, {
       modalVisible: observable,
       editingCard: observable.ref,
-      saving: observable,
-      setSaving: action,
+      busy: observable,
+      setBusy: action,
       openEditor: action,
       closeEditorNow: action,
       show: action,
@@ -45,8 +45,8 @@ export abstract class CardEditorFlow<C extends EditableCard> {
     this.modalVisible = true;
   }
 
-  setSaving(saving: boolean): void {
-    this.saving = saving;
+  setBusy(busy: boolean): void {
+    this.busy = busy;
   }
 
   protected closeEditorNow(): void {

@@ -45,8 +45,8 @@ export class CardSetDetailsController {
   /** The picture's address while the card set has one, else empty. */
   cardSetImage: string;
   /** True while the picture is being removed. */
-  loading = false;
-  saving = false;
+  imageBusy = false;
+  saveBusy = false;
   editDescriptions = false;
   editedDescription = '';
   readonly creationDate: string;
@@ -67,8 +67,8 @@ export class CardSetDetailsController {
       cardSetImage: observable,
       cardCount: computed,
       showsImage: computed,
-      loading: observable,
-      saving: observable,
+      imageBusy: observable,
+      saveBusy: observable,
       editDescriptions: observable,
       editedDescription: observable,
       setName: action,
@@ -156,11 +156,11 @@ export class CardSetDetailsController {
       this.deps.notices.show({ text: problem, duration: 'long' });
       return false;
     }
-    this.saving = true;
+    this.saveBusy = true;
     this.deps.cardSetApi
       .updateCardSetDetails(this.recordToSave())
       .catch(() => undefined)
-      .finally(() => runInAction(() => (this.saving = false)));
+      .finally(() => runInAction(() => (this.saveBusy = false)));
     return true;
   }
 
@@ -220,7 +220,7 @@ export class CardSetDetailsController {
 
   /** Delete in the picture bar: asks first, in the global modal. */
   askRemoveImage(): void {
-    if (this.loading) return;
+    if (this.imageBusy) return;
     const { modalStore } = this.deps;
     const data: MessageWithActionsData = {
       message: t('global.areYouSure'),
@@ -233,16 +233,16 @@ export class CardSetDetailsController {
   }
 
   removeImage(): void {
-    this.loading = true;
+    this.imageBusy = true;
     this.deps.cardSetApi.removeCardSetImage(this.cardSet.id).then(
       () =>
         runInAction(() => {
           this.cardSet.hasImage = false;
           delete this.cardSet.imageUrl;
           this.cardSetImage = '';
-          this.loading = false;
+          this.imageBusy = false;
         }),
-      () => runInAction(() => (this.loading = false)),
+      () => runInAction(() => (this.imageBusy = false)),
     );
     this.deps.modalStore.closeModal();
   }

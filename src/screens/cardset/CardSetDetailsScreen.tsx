@@ -42,7 +42,7 @@ function Label({ text, separator = ':' }: { text: TranslationKey; separator?: st
 
 const SaveButton = observer(function SaveButton({ controller }: { controller: Controller }) {
   if (!controller.writable) return null;
-  if (controller.saving) return <ActivityIndicator accessibilityLabel={t('accessibility.loading')} color={palette.white} style={styles.saving} testID="details-saving" />;
+  if (controller.saveBusy) return <ActivityIndicator accessibilityLabel={t('accessibility.loading')} color={palette.white} style={styles.saving} testID="details-saving" />;
   return (
     <HeaderIconButton icon="floppy-o" accessibilityLabel={t('cardSetDetails.save')} onPress={() => controller.save()} testID="details-save" />
   );

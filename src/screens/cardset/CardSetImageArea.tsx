@@ -42,7 +42,7 @@ export const CardSetImageArea = observer(function CardSetImageArea({ controller 
       ) : (
         <Image source={noImage} resizeMode="cover" style={styles.image} testID="details-no-image" />
       )}
-      {controller.loading ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="large" color={palette.white} style={styles.busy} testID="details-image-busy" /> : null}
+      {controller.imageBusy ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="large" color={palette.white} style={styles.busy} testID="details-image-busy" /> : null}
       {controller.writable ? (
         <View style={styles.bar}>
           <BarButton icon="camera" label={t('global.camera')} onPress={() => void controller.takeImage('camera')} testID="details-camera" />
@@ -52,7 +52,7 @@ export const CardSetImageArea = observer(function CardSetImageArea({ controller 
               icon="trash"
               label={t('global.delete')}
               onPress={() => controller.askRemoveImage()}
-              disabled={controller.loading}
+              disabled={controller.imageBusy}
               testID="details-delete-image"
             />
           ) : null}

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { EditedCard } from '../../components/AddToCardView';
-import { CardEditorFlow } from '../cardEditing/CardEditorFlow';
+import { PagedCardsFlow, type CardsWindow } from '../cardEditing/PagedCardsFlow';
 import type { Notices } from '../../platform/notices/Notices';
 import { markTiming } from '../../shared/markTiming';
 import { paginate } from '../../shared/paginate';
@@ -8,12 +8,10 @@ import type { CardSet, CardSetCard, PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
 import { matchesSearchText, searchPatternOf } from './matchesSearchText';
 
-export type Orientation = 'portrait' | 'landscape';
-
 /** A card as the tab lists it: read from the database, or just added by this tab. */
 export type ListCard = Pick<CardSetCard, 'id' | 'cardSetId' | 'questionText' | 'answerText'> & Partial<CardSetCard>;
 
-export interface CardsListDeps {
+export interface CardsListDeps extends CardsWindow {
   database: { getCardSetCards(cardSetId: string): Promise<CardSetCard[]> };
   cardSet: {
     updateCardSetCards(cardSetId: string, learning: boolean, card: { id?: string; question: string; answer: string }): Promise<string>;
@@ -22,64 +20,37 @@ export interface CardsListDeps {
   };
   modalStore: ModalStore;
   notices: Notices;
-  /** The window when the tab is made, for the pictures' widths. */
-  window: { width: number; height: number };
-  isPortrait: () => boolean;
 }
 
-export const PAGE_SIZE = 20;
-
 /** The cards tab of a card set: its cards twenty at a time, the search, and the card editor. */
-export class CardsListController extends CardEditorFlow<ListCard> {
+export class CardsListController extends PagedCardsFlow<ListCard> {
   readonly cardSetId: string;
   readonly cardSetLearning: boolean;
   readonly writable: boolean;
-  readonly pageSize = PAGE_SIZE;
-  readonly imageWidths: Record<Orientation, number>;
 
   allCards: ListCard[] = [];
   searchedCards: ListCard[] = [];
-  cards: ListCard[] = [];
-  pageNumber = 1;
-  loading = false;
-  orientation: Orientation;
   /** The search text in effect; the empty text when none is. */
   searchText = '';
-  private pageAskedSinceScroll = false;
 
   constructor(
     cardSet: Pick<CardSet, 'id' | 'learning' | 'writable'>,
     private readonly deps: CardsListDeps,
   ) {
-    super(deps.modalStore);
+    super(deps.modalStore, deps);
     this.cardSetId = cardSet.id;
     this.cardSetLearning = !!cardSet.learning;
     this.writable = !!cardSet.writable;
-    this.imageWidths = {
-      portrait: 0.4 * (deps.window.width - 50),
-      landscape: 0.4 * (deps.window.height - 50),
-    };
-    this.orientation = deps.isPortrait() ? 'portrait' : 'landscape';
-    makeObservable<CardsListController, 'pageAskedSinceScroll'>(this, {
+    makeObservable(this, {
       allCards: observable.shallow,
       searchedCards: observable.shallow,
-      cards: observable.shallow,
-      pageNumber: observable,
-      loading: observable,
-      orientation: observable,
       searchText: observable,
-      pageAskedSinceScroll: false,
       load: action,
-      showLoading: action,
+      refresh: action,
       onSearchQueryChange: action,
       nextPage: action,
-      updateOrientation: action,
       onNewCardPress: action,
     });
-  }
-
-  get imageWidth(): number {
-    return this.imageWidths[this.orientation];
   }
 
   async load(): Promise<void> {
@@ -96,14 +67,32 @@ export class CardsListController extends CardEditorFlow<ListCard> {
     }
     runInAction(() => {
       this.allCards = cards;
-      this.pageNumber = 1;
-      this.cards = paginate(1, this.pageSize, this.searchText === '' ? cards : this.search(this.searchText, cards));
+      this.firstPageShown(paginate(1, this.pageSize, this.searchText === '' ? cards : this.search(this.searchText, cards)));
       this.loading = false;
     });
   }
 
-  showLoading(): void {
-    if (!this.loading) this.loading = true;
+  protected reload(): Promise<void> {
+    return this.load();
+  }
+
+  /**
+   * Reads the cards again after they changed underneath (a summary from the server), keeping the search
+   * and the pages shown; no busy indicator, the old texts stay until the new ones are there.
+   */
+  async refresh(): Promise<void> {
+    let cards: CardSetCard[];
+    try {
+      cards = await this.deps.database.getCardSetCards(this.cardSetId);
+    } catch {
+      return; // the database has logged it; the list keeps what it shows
+    }
+    runInAction(() => {
+      this.allCards = cards;
+      this.searchedCards = this.searchText === '' ? [] : this.search(this.searchText, cards);
+      const source = this.searchText === '' ? cards : this.searchedCards;
+      this.cards = source.slice(0, Math.max(1, this.pageNumber) * this.pageSize);
+    });
   }
 
   private search(text: string, cards: readonly ListCard[]): ListCard[] {
@@ -112,30 +101,10 @@ export class CardsListController extends CardEditorFlow<ListCard> {
   }
 
   onSearchQueryChange(text: string): void {
-    this.pageNumber = 1;
-    // A list shown anew may ask for its next page again.
-    this.pageAskedSinceScroll = false;
     this.searchText = text;
-    if (text === '') {
-      this.searchedCards = [];
-      this.cards = paginate(1, this.pageSize, this.allCards);
-    } else {
-      this.searchedCards = this.search(text, this.allCards);
-      this.cards = paginate(1, this.pageSize, this.searchedCards);
-    }
+    this.searchedCards = text === '' ? [] : this.search(text, this.allCards);
+    this.firstPageShown(paginate(1, this.pageSize, text === '' ? this.allCards : this.searchedCards));
     this.loading = false;
-  }
-
-  /** The list moved under the user's finger (or wheel): the end may ask for a page again. */
-  onListScrolled(): void {
-    this.pageAskedSinceScroll = false;
-  }
-
-  /** The end of the list came near: the next page, unless one is loading or was asked for already. */
-  onEndReached(): void {
-    if (this.loading || this.pageAskedSinceScroll) return;
-    this.pageAskedSinceScroll = true;
-    this.nextPage();
   }
 
   nextPage(): void {
@@ -144,14 +113,6 @@ export class CardsListController extends CardEditorFlow<ListCard> {
     const page = paginate(this.pageNumber, this.pageSize, source);
     if (page.length > 0) this.cards = [...this.cards, ...page];
     this.loading = false;
-  }
-
-  updateOrientation(): void {
-    this.orientation = this.deps.isPortrait() ? 'portrait' : 'landscape';
-  }
-
-  protected shownCards(): readonly ListCard[] {
-    return this.cards;
   }
 
   onNewCardPress(): void {
@@ -166,7 +127,7 @@ export class CardsListController extends CardEditorFlow<ListCard> {
 
   async save(edited: EditedCard): Promise<boolean> {
     // A second press while a save runs saves nothing twice (a new card would be added twice).
-    if (this.saving) return false;
+    if (this.busy) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -174,15 +135,15 @@ export class CardsListController extends CardEditorFlow<ListCard> {
     const editing = this.editingCard;
     const card = { ...(editing.id ? { id: editing.id } : {}), question: edited.question, answer: edited.answer };
     let id: string;
-    this.setSaving(true);
+    this.setBusy(true);
     try {
       id = await this.deps.cardSet.updateCardSetCards(this.cardSetId, this.cardSetLearning, card);
     } catch {
-      this.setSaving(false);
+      this.setBusy(false);
       return false;
     }
     runInAction(() => {
-      this.saving = false;
+      this.busy = false;
       if (editing.id) {
         const saved = { ...(editing as ListCard), questionText: edited.question, answerText: edited.answer };
         const replace = (list: ListCard[]) => list.map((item) => (item.id === saved.id ? saved : item));

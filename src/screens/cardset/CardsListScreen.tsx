@@ -1,21 +1,23 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { AddToCardView } from '../../components/AddToCardView';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
-import { PagedFlatList } from '../../components/PagedFlatList';
-import { palette } from '../../components/theme/palette';
-import { fontSizes, spacing } from '../../components/theme/theme';
 import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import { useRegistry } from '../../app/registry';
 import type { EditCardSetTabScreenProps } from '../../shared/routes';
 import { t } from '../../translations/i18n';
-import { CardItem } from './CardItem';
+import { CardRow } from '../cardEditing/CardRow';
+import { PagedCardsList } from '../cardEditing/PagedCardsList';
 import { CardsListController, type ListCard } from './CardsListController';
 
 export const cardsListIds = { list: 'cards-list', empty: 'cards-list-empty', add: 'cards-list-add', busy: 'cards-list-busy' };
+export const cardItemIds = { row: 'card-item', edit: 'card-item-edit', delete: 'card-item-delete' };
+
+const PICTURE_SIDE = 150;
 
 const ControllerContext = createContext<CardsListController | null>(null);
 
@@ -25,57 +27,24 @@ function useController(): CardsListController {
   return controller;
 }
 
-const keyExtractor = (card: ListCard) => card.id;
-
+/** One card of the list: its place, its question, and delete and edit for a writable set. */
 const Row = observer(function Row({ card, index }: { card: ListCard; index: number }) {
   const controller = useController();
   return (
-    <CardItem
+    <CardRow
       card={card}
-      index={index}
+      label={String(index + 1)}
+      labelPlace="beside"
+      pictureSide={PICTURE_SIDE}
       writable={controller.writable}
       onDeletePress={(item) => controller.onDeletePress(item)}
       onEditPress={(item) => controller.onEditPress(item)}
+      ids={cardItemIds}
     />
   );
 });
 
 const renderItem = ({ item, index }: ListRenderItemInfo<ListCard>) => <Row card={item} index={index} />;
-
-const Separator = () => <View style={styles.separator} />;
-
-const EmptyList = observer(function EmptyList() {
-  const controller = useController();
-  if (controller.loading) return <ActivityIndicator accessibilityLabel={t('accessibility.loading')} testID={cardsListIds.busy} style={styles.busy} color={palette.white} />;
-  return (
-    <Text style={styles.empty} testID={cardsListIds.empty}>
-      {t('cardSetDetails.card.noCard')}
-    </Text>
-  );
-});
-
-const Cards = observer(function Cards() {
-  const controller = useController();
-  const [refreshing, setRefreshing] = useState(false);
-  return (
-    <PagedFlatList
-      testID={cardsListIds.list}
-      data={controller.cards}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={EmptyList}
-      onEndReached={() => controller.onEndReached()}
-      onListScrolled={() => controller.onListScrolled()}
-      refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        void controller.load().finally(() => setRefreshing(false));
-      }}
-      contentContainerStyle={styles.listContent}
-    />
-  );
-});
 
 const Editor = observer(function Editor() {
   const controller = useController();
@@ -115,6 +84,15 @@ export const CardsListScreen = observer(function CardsListScreen({ route, naviga
     controller.updateOrientation();
     return onWindowSizeChange(() => controller.updateOrientation());
   }, [controller]);
+  // A summary that arrives while the list is open brings the cards' new texts into it.
+  useEffect(
+    () =>
+      reaction(
+        () => registry.cardSetStore.cardsStored,
+        () => void controller.refresh(),
+      ),
+    [controller, registry],
+  );
 
   return (
     <ControllerContext.Provider value={controller}>
@@ -143,7 +121,7 @@ export const CardsListScreen = observer(function CardsListScreen({ route, naviga
         bottomInset={false}
         testID="cards-list-screen"
       >
-        <Cards />
+        <PagedCardsList controller={controller} renderItem={renderItem} ids={cardsListIds} />
       </ScreenFrame>
       <Editor />
     </ControllerContext.Provider>
@@ -152,8 +130,4 @@ export const CardsListScreen = observer(function CardsListScreen({ route, naviga
 
 const styles = StyleSheet.create({
   search: { flex: 1, justifyContent: 'center' },
-  listContent: { flexGrow: 1, paddingBottom: spacing.xl },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray, marginHorizontal: spacing.sm },
-  busy: { marginTop: spacing.xl },
-  empty: { color: palette.white, fontSize: fontSizes.medium, textAlign: 'center', marginTop: spacing.xl },
 });

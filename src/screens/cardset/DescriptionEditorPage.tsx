@@ -68,7 +68,8 @@ export const DescriptionEditorPage = observer(function DescriptionEditorPage({
           <RichTextComponent
             text={handed ?? controller.cardSet.descriptions ?? ''}
             placeholder={t('cardSetDetails.descriptions')}
-            writable={controller.writable}
+            // Only shown while a kept draft is offered, so that Keep or a closing app loses no typing.
+            writable={controller.writable && draftOffer === null}
             imageWidth={imageWidth}
             onChangeText={(text) => controller.setEditedDescription(text)}
             uploadImage={controller.uploadDescriptionImage}

@@ -52,7 +52,7 @@ export class LearningController {
   orientation: Orientation = screenIsPortrait() ? 'portrait' : 'landscape';
   /** Cards still to come after the current one. */
   remaining = 0;
-  saving = false;
+  busy = false;
   /** Counts the cards shown, so the card view starts afresh even when the same card comes back. */
   cardKey = 0;
 
@@ -78,7 +78,7 @@ export class LearningController {
       modalVisible: observable,
       orientation: observable,
       remaining: observable,
-      saving: observable,
+      busy: observable,
       cardKey: observable,
       showNextCard: action,
       setOrientation: action,
@@ -274,12 +274,12 @@ export class LearningController {
 
   async onSavePress(texts: CardTexts): Promise<void> {
     const card = this.currentCard;
-    if (card === null || this.saving) return;
+    if (card === null || this.busy) return;
     if (texts.question.trim() === '' && texts.answer.trim() === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return;
     }
-    runInAction(() => (this.saving = true));
+    runInAction(() => (this.busy = true));
     const edited: EditedCard = { question: texts.question, answer: texts.answer, id: card.cardId };
     let saved = true;
     try {
@@ -288,7 +288,7 @@ export class LearningController {
       saved = false;
     }
     runInAction(() => {
-      this.saving = false;
+      this.busy = false;
       this.modalVisible = false;
       // The card may have been answered meanwhile; only the one that was edited takes the texts. The
       // same card view goes on: a revealed answer stays revealed, now with the new texts.

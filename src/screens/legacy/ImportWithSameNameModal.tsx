@@ -64,7 +64,7 @@ const NameField = observer(function NameField({ controller }: Props) {
       onChangeText={(text) => controller.setNewName(text)}
       textInputProps={{
         placeholder: 'Enter new name',
-        editable: !controller.working,
+        editable: !controller.busy,
         testID: importWithSameNameTestIds.nameField,
         accessibilityLabel: t('localData.changeName'),
         onSubmitEditing: () => void controller.submit(),
@@ -77,7 +77,7 @@ const NameField = observer(function NameField({ controller }: Props) {
 const Actions = observer(function Actions({ controller, closeModal }: Props & { closeModal: () => void }) {
   return (
     <View style={styles.actions}>
-      {controller.working ? (
+      {controller.busy ? (
         <ActivityIndicator accessibilityLabel={t('accessibility.loading')} color={palette.lightGreen} style={styles.action} testID={importWithSameNameTestIds.busy} />
       ) : (
         <Pressable
@@ -95,12 +95,12 @@ const Actions = observer(function Actions({ controller, closeModal }: Props & { 
       )}
       <Pressable
         accessibilityRole="button"
-        disabled={controller.working}
+        disabled={controller.busy}
         onPress={closeModal}
         style={styles.action}
         testID={importWithSameNameTestIds.close}
       >
-        <Text style={[styles.closeText, controller.working && styles.disabled]}>{t('global.close')}</Text>
+        <Text style={[styles.closeText, controller.busy && styles.disabled]}>{t('global.close')}</Text>
       </Pressable>
     </View>
   );
@@ -116,7 +116,7 @@ export function ImportWithSameNameModal({ importedCardSet, closeModal }: ImportW
   const controller = useMemo(
     () =>
       new ImportWithSameNameController(importedCardSet as CardSetFile, {
-        Database,
+        database: Database,
         notices,
         closeModal: () => close.current(),
       }),

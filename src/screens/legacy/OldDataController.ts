@@ -12,7 +12,7 @@ export interface OldDataDeps {
   sync: Pick<Api['sync'], 'syncCardSetsAndStats' | 'syncCardSet' | 'syncStats'>;
   authentication: Pick<Api['authentication'], 'userSummary'>;
   stats: Pick<Api['stats'], 'getUserStats'>;
-  Database: Database;
+  database: Database;
   syncStore: SyncStore;
   files: Pick<Files, 'openExportFolder'>;
   notices: Notices;
@@ -25,15 +25,15 @@ const TAG = 'OldDataController';
 /** The legacy data screen: upload, delete or export the card sets and statistics of the previous app. */
 export class OldDataController {
   anyCardSetWasSynced = false;
-  exporting = false;
+  exportBusy = false;
   refreshing = false;
 
   constructor(private readonly deps: OldDataDeps) {
     makeObservable(this, {
       anyCardSetWasSynced: observable,
-      exporting: observable,
+      exportBusy: observable,
       refreshing: observable,
-      setExporting: action,
+      setExportBusy: action,
       syncCardSet: action,
       syncAll: action,
     });
@@ -43,8 +43,8 @@ export class OldDataController {
     return this.deps.syncStore;
   }
 
-  setExporting(exporting: boolean): void {
-    this.exporting = exporting;
+  setExportBusy(busy: boolean): void {
+    this.exportBusy = busy;
   }
 
   /** The tile shows its own progress; a failure leaves the card set listed with the service's notice. */
@@ -79,7 +79,7 @@ export class OldDataController {
       text: 'Are you sure?',
       verbatim: true,
       duration: 'long',
-      action: { text: 'DELETE', verbatim: true, onPress: () => void this.deps.Database.deleteItemByName(cardSetName) },
+      action: { text: 'DELETE', verbatim: true, onPress: () => void this.deps.database.deleteItemByName(cardSetName) },
       actionColor: 'red',
     });
   }
@@ -89,14 +89,14 @@ export class OldDataController {
   private exportRunning = false;
 
   async exportAll(): Promise<void> {
-    if (this.exporting || this.exportRunning) return;
+    if (this.exportBusy || this.exportRunning) return;
     this.exportRunning = true;
     try {
       await exportCardSets({
-        Database: this.deps.Database,
+        database: this.deps.database,
         files: this.deps.files,
         notices: this.deps.notices,
-        setExporting: (exporting) => this.setExporting(exporting),
+        setExportBusy: (exporting) => this.setExportBusy(exporting),
       });
     } finally {
       this.exportRunning = false;
@@ -108,7 +108,7 @@ export class OldDataController {
     if (this.refreshing || this.syncStore.isSyncingFlag) return;
     runInAction(() => (this.refreshing = true));
     try {
-      const { oldData, userHasStat } = await this.deps.Database.findUnsyncedDataAndStatFromOldApp();
+      const { oldData, userHasStat } = await this.deps.database.findUnsyncedDataAndStatFromOldApp();
       runInAction(() => {
         this.syncStore.setOldData(oldData);
         this.syncStore.setHasOldData(oldData.length > 0);

@@ -31,18 +31,18 @@ export const oldDataTestIds = {
 type ControllerProps = { controller: OldDataController };
 
 const ExportAll = observer(function ExportAll({ controller }: ControllerProps) {
-  const { exporting } = controller;
+  const { exportBusy } = controller;
   return (
     <Pressable
       accessibilityRole="button"
-      aria-busy={exporting}
-      aria-disabled={exporting}
-      disabled={exporting}
+      aria-busy={exportBusy}
+      aria-disabled={exportBusy}
+      disabled={exportBusy}
       onPress={() => void controller.exportAll()}
       style={styles.headerButton}
       testID={oldDataTestIds.exportAll}
     >
-      {exporting ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.lightBlue} testID={oldDataTestIds.exporting} /> : null}
+      {exportBusy ? <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.lightBlue} testID={oldDataTestIds.exporting} /> : null}
       <Text style={[styles.headerText, styles.exportText]} numberOfLines={2}>
         {t('localData.exportAll')}
       </Text>
@@ -176,7 +176,7 @@ export function OldDataScreen({ navigation }: Props) {
         sync: Api.sync,
         authentication: Api.authentication,
         stats: Api.stats,
-        Database,
+        database: Database,
         syncStore,
         files,
         notices,

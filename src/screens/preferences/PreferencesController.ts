@@ -12,9 +12,9 @@ export class PreferencesController {
   token = '';
   linkAccountUrl = '';
   deleteUserMessage = '';
-  deleteAccountLoading = false;
-  personalInfoLoading = false;
-  activateAnswerAsQuestionLoading = false;
+  deleteAccountBusy = false;
+  personalInfoBusy = false;
+  activateAnswerAsQuestionBusy = false;
   /** The mode as last confirmed by the server. */
   answerAsQuestion: boolean;
   /** The mode asked for while its request runs. */
@@ -37,9 +37,9 @@ export class PreferencesController {
       token: observable,
       linkAccountUrl: observable,
       deleteUserMessage: observable,
-      deleteAccountLoading: observable,
-      personalInfoLoading: observable,
-      activateAnswerAsQuestionLoading: observable,
+      deleteAccountBusy: observable,
+      personalInfoBusy: observable,
+      activateAnswerAsQuestionBusy: observable,
       answerAsQuestion: observable,
       firstName: observable,
       lastName: observable,
@@ -60,7 +60,7 @@ export class PreferencesController {
 
   /** What the check box shows: the mode asked for while it is being changed, else the confirmed one. */
   get answerAsQuestionShown(): boolean {
-    return this.activateAnswerAsQuestionLoading ? this.requestedAnswerAsQuestion : this.answerAsQuestion;
+    return this.activateAnswerAsQuestionBusy ? this.requestedAnswerAsQuestion : this.answerAsQuestion;
   }
 
   /** The list entry shown for `language`: itself, or the entry of its language, or the tag as it is. */
@@ -81,8 +81,8 @@ export class PreferencesController {
   }
 
   async activateAnswerAsQuestion(value: boolean): Promise<void> {
-    if (this.activateAnswerAsQuestionLoading) return;
-    this.activateAnswerAsQuestionLoading = true;
+    if (this.activateAnswerAsQuestionBusy) return;
+    this.activateAnswerAsQuestionBusy = true;
     this.requestedAnswerAsQuestion = value;
     let confirmed: boolean;
     try {
@@ -93,14 +93,14 @@ export class PreferencesController {
       confirmed = !value;
     }
     runInAction(() => {
-      this.activateAnswerAsQuestionLoading = false;
+      this.activateAnswerAsQuestionBusy = false;
       this.answerAsQuestion = confirmed;
     });
   }
 
   async savePersonalInformation(): Promise<void> {
-    if (this.personalInfoLoading) return;
-    this.personalInfoLoading = true;
+    if (this.personalInfoBusy) return;
+    this.personalInfoBusy = true;
     try {
       await this.deps.user.savePersonalInformation({
         firstName: this.firstName,
@@ -111,13 +111,13 @@ export class PreferencesController {
       // The service has shown why; what was typed stays.
     }
     runInAction(() => {
-      this.personalInfoLoading = false;
+      this.personalInfoBusy = false;
     });
   }
 
   async deleteUser(): Promise<void> {
-    if (this.deleteAccountLoading) return;
-    this.deleteAccountLoading = true;
+    if (this.deleteAccountBusy) return;
+    this.deleteAccountBusy = true;
     let requested = false;
     try {
       await this.deps.user.deleteUser();
@@ -126,7 +126,7 @@ export class PreferencesController {
       // The service has shown why.
     }
     runInAction(() => {
-      this.deleteAccountLoading = false;
+      this.deleteAccountBusy = false;
       if (requested) this.deleteUserMessage = 'preferences.deleteAccountMessage';
     });
   }

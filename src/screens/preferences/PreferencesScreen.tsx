@@ -46,13 +46,13 @@ const AnswerAsQuestion = observer(function AnswerAsQuestion({ controller }: { co
       <ControlledCheckBox
         checked={controller.answerAsQuestionShown}
         onValueChange={(value) => void controller.activateAnswerAsQuestion(value)}
-        disabled={controller.activateAnswerAsQuestionLoading}
+        disabled={controller.activateAnswerAsQuestionBusy}
         text={t('preferences.activateAnswerAsQuestion')}
         color={palette.white}
         style={styles.checkBox}
         testID="preferences-answer-as-question"
       />
-      {controller.activateAnswerAsQuestionLoading ? (
+      {controller.activateAnswerAsQuestionBusy ? (
         <ActivityIndicator color={colors.accent} accessibilityLabel={t('accessibility.loading')} testID="preferences-answer-busy" />
       ) : null}
     </View>
@@ -92,8 +92,8 @@ const DeleteAccount = observer(function DeleteAccount({ controller }: { controll
   return (
     <AppButton
       text={t('preferences.deleteAccount')}
-      loading={controller.deleteAccountLoading}
-      disabled={controller.deleteAccountLoading}
+      loading={controller.deleteAccountBusy}
+      disabled={controller.deleteAccountBusy}
       onPress={() => void controller.deleteUser()}
       style={styles.deleteButton}
       testID="preferences-delete"
@@ -102,7 +102,7 @@ const DeleteAccount = observer(function DeleteAccount({ controller }: { controll
 });
 
 const SaveButton = observer(function SaveButton({ controller }: { controller: PreferencesController }) {
-  if (controller.personalInfoLoading) {
+  if (controller.personalInfoBusy) {
     return <ActivityIndicator color={colors.accent} accessibilityLabel={t('accessibility.loading')} testID="preferences-save-busy" />;
   }
   return (
@@ -116,7 +116,7 @@ const SaveButton = observer(function SaveButton({ controller }: { controller: Pr
 });
 
 const Names = observer(function Names({ controller }: { controller: PreferencesController }) {
-  const editable = !controller.personalInfoLoading;
+  const editable = !controller.personalInfoBusy;
   return (
     <>
       <TextField
@@ -157,7 +157,7 @@ const LanguageChoice = observer(function LanguageChoice({ controller }: { contro
         <Picker
           selectedValue={shown}
           onValueChange={(value) => controller.setLanguage(String(value))}
-          enabled={!controller.personalInfoLoading}
+          enabled={!controller.personalInfoBusy}
           mode="dropdown"
           dropdownIconColor={palette.white}
           style={styles.picker}

@@ -1,15 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { EditedCard } from '../../components/AddToCardView';
-import { CardEditorFlow } from '../cardEditing/CardEditorFlow';
+import { PAGE_SIZE, PagedCardsFlow, type CardsWindow } from '../cardEditing/PagedCardsFlow';
 import type { CardSearchHit, SearchPage } from '../../database/cardSets';
 import type { Notices } from '../../platform/notices/Notices';
 import { markTiming } from '../../shared/markTiming';
 import type { PictureRecord } from '../../shared/types';
 import type { ModalStore } from '../../state/ModalStore';
 
-export type Orientation = 'portrait' | 'landscape';
-
-export interface SearchDeps {
+export interface SearchDeps extends CardsWindow {
   database: { findCardByQuestionOrAnswer(userId: string, text: string, page?: SearchPage): Promise<CardSearchHit[]> };
   cardSet: {
     updateCardSetCards(cardSetId: string, learning: boolean, card: { id?: string; question: string; answer: string }): Promise<string>;
@@ -19,29 +17,18 @@ export interface SearchDeps {
   modalStore: ModalStore;
   notices: Notices;
   userId: () => string;
-  window: { width: number; height: number };
-  isPortrait: () => boolean;
 }
 
 const TAG = 'SearchController';
-export const PAGE_SIZE = 20;
 /** Matches read per query: the page shown next is always read already. */
 const READ_SIZE = 2 * PAGE_SIZE;
 
 /** The search over the cards of all card sets: matches twenty at a time, edited or deleted in place. */
-export class SearchController extends CardEditorFlow<CardSearchHit> {
-  readonly pageSize = PAGE_SIZE;
-  readonly imageWidths: Record<Orientation, number>;
-
+export class SearchController extends PagedCardsFlow<CardSearchHit> {
   /** The matches read so far, in search order; a deleted card stays, so later pages keep their places. */
   searchedCards: CardSearchHit[] = [];
-  cards: CardSearchHit[] = [];
-  pageNumber = 1;
-  loading = false;
-  orientation: Orientation;
   /** Counts the searches asked for: only the answer to the latest is shown. */
   private searchCount = 0;
-  private pageAskedSinceScroll = false;
   /** How many of `searchedCards` have gone into `cards`. */
   private shownUpTo = 0;
   /** Every match of the search text is in `searchedCards`. */
@@ -50,35 +37,19 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
   private searchText = '';
 
   constructor(private readonly deps: SearchDeps) {
-    super(deps.modalStore);
-    this.imageWidths = {
-      portrait: 0.4 * (deps.window.width - 50),
-      landscape: 0.4 * (deps.window.height - 50),
-    };
-    this.orientation = deps.isPortrait() ? 'portrait' : 'landscape';
-    makeObservable<SearchController, 'searchCount' | 'pageAskedSinceScroll' | 'fillShown'>(this, {
+    super(deps.modalStore, deps);
+    makeObservable<SearchController, 'searchCount' | 'fillShown'>(this, {
       searchedCards: observable.shallow,
-      cards: observable.shallow,
-      pageNumber: observable,
-      loading: observable,
-      orientation: observable,
       searchCount: false,
-      pageAskedSinceScroll: false,
-      showLoading: action,
       onSearchQueryChange: action,
       onClearButtonPress: action,
       nextPage: action,
       fillShown: action,
-      updateOrientation: action,
     });
   }
 
-  get imageWidth(): number {
-    return this.imageWidths[this.orientation];
-  }
-
-  showLoading(): void {
-    if (!this.loading) this.loading = true;
+  protected reload(): Promise<void> {
+    return this.onSearchQueryChange(this.searchText);
   }
 
   async onSearchQueryChange(text: string): Promise<void> {
@@ -103,13 +74,10 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     // An answer to an earlier text that arrives after a later one was asked for is dropped.
     if (search !== this.searchCount) return;
     runInAction(() => {
-      this.pageNumber = 1;
-      // A list shown anew may ask for its next page again.
-      this.pageAskedSinceScroll = false;
       this.searchedCards = found;
       this.allRead = found.length < READ_SIZE;
       this.readingMore = false;
-      this.cards = found.slice(0, this.pageSize);
+      this.firstPageShown(found.slice(0, this.pageSize));
       this.shownUpTo = this.cards.length;
       this.loading = false;
     });
@@ -121,16 +89,6 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     this.searchedCards = [];
     this.cards = [];
     this.loading = false;
-  }
-
-  onListScrolled(): void {
-    this.pageAskedSinceScroll = false;
-  }
-
-  onEndReached(): void {
-    if (this.loading || this.pageAskedSinceScroll) return;
-    this.pageAskedSinceScroll = true;
-    this.nextPage();
   }
 
   /** Shows the next page of matches and reads the one after it. */
@@ -178,14 +136,6 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     await this.readMore();
   }
 
-  updateOrientation(): void {
-    this.orientation = this.deps.isPortrait() ? 'portrait' : 'landscape';
-  }
-
-  protected shownCards(): readonly CardSearchHit[] {
-    return this.cards;
-  }
-
   onEditPress(card: CardSearchHit): void {
     if (card.writable) this.openEditor(card);
   }
@@ -194,7 +144,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
 
   async save(edited: EditedCard): Promise<boolean> {
     // A second press while a save runs saves nothing twice (a new card would be added twice).
-    if (this.saving) return false;
+    if (this.busy) return false;
     if (edited.question === '' && edited.answer === '') {
       this.deps.notices.show({ text: 'global.fillTheQuestionAndAnswer', duration: 'long' });
       return false;
@@ -202,7 +152,7 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
     const editing = this.editingCard;
     if (!editing.id) return false;
     const found = editing as CardSearchHit;
-    this.setSaving(true);
+    this.setBusy(true);
     this.deps.modalStore.showModal('fade', 'loading');
     try {
       await this.deps.cardSet.updateCardSetCards(found.cardSetId, !!found.learning, {
@@ -212,13 +162,13 @@ export class SearchController extends CardEditorFlow<CardSearchHit> {
       });
     } catch {
       runInAction(() => {
-        this.saving = false;
+        this.busy = false;
         this.deps.modalStore.closeModal();
       });
       return false;
     }
     runInAction(() => {
-      this.saving = false;
+      this.busy = false;
       const saved: CardSearchHit = { ...found, questionText: edited.question, answerText: edited.answer };
       const replace = (list: CardSearchHit[]) => list.map((item) => (item.id === saved.id ? saved : item));
       this.cards = replace(this.cards);

@@ -1,14 +1,46 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { Keyboard, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { AddToCardView } from '../../components/AddToCardView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SearchBar } from '../../components/SearchBar';
+import type { CardSearchHit } from '../../database/cardSets';
 import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import { isRightToLeft } from '../../translations/i18n';
+import { CardRow } from '../cardEditing/CardRow';
+import { PagedCardsList } from '../cardEditing/PagedCardsList';
 import { SearchController } from './SearchController';
-import { SearchControllerContext, SearchResultsList } from './SearchResultsList';
+
+export const searchListIds = { list: 'search-results', empty: 'search-results-empty', busy: 'search-results-busy' };
+export const searchResultIds = { row: 'search-result', edit: 'search-result-edit', delete: 'search-result-delete' };
+
+const ControllerContext = createContext<SearchController | null>(null);
+
+function useController(): SearchController {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('search results are drawn outside the search screen');
+  return controller;
+}
+
+/** One found card: its card set's name, its question, and delete and edit when writable. */
+const Row = observer(function Row({ card }: { card: CardSearchHit }) {
+  const controller = useController();
+  return (
+    <CardRow
+      card={card}
+      label={card.cardSetName}
+      labelPlace="above"
+      pictureSide={controller.imageWidth}
+      writable={!!card.writable}
+      onDeletePress={(item) => controller.onDeletePress(item)}
+      onEditPress={(item) => controller.onEditPress(item)}
+      ids={searchResultIds}
+    />
+  );
+});
+
+const renderItem = ({ item }: ListRenderItemInfo<CardSearchHit>) => <Row card={item} />;
 
 const Editor = observer(function Editor({ controller }: { controller: SearchController }) {
   const card = controller.editingCard;
@@ -42,8 +74,6 @@ export const SearchScreen = observer(function SearchScreen() {
         isPortrait: screenIsPortrait,
       }),
   );
-  const lastText = useRef('');
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     controller.updateOrientation();
@@ -51,7 +81,7 @@ export const SearchScreen = observer(function SearchScreen() {
   }, [controller]);
 
   return (
-    <SearchControllerContext.Provider value={controller}>
+    <ControllerContext.Provider value={controller}>
       <ScreenFrame
         menu
         middle={
@@ -59,10 +89,7 @@ export const SearchScreen = observer(function SearchScreen() {
             <SearchBar
               loading={controller.loading}
               showLoading={() => controller.showLoading()}
-              onSearchQueryChange={(text) => {
-                lastText.current = text;
-                void controller.onSearchQueryChange(text);
-              }}
+              onSearchQueryChange={(text) => void controller.onSearchQueryChange(text)}
               onClearButtonPress={() => {
                 controller.onClearButtonPress();
                 Keyboard.dismiss();
@@ -75,16 +102,10 @@ export const SearchScreen = observer(function SearchScreen() {
         middleStyle={Platform.OS === 'web' && isRightToLeft() ? styles.middleMirrored : styles.middle}
         testID="search-screen"
       >
-        <SearchResultsList
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void controller.onSearchQueryChange(lastText.current).finally(() => setRefreshing(false));
-          }}
-        />
+        <PagedCardsList controller={controller} renderItem={renderItem} ids={searchListIds} />
       </ScreenFrame>
       <Editor controller={controller} />
-    </SearchControllerContext.Provider>
+    </ControllerContext.Provider>
   );
 });
 

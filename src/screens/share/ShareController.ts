@@ -12,7 +12,7 @@ export class ShareController {
   agreementChecked = false;
   showAddFriendsModal = false;
   /** The share request is on its way. */
-  sharing = false;
+  busy = false;
   readonly picker: AddFriendsController;
 
   constructor(
@@ -27,7 +27,7 @@ export class ShareController {
       addedFriends: observable.ref,
       agreementChecked: observable,
       showAddFriendsModal: observable,
-      sharing: observable,
+      busy: observable,
       selectFriends: action,
       selectPublic: action,
       setAccess: action,
@@ -89,7 +89,7 @@ export class ShareController {
   }
 
   async share(): Promise<void> {
-    if (this.sharing) return;
+    if (this.busy) return;
     const { notices, api } = this.deps;
     if (!this.agreementChecked) {
       notices.show({ text: 'share.agreeToTerms', duration: 'short' });
@@ -103,18 +103,18 @@ export class ShareController {
       this.addedFriends.length === 0
         ? null
         : this.addedFriends.map((friend) => ({ provider: friend.providerKey, id: friend.providerUserId }));
-    this.sharing = true;
+    this.busy = true;
     try {
       await api.cardSet.shareCardSet(this.cardSet.id, users, this.access === 'write', this.sharePublicly);
     } catch {
       // The card set service has shown why; the choices stay.
       runInAction(() => {
-        this.sharing = false;
+        this.busy = false;
       });
       return;
     }
     runInAction(() => {
-      this.sharing = false;
+      this.busy = false;
     });
     this.deps.goBack();
   }

@@ -90,8 +90,8 @@ const ShareButton = observer(function ShareButton({ controller }: { controller: 
   return (
     <AppButton
       text={t('share.title')}
-      loading={controller.sharing}
-      disabled={controller.sharing}
+      loading={controller.busy}
+      disabled={controller.busy}
       onPress={() => void controller.share()}
       style={styles.shareButton}
       textStyle={styles.shareButtonText}

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+import type { UserStore } from '../../state/UserStore';
 import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
 import { startHarness, type Harness } from '../../testing/serviceHarness';
 import { getLocale, setLocale } from '../../translations/i18n';
@@ -10,6 +12,16 @@ afterEach(() => {
   setLocale('en');
   return harness.close();
 });
+
+/** Every value the learning count takes until `stop` (null: shown busy). */
+function countsShown(userStore: UserStore): { values: (number | null | undefined)[]; stop: () => void } {
+  const values: (number | null | undefined)[] = [];
+  const stop = reaction(
+    () => userStore.user.allLearningCardsCount,
+    (value) => values.push(value),
+  );
+  return { values, stop };
+}
 
 /** The summary requests the app sent since the last call, with their status. */
 function summaryStatuses(): number[] {
@@ -32,11 +44,19 @@ test('nothing changed on the server: the summary is not sent again, and the devi
   await sql("update all_cards set answerText='kept here', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
   stores.userStore.updateUserProp('allLearningCardsCount', 5);
   setLocale('en');
+  const storedBefore = stores.cardSetStore.cardsStored;
 
+  const counts = countsShown(stores.userStore);
   await api.authentication.userSummary(false);
   await settle();
+  counts.stop();
+
+  // The count on screen never went busy.
+  expect(counts.values).toEqual([]);
 
   expect(summaryStatuses()).toEqual([304]);
+  // Nothing was written, so an open cards list has nothing to read again.
+  expect(stores.cardSetStore.cardsStored).toBe(storedBefore);
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('kept here');
   expect(stores.userStore.user).toMatchObject({ email: 'tagged@example.com', firstName: 'Ana', lang: 'es-ES', allLearningCardsCount: 5 });
   expect(getLocale()).toBe('es-ES');
@@ -55,12 +75,19 @@ test('a change made elsewhere brings the whole summary again', async () => {
   await settle();
   await sql("update all_cards set answerText='stale', lastUpdated=null, dirty=0 where cardId=?", [cardId]);
   summaryStatuses();
+  harness.app.stores.userStore.updateUserProp('allLearningCardsCount', 7);
+  const storedBefore = harness.app.stores.cardSetStore.cardsStored;
 
+  const counts = countsShown(harness.app.stores.userStore);
   await api.authentication.userSummary(false);
   await settle();
+  counts.stop();
 
   expect(summaryStatuses()).toEqual([200]);
+  // Busy once the new summary arrives, then counted from it.
+  expect(counts.values).toEqual([null, 1]);
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('hi');
+  expect(harness.app.stores.cardSetStore.cardsStored).toBe(storedBefore + 1);
 });
 
 test('a sign-in always takes the whole summary, and a restart with only the id gets the record back from the stored head', async () => {

@@ -60,7 +60,7 @@ describe('SignInController', () => {
     controller.setPassword('secret');
     await controller.onSignInPress();
     expect(controller.error).toBe(expected);
-    expect(controller.loading).toBe(false);
+    expect(controller.busy).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
     expect(afterSignIn).not.toHaveBeenCalled();
   });
@@ -83,7 +83,7 @@ describe('SignInController', () => {
     controller.setEmail('ann@example.org');
     controller.setPassword('secret');
     const first = controller.onSignInPress();
-    expect(controller.loading).toBe(true);
+    expect(controller.busy).toBe(true);
     expect(controller.error).toBe('');
     await controller.onSignInPress();
     pending.resolve();
@@ -95,7 +95,7 @@ describe('SignInController', () => {
 describe('SignUpController', () => {
   test('a created account shows the green text and keeps the form', async () => {
     const authentication = fakeAuthentication();
-    const controller = new SignUpController(authentication);
+    const controller = new SignUpController({ authentication });
     controller.setEmail(' New@Example.org ');
     controller.setPassword('secret1');
     controller.setVerifyPassword('secret1');
@@ -107,13 +107,13 @@ describe('SignUpController', () => {
     });
     expect(controller.successMessage).toBe(ACCOUNT_CREATED);
     expect(controller.error).toBe('');
-    expect(controller.loading).toBe(false);
+    expect(controller.busy).toBe(false);
     expect(controller.user.email).toBe('new@example.org');
   });
 
   test('a refused sign-up clears both texts; a later invalid form shows only the red text', async () => {
     const authentication = fakeAuthentication();
-    const controller = new SignUpController(authentication);
+    const controller = new SignUpController({ authentication });
     controller.setEmail('new@example.org');
     controller.setPassword('secret1');
     controller.setVerifyPassword('secret1');
@@ -128,7 +128,7 @@ describe('SignUpController', () => {
     authentication.signUp.mockRejectedValueOnce(undefined);
     controller.setVerifyPassword('secret1');
     await controller.onSignUpPress();
-    expect([controller.error, controller.successMessage, controller.loading]).toEqual(['', '', false]);
+    expect([controller.error, controller.successMessage, controller.busy]).toEqual(['', '', false]);
     expect(authentication.signUp).toHaveBeenCalledTimes(2);
   });
 
@@ -136,7 +136,7 @@ describe('SignUpController', () => {
     const authentication = fakeAuthentication();
     const pending = deferred();
     authentication.signUp.mockReturnValueOnce(pending.promise);
-    const controller = new SignUpController(authentication);
+    const controller = new SignUpController({ authentication });
     controller.setEmail('new@example.org');
     controller.setPassword('secret1');
     controller.setVerifyPassword('secret1');
@@ -155,8 +155,9 @@ describe('ForgotPassController', () => {
     ['ann@example.org', '', RESET_MAIL_SENT, 1],
   ])('%p gives red %p and green %p', async (email, error, success, requests) => {
     const authentication = fakeAuthentication();
-    const controller = new ForgotPassController(authentication);
-    await controller.onForgotPassPress(email);
+    const controller = new ForgotPassController({ authentication });
+    controller.setEmail(email);
+    await controller.onForgotPassPress();
     expect([controller.error, controller.successMessage]).toEqual([error, success]);
     expect(authentication.forgotPass).toHaveBeenCalledTimes(requests);
   });
@@ -164,9 +165,28 @@ describe('ForgotPassController', () => {
   test('a failed request leaves no text and the button idle', async () => {
     const authentication = fakeAuthentication();
     authentication.forgotPass.mockRejectedValueOnce(undefined);
-    const controller = new ForgotPassController(authentication);
-    await controller.onForgotPassPress('ann@example.org');
-    expect([controller.error, controller.successMessage, controller.loading]).toEqual(['', '', false]);
+    const controller = new ForgotPassController({ authentication });
+    controller.setEmail('ann@example.org');
+    await controller.onForgotPassPress();
+    expect([controller.error, controller.successMessage, controller.busy]).toEqual(['', '', false]);
+  });
+});
+
+describe('the forms are dirty once anything is typed', () => {
+  const make = {
+    signIn: () => new SignInController({ authentication: fakeAuthentication(), dispatch: jest.fn(), afterSignIn: jest.fn() }),
+    signUp: () => new SignUpController({ authentication: fakeAuthentication() }),
+    forgotPass: () => new ForgotPassController({ authentication: fakeAuthentication() }),
+  };
+  test.each([
+    ['sign-in, nothing typed', () => make.signIn(), false],
+    ['sign-in, blanks in the address only', () => { const c = make.signIn(); c.setEmail('  '); return c; }, false],
+    ['sign-in, a password', () => { const c = make.signIn(); c.setPassword('x'); return c; }, true],
+    ['sign-up, the second password only', () => { const c = make.signUp(); c.setVerifyPassword('x'); return c; }, true],
+    ['sign-up, an address typed and erased', () => { const c = make.signUp(); c.setEmail('a'); c.setEmail(''); return c; }, false],
+    ['reset, an address', () => { const c = make.forgotPass(); c.setEmail('ann@'); return c; }, true],
+  ])('%s: %p', (_name, form, dirty) => {
+    expect(form().dirty).toBe(dirty);
   });
 });
 

@@ -227,13 +227,13 @@ describe('picture', () => {
     confirmation().actions?.[1].action();
     expect(cardSetApi.removeCardSetImage).toHaveBeenCalledWith(ID);
     expect(db.stores.modalStore.modalVisibility).toBe(false);
-    expect(controller.loading).toBe(true);
+    expect(controller.imageBusy).toBe(true);
     controller.askRemoveImage();
     expect(db.stores.modalStore.modalVisibility).toBe(false);
     if (confirmed) removal.resolve();
     else removal.reject(new Error('ko'));
     await flush();
-    expect(controller.loading).toBe(false);
+    expect(controller.imageBusy).toBe(false);
     expect(controller.showsImage).toBe(!confirmed);
   });
 });

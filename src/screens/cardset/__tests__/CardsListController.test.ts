@@ -78,6 +78,24 @@ describe('CardsListController', () => {
     expect(questions(controller)).toEqual(numbered(45).map((card) => card.questionText));
   });
 
+  test.each([
+    ['no search, three pages shown', '', 2, 45],
+    ['a search', 'Q1', 0, 11],
+  ])('reading the cards again (%s) shows the new texts and keeps what was shown', async (_case, search, pages, shown) => {
+    const controller = await open(numbered(45));
+    controller.onSearchQueryChange(search);
+    for (let i = 0; i < pages; i++) {
+      controller.onListScrolled();
+      controller.onEndReached();
+    }
+    await db.database.insertCards([{ cardId: id(1, 'ca'), cardSetId: SET, userId: USER, questionText: 'Q1 changed', answerText: 'A1' }]);
+    await controller.refresh();
+    expect(controller.loading).toBe(false);
+    expect(controller.cards).toHaveLength(shown);
+    expect(questions(controller)).toContain('Q1 changed');
+    expect(questions(controller)).not.toContain('Q1');
+  });
+
   test('the end of the list asks for one page until the list is scrolled again', async () => {
     const controller = await open(numbered(45));
     controller.onEndReached();
@@ -133,6 +151,23 @@ describe('CardsListController', () => {
     expect(questions(controller)).toEqual(numbered(20).map((card) => card.questionText));
   });
 
+  test('a pull to refresh reads the cards again from page 1 with the search kept; a second pull meanwhile reads once', async () => {
+    const controller = await open(numbered(25));
+    controller.onSearchQueryChange('Q2');
+    controller.onListScrolled();
+    controller.onEndReached();
+    await db.database.insertCards([{ cardId: id(99, 'ca'), cardSetId: SET, userId: USER, questionText: 'Q2 new', answerText: 'A' }]);
+    const read = jest.spyOn(db.database, 'getCardSetCards');
+    const first = controller.onRefresh();
+    expect(controller.refreshing).toBe(true);
+    await controller.onRefresh();
+    await first;
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(controller.refreshing).toBe(false);
+    expect(controller.pageNumber).toBe(1);
+    expect(questions(controller)).toEqual(['Q2', ...numbered(25).slice(19, 25).map((card) => card.questionText), 'Q2 new']);
+  });
+
   test('saving with both texts empty shows the notice and saves nothing', async () => {
     const controller = await open(numbered(2));
     controller.onEditPress(controller.cards[0]);
@@ -173,13 +208,13 @@ describe('CardsListController', () => {
     service.updateCardSetCards.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
     controller.onNewCardPress();
     const first = controller.save({ question: 'once', answer: '' });
-    expect(controller.saving).toBe(true);
+    expect(controller.busy).toBe(true);
     expect(await controller.save({ question: 'once', answer: '' })).toBe(false);
     finish(id(77, 'dd'));
     expect(await first).toBe(true);
     expect(service.updateCardSetCards).toHaveBeenCalledTimes(1);
     expect(questions(controller)).toEqual(['Q1', 'once']);
-    expect(controller.saving).toBe(false);
+    expect(controller.busy).toBe(false);
   });
 
   test.each([

@@ -6,8 +6,7 @@ import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { id } from '../../../testing/openTestDatabase';
 import { renderScreen } from '../../../testing/renderScreen';
 import { transitionsEnded } from '../../../testing/transitionsEnded';
-import { cardItemIds } from '../CardItem';
-import { CardsListScreen, cardsListIds } from '../CardsListScreen';
+import { CardsListScreen, cardItemIds, cardsListIds } from '../CardsListScreen';
 
 configure({ enforceActions: 'always' });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -51,6 +50,29 @@ describe('CardsListScreen', () => {
     fireEvent.press(screen.getByTestId('card-editor-close'));
     expect(screen.queryByTestId('card-editor')).toBeNull();
     expect(screen.getByText('new question')).toBeTruthy();
+  });
+
+  test('cards stored from the server while the list is open show their new texts, keeping the search', async () => {
+    await show(true, ['word 1', 'word 2', 'word 3']);
+    await screen.findByText('word 1');
+    const stored = (texts: [number, string][]) =>
+      kit.registry.Database.insertCards(
+        texts.map(([index, questionText]) => ({ cardId: id(index, 'ca'), cardSetId: SET, userId: USER, questionText, answerText: 'a' })),
+      );
+
+    await stored([[1, 'word 1, changed elsewhere']]);
+    act(() => kit.registry.cardSetStore.noteCardsStored());
+    await screen.findByText('word 1, changed elsewhere');
+    expect(screen.getAllByTestId(cardItemIds.row)).toHaveLength(3);
+    expect(screen.queryByTestId(cardsListIds.busy)).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'elsewhere');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.getAllByTestId(cardItemIds.row)).toHaveLength(1);
+    await stored([[2, 'word 2, elsewhere too']]);
+    act(() => kit.registry.cardSetStore.noteCardsStored());
+    await screen.findByText('word 2, elsewhere too');
+    expect(screen.getAllByTestId(cardItemIds.row)).toHaveLength(2);
   });
 
   test('the trash button asks first; the notice’s action deletes the card', async () => {

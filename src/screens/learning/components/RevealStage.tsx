@@ -91,8 +91,13 @@ export function RevealStage(props: RevealStageProps) {
   const rowHidden = ratingRowHidden(rowInFront);
   const rowRef = useInertWhen(rowHidden);
   // Each card starts with focus on its reveal control, so a rating made from the keyboard goes on there.
+  // Focused in the frame that first draws the card: focusing at once made the browser work out the
+  // page's styles a second time before that frame.
   const revealButton = useRef<View>(null);
-  useEffect(() => focusPlatform.focusNode(revealButton.current), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => focusPlatform.focusNode(revealButton.current));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const [helpShown, setHelpShown] = useState(false);
   const stageRef = useShortcuts(
     'learning',

@@ -19,13 +19,13 @@ beforeEach(async () => {
     sync: app.api.sync,
     authentication: app.api.authentication,
     stats: app.api.stats,
-    Database: app.database,
+    database: app.database,
     syncStore: app.stores.syncStore,
     files: app.files,
     notices: app.notices,
     goBack,
   });
-  await addLegacyFixture({ Database: app.database, files: app.files, syncStore: app.stores.syncStore });
+  await addLegacyFixture({ database: app.database, files: app.files, syncStore: app.stores.syncStore });
   await app.settle();
   harness.proxy.forget();
 });
@@ -174,7 +174,7 @@ test('Export all writes one file per card set and is not busy afterwards; a seco
   expect(asked).toHaveBeenCalledTimes(1);
   await app.settle();
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(controller.exporting).toBe(false);
+  expect(controller.exportBusy).toBe(false);
   const folder = path.join(app.files.externalStorageDirectory as string, 'Tellarin', 'export');
   expect(fs.readdirSync(folder).sort()).toEqual(['Capitals.txt', 'Pictures_ badges.txt', 'واژه‌ها.txt'].sort());
   expect(app.notices.texts()).toEqual(['localData.exportingFinished']);

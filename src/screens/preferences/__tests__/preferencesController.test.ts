@@ -146,15 +146,15 @@ describe('against the server', () => {
     const controller = onServer();
     expect(controller.answerAsQuestion).toBe(false);
     const turningOn = controller.activateAnswerAsQuestion(true);
-    expect(controller.activateAnswerAsQuestionLoading).toBe(true);
+    expect(controller.activateAnswerAsQuestionBusy).toBe(true);
     await turningOn;
-    expect(controller).toMatchObject({ answerAsQuestion: true, activateAnswerAsQuestionLoading: false });
+    expect(controller).toMatchObject({ answerAsQuestion: true, activateAnswerAsQuestionBusy: false });
     await app.settle();
     expect(await app.sql('select answerAsQuestion from userData')).toEqual([{ answerAsQuestion: 1 }]);
 
     harness.proxy.setFault('/preferences', 'unreachable');
     await controller.activateAnswerAsQuestion(false);
-    expect(controller).toMatchObject({ answerAsQuestion: true, activateAnswerAsQuestionLoading: false });
+    expect(controller).toMatchObject({ answerAsQuestion: true, activateAnswerAsQuestionBusy: false });
     expect(app.notices.texts()).toEqual(['preferences.saveChangesSuccessfully', 'global.error.networkError']);
   });
 
@@ -168,7 +168,7 @@ describe('against the server', () => {
     log.mockRestore();
     expect(getLocale()).toBe('fa-IR');
     expect(isRightToLeft()).toBe(true);
-    expect(controller).toMatchObject({ firstName: 'دانا', lastName: 'Berg 😀', personalInfoLoading: false });
+    expect(controller).toMatchObject({ firstName: 'دانا', lastName: 'Berg 😀', personalInfoBusy: false });
     expect(app.stores.userStore.user).toMatchObject({ firstName: 'دانا', lastName: 'Berg 😀', lang: 'fa-IR' });
   });
 
@@ -176,10 +176,10 @@ describe('against the server', () => {
     const controller = onServer();
     harness.proxy.setFault('/preferences/deleteUser', 'status500');
     await controller.deleteUser();
-    expect(controller).toMatchObject({ deleteUserMessage: '', deleteAccountLoading: false });
+    expect(controller).toMatchObject({ deleteUserMessage: '', deleteAccountBusy: false });
     harness.proxy.setFault('/preferences/deleteUser', null);
     await controller.deleteUser();
-    expect(controller).toMatchObject({ deleteUserMessage: 'preferences.deleteAccountMessage', deleteAccountLoading: false });
+    expect(controller).toMatchObject({ deleteUserMessage: 'preferences.deleteAccountMessage', deleteAccountBusy: false });
     const mails = (await harness.outbox()).filter((entry) => entry.to === 'pref@example.com');
     expect(mails.pop()?.subject).toMatch(/delet/i);
   });

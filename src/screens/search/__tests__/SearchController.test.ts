@@ -182,6 +182,19 @@ describe('SearchController', () => {
     expect(controller.cards).toEqual([]);
   });
 
+  test('a pull to refresh runs the search in effect again; after the clear button it shows nothing', async () => {
+    await cards(WRITABLE, [['to go', 'gehen']]);
+    const controller = controllerWith();
+    await controller.onSearchQueryChange('gehen');
+    await cards(WRITABLE, [['to walk', 'gehen']], 2);
+    await controller.onRefresh();
+    expect(controller.cards.map((card) => card.questionText)).toEqual(['to go', 'to walk']);
+    expect(controller.refreshing).toBe(false);
+    controller.onClearButtonPress();
+    await controller.onRefresh();
+    expect(controller.cards).toEqual([]);
+  });
+
   test('saving under the loading modal updates the found card; both texts empty saves nothing', async () => {
     await cards(WRITABLE, [['to go', 'gehen']]);
     const controller = controllerWith();

@@ -178,13 +178,13 @@ describe('the share screen, on recorded calls', () => {
     controller.selectPublic();
     controller.setAgreementChecked(true);
     const first = controller.share();
-    expect(controller.sharing).toBe(true);
+    expect(controller.busy).toBe(true);
     await controller.share();
     refuse(undefined);
     await first;
     expect(api.cardSet.shareCardSet).toHaveBeenCalledTimes(1);
     expect(goBack).not.toHaveBeenCalled();
-    expect(controller).toMatchObject({ sharing: false, sharePublicly: true, agreementChecked: true });
+    expect(controller).toMatchObject({ busy: false, sharePublicly: true, agreementChecked: true });
   });
 });
 

@@ -9,5 +9,5 @@ export type CardSetFilePick = { file: PickedDocument; error?: undefined } | { fi
 /** Reads and imports a picked card set file; the import shows its own notices and dialog. */
 export function importCardSetFile(pick: CardSetFilePick, registry: Registry): Promise<void> {
   const { file } = pick;
-  return importFile(file ? { readText: () => readPickedDocument(file, registry.files) } : { error: pick.error }, registry);
+  return importFile(file ? { readText: () => readPickedDocument(file, registry.files) } : { error: pick.error }, { database: registry.Database, modalStore: registry.modalStore, notices: registry.notices });
 }

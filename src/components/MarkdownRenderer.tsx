@@ -1,0 +1,135 @@
+import React, { useState } from 'react';
+import { Image, LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
+import Markdown, { ASTNode, MarkdownIt, RenderRules } from 'react-native-markdown-display';
+import { observer } from 'mobx-react-lite';
+import noImage from '../../assets/images/noImage.png';
+import { openUrl } from '../platform/openUrl/openUrl';
+import { palette } from './theme/palette';
+import { FitWidthImage } from './FitWidthImage';
+import { useCachedImageUri } from './useCachedImageUri';
+import { markdownIds } from './markdownIds';
+
+export type MarkdownStyle = Record<string, TextStyle | ViewStyle>;
+
+export interface MarkdownViewProps {
+  children: string;
+  style?: MarkdownStyle;
+  useDefaultStyle?: boolean;
+  rules?: RenderRules;
+  /** Width of pictures; the view's own width when not given. */
+  imageWidth?: number;
+  /** Pictures drawn in a box this high (whole, centred) instead of at the height their proportions ask for. */
+  imageHeight?: number;
+}
+
+const defaultStyle: MarkdownStyle = {
+  body: { fontSize: 24, color: palette.black, textAlign: 'center' },
+  text: { textAlign: 'center' },
+  // The block that holds a paragraph's or heading's text: the lines of a wrapped text are centred here.
+  textgroup: { textAlign: 'center' },
+  paragraph: { justifyContent: 'center', textAlign: 'center' },
+  list_item: { justifyContent: 'center', alignSelf: 'center' },
+};
+
+// One parser for every view: the renderer would otherwise build a new one on each draw. Raw HTML is
+// shown as text and links with a script scheme are not made links.
+const parser = MarkdownIt({ typographer: true, html: false });
+
+const OPENABLE = /^(https?:|mailto:)/i;
+
+/** Links leave the app for the system browser; anything but a web or mail address is not followed. */
+function onLinkPress(url: string): boolean {
+  if (OPENABLE.test(url.trim())) void openUrl(url.trim());
+  return false;
+}
+
+function mergeStyles(base: MarkdownStyle, over: MarkdownStyle | undefined): MarkdownStyle {
+  if (!over) return base;
+  const merged: MarkdownStyle = { ...base };
+  for (const key of Object.keys(over)) merged[key] = { ...(base[key] ?? {}), ...over[key] } as TextStyle;
+  return merged;
+}
+
+// The bundled picture's proportions (400 × 300).
+const NO_IMAGE_RATIO = 0.75;
+
+
+interface MarkdownImageProps {
+  address: string;
+  alt?: string;
+  width: number;
+  height?: number;
+}
+
+const MarkdownImage = observer(function MarkdownImage({ address, alt, width, height }: MarkdownImageProps) {
+  const uri = useCachedImageUri(address);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri) {
+    return (
+      <Image
+        testID={markdownIds.noImage}
+        accessibilityLabel={alt}
+        source={noImage}
+        resizeMode="contain"
+        style={{ width, height: height ?? width * NO_IMAGE_RATIO, alignSelf: 'center' }}
+      />
+    );
+  }
+  if (height !== undefined) {
+    return (
+      <Image
+        accessibilityLabel={alt}
+        source={{ uri }}
+        resizeMode="contain"
+        onError={() => setFailedUri(uri)}
+        style={{ width, height, alignSelf: 'center' }}
+      />
+    );
+  }
+  return (
+    <FitWidthImage
+      accessibilityLabel={alt}
+      source={{ uri }}
+      onError={() => setFailedUri(uri)}
+      style={{ width, alignSelf: 'center' }}
+    />
+  );
+});
+
+/** Markdown drawn as the app's views, its pictures from the picture cache; links leave for the system browser. */
+export const MarkdownRenderer = observer(function MarkdownRenderer(props: MarkdownViewProps) {
+  const { children, style, useDefaultStyle = false, rules, imageWidth, imageHeight } = props;
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+
+  const imageRule = (node: ASTNode): React.ReactNode => {
+    const address = String(node.attributes?.src ?? '');
+    if (!address) return null;
+    const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
+    return (
+      <MarkdownImage
+        key={node.key}
+        address={address}
+        alt={alt}
+        width={imageWidth ?? width ?? window.width - 40}
+        height={imageHeight}
+      />
+    );
+  };
+
+  const markdownStyle = useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {});
+  return (
+    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)} style={styles.container}>
+      <Markdown
+        markdownit={parser}
+        onLinkPress={onLinkPress}
+        style={StyleSheet.create(markdownStyle)}
+        rules={{ image: imageRule, ...rules }}
+      >
+        {children ?? ''}
+      </Markdown>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ container: { alignSelf: 'stretch' } });
