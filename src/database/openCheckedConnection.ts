@@ -21,6 +21,7 @@ export async function openCheckedConnection(
   baseName: string,
   now: () => number = Date.now,
 ): Promise<CheckedConnection> {
+  await record.loaded?.();
   const name = record.current() ?? baseName;
   let source: SqlConnection | null = null;
   try {
