@@ -50,6 +50,14 @@ test('every screen family of a signed-in user has no serious finding', async () 
   await audit('home');
 
   // A start with the account's summary held back: the tiles come from the device, their counts still busy.
+  // With no copy of the last summary on the device the start asks for it whole and counts again after it
+  // (a stored copy would keep the counts on screen while the server is asked whether it changed).
+  await page.evaluate(async () => {
+    type Settings = { deleteUserSetting(key: string): void; getUserSettingByKey(key: string): Promise<string> };
+    const { database } = (window as unknown as { tellarin: { database: Settings } }).tellarin;
+    database.deleteUserSetting('summaryTag');
+    await database.getUserSettingByKey('summaryTag');
+  });
   let releaseSummary = () => {};
   const summaryHeld = new Promise<void>((resolve) => (releaseSummary = resolve));
   await page.route('**/userSummary', async (route) => {
