@@ -1,4 +1,5 @@
 // The server benchmarks measure each database engine the same way and print the figures side by side.
+import { cpus, loadavg } from 'node:os';
 import { findPostgresBin, startCluster } from '../scripts/postgresCluster';
 
 export type EngineName = 'SQLite' | 'PostgreSQL';
@@ -35,4 +36,11 @@ export function printSideBySide(results: Map<EngineName, Figures>): void {
     const values = names.map((name, n) => (new Map(results.get(name)).get(label) ?? '-').padEnd(columns[n]));
     console.log(`${label.padEnd(width)}  ${values.join('  ')}`);
   }
+}
+
+/** The machine's load, printed with the figures: on a busy machine every latency is longer. */
+export function machineLoad(): string {
+  return `load average ${loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' / ')} (1 / 5 / 15 min) on ${cpus().length} cores`;
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { idMaker, newAccount, percentile, startServerProcess, type BenchClient } from '../server/src/testing/serverProcess';
-import { benchEngines, printSideBySide, type BenchEngine, type EngineName, type Figures } from './engines';
+import { benchEngines, machineLoad, printSideBySide, type BenchEngine, type EngineName, type Figures } from './engines';
 
 const CARDS = Number(process.argv[2] ?? 100_000);
 
@@ -92,11 +92,13 @@ async function measure(engine: BenchEngine): Promise<Figures> {
 async function main(): Promise<void> {
   const results = new Map<EngineName, Figures>();
   const engines = await benchEngines();
+  const loadBefore = machineLoad();
   try {
     for (const engine of engines) results.set(engine.name, await measure(engine));
   } finally {
     for (const engine of engines) engine.stop();
   }
+  console.log(`Before: ${loadBefore}; after: ${machineLoad()}.`);
   console.log(`A small request (GET /getFriends of another account) every 5 ms while one large request runs:`);
   printSideBySide(results);
 }

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { freePort, idMaker, newAccount, percentile, startServerProcess, type BenchClient, type ServerProcess } from '../server/src/testing/serverProcess';
-import { benchEngines, printSideBySide, type BenchEngine, type EngineName, type Figures } from './engines';
+import { benchEngines, machineLoad, printSideBySide, type BenchEngine, type EngineName, type Figures } from './engines';
 
 const clients = Number(process.argv[2] ?? 32);
 const seconds = Number(process.argv[3] ?? 10);
@@ -167,11 +167,13 @@ async function measure(engine: BenchEngine): Promise<Figures> {
 async function main(): Promise<void> {
   const results = new Map<EngineName, Figures>();
   const engines = await benchEngines();
+  const loadBefore = machineLoad();
   try {
     for (const engine of engines) results.set(engine.name, await measure(engine));
   } finally {
     for (const engine of engines) engine.stop();
   }
+  console.log(`Before: ${loadBefore}; after: ${machineLoad()}.`);
   console.log(`${clients} clients, ${ACCOUNTS} accounts, ${seconds} s of mixed reads and writes, then ${killRounds} rounds of kill -9 and restart:`);
   printSideBySide(results);
 }

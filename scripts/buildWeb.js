@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { root } = require('./ensureInstalled');
 
-const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/serviceWorker.js', 'scripts/precompress.js'];
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'src', 'assets', 'public', 'scripts/buildWeb.js', 'scripts/subsetIconFont.js', 'scripts/staticSplash.js', 'scripts/serviceWorker.js', 'scripts/precompress.js'];
 const stampFile = path.join(root, 'dist', '.sources-hash');
 
 function hashInputs() {
@@ -31,6 +31,9 @@ function hashInputs() {
 // Workbox's build is asynchronous; it runs as its own step after the export so that a build stays plain calls.
 const commands = [
   ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+  // Before the worker's precache list and the compressed copies, which take the cut font.
+  [process.execPath, 'scripts/subsetIconFont.js', 'dist'],
+  [process.execPath, 'scripts/staticSplash.js', 'dist'],
   [process.execPath, 'scripts/serviceWorker.js', 'dist'],
   // Brotli and gzip copies of the hashed files, sent as they are by the server.
   [process.execPath, 'scripts/precompress.js', 'dist'],

@@ -46,31 +46,9 @@ test('every screen family of a signed-in user has no serious finding', async () 
   const page = await signedInPage(context, url, account);
   const { audit, found } = auditor(page);
   await page.getByRole('button', { name: 'Audited', exact: true }).waitFor();
+  // At rest: the counts are in (their busy indicators' names are checked in the Home screen's tests).
   await page.getByTestId('all-learning-badge').waitFor();
   await audit('home');
-
-  // A start with the account's summary held back: the tiles come from the device, their counts still busy.
-  // With no copy of the last summary on the device the start asks for it whole and counts again after it
-  // (a stored copy would keep the counts on screen while the server is asked whether it changed).
-  await page.evaluate(async () => {
-    type Settings = { deleteUserSetting(key: string): void; getUserSettingByKey(key: string): Promise<string> };
-    const { database } = (window as unknown as { tellarin: { database: Settings } }).tellarin;
-    database.deleteUserSetting('summaryTag');
-    await database.getUserSettingByKey('summaryTag');
-  });
-  let releaseSummary = () => {};
-  const summaryHeld = new Promise<void>((resolve) => (releaseSummary = resolve));
-  await page.route('**/userSummary', async (route) => {
-    await summaryHeld;
-    await route.fallback();
-  });
-  await page.reload();
-  await page.getByTestId('all-learning-busy').waitFor();
-  await page.getByTestId('tile-count-busy').first().waitFor();
-  await audit('home, counting');
-  releaseSummary();
-  await page.getByTestId('all-learning-badge').waitFor();
-  await page.unroute('**/userSummary');
 
   await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
   await settled(page, page.getByTestId('drawer-email'));

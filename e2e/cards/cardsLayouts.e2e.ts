@@ -58,6 +58,12 @@ test('in Persian the cards tab, the editor, the sketch pad and the search read r
     await atRest(page);
     await screenshot(page, 'cards-fa-03-cards-tab');
     expect(await insideWindow(page, 'card-item')).toBe(true);
+    // Nothing the editor left behind reaches beyond the page's edges: a right-to-left page scrolls to
+    // whatever lies past its left edge, and the screens would slide out of the window.
+    expect(await page.evaluate(() => [document.documentElement.scrollWidth, window.scrollX])).toEqual([
+      page.viewportSize()?.width,
+      0,
+    ]);
 
     await page.getByTestId('cards-list-screen').getByTestId('frame-back').click();
     await page.getByTestId('create-card-set-name').waitFor();

@@ -32,7 +32,11 @@ onPostgres('two server instances on one PostgreSQL database', () => {
   beforeAll(async () => {
     schema = await freshSchema(TEST_DATABASE_URL as string);
     folder = mkdtempSync(join(tmpdir(), 'tellarin-two-'));
-    [a, b] = await Promise.all(['a', 'b'].map((name) => startServerProcess(join(folder, name), { databaseUrl: schema.url })));
+    // Each instance is kept as soon as it is up, so that one left running is stopped even when the other fails to start.
+    const [first, second] = await Promise.allSettled(['a', 'b'].map((name) => startServerProcess(join(folder, name), { databaseUrl: schema.url })));
+    if (first.status === 'fulfilled') a = first.value;
+    if (second.status === 'fulfilled') b = second.value;
+    for (const started of [first, second]) if (started.status === 'rejected') throw started.reason;
   }, 60_000);
 
   afterAll(async () => {

@@ -52,10 +52,13 @@ function measureInBrowser(field: HTMLTextAreaElement): number {
     twin = document.createElement('textarea');
     twin.setAttribute('aria-hidden', 'true');
     twin.tabIndex = -1;
+    // Fixed at the window's corner rather than pushed off screen: a right-to-left page can scroll to
+    // whatever lies beyond its left edge, and a twin there shifted the whole page out of view.
     Object.assign(twin.style, {
-      position: 'absolute',
+      position: 'fixed',
       top: '0',
-      left: '-10000px',
+      left: '0',
+      pointerEvents: 'none',
       visibility: 'hidden',
       overflow: 'hidden',
       height: '0',

@@ -126,31 +126,15 @@ let cursors = 0;
 
 /**
  * The cards of one card set in id order, a page at a time, for work done in slices. Run it in a snapshot:
- * each page starts after the last id of the one before. On PostgreSQL a cursor reads them, with one plan
- * for the whole card set: planned page by page with the statistics of a card set just uploaded (its size
- * not counted yet), every page sorted all of the card set's cards.
+ * each page starts after the last id of the one before.
  */
 export async function* iterateCardSetCards(db: ServerDatabase, userId: string, cardSetId: string, pageSize: number): AsyncGenerator<SummaryCard> {
-  if (db.engine === 'postgres') {
-    const cursor = `card_pages_${++cursors}`;
-    await db.run(`DECLARE ${cursor} NO SCROLL CURSOR FOR ${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? ORDER BY c.id`, userId, cardSetId);
-    let failed = false;
-    try {
-      for (;;) {
-        const rows = await db.all<SummaryCardRow>(`FETCH ${pageSize} FROM ${cursor}`);
-        for (const row of rows) yield toSummaryCard(row, userId);
-        if (rows.length < pageSize) return;
-      }
-    } catch (error) {
-      failed = true;
-      throw error;
-    } finally {
-      // After a failure the transaction is over, and its cursors with it.
-      if (!failed) await db.run(`CLOSE ${cursor}`);
-    }
-  }
   let after = '';
-  for (;;) {
+  for (let page = 1; ; page++) {
+    if (page === 2 && db.engine === 'postgres') {
+      yield* cardsAfter(db, userId, cardSetId, after, pageSize);
+      return;
+    }
     const rows = await db.all<SummaryCardRow>(
       `${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? AND c.id > ? ORDER BY c.cardSetId, c.id LIMIT ?`,
       userId,
@@ -161,6 +145,31 @@ export async function* iterateCardSetCards(db: ServerDatabase, userId: string, c
     for (const row of rows) yield toSummaryCard(row, userId);
     if (rows.length < pageSize) return;
     after = rows[rows.length - 1].cardId;
+  }
+}
+
+/**
+ * PostgreSQL: the rest of a large card set through one cursor, with one plan. Planned page by page with
+ * the statistics of a card set just uploaded (its size not counted yet), every page sorted all its cards.
+ */
+async function* cardsAfter(db: ServerDatabase, userId: string, cardSetId: string, after: string, pageSize: number): AsyncGenerator<SummaryCard> {
+  const cursor = `card_pages_${++cursors}`;
+  await db.run(`DECLARE ${cursor} NO SCROLL CURSOR FOR ${CARD_WITH_PROGRESS} WHERE c.cardSetId = ? AND c.id > ? ORDER BY c.id`, userId, cardSetId, after);
+  let done = false;
+  let failed = false;
+  try {
+    while (!done) {
+      const rows = await db.all<SummaryCardRow>(`FETCH ${pageSize} FROM ${cursor}`);
+      done = rows.length < pageSize;
+      for (const row of rows) yield toSummaryCard(row, userId);
+    }
+  } catch (error) {
+    failed = true;
+    throw error;
+  } finally {
+    // A cursor read to its end, or in a transaction that failed, goes with the transaction; one left early
+    // is closed, so that it holds nothing meanwhile.
+    if (!done && !failed) await db.run(`CLOSE ${cursor}`);
   }
 }
 

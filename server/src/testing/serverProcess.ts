@@ -48,7 +48,11 @@ export async function startServerProcess(dataDir: string, options: ServerProcess
       await fetch(`${url}/issues`);
       break;
     } catch {
-      if (Date.now() > deadline) throw new Error('the server did not start');
+      if (Date.now() > deadline) {
+        // Not left running behind the caller, who has no handle to stop it.
+        child.kill('SIGKILL');
+        throw new Error('the server did not start');
+      }
       await new Promise((done) => setTimeout(done, 100));
     }
   }
