@@ -3,7 +3,9 @@ import { createPlatformFiles } from '../platform/files/createPlatformFiles';
 import { createPlatformHttp } from '../platform/http/createPlatformHttp';
 import { noticeCenter } from '../platform/notices/NoticeCenter';
 import { resizeImage } from '../platform/imageResize/resizeImage';
+import { keptAsideFiles } from '../database/keptAsideFiles';
 import { openCheckedConnection } from '../database/openCheckedConnection';
+import { deleteDatabaseFiles } from '../platform/sql/deleteDatabaseFiles';
 import { createDatabaseFileRecord } from '../platform/sql/databaseFileRecord';
 import { isHeldElsewhere } from '../platform/sql/heldElsewhere';
 import { openSqlConnection } from '../platform/sql/openSqlConnection';
@@ -21,6 +23,12 @@ export function appPlatform(): PlatformPieces {
     recovery: opened.then(
       ({ recovery }) => recovery,
       (error: unknown) => (isHeldElsewhere(error) ? 'heldElsewhere' : null),
+    ),
+    keptAside: keptAsideFiles(
+      databaseFiles,
+      deleteDatabaseFiles,
+      opened.then(({ damaged }) => damaged, () => null),
+      DATABASE_NAME,
     ),
     files,
     // The web client reads picture parts of uploads from the same files.

@@ -2,6 +2,7 @@ import { Database } from '../database/Database';
 import type { Files } from '../platform/files/Files';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { Notices } from '../platform/notices/Notices';
+import type { KeptAsideFiles } from '../database/keptAsideFiles';
 import type { RecoveryReport } from '../database/recoverDatabase';
 import type { DatabaseFileRecord, SqlConnection } from '../platform/sql/SqlConnection';
 import type { DeviceStorage } from '../platform/storage/types';
@@ -33,6 +34,8 @@ export interface PlatformPieces {
    * opened because another tab holds it.
    */
   recovery?: Promise<RecoveryReport | 'heldElsewhere' | null>;
+  /** The damaged files kept on the device, for the user to let go; absent where there are none to keep. */
+  keptAside?: KeptAsideFiles;
 }
 
 /** The registry, and a way to wait until the database queue and the picture downloads have drained. */
@@ -55,7 +58,13 @@ export function compose(platform: PlatformPieces): Composition {
     resizeImage: platform.resizeImage,
     baseUrl: platform.baseUrl,
   });
-  const registry = registryOf(rootStore, { Api: api, Database: database, files: platform.files, notices: platform.notices });
+  const registry = registryOf(rootStore, {
+    Api: api,
+    Database: database,
+    files: platform.files,
+    notices: platform.notices,
+    keptAside: platform.keptAside,
+  });
   const { databaseFiles } = platform;
   if (platform.storage !== undefined) {
     watchStorage(rootStore.storageStore, platform.notices, platform.storage, Date.now, () => databaseFiles?.requestCheck(true));

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import type { Database } from '../database/Database';
+import type { KeptAsideFiles } from '../database/keptAsideFiles';
 import type { Files } from '../platform/files/Files';
 import type { Notices } from '../platform/notices/Notices';
 import type { Api } from '../services/Api';
@@ -24,6 +25,8 @@ export interface Registry {
   files: Files;
   /** Bottom notices, for screens that report to the user themselves. */
   notices: Notices;
+  /** Damaged database files kept on the device; absent where the target keeps none. */
+  keptAside?: KeptAsideFiles;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

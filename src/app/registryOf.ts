@@ -9,7 +9,7 @@ import type { Registry } from './registry';
  */
 export function registryOf(
   stores: RootStore,
-  shared: Pick<Registry, 'Api' | 'Database' | 'files'> & { notices?: Notices },
+  shared: Pick<Registry, 'Api' | 'Database' | 'files' | 'keptAside'> & { notices?: Notices },
 ): Registry {
   return {
     cardSetStore: stores.cardSetStore,
@@ -22,5 +22,6 @@ export function registryOf(
     Database: shared.Database,
     files: shared.files,
     notices: shared.notices ?? noticeCenter,
+    keptAside: shared.keptAside,
   };
 }

@@ -7,6 +7,8 @@ export interface CheckedConnection {
   connection: SqlConnection;
   /** Set when the file in use could not be opened or read and a new one was built from it. */
   recovery: RecoveryReport | null;
+  /** The damaged file's connection, still open after a recovery read from it; closed before the file goes. */
+  damaged: SqlConnection | null;
 }
 
 /**
@@ -32,7 +34,7 @@ export async function openCheckedConnection(
       if (rows.map((row) => row.quick_check).join(', ') !== 'ok') throw new Error(`damaged: ${JSON.stringify(rows.slice(0, 3))}`);
       record.requestCheck(false);
     }
-    return { connection: source, recovery: null };
+    return { connection: source, recovery: null, damaged: null };
   } catch (error) {
     if (isHeldElsewhere(error)) throw error;
     log('file cannot be read, recovering from it', name, error);
@@ -44,5 +46,5 @@ export async function openCheckedConnection(
   record.keepAside(name);
   record.setCurrent(newName);
   record.requestCheck(false);
-  return { connection: target, recovery };
+  return { connection: target, recovery, damaged: source };
 }

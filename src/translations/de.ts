@@ -216,6 +216,12 @@ export const de: PartialTranslationTable = {
     firstName: 'Vorname',
     lastName: 'Nachname',
     saveChangesSuccessfully: 'Deine Änderungen wurden gespeichert!',
+    keptAsideTitle: 'Beschädigte Kopie deiner Daten',
+    keptAsideText: 'Als die Daten auf diesem Gerät wiederhergestellt wurden, blieb die beschädigte Kopie auf dem Gerät. Sie belegt hier Platz und wird nicht verwendet.',
+    keptAsideDelete: 'Beschädigte Kopie löschen',
+    keptAsideConfirm: 'Die beschädigte Kopie auf diesem Gerät wird endgültig gelöscht. Sie kann nicht zurückgeholt werden. Die verwendeten Daten bleiben, wie sie sind.',
+    keptAsideDeleted: 'Die beschädigte Kopie wurde gelöscht.',
+    keptAsideNotDeleted: 'Die beschädigte Kopie konnte nicht gelöscht werden. Sonst wurde nichts geändert.',
   },
   welcome: {
     gotItButtonText: 'Verstanden',

@@ -216,6 +216,12 @@ export const en = {
     firstName: 'First name',
     lastName: 'Last name',
     saveChangesSuccessfully: 'Your changes has been saved successfully!',
+    keptAsideTitle: 'Damaged copy of your data',
+    keptAsideText: 'When the data on this device was recovered, the damaged copy was kept on the device. It takes room here and is not used.',
+    keptAsideDelete: 'Delete damaged copy',
+    keptAsideConfirm: 'The damaged copy kept on this device will be deleted for good. It cannot be brought back. The data in use stays as it is.',
+    keptAsideDeleted: 'The damaged copy was deleted.',
+    keptAsideNotDeleted: 'The damaged copy could not be deleted. Nothing else was changed.',
   },
   welcome: {
     gotItButtonText: 'Got it',

@@ -215,6 +215,12 @@ export const es: PartialTranslationTable = {
     firstName: 'Nombre',
     lastName: 'Apellidos',
     saveChangesSuccessfully: '¡Tus cambios se han guardado correctamente!',
+    keptAsideTitle: 'Copia dañada de tus datos',
+    keptAsideText: 'Cuando se recuperaron los datos de este dispositivo, la copia dañada se guardó en el dispositivo. Ocupa espacio aquí y no se usa.',
+    keptAsideDelete: 'Eliminar copia dañada',
+    keptAsideConfirm: 'La copia dañada guardada en este dispositivo se eliminará definitivamente. No se podrá recuperar. Los datos en uso se quedan como están.',
+    keptAsideDeleted: 'La copia dañada se ha eliminado.',
+    keptAsideNotDeleted: 'No se pudo eliminar la copia dañada. No se ha cambiado nada más.',
   },
   welcome: {
     gotItButtonText: 'Entendido',

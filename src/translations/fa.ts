@@ -218,6 +218,12 @@ export const fa: PartialTranslationTable = {
     firstName: 'نام',
     lastName: 'نام خانوادگی',
     saveChangesSuccessfully: 'تغییرات شما با موفقیت ذخیره شد!',
+    keptAsideTitle: 'نسخهٔ آسیب‌دیدهٔ داده‌های شما',
+    keptAsideText: 'هنگام بازیابی داده‌های این دستگاه، نسخهٔ آسیب‌دیده روی دستگاه نگه داشته شد. این نسخه اینجا جا می‌گیرد و استفاده نمی‌شود.',
+    keptAsideDelete: 'حذف نسخهٔ آسیب‌دیده',
+    keptAsideConfirm: 'نسخهٔ آسیب‌دیدهٔ نگه‌داشته‌شده روی این دستگاه برای همیشه حذف می‌شود و دیگر بازگرداندنی نیست. داده‌های در حال استفاده دست نمی‌خورند.',
+    keptAsideDeleted: 'نسخهٔ آسیب‌دیده حذف شد.',
+    keptAsideNotDeleted: 'نسخهٔ آسیب‌دیده حذف نشد. چیز دیگری تغییر نکرد.',
   },
   welcome: {
     gotItButtonText: 'متوجه شدم',

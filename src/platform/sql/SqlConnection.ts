@@ -10,6 +10,8 @@ export interface SqlConnection {
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   exec(sql: string): Promise<void>;
+  /** Lets the file go; where absent the connection lives as long as the process. */
+  close?(): void | Promise<void>;
 }
 
 export interface JournalSettings {
@@ -33,6 +35,8 @@ export interface DatabaseFileRecord {
   /** Files found damaged, kept until the user lets them go. */
   keptAside(): string[];
   keepAside(name: string): void;
+  /** The user let a kept-aside file go: it is no longer listed. */
+  letGo(name: string): void;
   /** Set when a write found the file damaged: the next start reads it whole before using it. */
   checkRequested(): boolean;
   requestCheck(value: boolean): void;

@@ -36,6 +36,7 @@ export function createDatabaseFileRecord(): DatabaseFileRecord {
     setCurrent: (name) => change((stored) => (stored.current = name)),
     keptAside: () => read().aside,
     keepAside: (name) => change((stored) => void (stored.aside.includes(name) || stored.aside.push(name))),
+    letGo: (name) => change((stored) => (stored.aside = stored.aside.filter((kept) => kept !== name))),
     checkRequested: () => read().check,
     requestCheck: (value) => change((stored) => (stored.check = value)),
   };

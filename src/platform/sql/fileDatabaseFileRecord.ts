@@ -51,6 +51,7 @@ export function fileRecordOf(store: RecordStore): DatabaseFileRecord {
     setCurrent: (name) => change((value) => (value.current = name)),
     keptAside: () => [...stored.aside],
     keepAside: (name) => change((value) => void (value.aside.includes(name) || value.aside.push(name))),
+    letGo: (name) => change((value) => (value.aside = value.aside.filter((kept) => kept !== name))),
     checkRequested: () => stored.check,
     requestCheck: (value) => change((record) => (record.check = value)),
   };

@@ -61,6 +61,12 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     exec: (sql: string) => db.execAsync(sql),
+    async close() {
+      const statements = [...kept.values()];
+      kept.clear();
+      for (const prepared of statements) await prepared.then((held) => held.finalizeAsync()).catch(() => undefined);
+      await db.closeAsync();
+    },
   };
   const { idleCheckpointMs, checkpointEveryCommits } = journalSettings;
   if (idleCheckpointMs === null) return connection;

@@ -77,5 +77,11 @@ export function withIdleCheckpoint(
         if (BEGINS.test(sql)) inTransaction = true;
         else if (!inTransaction) commits += 1;
       }),
+    async close() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      await gate;
+      await connection.close?.();
+    },
   };
 }

@@ -17,6 +17,7 @@ import type { LinkedAccount } from '../../shared/types';
 import type { UserStore } from '../../state/UserStore';
 import { getLocale, t } from '../../translations/i18n';
 import { INTERFACE_LANGUAGES } from './interfaceLanguages';
+import { KeptAsideController } from './KeptAsideController';
 import { LinkAccountWebViewLayer } from './LinkAccountWebViewLayer';
 import { PreferencesController } from './PreferencesController';
 import { LINK_BUTTONS, PROVIDER_PICTURES, pictureOf } from './providerPictures';
@@ -211,6 +212,24 @@ const LinkedAccounts = observer(function LinkedAccounts({ userStore }: { userSto
   );
 });
 
+/** Shown only while a damaged copy of the data is kept on the device. */
+const KeptAside = observer(function KeptAside({ controller }: { controller: KeptAsideController }) {
+  if (!controller.shown) return null;
+  return (
+    <Box title={t('preferences.keptAsideTitle')} testID="preferences-kept-aside">
+      <Text style={styles.text}>{t('preferences.keptAsideText')}</Text>
+      <AppButton
+        text={t('preferences.keptAsideDelete')}
+        loading={controller.busy}
+        disabled={controller.busy}
+        onPress={() => controller.ask()}
+        style={styles.deleteButton}
+        testID="preferences-kept-aside-delete"
+      />
+    </Box>
+  );
+});
+
 const LinkLayer = observer(function LinkLayer({ controller }: { controller: PreferencesController }) {
   return (
     <LinkAccountWebViewLayer
@@ -225,7 +244,10 @@ const LinkLayer = observer(function LinkLayer({ controller }: { controller: Pref
 
 /** The drawer's preferences: account settings, linking, deletion and personal information. */
 export const PreferencesScreen = observer(function PreferencesScreen(_props: Props) {
-  const { Api, userStore, notices } = useRegistry();
+  const { Api, userStore, notices, modalStore, keptAside } = useRegistry();
+  const [keptAsideController] = useState(() =>
+    keptAside === undefined ? null : new KeptAsideController({ files: keptAside, modalStore, notices }),
+  );
   const [controller] = useState(
     () =>
       new PreferencesController({
@@ -257,6 +279,7 @@ export const PreferencesScreen = observer(function PreferencesScreen(_props: Pro
           <LanguageChoice controller={controller} />
           <LinkedAccounts userStore={userStore} />
         </Box>
+        {keptAsideController === null ? null : <KeptAside controller={keptAsideController} />}
       </ScrollView>
       <LinkLayer controller={controller} />
     </ScreenFrame>

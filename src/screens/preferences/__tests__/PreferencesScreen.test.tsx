@@ -1,4 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { MessageWithActionsData } from '../../../components/modals/MessageWithActionsModal';
+import { keptAsideFiles } from '../../../database/keptAsideFiles';
+import { createMemoryDatabaseFileRecord } from '../../../platform/sql/memoryDatabaseFileRecord';
+import { expectLogs } from '../../../testing/expectLogs';
 import { configure } from 'mobx';
 import React from 'react';
 import type { WebViewNavigation } from '../../../platform/webView/types';
@@ -136,3 +140,61 @@ test('deletion: the button gives way to the message', async () => {
   expect(screen.queryByRole('button', { name: 'Delete account' })).toBeNull();
 });
 
+
+describe('a damaged copy kept on the device', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function keptCopy(deleteFiles: (name: string) => Promise<void>) {
+    const record = createMemoryDatabaseFileRecord();
+    record.setCurrent('applicationdata-1');
+    record.keepAside('applicationdata');
+    kit.registry.keptAside = keptAsideFiles(record, deleteFiles, Promise.resolve(null), 'applicationdata');
+    return record;
+  }
+  const deleteButton = () => screen.queryByRole('button', { name: 'Delete damaged copy' });
+  const dialog = () => kit.registry.modalStore.modalData as MessageWithActionsData;
+
+  test('none kept: no control', async () => {
+    userCalls();
+    await openPreferences();
+    expect(screen.queryByText('Damaged copy of your data')).toBeNull();
+    expect(deleteButton()).toBeNull();
+  });
+
+  test.each([
+    ['deleted: told, and the control goes', true, 'preferences.keptAsideDeleted', [], false],
+    ['not deleted: told in words, the copy stays listed and the control stays', false, 'preferences.keptAsideNotDeleted', ['applicationdata'], true],
+  ])('%s', async (_case, works, notice, listedAfter, controlAfter) => {
+    userCalls();
+    const deleted: string[] = [];
+    const record = keptCopy(async (name) => {
+      if (!works) throw new Error('EACCES: permission denied');
+      deleted.push(name);
+    });
+    const logs = expectLogs('KeptAside');
+    await openPreferences();
+    expect(screen.getByText('Damaged copy of your data')).toBeTruthy();
+
+    // Nothing goes before the user says so; Close leaves it all as it is.
+    await act(async () => fireEvent.press(deleteButton()!));
+    expect(kit.registry.modalStore.modalVisibility).toBe(true);
+    expect(dialog().message).toBe(
+      'The damaged copy kept on this device will be deleted for good. It cannot be brought back. The data in use stays as it is.',
+    );
+    expect(dialog().showCloseButton).toBe(true);
+    act(() => kit.registry.modalStore.closeModal());
+    expect(deleted).toEqual([]);
+    expect(record.keptAside()).toEqual(['applicationdata']);
+
+    await act(async () => fireEvent.press(deleteButton()!));
+    const confirm = dialog().actions?.find((action) => action.title === 'Delete');
+    await act(async () => confirm!.action());
+    await waitFor(() => expect(kit.notices.last()).toEqual({ text: notice, duration: 'long' }));
+    expect(kit.registry.modalStore.modalVisibility).toBe(false);
+    expect(deleted).toEqual(works ? ['applicationdata'] : []);
+    expect(record.keptAside()).toEqual(listedAfter);
+    expect(record.current()).toBe('applicationdata-1');
+    expect(deleteButton() !== null).toBe(controlAfter);
+    expect(logs.mock.calls.some((call) => call[0] === 'KeptAside')).toBe(!works);
+  });
+});
