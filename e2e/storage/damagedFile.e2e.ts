@@ -4,7 +4,9 @@
 import type { Page } from 'playwright-core';
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { addCardSet, newAccount } from '../learning/learningSetup';
-import { databaseWorker, faultsDone, injectFault, integrity } from './storageSteps';
+import { databaseWorker, faultsDone, injectFault, integrity, poolFiles } from './storageSteps';
+import { notice, openFromDrawer } from '../market/marketSteps';
+import { settled } from '../waits';
 import { signedInPage } from '../auth/authSteps';
 
 const journey = appInBrowser();
@@ -42,7 +44,7 @@ async function writeRow(page: Page): Promise<void> {
   );
 }
 
-test('a damaged card set table: told, kept aside, recovered on the next start, still signed in', async () => {
+test('a damaged card set table: told, kept aside, recovered on the next start, still signed in; the copy goes only when the user says so', async () => {
   const account = await newAccount(journey.app.url, 'damaged');
   await addCardSet(journey.app.url, account, 'Damaged words', [1, 2, 3].map((n) => ({ question: `Word ${n}`, answer: `Answer ${n}` })));
   const context = await newPhone(journey.browser);
@@ -74,5 +76,32 @@ test('a damaged card set table: told, kept aside, recovered on the next start, s
   await page.getByRole('button', { name: 'Close' }).first().click();
   // The card set comes back from the account.
   await page.getByTestId('all-learning-badge').filter({ hasText: '3' }).waitFor({ timeout: 20_000 });
+  const recoveredName = await page.evaluate(() => JSON.parse(localStorage.getItem('tellarin.databaseFiles') ?? 'null').current as string);
+
+  // Preferences offers to delete the damaged copy; nothing goes before the user confirms.
+  await openFromDrawer(page, 'Preferences', 'Preferences');
+  const prefs = page.getByTestId('preferences-screen');
+  const keptAside = prefs.getByTestId('preferences-kept-aside');
+  await keptAside.scrollIntoViewIfNeeded();
+  await settled(page, keptAside);
+  await screenshot(page, 'storage-kept-aside-control');
+  await prefs.getByRole('button', { name: 'Delete damaged copy', exact: true }).click();
+  await settled(page, page.getByText('will be deleted for good', { exact: false }));
+  await screenshot(page, 'storage-kept-aside-confirm');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await notice(page, 'The damaged copy was deleted.');
+  await keptAside.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tellarin.databaseFiles') ?? 'null'))).toEqual(
+    expect.objectContaining({ current: recoveredName, aside: [] }),
+  );
+  // The data in use is untouched.
+  expect(await integrity(page)).toBe('ok');
+  expect(await sql<{ n: number }>(page, 'select count(*) as n from cardSets')).toEqual([{ n: 1 }]);
+
+  // The damaged file and its log are gone from the browser's store; the recovered file is there.
+  await page.close();
+  const files = await poolFiles(await context.newPage(), journey.app.url);
+  expect(files.filter((name) => name.startsWith('applicationdata') && !name.startsWith(recoveredName))).toEqual([]);
+  expect(files).toContain(recoveredName);
   await context.close();
 });

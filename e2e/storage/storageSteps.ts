@@ -141,3 +141,39 @@ export async function listenForHang(page: Page): Promise<() => Promise<void>> {
     await page.waitForFunction(() => (window as unknown as { tellarinHanging?: boolean }).tellarinHanging === true);
   };
 }
+
+/**
+ * The SQLite files held in the origin's pool of the context, read from a page of the same origin that
+ * runs no app (so no worker holds the pool's files). Waits until the pool can be read: a closed page's
+ * worker lets its files go a moment after the page has gone.
+ */
+export async function poolFiles(page: Page, origin: string): Promise<string[]> {
+  await page.goto(`${origin}/metadata.json`);
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const listed = await page.evaluate(async () => {
+      const names: string[] = [];
+      const walk = async (folder: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+          else {
+            // Each pool file starts with the path of the SQLite file it holds; an empty path is a free one.
+            const head = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
+            const end = head.indexOf(0);
+            const name = new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end));
+            if (name !== '') names.push(name.replace(/^.*\//, ''));
+          }
+        }
+      };
+      try {
+        await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite'));
+        return names.sort();
+      } catch (error) {
+        return `${error}`;
+      }
+    });
+    if (Array.isArray(listed)) return listed;
+    if (Date.now() >= deadline) throw new Error(`the pool's files could not be read: ${listed}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
