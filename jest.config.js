@@ -31,6 +31,7 @@ module.exports = {
       testPathIgnorePatterns: [...ignored, deviceTests, '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.components.setup.ts'],
     },
     {
       displayName: 'device',

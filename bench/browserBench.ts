@@ -160,6 +160,65 @@ function badgeWatch(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+interface LongFrame {
+  start: number;
+  duration: number;
+  scripts: string[];
+}
+
+/** In the page: keeps the frames over 50 ms with what ran in them (`long-animation-frame` entries). */
+function watchLongFrames(): void {
+  const w = window as unknown as { longFrames: LongFrame[] };
+  w.longFrames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as { startTime: number; duration: number; scripts: { invoker: string; sourceFunctionName: string; duration: number }[] }[]) {
+      w.longFrames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        scripts: entry.scripts
+          .filter((script) => script.duration > 5)
+          .map((script) => `${script.invoker} ${script.sourceFunctionName} ${script.duration.toFixed(0)} ms`),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
+}
+
+/** Scrolls Home up and down until `meanwhile` ends; the times between the frames drawn meanwhile. */
+async function scrollHomeWhile(page: Page, meanwhile: () => Promise<unknown>): Promise<number[]> {
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(() => {
+    const w = window as unknown as { frameGaps: number[]; framesOn: boolean };
+    w.frameGaps = [];
+    w.framesOn = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.frameGaps.push(now - last);
+      last = now;
+      if (w.framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  let scrolling = true;
+  const scrolled = (async () => {
+    await page.mouse.move(206, 500);
+    for (let step = 0; scrolling; step++) {
+      await page.mouse.wheel(0, Math.floor(step / 8) % 2 === 0 ? 240 : -240);
+      await page.waitForTimeout(40);
+    }
+  })();
+  try {
+    await meanwhile();
+  } finally {
+    scrolling = false;
+    await scrolled;
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { frameGaps: number[]; framesOn: boolean };
+    w.framesOn = false;
+    return w.frameGaps;
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 async function main() {
@@ -232,52 +291,37 @@ async function main() {
       await page.reload();
       await waitForRoute(page, 'Main');
       await countsOnScreen(page);
-      await page.evaluate('window.__name = (f) => f');
-      await page.evaluate(() => {
-        const w = window as unknown as { frameGaps: number[]; framesOn: boolean };
-        w.frameGaps = [];
-        w.framesOn = true;
-        let last = performance.now();
-        const tick = (now: number) => {
-          w.frameGaps.push(now - last);
-          last = now;
-          if (w.framesOn) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
       const cdp = traced ? await context.newCDPSession(page) : null;
       if (cdp) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      let scrolling = true;
-      const scrolled = (async () => {
-        await page.mouse.move(206, 500);
-        for (let step = 0; scrolling; step++) {
-          await page.mouse.wheel(0, Math.floor(step / 8) % 2 === 0 ? 240 : -240);
-          await page.waitForTimeout(40);
-        }
-      })();
-      await wholeSummary;
-      await page.evaluate(() => (window as unknown as BenchWindow).tellarin?.database.idle());
-      await countsOnScreen(page);
-      await page.waitForTimeout(500);
-      scrolling = false;
-      await scrolled;
-      const gaps = await page.evaluate(() => {
-        const w = window as unknown as { frameGaps: number[]; framesOn: boolean };
-        w.framesOn = false;
-        return w.frameGaps;
+      if (traced) await page.evaluate(watchLongFrames);
+      const gaps = await scrollHomeWhile(page, async () => {
+        await wholeSummary;
+        await page.evaluate(() => (window as unknown as BenchWindow).tellarin?.database.idle());
+        await countsOnScreen(page);
+        await page.waitForTimeout(500);
       });
       if (cdp) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
         await cdp.detach();
         busiest([profile], 'page thread while Home was scrolled during the start-up sync', 40);
+        const frames = await page.evaluate(() => (window as unknown as { longFrames: LongFrame[] }).longFrames);
+        console.log('the longest frames meanwhile, with the scripts that ran in them (over 5 ms):');
+        for (const frame of [...frames].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
+          console.log(`  ${frame.duration.toFixed(0)} ms at ${frame.start.toFixed(0)}: ${frame.scripts.join('; ') || '(no script: style, layout, paint)'}`);
+        }
       }
       add('Home scrolled during the start-up sync: worst frame', Math.max(...gaps));
-      add('  frames over 50 ms (a count, not ms)', gaps.filter((gap) => gap > 50).length);
-      add('  frames drawn (a count, not ms)', gaps.length);
+      add('  during the sync: frames over 50 ms (a count)', gaps.filter((gap) => gap > 50).length);
+      add('  during the sync: frames drawn (a count)', gaps.length);
+      // The floor: the same scrolling with nothing else going on.
+      const still = await scrollHomeWhile(page, () => page.waitForTimeout(4000));
+      add('Home scrolled, nothing else going on: worst frame', Math.max(...still));
+      add('  nothing going on: frames over 50 ms (a count)', still.filter((gap) => gap > 50).length);
+      add('  nothing going on: frames drawn (a count)', still.length);
 
       const learn = page.getByTestId('all-learning-cards');
       if (await learn.isVisible().catch(() => false)) {

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     for (const profile of profiles) {
       const result = await soakResult(profile);
       console.log(
-        `${result.account}: integrity_check ${result.integrity}; card sets ${result.cardSets}, cards ${result.cards}, legacy cards ${result.legacyCards}; did ${JSON.stringify(result.done)}; page errors ${result.pageErrors.length}`,
+        `${result.account}: integrity_check ${result.integrity}; card sets ${result.cardSets}, cards ${result.cards}, legacy cards ${result.legacyCards}; did ${JSON.stringify(result.done)}; slowest ms ${JSON.stringify(result.slowest)}; page errors ${result.pageErrors.length}`,
       );
     }
   } finally {

@@ -1,9 +1,8 @@
 // Writes the web build's service worker (dist/sw.js and its Workbox runtime) from the files of the build.
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
-
-/** Addresses of the app's own screens (the navigation's linking paths); other pages of the server are left alone. */
-const APP_PAGES = /^\/(archived|cardsets(\/[^/]+(\/cards)?)?|learning|market(\/search|\/[^/]+)?|search|statistics|preferences|legacy|signin|forgot-password|share\/[^/]+)?\/?$/;
+// In a file of its own, so a test can read it without loading the service worker's build tools.
+const { APP_PAGES } = require('./appPages');
 
 /**
  * Everything the app needs to start offline is precached: bundles and lazy chunks, the database worker and

@@ -17,4 +17,6 @@ test('three contexts in mixed use keep whole databases', async () => {
     expect(result.legacyCards).toBeGreaterThan(0);
   }
   await Promise.all(profiles.map((profile) => profile.context.close()));
-});
+  // Beyond every step's own limit (sign-in, the soak, its last step, the closing reload), so that a
+  // stuck soak fails naming the step rather than on the test's time.
+}, 330_000);

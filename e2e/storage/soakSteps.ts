@@ -25,8 +25,9 @@ export interface SoakProfile {
   account: Account;
   context: BrowserContext;
   page: Page;
-  /** What was done, by kind, and the errors the page reported. */
+  /** What was done, by kind, the longest each kind took (ms), and the errors the page reported. */
   done: Record<string, number>;
+  slowest: Record<string, number>;
   pageErrors: string[];
 }
 
@@ -37,32 +38,40 @@ export interface SoakResult {
   cards: number;
   legacyCards: number;
   done: Record<string, number>;
+  slowest: Record<string, number>;
   pageErrors: string[];
 }
 
 /** A signed-in browser context (in memory, as a private window has) of its own account with `size` cards. */
 export async function soakProfile(browser: Browser, url: string, tag: string, size: SoakSize): Promise<SoakProfile> {
-  const account = await newAccount(url, tag);
-  const half = Math.max(1, Math.floor(size.cardLength / 2));
-  const cards = Array.from({ length: size.cards }, (_, i) => ({
-    question: `${tag} question ${i} `.padEnd(half, 'q'),
-    answer: `${tag} answer ${i} `.padEnd(half, 'a'),
-  }));
-  for (let at = 0; at < cards.length; at += 1000) await addCardSet(url, account, `${tag} set ${at / 1000}`, cards.slice(at, at + 1000));
-  const context = await newPhone(browser);
-  const page = await signedInPage(context, url, account);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
-  // The legacy sets the soak adds would otherwise be offered in a dialog at each start.
-  await page.evaluate(() => (window as unknown as SoakWindow & { tellarin: { insertUserSetting(key: string, value: string): void } }).tellarin.insertUserSetting('showOldDataModal', 'dismissed'));
-  return { account, context, page, done: {}, pageErrors };
+  let page: Page | undefined;
+  // Beyond its minute, sign-in and the first summary: a larger account takes longer.
+  const limitMs = 60_000 + size.cards * 20;
+  return bounded(tag, 'sign-in with its cards', limitMs, () => page, async () => {
+    const account = await newAccount(url, tag);
+    const half = Math.max(1, Math.floor(size.cardLength / 2));
+    const cards = Array.from({ length: size.cards }, (_, i) => ({
+      question: `${tag} question ${i} `.padEnd(half, 'q'),
+      answer: `${tag} answer ${i} `.padEnd(half, 'a'),
+    }));
+    for (let at = 0; at < cards.length; at += 1000) await addCardSet(url, account, `${tag} set ${at / 1000}`, cards.slice(at, at + 1000));
+    const context = await newPhone(browser);
+    page = await signedInPage(context, url, account);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
+    // The legacy sets the soak adds would otherwise be offered in a dialog at each start.
+    await page.evaluate(() => (window as unknown as SoakWindow & { tellarin: { insertUserSetting(key: string, value: string): void } }).tellarin.insertUserSetting('showOldDataModal', 'dismissed'));
+    return { account, context, page, done: {}, slowest: {}, pageErrors };
+  });
 }
 
+/** A learning run of up to four answers; an account whose due cards are used up (a long soak) learns none. */
 async function learnSome(page: Page): Promise<void> {
+  if ((await page.getByTestId('all-learning-badge').innerText()).trim() === '0') return;
   await page.getByTestId('all-learning-cards').click();
-  await page.getByTestId('reveal-button').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 4; i++) await answer(page, i % 3 !== 0);
+  await page.locator('[data-testid="reveal-button"], [data-testid="no-more-cards"]').first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 4 && (await page.getByTestId('no-more-cards').count()) === 0; i++) await answer(page, i % 3 !== 0);
   await page.getByTestId('frame-back').first().click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
@@ -98,43 +107,92 @@ async function reload(page: Page): Promise<void> {
   await page.getByTestId('all-learning-badge').waitFor({ timeout: 60_000 });
 }
 
-const ACTIONS: [string, (page: Page, round: number) => Promise<void>][] = [
-  ['learn', learnSome],
-  ['edit', editSome],
-  ['learn', learnSome],
-  ['import', importLegacy],
-  ['edit', editSome],
-  ['reload', reload],
+/** Each kind of step with the longest it may take before the soak fails naming it. */
+const ACTIONS: [string, (page: Page, round: number) => Promise<void>, number][] = [
+  ['learn', learnSome, 60_000],
+  ['edit', editSome, 20_000],
+  ['learn', learnSome, 60_000],
+  ['import', importLegacy, 20_000],
+  ['edit', editSome, 20_000],
+  ['reload', reload, 90_000],
 ];
+const RESULT_LIMIT_MS = 120_000;
+
+/** Settles with `work`, or rejects once `limitMs` have passed. */
+async function within<T>(limitMs: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`did not end within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([work, overdue]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Where the page is, for a step that failed; a page that does not answer says so. */
+async function whereIs(page: Page | undefined): Promise<string> {
+  if (page === undefined) return 'no page yet';
+  return within(
+    5_000,
+    page.evaluate(() => `route ${document.documentElement.dataset.route ?? '-'} at ${location.pathname}`),
+  ).catch(() => 'page not answering');
+}
+
+/**
+ * Runs one step within `limitMs`; a step that fails or takes longer rejects naming the account, the
+ * step, how long it ran and where the page was, so a stuck soak says where it stuck.
+ */
+async function bounded<T>(who: string, what: string, limitMs: number, page: () => Page | undefined, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  try {
+    return await within(limitMs, work());
+  } catch (error) {
+    const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+    throw new Error(`${who}: ${what} failed after ${Date.now() - started} ms (${await whereIs(page())}): ${message}`);
+  }
+}
+
+/** A step of a profile; the slowest time of each kind is kept in `profile.slowest`. */
+async function step<T>(profile: SoakProfile, kind: string, round: number, limitMs: number, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const value = await bounded(profile.account.address, `${kind} (round ${round})`, limitMs, () => profile.page, work);
+  profile.slowest[kind] = Math.max(profile.slowest[kind] ?? 0, Date.now() - started);
+  return value;
+}
 
 /** Mixed use until `until` (ms since the epoch): learning runs, edits, legacy imports, reloads with their summaries. */
 export async function soak(profile: SoakProfile, until: number): Promise<void> {
   for (let round = 0; Date.now() < until; round++) {
-    const [kind, act] = ACTIONS[round % ACTIONS.length] as [string, (page: Page, round: number) => Promise<void>];
-    await act(profile.page, round);
+    const [kind, act, limitMs] = ACTIONS[round % ACTIONS.length] as (typeof ACTIONS)[number];
+    await step(profile, kind, round, limitMs, () => act(profile.page, round));
     profile.done[kind] = (profile.done[kind] ?? 0) + 1;
   }
 }
 
 /** Reloads the profile and reads its database whole. */
 export async function soakResult(profile: SoakProfile): Promise<SoakResult> {
-  const { page } = profile;
-  await reload(page);
-  const count = async (sql: string) =>
-    page.evaluate(
-      async (text) => {
-        const rows = await (window as unknown as SoakWindow).tellarin.database.transaction((tx) => tx.all<{ n: number }>(text));
-        return rows[0]?.n ?? -1;
-      },
-      sql,
-    );
-  return {
-    account: profile.account.address,
-    integrity: await integrity(page),
-    cardSets: await count('select count(*) as n from cardSets'),
-    cards: await count('select count(*) as n from all_cards'),
-    legacyCards: await count('select count(*) as n from cards'),
-    done: profile.done,
-    pageErrors: profile.pageErrors,
-  };
+  return step(profile, 'result', -1, RESULT_LIMIT_MS, async () => {
+    const { page } = profile;
+    await reload(page);
+    const count = async (sql: string) =>
+      page.evaluate(
+        async (text) => {
+          const rows = await (window as unknown as SoakWindow).tellarin.database.transaction((tx) => tx.all<{ n: number }>(text));
+          return rows[0]?.n ?? -1;
+        },
+        sql,
+      );
+    return {
+      account: profile.account.address,
+      integrity: await integrity(page),
+      cardSets: await count('select count(*) as n from cardSets'),
+      cards: await count('select count(*) as n from all_cards'),
+      legacyCards: await count('select count(*) as n from cards'),
+      done: profile.done,
+      slowest: profile.slowest,
+      pageErrors: profile.pageErrors,
+    };
+  });
 }

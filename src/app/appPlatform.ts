@@ -5,6 +5,7 @@ import { noticeCenter } from '../platform/notices/NoticeCenter';
 import { resizeImage } from '../platform/imageResize/resizeImage';
 import { openCheckedConnection } from '../database/openCheckedConnection';
 import { createDatabaseFileRecord } from '../platform/sql/databaseFileRecord';
+import { isHeldElsewhere } from '../platform/sql/heldElsewhere';
 import { openSqlConnection } from '../platform/sql/openSqlConnection';
 import { deviceStorage } from '../platform/storage/deviceStorage';
 import type { PlatformPieces } from './compose';
@@ -19,7 +20,7 @@ export function appPlatform(): PlatformPieces {
     databaseFiles,
     recovery: opened.then(
       ({ recovery }) => recovery,
-      () => null,
+      (error: unknown) => (isHeldElsewhere(error) ? 'heldElsewhere' : null),
     ),
     files,
     // The web client reads picture parts of uploads from the same files.

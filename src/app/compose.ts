@@ -28,8 +28,11 @@ export interface PlatformPieces {
   storage?: DeviceStorage;
   /** Which file holds the data; a write that finds it damaged asks for a check at the next start. */
   databaseFiles?: DatabaseFileRecord;
-  /** What was read back out of a damaged file when the database was opened. */
-  recovery?: Promise<RecoveryReport | null>;
+  /**
+   * What was read back out of a damaged file when the database was opened, or that it could not be
+   * opened because another tab holds it.
+   */
+  recovery?: Promise<RecoveryReport | 'heldElsewhere' | null>;
 }
 
 /** The registry, and a way to wait until the database queue and the picture downloads have drained. */

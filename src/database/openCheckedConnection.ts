@@ -1,3 +1,4 @@
+import { isHeldElsewhere } from '../platform/sql/heldElsewhere';
 import type { DatabaseFileRecord, SqlConnection } from '../platform/sql/SqlConnection';
 import { log } from './Database';
 import { recoverDatabase, type RecoveryReport } from './recoverDatabase';
@@ -11,7 +12,8 @@ export interface CheckedConnection {
 /**
  * Opens the app's database file and reads its schema (the whole file when a write found it damaged).
  * A file that cannot be opened or read is never removed: it is kept aside, what can be read of it goes
- * into a new file, and the new file is the one in use from now on.
+ * into a new file, and the new file is the one in use from now on. A file held by another tab is not
+ * damaged: the open fails as it is, and nothing changes.
  */
 export async function openCheckedConnection(
   open: (name: string) => Promise<SqlConnection>,
@@ -19,6 +21,7 @@ export async function openCheckedConnection(
   baseName: string,
   now: () => number = Date.now,
 ): Promise<CheckedConnection> {
+  await record.loaded?.();
   const name = record.current() ?? baseName;
   let source: SqlConnection | null = null;
   try {
@@ -31,6 +34,7 @@ export async function openCheckedConnection(
     }
     return { connection: source, recovery: null };
   } catch (error) {
+    if (isHeldElsewhere(error)) throw error;
     log('file cannot be read, recovering from it', name, error);
   }
   const time = now();

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
@@ -240,7 +241,9 @@ export class AuthenticationRemoteService extends RemoteService {
 
     let summary: UserSummaryReply;
     try {
-      summary = (await readLongBody(response)) as unknown as UserSummaryReply;
+      // Over Home (a start-up) it is read in slices so the lists keep scrolling; a sign-in shows only its
+      // busy indicator meanwhile, and one parse is the quicker.
+      summary = (goToMain ? readBody(response) : await readLongBody(response)) as unknown as UserSummaryReply;
     } catch (error) {
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
@@ -283,27 +286,29 @@ export class AuthenticationRemoteService extends RemoteService {
       this.dbService.getLearningCardCounts(userId),
     ]);
     const cardCountOf = (id: string) => cardCounts[id]?.cardCount ?? 0;
-
-    if (activeCardSets) {
-      for (const { id } of [...activeCardSets]) {
-        this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', learningDue[id] ?? 0);
-        this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
+    // One action: the screens redraw once for all the counts, not once for each of them.
+    runInAction(() => {
+      if (activeCardSets) {
+        for (const { id } of [...activeCardSets]) {
+          this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', learningDue[id] ?? 0);
+          this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
+        }
+      } else {
+        this.cardSetStore.setActiveCardSets([]);
       }
-    } else {
-      this.cardSetStore.setActiveCardSets([]);
-    }
-    if (archivedCardSets) {
-      for (const { id } of [...archivedCardSets]) {
-        this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', archivedDue[id] ?? 0);
-        this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
+      if (archivedCardSets) {
+        for (const { id } of [...archivedCardSets]) {
+          this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', archivedDue[id] ?? 0);
+          this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
+        }
+      } else {
+        this.cardSetStore.setArchivedCardSets([]);
       }
-    } else {
-      this.cardSetStore.setArchivedCardSets([]);
-    }
-    this.userStore.updateUserProp(
-      'allLearningCardsCount',
-      Object.values(learningDue).reduce((sum, count) => sum + count, 0),
-    );
+      this.userStore.updateUserProp(
+        'allLearningCardsCount',
+        Object.values(learningDue).reduce((sum, count) => sum + count, 0),
+      );
+    });
   }
 
   /** Starts the downloads of every picture the user's cards and card sets show. */

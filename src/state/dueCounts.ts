@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { Database } from '../database/Database';
 import type { CardSetStore } from './CardSetStore';
 import type { UserStore } from './UserStore';
@@ -26,22 +27,25 @@ export async function findDuesAndAllLearningAndCardsCount(
     return;
   }
 
-  const activeCardSets = lists.activeCardSets ?? [];
-  cardSetStore.setActiveCardSets(activeCardSets);
-  for (const cardSet of activeCardSets) {
-    cardSetStore.updateActiveCardSetProperty(cardSet.id, 'dueCardsCount', learningDue[cardSet.id] ?? 0);
-    cardSetStore.updateActiveCardSetProperty(cardSet.id, 'cardCount', cardCounts[cardSet.id]?.cardCount ?? 0);
-  }
+  // One action: the screens redraw once for all the counts, not once for each of them.
+  runInAction(() => {
+    const activeCardSets = lists.activeCardSets ?? [];
+    cardSetStore.setActiveCardSets(activeCardSets);
+    for (const cardSet of activeCardSets) {
+      cardSetStore.updateActiveCardSetProperty(cardSet.id, 'dueCardsCount', learningDue[cardSet.id] ?? 0);
+      cardSetStore.updateActiveCardSetProperty(cardSet.id, 'cardCount', cardCounts[cardSet.id]?.cardCount ?? 0);
+    }
 
-  const archivedCardSets = lists.archivedCardSets ?? [];
-  cardSetStore.setArchivedCardSets(archivedCardSets);
-  for (const cardSet of archivedCardSets) {
-    cardSetStore.updateArchivedCardSetProperty(cardSet.id, 'dueCardsCount', archivedDue[cardSet.id] ?? 0);
-    cardSetStore.updateArchivedCardSetProperty(cardSet.id, 'cardCount', cardCounts[cardSet.id]?.cardCount ?? 0);
-  }
+    const archivedCardSets = lists.archivedCardSets ?? [];
+    cardSetStore.setArchivedCardSets(archivedCardSets);
+    for (const cardSet of archivedCardSets) {
+      cardSetStore.updateArchivedCardSetProperty(cardSet.id, 'dueCardsCount', archivedDue[cardSet.id] ?? 0);
+      cardSetStore.updateArchivedCardSetProperty(cardSet.id, 'cardCount', cardCounts[cardSet.id]?.cardCount ?? 0);
+    }
 
-  userStore.updateUserProp(
-    'allLearningCardsCount',
-    Object.values(learningDue).reduce((sum, count) => sum + count, 0),
-  );
+    userStore.updateUserProp(
+      'allLearningCardsCount',
+      Object.values(learningDue).reduce((sum, count) => sum + count, 0),
+    );
+  });
 }

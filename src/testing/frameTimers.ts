@@ -1,8 +1,10 @@
 // The component tests draw without a device: animation frames and the native driver's stand-in are short
-// timers. Counting the ones still to run tells a test when a transition has really ended.
-const FRAME_TIMER_MS = 20;
+// timers, and a list draws its further rows in batches 50 ms apart. Counting the ones still to run tells a
+// test when a transition (and the list it showed) has really ended.
+const FRAME_TIMER_MS = 50;
 const pending = new Set<unknown>();
 let installed = false;
+let trackedSetTimeout: typeof setTimeout | null = null;
 
 export function trackFrameTimers(): void {
   if (installed) return;
@@ -22,7 +24,8 @@ export function trackFrameTimers(): void {
     pending.add(handle);
     return handle;
   }) as typeof setTimeout;
-  globalThis.setTimeout = Object.assign(tracked, realSetTimeout);
+  trackedSetTimeout = Object.assign(tracked, realSetTimeout);
+  globalThis.setTimeout = trackedSetTimeout;
   globalThis.clearTimeout = ((handle?: Parameters<typeof clearTimeout>[0]) => {
     pending.delete(handle);
     realClearTimeout(handle);
@@ -32,4 +35,9 @@ export function trackFrameTimers(): void {
 /** How many frame-sized timers are still to run. */
 export function pendingFrameTimers(): number {
   return pending.size;
+}
+
+/** Whether the timers running now are the counted ones (a test on fake timers has replaced them). */
+export function frameTimersInUse(): boolean {
+  return trackedSetTimeout !== null && globalThis.setTimeout === trackedSetTimeout;
 }

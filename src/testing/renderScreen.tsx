@@ -5,6 +5,7 @@ import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { Registry } from '../app/registry';
 import { Providers } from './frameTestKit';
+import { transitionsEnded } from './transitionsEnded';
 
 type AnyParams = Record<string, object | undefined>;
 
@@ -21,10 +22,12 @@ export interface RenderScreenOptions {
 }
 
 /**
- * Draws one screen as the first route of a stack, with the registry and safe-area providers around it.
+ * Draws one screen as the first route of a stack, with the registry and safe-area providers around it,
+ * and returns once the stack has shown it: the card's first frames come a few animation frames after the
+ * mount, and they are drawn here, inside act, rather than while the test awaits something else.
  * The returned ref follows the navigation, so a test can read where the screen went.
  */
-export function renderScreen(registry: Registry, name: string, screen: ComponentType<never>, options: RenderScreenOptions = {}) {
+export async function renderScreen(registry: Registry, name: string, screen: ComponentType<never>, options: RenderScreenOptions = {}) {
   const navigation = createNavigationContainerRef<AnyParams>();
   const Stack = createStackNavigator<AnyParams>();
   const others = (options.otherRoutes ?? []).filter((route) => route !== name);
@@ -40,5 +43,6 @@ export function renderScreen(registry: Registry, name: string, screen: Component
       </NavigationContainer>
     </Providers>,
   );
+  await transitionsEnded();
   return { ...result, navigation };
 }

@@ -27,6 +27,8 @@ export const de: PartialTranslationTable = {
       'Die Daten auf diesem Gerät waren beschädigt. Wiederhergestellt: %{cardSets} Kartensätze, %{cards} Karten (%{answers} noch nicht gesendete Antworten), %{days} Tage Statistik und %{legacy} Karten früherer Versionen. Die beschädigte Kopie bleibt auf dem Gerät.',
     databaseUnreadable:
       'Die Daten auf diesem Gerät ließen sich nicht lesen. Sie bleiben auf dem Gerät, und die App beginnt mit einem leeren Speicher: was in deinem Konto ist, kommt mit der Anmeldung zurück.',
+    databaseHeldElsewhere:
+      'Die Daten von Tellarin werden in einem anderen Tab oder Fenster dieses Browsers verwendet. Schließe die App dort und lade diese Seite dann neu.',
     areYouSure: 'Bist du sicher?',
     yes: 'Ja',
     no: 'Nein',

@@ -26,6 +26,8 @@ export const en = {
       'The data on this device was damaged. Recovered from it: %{cardSets} card sets, %{cards} cards (%{answers} answers not yet sent), %{days} days of statistics and %{legacy} cards of earlier versions. The damaged copy is kept on the device.',
     databaseUnreadable:
       'The data on this device could not be read. It is kept on the device, and the app starts with an empty store: what is on your account comes back when you sign in.',
+    databaseHeldElsewhere:
+      'The data of Tellarin is in use in another tab or window of this browser. Close the app there, then reload this page.',
     areYouSure: 'Are you sure?',
     yes: 'Yes',
     no: 'No',

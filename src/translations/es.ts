@@ -27,6 +27,8 @@ export const es: PartialTranslationTable = {
       'Los datos de este dispositivo estaban dañados. Recuperado: %{cardSets} conjuntos de tarjetas, %{cards} tarjetas (%{answers} respuestas aún sin enviar), %{days} días de estadísticas y %{legacy} tarjetas de versiones anteriores. La copia dañada se conserva en el dispositivo.',
     databaseUnreadable:
       'No se pudieron leer los datos de este dispositivo. Se conservan en él y la app empieza con un almacén vacío: lo que está en tu cuenta vuelve al iniciar sesión.',
+    databaseHeldElsewhere:
+      'Los datos de Tellarin se están usando en otra pestaña o ventana de este navegador. Cierra la app allí y vuelve a cargar esta página.',
     areYouSure: '¿Estás seguro?',
     yes: 'Sí',
     no: 'No',

@@ -97,3 +97,34 @@ test('signing out empties the system cookie store, and the server no longer know
   const response = await app.http.send(`${harness.serverUrl}/userSummary`, { method: 'GET', headers: { ismobileapp: 'true' } });
   expect(response.status).toBe(403);
 });
+
+test('a file recovered on the device stays the one in use after the process ends, with the damaged one aside', async () => {
+  const documents = deviceFolders().documents;
+  const damaged = path.join(documents, 'SQLite', 'applicationdata');
+  const noise = Buffer.alloc(8192, 0x42);
+  for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(`${damaged}${suffix}`, { force: true });
+  fs.writeFileSync(damaged, noise);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const first = appPlatform();
+  expect(await first.recovery).toEqual(expect.objectContaining({ unreadable: true }));
+  expect(log).toHaveBeenCalledWith('Database', 'file cannot be read, recovering from it', 'applicationdata', expect.anything());
+  const recovered = first.databaseFiles?.current();
+  expect(recovered).toMatch(/^applicationdata-/);
+  const recordFile = path.join(documents, 'databaseFiles.json');
+  const expected = { current: recovered, aside: ['applicationdata'], check: false };
+  for (let tries = 0; !(fs.existsSync(recordFile) && fs.readFileSync(recordFile, 'utf8') === JSON.stringify(expected)); tries++) {
+    if (tries > 200) throw new Error(`the record file holds ${fs.existsSync(recordFile) ? fs.readFileSync(recordFile, 'utf8') : 'nothing'}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  // The next process start opens the recovered file at once: nothing is recovered again.
+  const next = appPlatform();
+  expect(await next.recovery).toBeNull();
+  expect(next.databaseFiles?.current()).toBe(recovered);
+  expect(next.databaseFiles?.keptAside()).toEqual(['applicationdata']);
+  await expect((await next.connection).all('pragma integrity_check')).resolves.toEqual([{ integrity_check: 'ok' }]);
+  expect(fs.readFileSync(damaged).equals(noise)).toBe(true);
+  expect(log.mock.calls.filter((call) => call[1] === 'file cannot be read, recovering from it')).toHaveLength(1);
+  log.mockRestore();
+});

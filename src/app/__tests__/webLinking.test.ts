@@ -66,7 +66,7 @@ test('while the start-up screen shows, the page keeps the address it was opened 
 
 test("the service worker's page pattern takes every screen's address and leaves the server's own pages alone", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { APP_PAGES } = require('../../../scripts/serviceWorker') as { APP_PAGES: RegExp };
+  const { APP_PAGES } = require('../../../scripts/appPages') as { APP_PAGES: RegExp };
   const addresses = [...screens.map(([, , address]) => address), '/signin', '/forgot-password'];
   expect(addresses.filter((address) => !APP_PAGES.test(new URL(address, 'http://host').pathname))).toEqual([]);
   expect(['/dev/outbox', '/issues', '/userSummary', '/cardImage/abc'].filter((path) => APP_PAGES.test(path))).toEqual([]);

@@ -125,3 +125,23 @@ test('a file that is not a database at all is kept aside and a new, empty one is
   const database = new Database(new RootStore(), Promise.resolve(connection));
   await expect(database.getUserSettingByKey('anything')).resolves.toBe('');
 });
+
+test.each([
+  ['as the worker words it after its wait', new Error('Error: the database files are in use in another tab or window')],
+  ['as the browser words it', new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'")],
+])('a file held by another tab (%s) is no damage: the open fails, nothing is recovered or kept aside', async (_wording, held) => {
+  const folder = makeFolder('tellarin-checked-');
+  const file = await filledFile(folder);
+  const before = fs.readFileSync(file);
+  const record = createDatabaseFileRecord();
+  const names: string[] = [];
+  const open = async (name: string) => {
+    names.push(name);
+    throw held;
+  };
+  await expect(openCheckedConnection(open, record, 'applicationdata')).rejects.toBe(held);
+  expect(names).toEqual(['applicationdata']);
+  expect(record.current()).toBeNull();
+  expect(record.keptAside()).toEqual([]);
+  expect(fs.readFileSync(file).equals(before)).toBe(true);
+});

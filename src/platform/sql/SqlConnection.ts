@@ -25,6 +25,8 @@ export interface JournalSettings {
  * outside the database itself, so that it survives a file that cannot be opened.
  */
 export interface DatabaseFileRecord {
+  /** Resolves once a record kept in a file has been read (before anything else is asked of it). */
+  loaded?(): Promise<void>;
   /** The file in use; null: the app's first file, under its base name. */
   current(): string | null;
   setCurrent(name: string): void;

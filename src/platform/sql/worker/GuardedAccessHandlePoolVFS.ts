@@ -1,4 +1,5 @@
 import { AccessHandlePoolVFS as PoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+import { HELD_ELSEWHERE, isHeldElsewhere } from '../heldElsewhere';
 
 // SQLite's result codes for what a file operation can end in.
 const SQLITE_FULL = 13;
@@ -14,6 +15,51 @@ const SQLITE_IOERR_CLOSE = 4106;
 
 /** Pool files kept free at start. */
 const FREE_FILES = 4;
+
+/**
+ * How long the worker waits for the pool's files at start. A reloaded page's previous worker may still
+ * hold them for a moment while the browser closes it; a tab that keeps the app open holds them for good.
+ */
+const HELD_WAIT_MS = 10_000;
+const HELD_POLL_MS = 100;
+
+interface PoolFileHandle {
+  kind: string;
+  createSyncAccessHandle(): Promise<{ close(): void }>;
+}
+interface PoolDirectory {
+  getDirectoryHandle(name: string, options: { create: boolean }): Promise<PoolDirectory>;
+  values(): AsyncIterable<PoolFileHandle>;
+}
+
+/** Whether a file of the pool is held by another holder (each file takes one access handle at a time). */
+async function anyFileHeld(directory: PoolDirectory): Promise<boolean> {
+  for await (const handle of directory.values()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await handle.createSyncAccessHandle()).close();
+    } catch (error) {
+      if (isHeldElsewhere(error)) return true;
+      throw error;
+    }
+  }
+  return false;
+}
+
+/**
+ * Waits until no file of the pool is held elsewhere. The pool would otherwise fail to start half way,
+ * and the worker's SQLite cannot start again in the same page: every later call would fail.
+ */
+async function poolFilesFree(directoryPath: string): Promise<void> {
+  let directory = (await (navigator.storage as unknown as { getDirectory(): Promise<PoolDirectory> }).getDirectory()) as PoolDirectory;
+  for (const part of directoryPath.split('/')) if (part) directory = await directory.getDirectoryHandle(part, { create: true });
+  const deadline = Date.now() + HELD_WAIT_MS;
+  for (let tries = 0; await anyFileHeld(directory); tries++) {
+    if (tries === 0) console.info('Database files held elsewhere: waiting for them');
+    if (Date.now() >= deadline) throw new Error(HELD_ELSEWHERE);
+    await new Promise((resolve) => setTimeout(resolve, HELD_POLL_MS));
+  }
+}
 
 /** What a browser's file system throws when the origin's storage is used up. */
 export function isOutOfRoom(error: unknown): boolean {
@@ -31,6 +77,7 @@ export function isOutOfRoom(error: unknown): boolean {
  */
 export class AccessHandlePoolVFS extends PoolVFS {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
+    await poolFilesFree(name);
     const vfs = new AccessHandlePoolVFS(name, module);
     await vfs.isReady();
     // Room for a new database and its log beside the files in use (a damaged file is kept aside), and

@@ -20,7 +20,7 @@ const ID = '5f0000000000000000000001';
 async function renderDetails(fields: Partial<CardSet> = {}) {
   const record = cardSet(ID, 0, true, { name: 'Verbs', cardCount: 5, usersCount: 2, questionsLang: 'es', answersLang: null, ...fields });
   act(() => kit.registry.cardSetStore.setActiveCardSets([record]));
-  const rendered = renderScreen(kit.registry, 'CardSetDetails', CardSetDetailsScreen as never, {
+  const rendered = await renderScreen(kit.registry, 'CardSetDetails', CardSetDetailsScreen as never, {
     params: { cardSet: toJS(kit.registry.cardSetStore.activeCardSets[0]) },
   });
   await screen.findByTestId('card-set-details');

@@ -25,7 +25,7 @@ describe('CardsListScreen', () => {
     await kit.registry.Database.insertCards(
       questions.map((questionText, index) => ({ cardId: id(index + 1, 'ca'), cardSetId: SET, userId: USER, questionText, answerText: 'a' })),
     );
-    renderScreen(kit.registry, 'CardsList', CardsListScreen as never, { params: { cardSet: record } });
+    await renderScreen(kit.registry, 'CardsList', CardsListScreen as never, { params: { cardSet: record } });
     await transitionsEnded();
   }
 

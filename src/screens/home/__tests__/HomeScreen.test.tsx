@@ -3,6 +3,7 @@ import { configure } from 'mobx';
 import { cardSet } from '../../../testing/cardSetFixture';
 import { withFrameTestKit } from '../../../testing/frameTestKit';
 import { renderScreen } from '../../../testing/renderScreen';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import { setLocale } from '../../../translations/i18n';
 import { HomeScreen } from '../HomeScreen';
 
@@ -41,16 +42,14 @@ async function renderHome(setUp: () => void = () => undefined) {
     ]);
     setUp();
   });
-  const rendered = renderScreen(kit.registry, 'Home', HomeScreen as never, { otherRoutes: ['Learning', 'EditCardSet', 'Share', 'OldData'] });
+  const rendered = await renderScreen(kit.registry, 'Home', HomeScreen as never, { otherRoutes: ['Learning', 'EditCardSet', 'Share', 'OldData'] });
   await screen.findByText('Verbs');
   await settle();
   return rendered;
 }
 
-/** Lets the navigators finish what they do after a draw (focus, layout, transitions) inside act. */
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
+/** Lets the navigators and lists finish what they do after a draw (focus, layout, transitions, row batches) inside act. */
+const settle = transitionsEnded;
 
 const tile = (id: string) => within(screen.getByTestId(`card-set-${id}`));
 
@@ -162,7 +161,7 @@ test('the learning button opens learning, also while the count is computed', asy
 
 test('an empty list says how to fill it', async () => {
   kit.registry.Database.insertUserSetting('userLearnedChangesLog', '241');
-  renderScreen(kit.registry, 'Home', HomeScreen as never);
+  await renderScreen(kit.registry, 'Home', HomeScreen as never);
   expect(await screen.findByText('There is no cardset to learn, move a cardset to learning list')).toBeTruthy();
   await settle();
 });

@@ -38,7 +38,7 @@ function cardSetApi() {
 test('an edit in place: the editor opens on the card, Save stores the texts and the card shows them', async () => {
   await oneCardSet();
   const cardSet = cardSetApi();
-  renderScreen(kit.registry, 'Learning', LearningScreen);
+  await renderScreen(kit.registry, 'Learning', LearningScreen);
   expect(await screen.findByText('Old question')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Show answer'));
@@ -61,7 +61,7 @@ test('an edit in place: the editor opens on the card, Save stores the texts and 
 test('closing the editor with a change asks first; Discard keeps the old texts', async () => {
   await oneCardSet();
   const cardSet = cardSetApi();
-  renderScreen(kit.registry, 'Learning', LearningScreen);
+  await renderScreen(kit.registry, 'Learning', LearningScreen);
   await screen.findByText('Old question');
   fireEvent.press(screen.getByText('Show answer'));
   fireEvent.press(screen.getByTestId('edit-button'));
@@ -79,7 +79,7 @@ test('closing the editor with a change asks first; Discard keeps the old texts',
 test('after the last card the end view offers cram mode, which goes through the cards again', async () => {
   await oneCardSet(0);
   cardSetApi();
-  renderScreen(kit.registry, 'Learning', LearningScreen);
+  await renderScreen(kit.registry, 'Learning', LearningScreen);
   await screen.findByText('Old question');
   expect(screen.queryByTestId('edit-button')).toBeNull();
   fireEvent.press(screen.getByText('Show answer'));

@@ -32,9 +32,9 @@ test.each([
   ['nothing left', [], false, { noItem: true, noStat: true, syncStats: false }],
   ['statistics only', [], true, { noItem: true, noStat: false, syncStats: true }],
   ['card sets without statistics', [legacy('Capitals', 3)], false, { noItem: false, noStat: true, syncStats: false }],
-])('with %s the list head and the empty text follow the legacy data', (_case, cardSets, userHasStat, shown) => {
+])('with %s the list head and the empty text follow the legacy data', async (_case, cardSets, userHasStat, shown) => {
   withLegacy(cardSets, userHasStat);
-  renderScreen(kit.registry, 'OldData', OldDataScreen as never);
+  await renderScreen(kit.registry, 'OldData', OldDataScreen as never);
 
   expect(screen.getByText(/^We strongly recommend to export/)).toBeTruthy();
   expect(screen.queryByTestId(oldDataTestIds.noItem) !== null).toBe(shown.noItem);
@@ -45,18 +45,18 @@ test.each([
   );
 });
 
-test('a tile the service refused says why, until its next upload starts', () => {
+test('a tile the service refused says why, until its next upload starts', async () => {
   withLegacy([legacy('Capitals', 3), legacy('Rivers', 1)], false);
-  renderScreen(kit.registry, 'OldData', OldDataScreen as never);
+  await renderScreen(kit.registry, 'OldData', OldDataScreen as never);
   act(() => kit.registry.syncStore.setCardSetRefusal({ cardSetName: 'Rivers' }, 'Not synced: the name is too long.'));
   expect(screen.getAllByTestId(oldCardSetItemTestIds.refusal).map((node) => node.props.children)).toEqual(['Not synced: the name is too long.']);
   act(() => kit.registry.syncStore.setCardSetRefusal({ cardSetName: 'Rivers' }, null));
   expect(screen.queryByTestId(oldCardSetItemTestIds.refusal)).toBeNull();
 });
 
-test('a tile being uploaded shows Syncing... and refuses its buttons; the others stay usable', () => {
+test('a tile being uploaded shows Syncing... and refuses its buttons; the others stay usable', async () => {
   withLegacy([legacy('Capitals', 3), legacy('Rivers', 1)], false);
-  renderScreen(kit.registry, 'OldData', OldDataScreen as never);
+  await renderScreen(kit.registry, 'OldData', OldDataScreen as never);
 
   act(() => {
     kit.registry.syncStore.setIsSyncingFlag(true);

@@ -44,7 +44,7 @@ function serveMarket(...pages: MarketCardSet[][]) {
 }
 
 async function renderMarket() {
-  renderScreen(kit.registry, 'Market', MarketScreen as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
+  await renderScreen(kit.registry, 'Market', MarketScreen as never, { otherRoutes: ['LearningMarket', 'MarketSearch'] });
   await transitionsEnded();
 }
 
@@ -106,7 +106,7 @@ test('an empty market says there is no card set', async () => {
 
 describe('the search', () => {
   async function renderSearch() {
-    renderScreen(kit.registry, 'MarketSearch', MarketSearchScreen as never, { otherRoutes: ['LearningMarket'] });
+    await renderScreen(kit.registry, 'MarketSearch', MarketSearchScreen as never, { otherRoutes: ['LearningMarket'] });
     await transitionsEnded();
   }
   const pickers = () => [screen.getByTestId('market-question-lang'), screen.getByTestId('market-answer-lang')];

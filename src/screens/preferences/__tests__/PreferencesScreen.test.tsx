@@ -52,7 +52,7 @@ async function openPreferences(linkedAccounts: LinkedAccount[] = [], answerAsQue
     answerAsQuestion,
     linkedAccounts,
   });
-  renderScreen(kit.registry, 'Preferences', PreferencesScreen as never);
+  await renderScreen(kit.registry, 'Preferences', PreferencesScreen as never);
   await transitionsEnded();
 }
 

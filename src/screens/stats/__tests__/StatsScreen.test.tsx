@@ -45,7 +45,7 @@ async function addSnapshots(count: number) {
 
 test('without snapshots every series shows that there is nothing to show', async () => {
   kit.registry.userStore.setUser({ id: 'aaaaaaaaaaaaaaaaaaaaaaaa' });
-  renderScreen(kit.registry, 'Stats', StatsScreen);
+  await renderScreen(kit.registry, 'Stats', StatsScreen);
   expect(await screen.findByText('There is no suitable statistics to show')).toBeTruthy();
   fireEvent.press(screen.getByText('Card load'));
   expect(screen.getByText('There is no suitable statistics to show')).toBeTruthy();
@@ -55,7 +55,7 @@ test('without snapshots every series shows that there is nothing to show', async
 
 test('twenty snapshots open zoomed on the fourteenth from the end; a series button shows it whole', async () => {
   await addSnapshots(20);
-  renderScreen(kit.registry, 'Stats', StatsScreen);
+  await renderScreen(kit.registry, 'Stats', StatsScreen);
   const option = await screen.findByTestId('chart-option');
   // A fifth of the 19 days around day 6.
   const centre = FIRST + 6 * DAY;
@@ -74,7 +74,7 @@ test('pressing Card load before the data arrived shows the busy state, then the 
   jest
     .spyOn(kit.registry.Database, 'getAllUserStat')
     .mockImplementation((userId) => new Promise((resolve) => (release = () => resolve(read(userId)))));
-  renderScreen(kit.registry, 'Stats', StatsScreen);
+  await renderScreen(kit.registry, 'Stats', StatsScreen);
   expect(await screen.findByTestId('stats-loading')).toBeTruthy();
   fireEvent.press(screen.getByText('Card load'));
   expect(screen.getByTestId('stats-loading')).toBeTruthy();
