@@ -47,6 +47,8 @@ test('the list shows twenty cards at a time and its search reads patterns, takin
   await search('gehen');
   expect(await rowTexts(page)).toEqual(['1 to go']);
   await search('card [12]');
+  // The list draws a long result over a few frames.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="card-item"]').length === 16);
   expect(await rowTexts(page)).toEqual(Array.from({ length: 16 }, (_, index) => `${index + 1} card ${index + 10}`));
   await screenshot(page, 'cards-11-pattern-search');
   await search('Card');
