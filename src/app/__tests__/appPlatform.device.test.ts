@@ -128,3 +128,37 @@ test('a file recovered on the device stays the one in use after the process ends
   expect(log.mock.calls.filter((call) => call[1] === 'file cannot be read, recovering from it')).toHaveLength(1);
   log.mockRestore();
 });
+
+test('the damaged file kept aside goes from the device when the user lets it go; the recovered one stays in use', async () => {
+  const folder = path.join(deviceFolders().documents, 'SQLite');
+  const damaged = path.join(folder, 'applicationdata');
+  for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(`${damaged}${suffix}`, { force: true });
+  fs.writeFileSync(damaged, Buffer.alloc(8192, 0x42));
+  // A start that opens the base file, whatever file an earlier test left in use.
+  fs.rmSync(path.join(deviceFolders().documents, 'databaseFiles.json'), { force: true });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const first = appPlatform();
+  expect(await first.recovery).toEqual(expect.objectContaining({ unreadable: true }));
+  const recovered = first.databaseFiles?.current() ?? '';
+  const connection = await first.connection;
+  await connection.run("insert into settings (keycol, valcol) values ('kept', 'yes')");
+  expect(first.keptAside?.names()).toEqual(['applicationdata']);
+
+  await first.keptAside?.deleteAll();
+
+  expect(first.keptAside?.names()).toEqual([]);
+  expect(['', '-wal', '-shm', '-journal'].filter((suffix) => fs.existsSync(`${damaged}${suffix}`))).toEqual([]);
+  expect(fs.existsSync(path.join(folder, recovered))).toBe(true);
+  expect(await connection.all("select valcol from settings where keycol = 'kept'")).toEqual([{ valcol: 'yes' }]);
+  const recordFile = path.join(deviceFolders().documents, 'databaseFiles.json');
+  const expected = JSON.stringify({ current: recovered, aside: [], check: false });
+  for (let tries = 0; !(fs.existsSync(recordFile) && fs.readFileSync(recordFile, 'utf8') === expected); tries++) {
+    if (tries > 200) throw new Error(`the record file holds ${fs.existsSync(recordFile) ? fs.readFileSync(recordFile, 'utf8') : 'nothing'}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const next = appPlatform();
+  expect(await next.recovery).toBeNull();
+  expect(next.keptAside?.names()).toEqual([]);
+  log.mockRestore();
+});
