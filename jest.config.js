@@ -53,7 +53,10 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       transformIgnorePatterns,
       // The browser build of bson is an ES module only.
-      moduleNameMapper: { '^bson$': '<rootDir>/node_modules/bson/lib/bson.cjs' },
+      moduleNameMapper: {
+        '^bson$': '<rootDir>/node_modules/bson/lib/bson.cjs',
+        '^\\./(setupFastRefresh|setupHMR|messageSocket)$': '<rootDir>/src/testing/noDevServer.js',
+      },
     },
     {
       displayName: 'e2e',
