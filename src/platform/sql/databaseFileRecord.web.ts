@@ -1,26 +1,20 @@
 import type { DatabaseFileRecord } from './SqlConnection';
+import { parseRecord } from './fileDatabaseFileRecord';
+
+type Stored = ReturnType<typeof parseRecord>;
 
 const KEY = 'tellarin.databaseFiles';
-
-interface Stored {
-  current: string | null;
-  aside: string[];
-  check: boolean;
-}
 
 /** In the page's local storage, beside (not inside) the database's own files. */
 export function createDatabaseFileRecord(): DatabaseFileRecord {
   const read = (): Stored => {
+    let text: string | null = null;
     try {
-      const parsed = JSON.parse(localStorage.getItem(KEY) ?? 'null') as Partial<Stored> | null;
-      return {
-        current: typeof parsed?.current === 'string' ? parsed.current : null,
-        aside: Array.isArray(parsed?.aside) ? parsed.aside.filter((name): name is string => typeof name === 'string') : [],
-        check: parsed?.check === true,
-      };
+      text = localStorage.getItem(KEY);
     } catch {
-      return { current: null, aside: [], check: false };
+      // A page that may not use local storage reads the empty record.
     }
+    return parseRecord(text);
   };
   const change = (update: (stored: Stored) => void) => {
     const stored = read();
