@@ -164,9 +164,16 @@ export const userSummary = {
       // indexes made afresh after them than kept up row by row; the transaction undoes either.
       const rebuild = cards.length >= REBUILD_FROM && (await storedCardCount(tx)) * 4 < cards.length;
       if (rebuild) for (const sql of INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
-      for (let first = 0; first < cards.length; first += CARD_SLICE) {
-        if (first > 0) await nextTask();
-        await tx.run(STORE_CARDS, params(JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues))));
+      const sliceRows = (first: number) => JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues));
+      let rows = cards.length > 0 ? sliceRows(0) : null;
+      for (let first = 0; rows !== null; first += CARD_SLICE) {
+        const storing = tx.run(STORE_CARDS, params(rows));
+        // Awaited below; a slice that cannot be made ends the loop first, and its error is the one told.
+        storing.catch(() => undefined);
+        // The next slice is made while the database stores this one.
+        rows = first + CARD_SLICE < cards.length ? sliceRows(first + CARD_SLICE) : null;
+        await storing;
+        if (rows !== null) await nextTask();
       }
       if (rebuild) for (const sql of INDEXES) await tx.run(sql);
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));
