@@ -5,7 +5,7 @@ import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, LearningCard } from '../shared/types';
 import { localMidnight } from './dailyStats';
 import { storageFailureOf } from '../platform/sql/storageFailureOf';
-import { jsonColumns, jsonRows, log, orNull, type Database } from './Database';
+import { jsonColumns, jsonRows, log, orNull, type Database, type Transaction } from './Database';
 
 /** The cards of the user's learning list: card sets in it and not deleted, cards not deleted. */
 const IN_LEARNING_LIST =
@@ -117,15 +117,28 @@ const NEW_CARDS = `${QUEUE_SELECT} and ${NEW}`;
 /**
  * The queue in the same order as the full reads, with only what deciding the asked side needs: a run
  * over a large account then reads card texts as the cards come up, not all of them up front. Unknown
- * and due cards are chosen from the queue index alone; new cards need their card set's place.
+ * and due cards are chosen from the queue index alone; new cards need their card set's place. Each
+ * statement gives one row whose `queue` is the ordered list as JSON (`[cardId, currentStreak,
+ * backCurrentStreak]` per card): the browser's database worker hands over one value instead of stepping
+ * out tens of thousands of rows one by one. An aggregate over an ordered subquery takes its rows in
+ * that order.
  */
 const QUEUED_FIELDS = 'all_cards.cardId as cardId, all_cards.currentStreak as currentStreak, all_cards.backCurrentStreak as backCurrentStreak';
+const asQueue = (ordered: string) =>
+  `select json_group_array(json_array(cardId, currentStreak, backCurrentStreak)) as queue from (${ordered})`;
 export const QUEUE_ORDER = {
-  unknown: `select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} and ${UNKNOWN}`,
-  due: `select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} and ${DUE}`,
-  new: `select ${QUEUED_FIELDS} from all_cards join cardSets on all_cards.cardSetId=cardSets.id where ${IN_LEARNING_LIST} and ${NEW}`,
-  cram: `select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} order by random()`,
+  unknown: asQueue(`select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} and ${UNKNOWN}`),
+  due: asQueue(`select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} and ${DUE}`),
+  new: asQueue(`select ${QUEUED_FIELDS} from all_cards join cardSets on all_cards.cardSetId=cardSets.id where ${IN_LEARNING_LIST} and ${NEW}`),
+  cram: asQueue(`select ${QUEUED_FIELDS} from all_cards where ${IN_LEARNING_LIST} order by random()`),
 };
+
+/** The cards of one `QUEUE_ORDER` statement, in its order. */
+async function queued(tx: Transaction, sql: string, userId: string): Promise<QueuedCard[]> {
+  const rows = await tx.all<{ queue: string | null }>(sql, [userId]);
+  const entries = JSON.parse(rows[0]?.queue ?? '[]') as [string, number | null, number | null][];
+  return entries.map(([cardId, currentStreak, backCurrentStreak]) => ({ cardId, currentStreak, backCurrentStreak }));
+}
 const QUEUE_CARDS =
   'select all_cards.*, cardSets.name as cardSetName, cardSets.hasImage as cardSetHasImage, cardSets.writable as writable from all_cards join cardSets on all_cards.cardSetId=cardSets.id where all_cards.cardId in (select value from json_each(?)) and (all_cards.deleted=0 or all_cards.deleted is null)';
 
@@ -180,13 +193,22 @@ export const learning = {
   },
 
   /** The cards of `getLearningCards`, in its order, as `QueuedCard`s; `getQueueCards` reads them whole. */
-  getLearningQueue(this: Database, userId: string): Promise<QueuedCard[]> {
-    return inQueueOrder<QueuedCard>(this, [QUEUE_ORDER.unknown, QUEUE_ORDER.due, QUEUE_ORDER.new], userId);
+  async getLearningQueue(this: Database, userId: string): Promise<QueuedCard[]> {
+    try {
+      return await this.transaction(async (tx) => [
+        ...(await queued(tx, QUEUE_ORDER.unknown, userId)),
+        ...(await queued(tx, QUEUE_ORDER.due, userId)),
+        ...(await queued(tx, QUEUE_ORDER.new, userId)),
+      ]);
+    } catch (error) {
+      log(error);
+      throw error;
+    }
   },
 
   /** The cards of `getAllActiveCardSetsCards`, in random order, as `QueuedCard`s. */
   getCramModeQueue(this: Database, userId: string): Promise<QueuedCard[]> {
-    return this.transaction((tx) => tx.all<QueuedCard>(QUEUE_ORDER.cram, [userId]));
+    return this.transaction((tx) => queued(tx, QUEUE_ORDER.cram, userId));
   },
 
   /**

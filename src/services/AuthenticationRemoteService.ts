@@ -386,8 +386,22 @@ export class AuthenticationRemoteService extends RemoteService {
     const renumbered = (cardSets: CardSet[]) => cardSets.map((cardSet, priority) => ({ ...cardSet, priority }));
     const active = [...createdMeanwhile(this.cardSetStore.activeCardSets), ...lists.active];
     const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
-    this.cardSetStore.setActiveCardSets(active.length === lists.active.length ? lists.active : renumbered(active));
-    this.cardSetStore.setArchivedCardSets(archived.length === lists.archived.length ? lists.archived : renumbered(archived));
+    // A card set already shown in the same list keeps its counts until they are counted again, so its
+    // tile does not go busy for the recount.
+    const withCountsOf = (listed: readonly CardSet[], cardSets: CardSet[]) => {
+      const shownBefore = new Map(listed.map((cardSet) => [cardSet.id, cardSet]));
+      return cardSets.map((cardSet) => {
+        const before = shownBefore.get(cardSet.id);
+        if (before === undefined || (before.dueCardsCount === undefined && before.cardCount === undefined)) return cardSet;
+        return { ...cardSet, dueCardsCount: before.dueCardsCount, cardCount: before.cardCount };
+      });
+    };
+    this.cardSetStore.setActiveCardSets(
+      withCountsOf(this.cardSetStore.activeCardSets, active.length === lists.active.length ? lists.active : renumbered(active)),
+    );
+    this.cardSetStore.setArchivedCardSets(
+      withCountsOf(this.cardSetStore.archivedCardSets, archived.length === lists.archived.length ? lists.archived : renumbered(archived)),
+    );
     this.cardSetStore.noteCardsStored();
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
