@@ -1,9 +1,11 @@
 // Jest's order of test files. With durations from an earlier run, Jest's own (failed first, then longest first).
 // Without them (a fresh clone, or a file new since) Jest starts the largest files first, so a small file that
-// runs long started last and ran alone while the other workers had nothing left: the ECharts surface test (40 s
-// cold, 5 s warm), whose worker's heap, grown to 1.5-2 GB by the cold transforms, then took Node longer to free on
-// exit than jest-worker waits ("A worker process has failed to exit gracefully"), or the 30 s soak journey.
-// Files that say `@runsLong` in their leading comment start first when Jest has no duration for them.
+// runs long started last and ran alone while the other workers had nothing left: the 30 s soak journey, or the
+// ECharts surface test (40 s cold, 5 s warm). A worker whose last file was the first of its project to load React
+// Native's renderer also ended with a heap of 1.5-2 GB from the cold transforms, which Node takes longer to free
+// on exit than jest-worker waits ("A worker process has failed to exit gracefully"); started first, those files
+// leave their worker at about 1 GB by its end. Files that say `@runsLong` in their leading comment start first
+// when Jest has no duration for them.
 const fs = require('node:fs');
 const Sequencer = require('@jest/test-sequencer').default;
 
