@@ -2,8 +2,8 @@ import '@expo/metro-runtime';
 import React from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
-import { appPlatform } from './src/app/appPlatform';
-import { processStart } from './src/app/processStart';
+import { appPlatform } from './src/app/start2-appPlatform';
+import { processStart } from './src/app/start1-processStart';
 import { addLegacyFixture } from './src/legacy/addLegacyFixture';
 
 const registry = processStart(appPlatform);

@@ -13,6 +13,8 @@ const transformIgnorePatterns = [
 const cacheDirectory = '<rootDir>/.cache/jest';
 
 module.exports = {
+  // Fresh clones start the slow cold files first (see the file).
+  testSequencer: '<rootDir>/scripts/testOrder.js',
   projects: [
     {
       displayName: 'node',

@@ -1,7 +1,7 @@
 // Installs the npm packages when node_modules does not match package-lock.json. The match is judged by the
 // lock file's content (a hash stamped into node_modules after each install), never by file times, so a
 // node_modules restored from a cache or copied from another checkout is kept.
-const { execSync } = require('node:child_process');
+const { execFileSync, execSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -37,15 +37,51 @@ function installedMatchesLock() {
   }
 }
 
-function ensureInstalled() {
-  const hash = lockHash();
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) return;
-  if (!installedMatchesLock()) {
-    console.log('Installing npm packages...');
-    execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
-  }
-  fs.writeFileSync(stampFile, hash);
+// Install scripts that compile native code for a minute or more. `npm test` lets them build beside its first
+// steps (`deferSlowBuilds`); a folder left with them unbuilt (a run stopped meanwhile) builds them at the next call.
+const slowBuilds = ['better-sqlite3'];
+const pendingFile = path.join(root, 'node_modules', '.tellarin-pending-builds');
+
+function pendingBuilds() {
+  return fs.existsSync(pendingFile) ? fs.readFileSync(pendingFile, 'utf8').split('\n').filter(Boolean) : [];
 }
 
-module.exports = { ensureInstalled, root };
+/** The commands that run the install scripts still to run (`npm ci` ran none), with node-gyp on every core. */
+function buildCommands(names) {
+  return { commands: names.length > 0 ? [['npm', 'rebuild', '--foreground-scripts', ...names]] : [], env: { JOBS: 'max' } };
+}
+
+/** Stamps the folder as complete once the deferred builds are done. */
+function finishInstall() {
+  fs.rmSync(pendingFile, { force: true });
+  fs.writeFileSync(stampFile, lockHash());
+}
+
+/**
+ * Installs when node_modules does not match the lock file. Returns the packages whose install scripts are
+ * still to run: none unless `deferSlowBuilds`, when the caller runs `buildCommands(names)` and then
+ * `finishInstall()`.
+ */
+function ensureInstalled({ deferSlowBuilds = false } = {}) {
+  const hash = lockHash();
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) return [];
+  if (!installedMatchesLock()) {
+    console.log('Installing npm packages...');
+    // Scripts run after, only those package.json allows: the quick ones at once, the slow ones as asked.
+    execSync('npm ci --no-audit --no-fund --ignore-scripts', { cwd: root, stdio: 'inherit' });
+    const allowed = Object.keys(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).allowScripts ?? {});
+    const quick = allowed.filter((name) => !slowBuilds.includes(name));
+    fs.writeFileSync(pendingFile, allowed.filter((name) => slowBuilds.includes(name)).join('\n'));
+    if (quick.length > 0) execSync(`npm rebuild --foreground-scripts ${quick.join(' ')}`, { cwd: root, stdio: 'inherit' });
+  }
+  const pending = pendingBuilds();
+  if (pending.length > 0 && deferSlowBuilds) return pending;
+  for (const [command, ...args] of buildCommands(pending).commands) {
+    execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, JOBS: 'max' } });
+  }
+  finishInstall();
+  return [];
+}
+
+module.exports = { buildCommands, ensureInstalled, finishInstall, root };
 if (require.main === module) ensureInstalled();

@@ -5,9 +5,10 @@
 const { spawn } = require('node:child_process');
 const os = require('node:os');
 const path = require('node:path');
-const { ensureInstalled, root } = require('./ensureInstalled');
+const { buildCommands, ensureInstalled, finishInstall, root } = require('./ensureInstalled');
 
-ensureInstalled();
+// After a fresh install the native compiles run as a step of their own, beside the steps that do not load them.
+const slowBuilds = ensureInstalled({ deferSlowBuilds: true });
 const { ensureChromium } = require('./ensureChromium');
 const { webBuild } = require('./buildWeb');
 const { ensurePostgres, stopOrphanedClusters } = require('./postgresCluster');
@@ -22,6 +23,14 @@ const freeCores = Math.max(0, cores - os.loadavg()[0]);
 const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor(freeCores / 2)));
 
 const steps = [
+  {
+    name: 'native builds',
+    quiet: true,
+    run: () => {
+      const build = buildCommands(slowBuilds);
+      return build.commands.length > 0 ? { ...build, afterwards: finishInstall } : 'Nothing to build.\n';
+    },
+  },
   { name: 'lint', command: ['npx', 'eslint', '.', '--cache', '--cache-location', cache('eslint/')] },
   { name: 'native modules', command: ['node', 'scripts/checkNativeModules.js'] },
   // The Android variants, then the browser's (.web twins); both keep their tsBuildInfo under .cache/tsc.
@@ -31,11 +40,13 @@ const steps = [
   // Half the cores: the journeys run at the same time.
   {
     name: 'unit, component and device tests',
+    needs: ['native builds'],
     command: ['npx', 'jest', '--selectProjects', 'node', 'components', 'device', 'web', '--maxWorkers=50%'],
   },
   // The server's own tests once more, on a private PostgreSQL cluster.
   {
     name: 'server tests on PostgreSQL',
+    needs: ['native builds'],
     command: ['node', 'scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', '--maxWorkers=25%', '--testPathPattern', 'server/src'],
   },
   {
@@ -49,7 +60,7 @@ const steps = [
   },
   {
     name: 'browser journeys',
-    needs: ['web build'],
+    needs: ['native builds', 'web build'],
     run: () => {
       const chromium = ensureChromium();
       if (!chromium) throw new Error('Chromium is missing');

@@ -11,7 +11,7 @@ import type { InitialState } from '@react-navigation/native';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, Root } from './Root';
-import { readLegacyDataAndImageCache } from './startUp';
+import { readLegacyDataAndImageCache } from './start5-startUp';
 import { watchConnectivity } from './syncTriggers';
 
 const subscribeOverlays = (listener: () => void) => overlayRegistry.attachListener(listener);

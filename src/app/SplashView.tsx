@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import logo from '../../assets/images/tellarin_logo.png';
 import { palette } from '../components/theme/palette';
 import { useRegistry } from './registry';
-import { startUp } from './startUp';
+import { startUp } from './start5-startUp';
 import { fontSizes, spacing } from '../components/theme/theme';
 
 

@@ -78,10 +78,12 @@ const CARD_COLUMNS = [
  * result is that of insert-or-replace for each row (unsent work aside): `deleted` and `lastUpdated` end
  * NULL. Comparing with `is` applies the column's affinity to the new value, as storing would. Rows are
  * updated in place, so unchanged and changed rows keep their place in table order.
+ * Each row's array is taken out of the bound text once, into a materialized row: json_each renders an
+ * element afresh for every reference to its value, and the statement reads it some 27 times.
  */
 function upsertChanged(table: string, columns: readonly string[], local: string, pending: string): string {
   const key = columns[0] as string;
-  const values = columns.map((_, index) => `j.value ->> ${index}`);
+  const values = columns.map((_, index) => `j.v ->> ${index}`);
   const same = columns
     .map((column, index) => `${local}.${column} is ${values[index]}`)
     .concat([`${local}.deleted is null`, `${local}.lastUpdated is null`])
@@ -92,8 +94,8 @@ function upsertChanged(table: string, columns: readonly string[], local: string,
     .concat(['deleted = null', 'lastUpdated = null'])
     .join(', ');
   return (
-    `${PARAMETERS} insert into ${table} (${columns.join(', ')}) ` +
-    `select ${values.join(', ')} from p, json_each(p.rows) j left join ${table} ${local} on ${local}.${key} = j.value ->> 0 ` +
+    `${PARAMETERS}, j(v) as materialized (select value from p, json_each(p.rows)) insert into ${table} (${columns.join(', ')}) ` +
+    `select ${values.join(', ')} from p, j left join ${table} ${local} on ${local}.${key} = j.v ->> 0 ` +
     `where ${local}.${key} is null or not (coalesce(${pending}, 0) or (${same})) ` +
     `on conflict(${key}) do update set ${updates}`
   );
@@ -162,9 +164,16 @@ export const userSummary = {
       // indexes made afresh after them than kept up row by row; the transaction undoes either.
       const rebuild = cards.length >= REBUILD_FROM && (await storedCardCount(tx)) * 4 < cards.length;
       if (rebuild) for (const sql of INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
-      for (let first = 0; first < cards.length; first += CARD_SLICE) {
-        if (first > 0) await nextTask();
-        await tx.run(STORE_CARDS, params(JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues))));
+      const sliceRows = (first: number) => JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues));
+      let rows = cards.length > 0 ? sliceRows(0) : null;
+      for (let first = 0; rows !== null; first += CARD_SLICE) {
+        const storing = tx.run(STORE_CARDS, params(rows));
+        // Awaited below; a slice that cannot be made ends the loop first, and its error is the one told.
+        storing.catch(() => undefined);
+        // The next slice is made while the database stores this one.
+        rows = first + CARD_SLICE < cards.length ? sliceRows(first + CARD_SLICE) : null;
+        await storing;
+        if (rows !== null) await nextTask();
       }
       if (rebuild) for (const sql of INDEXES) await tx.run(sql);
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));

@@ -289,18 +289,14 @@ export class AuthenticationRemoteService extends RemoteService {
     // One action: the screens redraw once for all the counts, not once for each of them.
     runInAction(() => {
       if (activeCardSets) {
-        for (const { id } of [...activeCardSets]) {
-          this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', learningDue[id] ?? 0);
-          this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
-        }
+        const counts = activeCardSets.map(({ id }) => [id, { dueCardsCount: learningDue[id] ?? 0, cardCount: cardCountOf(id) }] as const);
+        this.cardSetStore.setCounts('active', new Map(counts));
       } else {
         this.cardSetStore.setActiveCardSets([]);
       }
       if (archivedCardSets) {
-        for (const { id } of [...archivedCardSets]) {
-          this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', archivedDue[id] ?? 0);
-          this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
-        }
+        const counts = archivedCardSets.map(({ id }) => [id, { dueCardsCount: archivedDue[id] ?? 0, cardCount: cardCountOf(id) }] as const);
+        this.cardSetStore.setCounts('archived', new Map(counts));
       } else {
         this.cardSetStore.setArchivedCardSets([]);
       }
@@ -386,8 +382,22 @@ export class AuthenticationRemoteService extends RemoteService {
     const renumbered = (cardSets: CardSet[]) => cardSets.map((cardSet, priority) => ({ ...cardSet, priority }));
     const active = [...createdMeanwhile(this.cardSetStore.activeCardSets), ...lists.active];
     const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
-    this.cardSetStore.setActiveCardSets(active.length === lists.active.length ? lists.active : renumbered(active));
-    this.cardSetStore.setArchivedCardSets(archived.length === lists.archived.length ? lists.archived : renumbered(archived));
+    // A card set already shown in the same list keeps its counts until they are counted again, so its
+    // tile does not go busy for the recount.
+    const withCountsOf = (listed: readonly CardSet[], cardSets: CardSet[]) => {
+      const shownBefore = new Map(listed.map((cardSet) => [cardSet.id, cardSet]));
+      return cardSets.map((cardSet) => {
+        const before = shownBefore.get(cardSet.id);
+        if (before === undefined || (before.dueCardsCount === undefined && before.cardCount === undefined)) return cardSet;
+        return { ...cardSet, dueCardsCount: before.dueCardsCount, cardCount: before.cardCount };
+      });
+    };
+    this.cardSetStore.setActiveCardSets(
+      withCountsOf(this.cardSetStore.activeCardSets, active.length === lists.active.length ? lists.active : renumbered(active)),
+    );
+    this.cardSetStore.setArchivedCardSets(
+      withCountsOf(this.cardSetStore.archivedCardSets, archived.length === lists.archived.length ? lists.archived : renumbered(archived)),
+    );
     this.cardSetStore.noteCardsStored();
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;

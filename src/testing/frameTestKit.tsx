@@ -5,7 +5,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Registry } from '../app/registry';
 import { RegistryProvider } from '../app/registry';
-import { registryOf } from '../app/registryOf';
+import { registryOf } from '../app/start4-registryOf';
 import { Database } from '../database/Database';
 import { createNodeFiles } from '../platform/files/createNodeFiles';
 import { NoticeRecorder } from '../platform/notices/NoticeRecorder';

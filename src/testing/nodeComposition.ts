@@ -5,7 +5,7 @@ import { createNodeFiles } from '../platform/files/createNodeFiles';
 import { createNodeHttpClient } from '../platform/http/createNodeHttpClient';
 import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
 import { openNodeSqlConnection } from '../platform/sql/openNodeSqlConnection';
-import { compose } from '../app/compose';
+import { compose } from '../app/start3-compose';
 import type { Registry } from '../app/registry';
 
 export interface NodeComposition {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/src/startServer';
-import { registryOf } from '../app/registryOf';
+import { registryOf } from '../app/start4-registryOf';
 import { Database } from '../database/Database';
 import { createNodeFiles } from '../platform/files/createNodeFiles';
 import { createNodeHttpClient } from '../platform/http/createNodeHttpClient';

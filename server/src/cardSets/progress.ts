@@ -117,9 +117,23 @@ const CARD_WITH_PROGRESS = `SELECT c.id AS cardId, c.cardSetId, c.questionText, 
   p.currentStreak, p.totalUnknown, p.backCurrentStreak, p.backTotalUnknown
   FROM cards c LEFT JOIN progress p ON p.cardId = c.id AND p.userId = ?`;
 
+/** Written out field by field: a large summary makes 100 000 of them, and spreading a row cost twice as long. */
 function toSummaryCard(row: SummaryCardRow, userId: string): SummaryCard {
-  const { user2CardId, ...rest } = row;
-  return user2CardId === null ? { ...rest, userId } : { ...rest, userId, user2CardId };
+  const card: SummaryCard = {
+    cardId: row.cardId,
+    cardSetId: row.cardSetId,
+    questionText: row.questionText,
+    answerText: row.answerText,
+    lastSeen: row.lastSeen,
+    due: row.due,
+    currentStreak: row.currentStreak,
+    totalUnknown: row.totalUnknown,
+    backCurrentStreak: row.backCurrentStreak,
+    backTotalUnknown: row.backTotalUnknown,
+    userId,
+  };
+  if (row.user2CardId !== null) card.user2CardId = row.user2CardId;
+  return card;
 }
 
 let cursors = 0;

@@ -4,7 +4,7 @@ import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
 import { cardOnline, cardSetOnline, row } from '../../testing/fixtures';
 import { PASSWORD, type Harness, startApp, startHarness, type TestApp } from '../../testing/serviceHarness';
-import { startUp } from '../startUp';
+import { startUp } from '../start5-startUp';
 import { startSyncAfterSignIn, watchConnectivity } from '../syncTriggers';
 
 let harness: Harness;

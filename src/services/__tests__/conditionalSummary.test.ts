@@ -78,14 +78,26 @@ test('a change made elsewhere brings the whole summary again', async () => {
   harness.app.stores.userStore.updateUserProp('allLearningCardsCount', 7);
   const storedBefore = harness.app.stores.cardSetStore.cardsStored;
 
+  const { cardSetStore } = harness.app.stores;
+  const tileCounts = () => {
+    const shown = cardSetStore.activeCardSets.find(({ id }) => id === cardSetId);
+    return `${shown?.dueCardsCount} due of ${shown?.cardCount}`;
+  };
+  expect(tileCounts()).toBe('1 due of 1');
+  const tileValues: string[] = [];
+  const stopTile = reaction(tileCounts, (value) => tileValues.push(value));
   const counts = countsShown(harness.app.stores.userStore);
   await api.authentication.userSummary(false);
   await settle();
   counts.stop();
+  stopTile();
 
   expect(summaryStatuses()).toEqual([200]);
   // Busy once the new summary arrives, then counted from it.
   expect(counts.values).toEqual([null, 1]);
+  // The card set's tile keeps its counts while they are counted again.
+  expect(tileValues).toEqual([]);
+  expect(tileCounts()).toBe('1 due of 1');
   expect(row(await sql<{ answerText: string }>('select answerText from all_cards where cardId=?', [cardId])).answerText).toBe('hi');
   expect(harness.app.stores.cardSetStore.cardsStored).toBe(storedBefore + 1);
 });

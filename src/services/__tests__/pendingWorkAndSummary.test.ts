@@ -1,7 +1,7 @@
 // Unsent local work against every server reply that writes local rows: the user summary (at start-up,
 // after the offline upload, after a market add or a legacy upload) never replaces a row that still
 // carries work the server has not taken; the next sync carries it.
-import { startUp } from '../../app/startUp';
+import { startUp } from '../../app/start5-startUp';
 import { startSyncOnStartUp } from '../../app/syncTriggers';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';

@@ -1,6 +1,6 @@
 import { configure } from 'mobx';
 import { installTranslations } from '../translations/i18n';
-import { createComposition, type PlatformPieces } from './compose';
+import { createComposition, type PlatformPieces } from './start3-compose';
 import type { Registry } from './registry';
 
 let registry: Registry | null = null;

@@ -10,7 +10,7 @@ import { createDatabaseFileRecord } from '../platform/sql/databaseFileRecord';
 import { isHeldElsewhere } from '../platform/sql/heldElsewhere';
 import { openSqlConnection } from '../platform/sql/openSqlConnection';
 import { deviceStorage } from '../platform/storage/deviceStorage';
-import type { PlatformPieces } from './compose';
+import type { PlatformPieces } from './start3-compose';
 
 /** The device's (or the browser's) own implementations of the platform pieces. */
 export function appPlatform(): PlatformPieces {

@@ -8,7 +8,7 @@ import { type Harness, startHarness, type TestApp } from '../../testing/serviceH
 import { deviceFolders } from '../../testing/standIns/deviceFolders';
 import { systemCookieStore } from '../../testing/standIns/deviceHttp';
 import { revokeFolderGrants, setFolderChooser } from '../../testing/standIns/expoFileSystem';
-import { appPlatform } from '../appPlatform';
+import { appPlatform } from '../start2-appPlatform';
 
 const HOUR = 3600_000;
 

@@ -11,7 +11,7 @@ import type { ResizeImage } from '../services/SyncRemoteService';
 import { ImageCacheService } from '../services/image_cache/ImageCacheService';
 import { RootStore } from '../state/RootStore';
 import type { Registry } from './registry';
-import { registryOf } from './registryOf';
+import { registryOf } from './start4-registryOf';
 import { tellRecovery } from './tellRecovery';
 import { watchStorage } from './watchStorage';
 
