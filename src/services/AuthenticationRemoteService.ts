@@ -289,18 +289,14 @@ export class AuthenticationRemoteService extends RemoteService {
     // One action: the screens redraw once for all the counts, not once for each of them.
     runInAction(() => {
       if (activeCardSets) {
-        for (const { id } of [...activeCardSets]) {
-          this.cardSetStore.updateActiveCardSetProperty(id, 'dueCardsCount', learningDue[id] ?? 0);
-          this.cardSetStore.updateActiveCardSetProperty(id, 'cardCount', cardCountOf(id));
-        }
+        const counts = activeCardSets.map(({ id }) => [id, { dueCardsCount: learningDue[id] ?? 0, cardCount: cardCountOf(id) }] as const);
+        this.cardSetStore.setCounts('active', new Map(counts));
       } else {
         this.cardSetStore.setActiveCardSets([]);
       }
       if (archivedCardSets) {
-        for (const { id } of [...archivedCardSets]) {
-          this.cardSetStore.updateArchivedCardSetProperty(id, 'dueCardsCount', archivedDue[id] ?? 0);
-          this.cardSetStore.updateArchivedCardSetProperty(id, 'cardCount', cardCountOf(id));
-        }
+        const counts = archivedCardSets.map(({ id }) => [id, { dueCardsCount: archivedDue[id] ?? 0, cardCount: cardCountOf(id) }] as const);
+        this.cardSetStore.setCounts('archived', new Map(counts));
       } else {
         this.cardSetStore.setArchivedCardSets([]);
       }

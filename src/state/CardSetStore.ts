@@ -31,6 +31,7 @@ export class CardSetStore {
       updateActiveCardSetProperty: action,
       updateArchivedCardSetProperty: action,
       updateCardSetProperty: action,
+      setCounts: action,
       updateCarSetImage: action,
       removeCardSetImage: action,
       decreaseDueCardsCount: action,
@@ -49,11 +50,11 @@ export class CardSetStore {
    * the given records stay as they were.
    */
   setActiveCardSets(cardSets: readonly CardSet[]): void {
-    this.activeCardSets = cardSets.map(withImageUrl);
+    this.activeCardSets = keepingUnchanged(this.activeCardSets, cardSets.map(withImageUrl));
   }
 
   setArchivedCardSets(cardSets: readonly CardSet[]): void {
-    this.archivedCardSets = cardSets.map(withImageUrl);
+    this.archivedCardSets = keepingUnchanged(this.archivedCardSets, cardSets.map(withImageUrl));
   }
 
   moveCardSetToArchived(id: string): void {
@@ -125,6 +126,22 @@ export class CardSetStore {
     if (cardSet) cardSet[field] = value;
   }
 
+  /**
+   * Sets both counts of each card set of the list that has an entry, as the two property updates per
+   * card set would (the first record of an id), with one pass over the list instead of a search each.
+   */
+  setCounts(list: 'active' | 'archived', counts: ReadonlyMap<string, Required<Pick<CardSet, 'dueCardsCount' | 'cardCount'>>>): void {
+    const seen = new Set<string>();
+    for (const cardSet of list === 'active' ? this.activeCardSets : this.archivedCardSets) {
+      if (seen.has(cardSet.id)) continue;
+      seen.add(cardSet.id);
+      const entry = counts.get(cardSet.id);
+      if (entry === undefined) continue;
+      cardSet.dueCardsCount = entry.dueCardsCount;
+      cardSet.cardCount = entry.cardCount;
+    }
+  }
+
   updateCardSetProperty<K extends keyof CardSet>(id: string, field: K, value: CardSet[K]): void {
     const cardSet = this.findCardSetById(id);
     if (cardSet) cardSet[field] = value;
@@ -174,6 +191,27 @@ export class CardSetStore {
       this.archivedCardSets.find((cardSet) => cardSet.id === id)
     );
   }
+}
+
+function sameRecord(shown: CardSet, next: CardSet): boolean {
+  const keys = Object.keys(next) as (keyof CardSet)[];
+  return keys.length === Object.keys(shown).length && keys.every((key) => shown[key] === next[key]);
+}
+
+/**
+ * The new list, with each record that equals the one already listed under its id kept as that one, so
+ * the tiles of card sets that did not change are not drawn again (a summary lists every card set anew).
+ */
+function keepingUnchanged(shown: readonly CardSet[], next: CardSet[]): CardSet[] {
+  if (shown.length === 0) return next;
+  const unused = new Map(shown.map((cardSet) => [cardSet.id, cardSet]));
+  return next.map((cardSet) => {
+    const before = unused.get(cardSet.id);
+    if (before === undefined || !sameRecord(before, cardSet)) return cardSet;
+    // Each record is listed once: a second copy of the id gets a record of its own.
+    unused.delete(cardSet.id);
+    return before;
+  });
 }
 
 function withImageUrl(cardSet: CardSet): CardSet {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { Database } from '../database/Database';
+import type { CardSet } from '../shared/types';
 import type { CardSetStore } from './CardSetStore';
 import type { UserStore } from './UserStore';
 
@@ -30,18 +31,14 @@ export async function findDuesAndAllLearningAndCardsCount(
   // One action: the screens redraw once for all the counts, not once for each of them.
   runInAction(() => {
     const activeCardSets = lists.activeCardSets ?? [];
+    const countsOf = (cardSets: readonly CardSet[], due: Record<string, number>) =>
+      new Map(cardSets.map(({ id }) => [id, { dueCardsCount: due[id] ?? 0, cardCount: cardCounts[id]?.cardCount ?? 0 }]));
     cardSetStore.setActiveCardSets(activeCardSets);
-    for (const cardSet of activeCardSets) {
-      cardSetStore.updateActiveCardSetProperty(cardSet.id, 'dueCardsCount', learningDue[cardSet.id] ?? 0);
-      cardSetStore.updateActiveCardSetProperty(cardSet.id, 'cardCount', cardCounts[cardSet.id]?.cardCount ?? 0);
-    }
+    cardSetStore.setCounts('active', countsOf(activeCardSets, learningDue));
 
     const archivedCardSets = lists.archivedCardSets ?? [];
     cardSetStore.setArchivedCardSets(archivedCardSets);
-    for (const cardSet of archivedCardSets) {
-      cardSetStore.updateArchivedCardSetProperty(cardSet.id, 'dueCardsCount', archivedDue[cardSet.id] ?? 0);
-      cardSetStore.updateArchivedCardSetProperty(cardSet.id, 'cardCount', cardCounts[cardSet.id]?.cardCount ?? 0);
-    }
+    cardSetStore.setCounts('archived', countsOf(archivedCardSets, archivedDue));
 
     userStore.updateUserProp(
       'allLearningCardsCount',

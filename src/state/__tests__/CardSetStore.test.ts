@@ -30,6 +30,26 @@ function listed(store: CardSetStore): { active: Listed[]; archived: Listed[] } {
 }
 
 describe('CardSetStore', () => {
+  test('a list set again keeps each record that did not change as the one shown (its tile is not drawn again), and lists each id once', () => {
+    const store = filledStore();
+    const [p, q] = store.activeCardSets;
+    store.setActiveCardSets([
+      cardSet(ID.p, 0, true),
+      cardSet(ID.q, 1, true, { name: 'Renamed' }),
+      cardSet(ID.r, 2, true),
+      cardSet(ID.r, 3, true),
+    ]);
+    expect(store.activeCardSets[0]).toBe(p);
+    expect(store.activeCardSets[1]).not.toBe(q);
+    expect(store.activeCardSets[1].name).toBe('Renamed');
+    expect(store.activeCardSets[2]).not.toBe(store.activeCardSets[3]);
+    expect(toJS(store.activeCardSets).map(({ id, priority }) => [id, priority])).toEqual([[ID.p, 0], [ID.q, 1], [ID.r, 2], [ID.r, 3]]);
+
+    // Both counts of the first record of each id that has an entry.
+    store.setCounts('active', new Map([[ID.r, { dueCardsCount: 4, cardCount: 9 }], ['5c00000000000000000000ff', { dueCardsCount: 1, cardCount: 1 }]]));
+    expect(toJS(store.activeCardSets).map(({ dueCardsCount, cardCount }) => [dueCardsCount, cardCount])).toEqual([[0, 0], [0, 0], [4, 9], [0, 0]]);
+  });
+
   test('its lists are observable and change only through named actions', () => {
     const store = new CardSetStore();
     expect(isObservableProp(store, 'activeCardSets')).toBe(true);

@@ -85,6 +85,7 @@ const Tiles = observer(function Tiles() {
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       numColumns={2}
+      windowSize={5}
       columnWrapperStyle={styles.row}
       ListHeaderComponent={ListHeader}
       ListEmptyComponent={EmptyList}
