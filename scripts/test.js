@@ -24,6 +24,12 @@ const freeCores = Math.max(0, cores - os.loadavg()[0]);
 const journeyWorkers =
   Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor((cores - 1) / 2), Math.floor(freeCores)));
 
+// Jest with a full garbage collection after each test file (`--logHeapUsage` with `--expose-gc`, which its
+// workers inherit; the PASS lines then show each file's heap): a worker ends with its heap near its live size
+// (320-550 MB rather than about 700), which Node frees on exit sooner. A worker that takes longer than half a
+// second to exit makes jest-worker print "A worker process has failed to exit gracefully".
+const jest = ['node', '--expose-gc', path.join('node_modules', 'jest', 'bin', 'jest.js'), '--logHeapUsage'];
+
 const steps = [
   {
     name: 'native builds',
@@ -43,13 +49,13 @@ const steps = [
   {
     name: 'unit, component and device tests',
     needs: ['native builds'],
-    command: ['npx', 'jest', '--selectProjects', 'node', 'components', 'device', 'web', '--maxWorkers=50%'],
+    command: [...jest, '--selectProjects', 'node', 'components', 'device', 'web', '--maxWorkers=50%'],
   },
   // The server's own tests once more, on a private PostgreSQL cluster.
   {
     name: 'server tests on PostgreSQL',
     needs: ['native builds'],
-    command: ['node', 'scripts/postgresCluster.js', 'npx', 'jest', '--selectProjects', 'node', '--maxWorkers=25%', '--testPathPattern', 'server/src'],
+    command: ['node', 'scripts/postgresCluster.js', ...jest, '--selectProjects', 'node', '--maxWorkers=25%', '--testPathPattern', 'server/src'],
   },
   {
     name: 'web build',
