@@ -7,7 +7,9 @@
 // With --trace it also lists the database transactions that ran between a press and the next card (by
 // the method that queued them) and the page's busiest functions over the answers (a CPU profile; names
 // read best from a build made with `npx expo export --platform web --no-minify --output-dir dist`).
-// Run: npx tsx bench/learningBrowserBench.ts [--profile] [--large] [--trace]   (builds nothing: run `node scripts/buildWeb.js` first)
+// With --timeline it prints what the page's main thread does in each press window, from a Chromium
+// performance trace (style, layout, paint, script; `bench/answerTimeline.ts`).
+// Run: npx tsx bench/learningBrowserBench.ts [--profile] [--large] [--trace] [--timeline]   (builds nothing: run `node scripts/buildWeb.js` first)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +18,7 @@ import { newAccount, seedDailyStats, seedLargeAccount } from '../e2e/learning/le
 import { cardAtRest } from '../e2e/learning/learningRunSteps';
 import { signedInPage } from '../e2e/auth/authSteps';
 import { traceAnswers } from './answerTrace';
+import { traceTimeline } from './answerTimeline';
 
 const large = process.argv.includes('--large');
 const CARD_SETS = large ? 500 : 100;
@@ -175,6 +178,7 @@ async function main(): Promise<void> {
     console.log(summary('open Learning to the first card drawn', openings));
 
     const trace = process.argv.includes('--trace') ? await traceAnswers(page) : null;
+    const timeline = process.argv.includes('--timeline') ? await traceTimeline(page) : null;
     const drawn: number[] = [];
     const frames: number[] = [];
     const toWrite: number[] = [];
@@ -222,6 +226,7 @@ async function main(): Promise<void> {
     console.log(summary('    of which the wait for earlier database work', waits));
     console.log(summary('  of it: write done to the next card in the page', afterWrite));
     if (trace !== null) await trace.report();
+    if (timeline !== null) await timeline.report();
 
     await page.getByTestId('frame-back').first().click();
     await page.getByTestId('home-screen').waitFor();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
 import { Providers, withFrameTestKit } from '../../../testing/frameTestKit';
+import { transitionsEnded } from '../../../testing/transitionsEnded';
 import type { LearningCard } from '../../../shared/types';
 import { palette } from '../../../components/theme/palette';
 import { LearningCardView, type LearningCardSet } from '../components/LearningCardView';
@@ -133,16 +134,20 @@ test('tapping the panel reveals the answer and shows the question button; tappin
   rowAtRest();
 });
 
-test('pressing Known twice rates once: both buttons are busy and disabled until the next card', () => {
+test('pressing Known twice rates once: both buttons are busy and disabled until the next card', async () => {
   const { rateCard, showNext } = renderCard(card());
   fireEvent.press(screen.getByText('Show answer'));
   fireEvent.press(screen.getByTestId('known-button'));
-  // The rating lowers the panel at once, so the row is hidden again for the second presses.
+  // Pressed again before the busy state is drawn: nothing more is rated.
   fireEvent.press(screen.getByTestId('known-button', atRest));
   fireEvent.press(screen.getByTestId('unknown-button', atRest));
+  fireEvent.press(screen.getByTestId('edit-button', atRest));
   expect(rateCard).toHaveBeenCalledTimes(1);
   expect(rateCard).toHaveBeenCalledWith(true);
-  expect(screen.getByTestId('known-button-busy', atRest)).toBeTruthy();
+  // With no next card by the second frame, the pressed button goes busy and the panel down.
+  expect(await screen.findByTestId('known-button-busy', atRest)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('unknown-button', atRest));
+  expect(rateCard).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('unknown-button', atRest).props.accessibilityState).toMatchObject({ disabled: true });
   // The rating lowered the panel.
   expect(screen.getByText('Show answer')).toBeTruthy();
@@ -156,6 +161,24 @@ test('pressing Known twice rates once: both buttons are busy and disabled until 
   fireEvent.press(screen.getByText('Show answer'));
   fireEvent.press(screen.getByTestId('unknown-button'));
   expect(rateCard).toHaveBeenLastCalledWith(false);
+});
+
+test('a next card that comes within a frame of the press is drawn with no busy state before it', async () => {
+  const { rateCard, showEditModal, showNext } = renderCard(card());
+  fireEvent.press(screen.getByText('Show answer'));
+  fireEvent.press(screen.getByTestId('unknown-button'));
+  expect(screen.queryByTestId('unknown-button-busy', atRest)).toBeNull();
+  showNext(card({ cardId: 'c2', questionText: 'Next one' }));
+  // The frames after the press leave the new card as it is.
+  await transitionsEnded();
+  expect(screen.queryByTestId('unknown-button-busy', atRest)).toBeNull();
+  expect(screen.getByText('Show answer')).toBeTruthy();
+  // The new card is answered as usual.
+  fireEvent.press(screen.getByText('Show answer'));
+  fireEvent.press(screen.getByTestId('edit-button'));
+  fireEvent.press(screen.getByTestId('known-button'));
+  expect(rateCard.mock.calls).toEqual([[false], [true]]);
+  expect(showEditModal).toHaveBeenCalledTimes(1);
 });
 
 test('Edit is offered for a writable card set only', () => {

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
@@ -37,12 +37,31 @@ function safeMarkdown(text: string | null | undefined): string {
 export function CardFace(props: CardFaceProps) {
   const { asked, revealed, askedColour, daysForKnown, editable, areaHeight, onRate, onEdit, limitQuestion } = props;
   const [busy, setBusy] = useState<'known' | 'unknown' | null>(null);
+  // Set by the first rating press: a second one, even before the busy buttons are drawn, rates nothing.
+  const rated = useRef(false);
+  const pending = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) cancelAnimationFrame(pending.current);
+    },
+    [],
+  );
 
+  // The answer is asked for at once; the busy button and the panel going down are drawn only when the
+  // next card has not come by the second frame after the press. An answer is written and its next card
+  // drawn within a frame or so: a busy state drawn at once would show for one frame at most, and drawing
+  // it kept the page's thread from the write and the next card for longer than the write itself takes.
   const rate = (known: boolean, lower: () => void) => {
-    if (busy !== null) return;
-    setBusy(known ? 'known' : 'unknown');
+    if (rated.current) return;
+    rated.current = true;
     onRate(known);
-    lower();
+    pending.current = requestAnimationFrame(() => {
+      pending.current = requestAnimationFrame(() => {
+        pending.current = null;
+        setBusy(known ? 'known' : 'unknown');
+        lower();
+      });
+    });
   };
 
   // The texts are drawn once per card: a press (busy button, panel lowering) redraws only the row.
@@ -61,7 +80,7 @@ export function CardFace(props: CardFaceProps) {
       areaHeight={areaHeight}
       limitQuestion={limitQuestion}
       onRowShortcut={(action, lower) => {
-        if (busy !== null) return true;
+        if (rated.current) return true;
         if (action === 'edit') {
           if (!editable) return false;
           onEdit?.();
@@ -90,7 +109,9 @@ export function CardFace(props: CardFaceProps) {
               text={t('learning.edit')}
               colour={palette.lightBlue}
               disabled={busy !== null}
-              onPress={() => onEdit?.()}
+              onPress={() => {
+                if (!rated.current) onEdit?.();
+              }}
               testID="edit-button"
             />
           ) : null}

@@ -1,0 +1,119 @@
+// What the page's main thread does between a Known or Unknown press and the frame that shows the next
+// card, from a Chromium performance trace (the devtools timeline): self time per kind of event (style,
+// layout, paint, script, messages from the database worker), per press, and the style recalculations
+// with the number of elements each touched.
+import type { CDPSession, Page } from 'playwright-core';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; elementCount?: number; beginData?: Record<string, unknown> } & Record<string, unknown>;
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'toplevel',
+].join(',');
+
+/** Starts a trace; `report` ends it and prints the main thread's time per event kind in each press window. */
+export async function traceTimeline(page: Page): Promise<{ report(): Promise<void> }> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(() => {
+    let pressed = false;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        if (!target?.closest('[data-testid="known-button"], [data-testid="unknown-button"]')) return;
+        pressed = true;
+        performance.mark('answer-press');
+      },
+      true,
+    );
+    let lastAsked: Element | null = null;
+    new MutationObserver(() => {
+      const asked = document.querySelector('[data-testid="asked-side"]');
+      if (asked && asked !== lastAsked) {
+        lastAsked = asked;
+        if (!pressed) return;
+        pressed = false;
+        performance.mark('answer-drawn');
+        requestAnimationFrame(() => setTimeout(() => performance.mark('answer-frame'), 0));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const events: TraceEvent[] = [];
+  const on = cdp as unknown as {
+    on(event: 'Tracing.dataCollected', listener: (payload: { value: TraceEvent[] }) => void): void;
+    once(event: 'Tracing.tracingComplete', listener: () => void): void;
+  };
+  on.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  return {
+    async report() {
+      const done = new Promise<void>((resolve) => on.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      await cdp.detach();
+      const marks = events.filter((event) => event.name.startsWith('answer-'));
+      if (marks.length === 0) {
+        console.log('timeline: no press marks in the trace');
+        return;
+      }
+      const { pid, tid } = marks[0];
+      const main = events
+        .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined)
+        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      const windows: { press: number; drawn: number; frame: number }[] = [];
+      const sortedMarks = [...marks].sort((a, b) => a.ts - b.ts);
+      for (let i = 0; i < sortedMarks.length; i++) {
+        if (sortedMarks[i].name !== 'answer-press') continue;
+        const drawn = sortedMarks.slice(i + 1).find((mark) => mark.name === 'answer-drawn');
+        const frame = sortedMarks.slice(i + 1).find((mark) => mark.name === 'answer-frame');
+        if (drawn && frame) windows.push({ press: sortedMarks[i].ts, drawn: drawn.ts, frame: frame.ts });
+      }
+      // Self time: an event's duration less that of the events nested in it.
+      const self = new Map<TraceEvent, number>();
+      const stack: TraceEvent[] = [];
+      for (const event of main) {
+        while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= event.ts) stack.pop();
+        const parent = stack[stack.length - 1];
+        self.set(event, event.dur ?? 0);
+        if (parent) self.set(parent, (self.get(parent) ?? 0) - (event.dur ?? 0));
+        stack.push(event);
+      }
+      const byName = new Map<string, number>();
+      const styles: string[] = [];
+      const tasks: string[] = [];
+      for (const [index, window] of windows.entries()) {
+        for (const event of main) {
+          if (event.ts < window.press || event.ts > window.drawn) continue;
+          const key = event.name === 'FunctionCall' ? `FunctionCall ${String(event.args?.data?.functionName ?? '')}` : event.name;
+          byName.set(key, (byName.get(key) ?? 0) + (self.get(event) ?? 0) / 1000);
+          if (index < 3 && event.name === 'UpdateLayoutTree') {
+            styles.push(`  press ${index}: +${((event.ts - window.press) / 1000).toFixed(1)} ms style ${((event.dur ?? 0) / 1000).toFixed(2)} ms, ${String(event.args?.elementCount ?? event.args?.beginData?.elementCount ?? '?')} elements`);
+          }
+          if (index < 3 && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') && (event.dur ?? 0) > 300) {
+            tasks.push(`  press ${index}: +${((event.ts - window.press) / 1000).toFixed(1)} ms task ${((event.dur ?? 0) / 1000).toFixed(2)} ms`);
+          }
+        }
+      }
+      const n = Math.max(1, windows.length);
+      const drawn = windows.map((window) => (window.drawn - window.press) / 1000).sort((a, b) => a - b);
+      console.log(`timeline over ${windows.length} presses, press to next card median ${drawn[Math.floor(drawn.length / 2)]?.toFixed(1)} ms; main thread self time per press:`);
+      for (const [key, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(ms / n).toFixed(2).padStart(7)} ms  ${key}`);
+      console.log('tasks over 0.3 ms in the first presses:');
+      for (const line of tasks) console.log(line);
+      console.log('style recalculations in the first presses:');
+      for (const line of styles) console.log(line);
+    },
+  };
+}
