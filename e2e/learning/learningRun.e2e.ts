@@ -1,3 +1,4 @@
+// @runsLong (about 45 s).
 import { appInBrowser, newPhone, screenshot, waitForRoute } from '../harness';
 import { signedInPage, trackRequests } from '../auth/authSteps';
 import { answer, askedText, badge, cardAtRest, learnedLabel } from './learningRunSteps';

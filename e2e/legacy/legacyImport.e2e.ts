@@ -1,3 +1,4 @@
+// @runsLong (about 35 s).
 import fs from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { appInBrowser, screenshot } from '../harness';

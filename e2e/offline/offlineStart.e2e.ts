@@ -1,5 +1,6 @@
 // The web app as an installed app: its service worker keeps it starting with no network, from the data in
 // the browser's database, and a new build on the server replaces it without losing an answer not yet sent.
+// @runsLong (about 30 s).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

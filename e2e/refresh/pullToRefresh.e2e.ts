@@ -1,3 +1,4 @@
+// @runsLong (about 30 s).
 import type { Browser, Page } from 'playwright-core';
 import { fa } from '../../src/translations/fa';
 import { newSignedInUser, trackRequests } from '../auth/authSteps';

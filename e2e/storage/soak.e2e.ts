@@ -1,6 +1,7 @@
 // A short soak: several browser contexts at once, each of its own account, in mixed use (learning,
 // edits, legacy imports, reloads with their summaries). Each database is whole at the end and holds the
 // account's cards. The long form is bench/storageSoakBench.ts.
+// @runsLong (a 30 s soak).
 import { appInBrowser } from '../harness';
 import { soak, soakProfile, soakResult } from './soakSteps';
 

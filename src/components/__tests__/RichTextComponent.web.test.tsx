@@ -1,3 +1,4 @@
+// @runsLong: the first test of its project to load React Native's browser renderer (slow on a fresh clone).
 import { configure } from 'mobx';
 import React, { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

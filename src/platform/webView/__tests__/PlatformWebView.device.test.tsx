@@ -1,3 +1,4 @@
+// @runsLong: the first test of its project to load React Native's Android renderer (slow on a fresh clone).
 import { render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,4 @@
+// @runsLong: the first test to load ECharts and React Native's Android renderer (40 s on a fresh clone).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
