@@ -17,10 +17,12 @@ const { ensurePostgres, stopOrphanedClusters } = require('./postgresCluster');
 // (jest.config.js) and Metro's (metro.config.js).
 const cache = (name) => path.join(root, '.cache', name);
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-// Each journey file runs its own server and browser, about two cores' worth: as many at once as the cores
-// that are free now allow (from 3 to 8), or TELLARIN_E2E_WORKERS.
+// Each journey file runs its own server and browser: about half a core on average (a full run of 45 files
+// on 7 workers kept 3.7 cores busy), more while a page loads. As many at once as the cores free now allow,
+// from 3 up to (cores - 1) / 2 (7 on 15 cores, 3 on an 8-core CI; 8 at most), or TELLARIN_E2E_WORKERS.
 const freeCores = Math.max(0, cores - os.loadavg()[0]);
-const journeyWorkers = Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor(freeCores / 2)));
+const journeyWorkers =
+  Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor((cores - 1) / 2), Math.floor(freeCores)));
 
 const steps = [
   {
