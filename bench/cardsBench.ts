@@ -111,6 +111,8 @@ async function main(): Promise<void> {
     const profile = inMemory ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-bench-'));
     const context = profile === null ? await newPhone(browser) : await launchPhoneWithProfile(profile);
     console.log(profile === null ? 'browser context in memory' : 'browser profile on disk');
+    // The journeys' waits hand the page functions that tsx wraps in its naming helper.
+    await context.addInitScript('window.__name = (f) => f');
     const page = await signedInPage(context, app.url, account);
     await page.getByRole('button', { name: BIG_SET, exact: true }).waitFor({ timeout: 120_000 });
     // The summary has brought every card: each tile counts its 2 000.

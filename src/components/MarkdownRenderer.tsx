@@ -1,6 +1,6 @@
-import React, { useState } from 'react';
-import { Image, LayoutChangeEvent, StyleSheet, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
-import Markdown, { ASTNode, MarkdownIt, RenderRules } from 'react-native-markdown-display';
+import React, { useMemo, useRef, useState } from 'react';
+import { Image, LayoutChangeEvent, StyleSheet, Text, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
+import Markdown, { ASTNode, MarkdownIt, type MarkdownProps, RenderRules } from 'react-native-markdown-display';
 import { observer } from 'mobx-react-lite';
 import noImage from '../../assets/images/noImage.png';
 import { openUrl } from '../platform/openUrl/openUrl';
@@ -96,38 +96,59 @@ const MarkdownImage = observer(function MarkdownImage({ address, alt, width, hei
   );
 });
 
+// The renderer's own defaults for these, as constants: given as fresh values on each draw (its default
+// arguments), they made it build its whole style sheet again every time.
+const IMAGE_HANDLERS = ['data:image/png;base64', 'data:image/gif;base64', 'data:image/jpeg;base64', 'https://', 'http://'];
+const TOP_LEVEL_MAX_EXCEEDED = <Text key="dotdotdot">...</Text>;
+// Both are props of the renderer that its type declarations leave out.
+const MarkdownWithDefaults = Markdown as React.ComponentType<
+  React.PropsWithChildren<MarkdownProps & { allowedImageHandlers: string[]; topLevelMaxExceededItem: React.ReactNode }>
+>;
+
 /** Markdown drawn as the app's views, its pictures from the picture cache; links leave for the system browser. */
 export const MarkdownRenderer = observer(function MarkdownRenderer(props: MarkdownViewProps) {
   const { children, style, useDefaultStyle = false, rules, imageWidth, imageHeight } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
+  // Only pictures are drawn at the view's width: a text without one is not drawn again once laid out.
+  const hasPictures = useRef(false);
 
-  const imageRule = (node: ASTNode): React.ReactNode => {
-    const address = String(node.attributes?.src ?? '');
-    if (!address) return null;
-    const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
-    return (
-      <MarkdownImage
-        key={node.key}
-        address={address}
-        alt={alt}
-        width={imageWidth ?? width ?? window.width - 40}
-        height={imageHeight}
-      />
-    );
-  };
+  const markdownStyle = useMemo(
+    () => StyleSheet.create(useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {})),
+    [useDefaultStyle, style],
+  );
+  const pictureWidth = imageWidth ?? width ?? window.width - 40;
+  const allRules = useMemo<RenderRules>(
+    () => ({
+      image: (node: ASTNode): React.ReactNode => {
+        const address = String(node.attributes?.src ?? '');
+        if (!address) return null;
+        hasPictures.current = true;
+        const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : undefined;
+        return <MarkdownImage key={node.key} address={address} alt={alt} width={pictureWidth} height={imageHeight} />;
+      },
+      ...rules,
+    }),
+    [pictureWidth, imageHeight, rules],
+  );
 
-  const markdownStyle = useDefaultStyle ? mergeStyles(defaultStyle, style) : (style ?? {});
   return (
-    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)} style={styles.container}>
-      <Markdown
+    <View
+      onLayout={(event: LayoutChangeEvent) => {
+        if (hasPictures.current) setWidth(event.nativeEvent.layout.width);
+      }}
+      style={styles.container}
+    >
+      <MarkdownWithDefaults
         markdownit={parser}
         onLinkPress={onLinkPress}
-        style={StyleSheet.create(markdownStyle)}
-        rules={{ image: imageRule, ...rules }}
+        style={markdownStyle}
+        rules={allRules}
+        allowedImageHandlers={IMAGE_HANDLERS}
+        topLevelMaxExceededItem={TOP_LEVEL_MAX_EXCEEDED}
       >
         {children ?? ''}
-      </Markdown>
+      </MarkdownWithDefaults>
     </View>
   );
 });

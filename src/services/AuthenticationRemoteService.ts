@@ -241,9 +241,11 @@ export class AuthenticationRemoteService extends RemoteService {
 
     let summary: UserSummaryReply;
     try {
-      // Over Home (a start-up) it is read in slices so the lists keep scrolling; a sign-in shows only its
-      // busy indicator meanwhile, and one parse is the quicker.
-      summary = (goToMain ? readBody(response) : await readLongBody(response)) as unknown as UserSummaryReply;
+      // Over Home with card sets listed it is read in slices so the lists keep scrolling; with none listed
+      // (a sign-in on a new device, whichever screen it shows) there is nothing to scroll, and one parse
+      // is the quicker.
+      const sliced = !goToMain && listedBefore.size > 0;
+      summary = (sliced ? await readLongBody(response) : readBody(response)) as unknown as UserSummaryReply;
     } catch (error) {
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
