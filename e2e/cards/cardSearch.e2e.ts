@@ -70,6 +70,11 @@ test('the drawer’s search finds cards of any card set and edits them there', a
   expect(await rowTexts(page, 'search-result')).toEqual(['Verbs the logo', 'Nouns the big house']);
   await screenshot(page, 'search-04-after-delete');
 
+  // Emptying the field empties the list.
+  await search.fill('');
+  await page.getByText('There is no cards').waitFor();
+  expect(await page.getByTestId('search-result').count()).toBe(0);
+
   // Another device gets the edit and the deletion.
   const second = await journey.browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
