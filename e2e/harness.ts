@@ -46,7 +46,19 @@ async function waitForPage(url: string, child: ChildProcess, output: () => strin
  * port lets a page that stayed open reach the server again).
  */
 export async function startApp(options: { dataDir?: string; port?: number; env?: Record<string, string> } = {}): Promise<RunningApp> {
-  const port = options.port ?? (await freePort());
+  // A port found free can be taken before the server listens on it (by another worker's server, or as the
+  // local end of some outgoing connection): a port of our own choosing is then tried again with another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAppOnce(options.port ?? (await freePort()), options);
+    } catch (error) {
+      const taken = error instanceof Error && error.message.includes('EADDRINUSE');
+      if (!taken || options.port !== undefined || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startAppOnce(port: number, options: { dataDir?: string; env?: Record<string, string> }): Promise<RunningApp> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.js')], {
@@ -57,7 +69,13 @@ export async function startApp(options: { dataDir?: string; port?: number; env?:
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await waitForPage(url, child, () => log);
+  try {
+    await waitForPage(url, child, () => log);
+  } catch (error) {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url,
     dataDir,
