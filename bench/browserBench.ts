@@ -257,6 +257,8 @@ async function main() {
       add('sign-in: click -> summary received', received - clicked);
       add('sign-in: summary received -> rows committed', committed - received);
       add('sign-in: rows committed -> counts on screen', counted - committed);
+      // With the cards stored as the reply arrives, the parts overlap: the whole is the figure.
+      add('sign-in: click -> counts on screen', counted - clicked);
       await page.waitForLoadState('networkidle');
       if (signInOnly) {
         add(FLOOR, await batchedFloor(page, account.cards));
