@@ -49,6 +49,8 @@ export class LongArrayReader implements TextSink {
   private settleHead!: { resolve: (head: Record<string, unknown>) => void; reject: (error: unknown) => void };
   private headSettled = false;
   private wholeArray: unknown = undefined;
+  /** Where the current piece's next backslash is (-1: none after the last one found; -2: not looked for). */
+  private backslash = -2;
 
   constructor(
     private readonly key: string,
@@ -147,6 +149,7 @@ export class LongArrayReader implements TextSink {
     }
     let from = 0;
     let at = 0;
+    this.backslash = -2;
     while (at < piece.length) {
       if (this.inString) {
         at = this.stringEnd(piece, at);
@@ -226,7 +229,10 @@ export class LongArrayReader implements TextSink {
     }
     for (;;) {
       const quote = piece.indexOf('"', at);
-      const backslash = piece.indexOf('\\', at);
+      // The next backslash is looked for once per stretch of the piece, not once per string: most pieces
+      // have none, and searching to the piece's end for each string made the reading quadratic.
+      if (this.backslash !== -1 && this.backslash < at) this.backslash = piece.indexOf('\\', at);
+      const backslash = this.backslash;
       if (backslash >= 0 && (quote < 0 || backslash < quote)) {
         if (backslash + 1 >= piece.length) {
           this.escaped = true;
