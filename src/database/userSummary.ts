@@ -103,6 +103,22 @@ function upsertChanged(table: string, columns: readonly string[], local: string,
 
 const STORE_CARD_SETS = upsertChanged('cardSets', CARD_SET_COLUMNS, 'c', changedSinceSync('c'));
 const STORE_CARDS = upsertChanged('all_cards', CARD_COLUMNS, 'a', `(a.dirty = 1 or ${changedSinceSync('a')})`);
+
+/**
+ * The same outcome into a card table that held no row when the store began: no stored row to compare
+ * with or keep, so no read of the table (which makes SQLite copy each slice aside before inserting it).
+ * A key given twice in the summary still ends as its last values.
+ */
+const INSERT_CARDS =
+  `${PARAMETERS}, j(v) as materialized (select value from p, json_each(p.rows)) insert into all_cards (${CARD_COLUMNS.join(', ')}) ` +
+  `select ${CARD_COLUMNS.map((_, index) => `j.v ->> ${index}`).join(', ')} from p, j where true ` +
+  `on conflict(cardId) do update set ${CARD_COLUMNS.slice(1)
+    .map((column) => `${column} = excluded.${column}`)
+    .concat(['deleted = null', 'lastUpdated = null'])
+    .join(', ')}`;
+
+/** The card indexes a large store makes afresh after its rows: the partial ones stay (its rows are not in them). */
+const REBUILT_INDEXES = INDEXES.filter((sql) => !/\swhere\s/i.test(sql));
 const PENDING_CARD_SETS = `${PARAMETERS} select c.* from p, cardSets c where c.userId = p.userId and ${changedSinceSync('c')}`;
 
 /** The earlier of the mark the caller holds and the stored one: any doubt keeps a row. */
@@ -189,7 +205,7 @@ export const userSummary = {
       const stored = await storedCardCount(tx);
       const total = Array.isArray(cards) ? cards.length : null;
       const rebuild = total === null ? stored * 4 < REBUILD_FROM : total >= REBUILD_FROM && stored * 4 < total;
-      if (rebuild) for (const sql of INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
+      if (rebuild) for (const sql of REBUILT_INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
       let received = 0;
       let storing: Promise<unknown> | null = null;
       for await (const slice of cardSlices(cards)) {
@@ -201,11 +217,11 @@ export const userSummary = {
         // A large store fills the log with most of the file; SQLite would copy it all into the file
         // within the commit, before the counts can be read. The copy waits for `copyHeldLog` instead.
         if ((total ?? received) >= REBUILD_FROM) await holdLogCopy(this, tx);
-        storing = tx.run(STORE_CARDS, params(rows));
+        storing = tx.run(stored === 0 ? INSERT_CARDS : STORE_CARDS, params(rows));
         storing.catch(() => undefined);
       }
       if (storing !== null) await storing;
-      if (rebuild) for (const sql of INDEXES) await tx.run(sql);
+      if (rebuild) for (const sql of REBUILT_INDEXES) await tx.run(sql);
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));
       // With the rows: a tag on the device always names a summary that is stored whole.
       if (summaryTag) await tx.run(STORE_TAG, [SUMMARY_TAG_KEY, JSON.stringify({ ...summaryTag, userId })]);

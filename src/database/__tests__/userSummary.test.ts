@@ -169,6 +169,23 @@ describe('storing the summary writes only what changed, with the outcome of repl
   });
 });
 
+describe('storing a summary on a device that holds no card yet (no stored row to compare with)', () => {
+  test.each(cases.filter(([, , local]) => local === undefined))('%s: the outcome of replacing every row', async (_name, summary) => {
+    const stored = await openTestDatabase();
+    const replaced = await openTestDatabase();
+    try {
+      await stored.database.storeUserSummary(summary.cardSets, summary.cards, USER, MARK);
+      replaced.database.insertCardSets(summary.cardSets, USER);
+      replaced.database.insertCards(summary.cards);
+      await replaced.database.idle();
+      expect(await tables(stored)).toEqual(await tables(replaced));
+    } finally {
+      stored.close();
+      replaced.close();
+    }
+  });
+});
+
 // Each case: unsent local work, and the rows (table, id) that keep their local values.
 const pending: [string, (db: TestDatabase) => Promise<void>, ['cardSets' | 'all_cards', string][]][] = [
   ['a dirty progress row', (db) => db.sql('update all_cards set currentStreak=4, dirty=1 where cardId=?', [id(1, '6b')]).then(() => undefined), [['all_cards', id(1, '6b')]]],

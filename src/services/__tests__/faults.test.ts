@@ -45,8 +45,8 @@ async function nothingLocalLost(): Promise<void> {
   expect(await app.sql("select deleted from cardSets where name='Gone'")).toEqual([{ deleted: 1 }]);
 }
 
-/** The faults every operation is tried with (a lost reply has tests of its own). */
-type TriedFault = Exclude<Fault, 'replyLost'>;
+/** The faults every operation is tried with (a lost reply and a cut-off one have tests of their own). */
+type TriedFault = Exclude<Fault, 'replyLost' | 'cutOff'>;
 
 type Operation = [name: string, path: string, run: () => Promise<unknown>, notices: Record<TriedFault, string[]>];
 
