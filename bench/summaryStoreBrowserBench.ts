@@ -71,7 +71,7 @@ async function round(): Promise<Record<string, number>> {
   const iso = (value: string) => `case when ${value} is null or ${value} = 0 then null else strftime('%Y-%m-%dT%H:%M:%fZ', ${value} / 1000.0, 'unixepoch') end`;
   const byName = columns.map((column) => (column === 'lastSeen' || column === 'due' ? iso(`(value ->> '$.${column}')`) : `nullif(value ->> '$.${column}', '')`)).join(', ');
   const cardsText = text.slice(text.indexOf('"cards":[') + 8, text.lastIndexOf(']') + 1);
-  const indexes = ['all_cards_cardSetId', 'all_cards_userId', 'all_cards_dirty', 'all_cards_deleted', 'all_cards_queue'];
+  const indexes = ['all_cards_cardSetId', 'all_cards_userCards', 'all_cards_dirty', 'all_cards_deleted', 'all_cards_queue'];
 
   const ways: [string, (tx: Tx) => Promise<void>][] = [
     [

@@ -65,7 +65,9 @@ export async function migrationTo36(tx: SqlConnection, now: number): Promise<voi
 export const INDEXES = [
   // By card set alone: the cards of one card set stay in table order, as their list shows them.
   'create index if not exists all_cards_cardSetId on all_cards(cardSetId)',
-  'create index if not exists all_cards_userId on all_cards(userId, cardSetId)',
+  // With the deletion mark, so the card counts per card set read no card row (the user's own cards, by
+  // user and card set, took over from an index without it).
+  'create index if not exists all_cards_userCards on all_cards(userId, cardSetId, deleted)',
   'create index if not exists all_cards_dirty on all_cards(userId) where dirty = 1',
   'create index if not exists all_cards_deleted on all_cards(userId) where deleted = 1',
   // Everything the learning queue is chosen by, so choosing it reads no card's texts: a large account's
@@ -73,6 +75,10 @@ export const INDEXES = [
   'create index if not exists all_cards_queue on all_cards(cardSetId, currentStreak, due, backCurrentStreak, deleted, cardId)',
 ];
 
+/** Indexes of earlier versions that one of `INDEXES` took over. */
+const SUPERSEDED_INDEXES = ['all_cards_userId'];
+
 export async function createIndexes(tx: SqlConnection): Promise<void> {
+  for (const name of SUPERSEDED_INDEXES) await tx.run(`drop index if exists ${name}`);
   for (const sql of INDEXES) await tx.run(sql);
 }

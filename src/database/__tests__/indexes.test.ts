@@ -99,7 +99,7 @@ test.each(reads)('the indexes change neither the rows nor the order of %s', asyn
   }
 });
 
-test('every opening makes sure of the indexes, also on a file already at version 36, and the version stays', async () => {
+test('every opening makes sure of the indexes (and drops superseded ones), also on a file already at version 36, and the version stays', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tellarin-indexes-'));
   const open = async () => {
     const connection = openNodeSqlConnection(join(dir, 'applicationdata'));
@@ -115,6 +115,8 @@ test('every opening makes sure of the indexes, also on a file already at version
     const made = await names(first);
     expect(made).toHaveLength(INDEXES.length);
     await first.run(`drop index ${made[0]}`);
+    // An index of an earlier version that another took over goes.
+    await first.run('create index all_cards_userId on all_cards(userId, cardSetId)');
     first.close();
 
     const second = await open();
@@ -155,6 +157,19 @@ test('the queue of ids is chosen from the queue index alone, reading no card row
       expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_queue/),
       expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_queue/),
     ]);
+  } finally {
+    db.close();
+  }
+});
+
+test('the card counts per card set are read from an index alone, reading no card row', async () => {
+  const db = await variedDevice();
+  try {
+    const plan = await db.sql<{ detail: string }>(
+      'explain query plan select count(*) as cardCount, cardSetId from all_cards where userId=? and (deleted=0 or deleted is null) group by cardSetId',
+      [USER],
+    );
+    expect(plan.map((row) => row.detail)).toEqual([expect.stringMatching(/SEARCH all_cards USING COVERING INDEX all_cards_userCards \(userId=\?\)/)]);
   } finally {
     db.close();
   }
