@@ -76,7 +76,7 @@ export const INDEXES = [
 ];
 
 /** Indexes of earlier versions that one of `INDEXES` took over. */
-const SUPERSEDED_INDEXES = ['all_cards_userId'];
+export const SUPERSEDED_INDEXES = ['all_cards_userId'];
 
 export async function createIndexes(tx: SqlConnection): Promise<void> {
   for (const name of SUPERSEDED_INDEXES) await tx.run(`drop index if exists ${name}`);

@@ -8,7 +8,7 @@ import { Database } from '../database/Database';
 import { createNodeFiles } from '../platform/files/createNodeFiles';
 import { createNodeHttpClient } from '../platform/http/createNodeHttpClient';
 import type { Files } from '../platform/files/Files';
-import type { HttpClient } from '../platform/http/HttpClient';
+import type { HttpClient, HttpRequest } from '../platform/http/HttpClient';
 import type { NavigationAction } from '../platform/navigation';
 import { NoticeRecorder } from '../platform/notices/NoticeRecorder';
 import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
@@ -23,14 +23,35 @@ export const PASSWORD = 'correct horse battery';
 /** The client, counting what is in flight, so a test can wait for requests the services do not await. */
 function trackRequests(http: HttpClient) {
   const inFlight = new Set<Promise<unknown>>();
+  const track = (pending: Promise<unknown>) => {
+    inFlight.add(pending);
+    pending.then(
+      () => inFlight.delete(pending),
+      () => inFlight.delete(pending),
+    );
+  };
+  // A body handed over as it arrives is in flight until its sink has been told its end.
+  const trackedStream = (streamBody: NonNullable<HttpRequest['streamBody']>): HttpRequest['streamBody'] => (status) => {
+    const sink = streamBody(status);
+    if (sink === null) return null;
+    let finish = () => undefined as void;
+    track(new Promise<void>((resolve) => (finish = resolve)));
+    return {
+      push: (piece) => sink.push(piece),
+      end: () => {
+        sink.end();
+        finish();
+      },
+      fail: (error) => {
+        sink.fail(error);
+        finish();
+      },
+    };
+  };
   const client: HttpClient = {
     send(url, request) {
-      const sent = http.send(url, request);
-      inFlight.add(sent);
-      sent.then(
-        () => inFlight.delete(sent),
-        () => inFlight.delete(sent),
-      );
+      const sent = http.send(url, request.streamBody ? { ...request, streamBody: trackedStream(request.streamBody) } : request);
+      track(sent);
       return sent;
     },
     clearCookies: (sessionEndUrl) => http.clearCookies(sessionEndUrl),

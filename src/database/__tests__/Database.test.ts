@@ -6,7 +6,7 @@ import type { SqlConnection } from '../../platform/sql/SqlConnection';
 import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
 import { RootStore } from '../../state/RootStore';
 import { Database } from '../Database';
-import { INDEXES } from '../migration';
+import { INDEXES, SUPERSEDED_INDEXES } from '../migration';
 
 let dir: string;
 beforeEach(() => {
@@ -66,8 +66,9 @@ describe('opening step', () => {
     (await open()).close();
     const statements: string[] = [];
     (await open(statements)).close();
-    // Only the version check, and the indexes every opening makes sure of.
-    expect(statements).toEqual(['BEGIN', 'pragma user_version', 'COMMIT', 'BEGIN', ...INDEXES, 'COMMIT']);
+    // Only the version check, and the indexes every opening makes sure of (superseded ones gone).
+    const drops = SUPERSEDED_INDEXES.map((name) => `drop index if exists ${name}`);
+    expect(statements).toEqual(['BEGIN', 'pragma user_version', 'COMMIT', 'BEGIN', ...drops, ...INDEXES, 'COMMIT']);
   });
 
   test('a file of the previous generation keeps its rows and gains the new columns', async () => {
