@@ -38,11 +38,11 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       },
       true,
     );
-    let lastAsked: Element | null = null;
-    new MutationObserver(() => {
+    // A card is drawn when its asked side comes, or new content in it (the side itself may stay from card to card).
+    new MutationObserver((records) => {
       const asked = document.querySelector('[data-testid="asked-side"]');
-      if (asked && asked !== lastAsked) {
-        lastAsked = asked;
+      const drawnNow = asked !== null && records.some((record) => record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked))));
+      if (drawnNow) {
         if (!pressed) return;
         pressed = false;
         performance.mark('answer-drawn');

@@ -2,7 +2,7 @@
 // is answered (the method that queued it, its wait in the queue and its run), set against the presses
 // of Known and Unknown and the next card drawn, and CPU profiles of the page's thread for the press's
 // own task (its handlers and the redraw they cause) and for the whole press (to the frame after the
-// next card).
+// next card). With PROFILE_OUT=<file> the whole-press profiles are also written there as JSON.
 import type { CDPSession, Page } from 'playwright-core';
 
 interface TracedTransaction {
@@ -104,11 +104,11 @@ export async function traceAnswers(page: Page): Promise<{ report(): Promise<void
       },
       true,
     );
-    let lastAsked: Element | null = null;
-    new MutationObserver(() => {
+    // A card is drawn when its asked side comes, or new content in it (the side itself may stay from card to card).
+    new MutationObserver((records) => {
       const asked = document.querySelector('[data-testid="asked-side"]');
-      if (asked && asked !== lastAsked) {
-        lastAsked = asked;
+      const drawnNow = asked !== null && records.some((record) => record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked))));
+      if (drawnNow) {
         const press = traced.presses[traced.presses.length - 1];
         if (press && press.drawn === 0) {
           press.drawn = performance.now();
@@ -145,6 +145,7 @@ export async function traceAnswers(page: Page): Promise<{ report(): Promise<void
       for (const [caller, { waits, runs }] of [...byCaller].sort((a, b) => total(b[1].runs) - total(a[1].runs))) {
         console.log(`  ${caller}: ${runs.length} runs, run median ${median(runs).toFixed(1)} ms, total ${total(runs).toFixed(0)} ms; wait median ${median(waits).toFixed(1)} ms`);
       }
+      if (process.env.PROFILE_OUT) (await import('node:fs')).writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profiles.press));
       busiest(profiles.task, "page thread, the press's own task", 30);
       busiest(profiles.press, 'page thread, press to the frame after the next card', 30);
     },

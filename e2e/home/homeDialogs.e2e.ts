@@ -30,16 +30,27 @@ async function storeSetting(page: Page, key: string, value: string): Promise<voi
   );
 }
 
+/**
+ * Waits until the home screen is drawn and has read what it decides on at its start (the change log's
+ * setting): a read queued after its own comes back after it. A setting stored before that read would
+ * be the one it decides on, in this page rather than the next.
+ */
+async function homeShown(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').waitFor();
+  await setting(page, 'userLearnedChangesLog');
+}
+
 async function reloadHome(page: Page): Promise<void> {
   await page.reload();
   await waitForRoute(page, 'Main');
-  await page.getByTestId('home-screen').waitFor();
+  await homeShown(page);
 }
 
 test('the change log of this version shows on the home screen once per device', async () => {
   const context = await newPhone(journey.browser);
   const { page } = await newSignedInUser(context, journey.app.url, 'changes');
   // The sign-in screen showed it already on this device: home does not again.
+  await homeShown(page);
   await idleAndAtRest(page);
   expect(await page.getByText('Got it', { exact: true }).count()).toBe(0);
 

@@ -181,6 +181,21 @@ test('a next card that comes within a frame of the press is drawn with no busy s
   expect(showEditModal).toHaveBeenCalledTimes(1);
 });
 
+test('the same card shown again (its answer was not stored) starts at rest and is answered again', async () => {
+  const shown = card();
+  const { rateCard, showNext } = renderCard(shown);
+  fireEvent.press(screen.getByText('Show answer'));
+  fireEvent.press(screen.getByTestId('known-button'));
+  expect(await screen.findByTestId('known-button-busy', atRest)).toBeTruthy();
+  showNext(shown);
+  expect(screen.queryByTestId('known-button-busy', atRest)).toBeNull();
+  expect(screen.getByText('Show answer')).toBeTruthy();
+  expect(screen.getByTestId('rating-row', atRest).props).toMatchObject({ pointerEvents: 'none', 'aria-hidden': true });
+  fireEvent.press(screen.getByText('Show answer'));
+  fireEvent.press(screen.getByTestId('known-button'));
+  expect(rateCard.mock.calls).toEqual([[true], [true]]);
+});
+
 test('Edit is offered for a writable card set only', () => {
   const { showEditModal } = renderCard(card());
   fireEvent.press(screen.getByText('Show answer'));

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { MarkdownView } from '../../../components/MarkdownView';
+import { MarkdownView, type MarkdownStyle } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
 import { validateAndCorrectMarkdown } from '../../../components/validateAndCorrectMarkdown';
 import { t } from '../../../translations/i18n';
@@ -9,6 +9,8 @@ import type { AskedColour } from '../schedule';
 import { RevealStage } from './RevealStage';
 
 export interface CardFaceProps {
+  /** Changes with every card shown, also when the same card comes back: each starts at rest, unrated. */
+  cardKey: number;
   asked: string;
   revealed: string;
   askedColour: AskedColour;
@@ -30,21 +32,33 @@ function safeMarkdown(text: string | null | undefined): string {
   }
 }
 
+// One style per colour, so the Markdown view keeps its style sheet from card to card.
+const QUESTION_STYLES: Record<AskedColour, MarkdownStyle> = {
+  blue: { body: { color: palette.blue } },
+  darkGreen: { body: { color: palette.darkGreen } },
+  red: { body: { color: palette.red } },
+};
+
 /**
- * One card: the asked side, the answer panel and the rating row. Drawn anew for each card (the caller
- * keys it by card), so the reveal and the busy buttons always start at rest.
+ * One card: the asked side, the answer panel and the rating row. The face stays from card to card and
+ * only its texts change (a new card to draw costs a frame's work otherwise); each `cardKey` starts with
+ * the panel at rest, no button busy and the card unrated.
  */
 export function CardFace(props: CardFaceProps) {
-  const { asked, revealed, askedColour, daysForKnown, editable, areaHeight, onRate, onEdit, limitQuestion } = props;
-  const [busy, setBusy] = useState<'known' | 'unknown' | null>(null);
-  // Set by the first rating press: a second one, even before the busy buttons are drawn, rates nothing.
-  const rated = useRef(false);
+  const { cardKey, asked, revealed, askedColour, daysForKnown, editable, areaHeight, onRate, onEdit, limitQuestion } = props;
+  // The busy button belongs to the card it was pressed on: the next card starts with none.
+  const [busyOn, setBusyOn] = useState<{ cardKey: number; known: boolean } | null>(null);
+  const busy = busyOn === null || busyOn.cardKey !== cardKey ? null : busyOn.known ? 'known' : 'unknown';
+  // The card of the first rating press: a second one, even before the busy buttons are drawn, rates nothing.
+  const rated = useRef<number | null>(null);
   const pending = useRef<number | null>(null);
-  useEffect(
+  // A press's frames end with its card: they must not lower the next one.
+  useLayoutEffect(
     () => () => {
       if (pending.current !== null) cancelAnimationFrame(pending.current);
+      pending.current = null;
     },
-    [],
+    [cardKey],
   );
 
   // The answer is asked for at once; the busy button and the panel going down are drawn only when the
@@ -52,13 +66,13 @@ export function CardFace(props: CardFaceProps) {
   // drawn within a frame or so: a busy state drawn at once would show for one frame at most, and drawing
   // it kept the page's thread from the write and the next card for longer than the write itself takes.
   const rate = (known: boolean, lower: () => void) => {
-    if (rated.current) return;
-    rated.current = true;
+    if (rated.current === cardKey) return;
+    rated.current = cardKey;
     onRate(known);
     pending.current = requestAnimationFrame(() => {
       pending.current = requestAnimationFrame(() => {
         pending.current = null;
-        setBusy(known ? 'known' : 'unknown');
+        setBusyOn({ cardKey, known });
         lower();
       });
     });
@@ -67,7 +81,7 @@ export function CardFace(props: CardFaceProps) {
   // The texts are drawn once per card: a press (busy button, panel lowering) redraws only the row.
   const question = useMemo(
     () => (
-      <MarkdownView useDefaultStyle style={{ body: { color: palette[askedColour] } }}>
+      <MarkdownView useDefaultStyle style={QUESTION_STYLES[askedColour]}>
         {safeMarkdown(asked)}
       </MarkdownView>
     ),
@@ -77,10 +91,11 @@ export function CardFace(props: CardFaceProps) {
 
   return (
     <RevealStage
+      cardKey={cardKey}
       areaHeight={areaHeight}
       limitQuestion={limitQuestion}
       onRowShortcut={(action, lower) => {
-        if (rated.current) return true;
+        if (rated.current === cardKey) return true;
         if (action === 'edit') {
           if (!editable) return false;
           onEdit?.();
@@ -110,7 +125,7 @@ export function CardFace(props: CardFaceProps) {
               colour={palette.lightBlue}
               disabled={busy !== null}
               onPress={() => {
-                if (!rated.current) onEdit?.();
+                if (rated.current !== cardKey) onEdit?.();
               }}
               testID="edit-button"
             />

@@ -53,8 +53,9 @@ export const LearningCardView = observer(function LearningCardView(props: Learni
       testID="learning-card"
     >
       <CardFace
-        // Each card (and each new shape of the screen) starts at rest with no button busy.
-        key={`${cardKey}:${areaHeight}`}
+        // The face goes on from card to card (it starts each at rest); a new shape of the screen makes a new one.
+        key={areaHeight}
+        cardKey={cardKey}
         asked={asked}
         revealed={revealed}
         askedColour={askedColour(card)}

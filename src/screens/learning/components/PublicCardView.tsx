@@ -33,7 +33,8 @@ export function PublicCardView({ card, cardKey, currentCardSet, imageHelperRando
       testID="public-card"
     >
       <CardFace
-        key={`${cardKey}:${areaHeight}`}
+        key={areaHeight}
+        cardKey={cardKey}
         asked={typeof card.qt === 'string' ? card.qt : String(card.qt ?? '')}
         revealed={typeof card.at === 'string' ? card.at : String(card.at ?? '')}
         askedColour={missed ? 'red' : 'blue'}

@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppButton } from '../../../components/AppButton';
 import { ShortcutsHelp } from '../../../components/ShortcutsHelp';
@@ -23,6 +23,8 @@ const useNativeDriver = Platform.OS !== 'web';
 export const BUTTON_ROW_HEIGHT = 70;
 
 export interface RevealStageProps {
+  /** A new key puts the stage back to rest for the next card: panel down, row hidden, both sides at their top. */
+  cardKey: number;
   /** Height of the area under the header bar, fixed when the card is shown. */
   areaHeight: number;
   question: React.ReactNode;
@@ -51,7 +53,7 @@ export function ratingRowHidden(rowInFront: boolean): boolean {
  * The animated values live here, so a reveal never redraws the card.
  */
 export function RevealStage(props: RevealStageProps) {
-  const { areaHeight, question, answer, renderButtons, limitQuestion = true, onRowShortcut } = props;
+  const { cardKey, areaHeight, question, answer, renderButtons, limitQuestion = true, onRowShortcut } = props;
   const geometry = useMemo(() => panelGeometry(areaHeight), [areaHeight]);
   const top = useRef(new Animated.Value(geometry.restTop)).current;
   const rowOpacity = useRef(new Animated.Value(0)).current;
@@ -59,6 +61,38 @@ export function RevealStage(props: RevealStageProps) {
   const [rowInFront, setRowInFront] = useState(false);
   // The responder reads the latest state through this ref; it is made once.
   const state = useRef({ toTop: false, dragging: false, dragEnded: 0 });
+
+  // The next card: back to rest in the same draw (state set while drawing, so no second draw follows),
+  // the animated values and the scrolled sides just before it is shown.
+  const [shownKey, setShownKey] = useState(cardKey);
+  if (shownKey !== cardKey) {
+    setShownKey(cardKey);
+    setToTop(false);
+    setRowInFront(false);
+  }
+  const askedScroll = useRef<ScrollView>(null);
+  const revealedScroll = useRef<ScrollView>(null);
+  // Whether a side is scrolled away from its top, so that a card that was not scrolled costs no scroll.
+  const scrolled = useRef({ asked: false, revealed: false });
+  const restingFor = useRef(cardKey);
+  useLayoutEffect(() => {
+    if (restingFor.current === cardKey) return;
+    restingFor.current = cardKey;
+    state.current.toTop = false;
+    top.stopAnimation();
+    rowOpacity.stopAnimation();
+    top.setValue(geometry.restTop);
+    rowOpacity.setValue(0);
+    if (scrolled.current.asked) askedScroll.current?.scrollTo({ y: 0, animated: false });
+    if (scrolled.current.revealed) revealedScroll.current?.scrollTo({ y: 0, animated: false });
+    scrolled.current = { asked: false, revealed: false };
+  }, [cardKey, geometry, top, rowOpacity]);
+  const onAskedScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current.asked = event.nativeEvent.contentOffset.y > 0;
+  };
+  const onRevealedScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current.revealed = event.nativeEvent.contentOffset.y > 0;
+  };
 
   const raise = () => {
     state.current.toTop = true;
@@ -92,12 +126,13 @@ export function RevealStage(props: RevealStageProps) {
   const rowRef = useInertWhen(rowHidden);
   // Each card starts with focus on its reveal control, so a rating made from the keyboard goes on there.
   // Focused in the frame that first draws the card: focusing at once made the browser work out the
-  // page's styles a second time before that frame.
+  // page's styles a second time before that frame. The control is made anew per card, so the focus
+  // moves to it and a screen reader reads it out, as on a new screen.
   const revealButton = useRef<View>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => focusPlatform.focusNode(revealButton.current));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [cardKey]);
   const [helpShown, setHelpShown] = useState(false);
   const stageRef = useShortcuts(
     'learning',
@@ -147,6 +182,9 @@ export function RevealStage(props: RevealStageProps) {
     <View ref={stageRef} style={styles.stage}>
       <View style={[styles.questionArea, { height: geometry.restTop }]}>
         <ScrollView
+          ref={askedScroll}
+          onScroll={onAskedScroll}
+          scrollEventThrottle={100}
           style={[styles.question, limitQuestion ? { maxHeight: areaHeight - BUTTON_ROW_HEIGHT } : null]}
           contentContainerStyle={styles.questionContent}
           testID="asked-side"
@@ -166,6 +204,7 @@ export function RevealStage(props: RevealStageProps) {
       <GestureDetector gesture={drag}>
       <Animated.View style={[styles.panel, { height: areaHeight, transform: [{ translateY: top }] }]} testID="answer-panel">
         <AppButton
+          key={cardKey}
           style={styles.panelButton}
           textStyle={styles.panelButtonText}
           text={toTop ? t('learning.showQuestion') : t('learning.showAnswer')}
@@ -174,6 +213,9 @@ export function RevealStage(props: RevealStageProps) {
           testID="reveal-button"
         />
         <ScrollView
+          ref={revealedScroll}
+          onScroll={onRevealedScroll}
+          scrollEventThrottle={100}
           style={[styles.answer, { maxHeight: areaHeight - BUTTON_ROW_HEIGHT - 70 }]}
           contentContainerStyle={styles.answerContent}
           testID="revealed-side"
