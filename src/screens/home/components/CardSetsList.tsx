@@ -29,7 +29,7 @@ interface TileTargets {
 
 interface ListValue {
   controller: CardSetsListController;
-  /** The same functions for as long as the list is shown, so a tile whose record is unchanged is not drawn again. */
+  /** The same functions for as long as the list is shown. */
   targets: TileTargets;
 }
 
@@ -52,16 +52,30 @@ const ROW_HEIGHT = TILE_SIZE + spacing.lg;
  */
 const Tile = observer(function Tile({ cardSet, beside }: { cardSet: CardSet; beside: boolean }) {
   const { controller, targets } = useList();
+  // The handlers stay the same from draw to draw and act on the record listed now.
+  const shown = useRef(cardSet);
+  shown.current = cardSet;
+  const handlers = useMemo(
+    () => ({
+      onToggleSelection: () => targets.onToggleSelection(shown.current),
+      onShare: () => targets.onShare(shown.current),
+      onEdit: () => targets.onEdit(shown.current),
+      onDelete: () => targets.onDelete(shown.current),
+    }),
+    [targets],
+  );
   return (
     <View style={beside ? styles.besideCell : styles.rowCell}>
       <View style={beside ? styles.beside : undefined}>
         <CardSetItem
-          cardSet={cardSet}
+          id={cardSet.id}
+          name={cardSet.name}
+          writable={cardSet.writable}
+          imageUrl={cardSet.hasImage ? cardSet.imageUrl : undefined}
+          dueCardsCount={cardSet.dueCardsCount}
+          cardCount={cardSet.cardCount}
           selected={controller.selectedItemId === cardSet.id}
-          onToggleSelection={targets.onToggleSelection}
-          onShare={targets.onShare}
-          onEdit={targets.onEdit}
-          onDelete={targets.onDelete}
+          {...handlers}
         />
       </View>
     </View>
