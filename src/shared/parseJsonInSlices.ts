@@ -57,6 +57,8 @@ async function outerArrays(text: string, sliceChars: number): Promise<LongArray[
   let current: LongArray | null = null;
   let nextYield = sliceChars;
   let nextCheck = Math.min(nextYield, CLOCK_STEP);
+  // The scan starts in a task of its own: the one that handed the text over may have done much already.
+  await nextTask();
   let began = now();
   for (let at = 0; at < text.length; at++) {
     if (at >= nextCheck) {
