@@ -1,7 +1,7 @@
 // What the page's main thread does between a Known or Unknown press and the frame that shows the next
 // card, from a Chromium performance trace (the devtools timeline): self time per kind of event (style,
 // layout, paint, script, messages from the database worker), per press, and the style recalculations
-// with the number of elements each touched.
+// with the number of elements each touched. With TRACE_OUT=<file> the whole trace is also written there as JSON.
 import type { CDPSession, Page } from 'playwright-core';
 
 interface TraceEvent {
@@ -63,6 +63,7 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       await cdp.send('Tracing.end');
       await done;
       await cdp.detach();
+      if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
       const marks = events.filter((event) => event.name.startsWith('answer-'));
       if (marks.length === 0) {
         console.log('timeline: no press marks in the trace');
