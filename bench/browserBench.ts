@@ -11,7 +11,7 @@
 //   the learning run's start -> its first card (when the build has the learning screen);
 // and in the same page the batched floor: the same 20 000 rows as 500-row INSERTs on the app's connection.
 // Prints min, median and max of the runs and the ratio to the floor.
-// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace]
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace] [--sign-in]
 // (functions handed to the page are written without named inner functions: tsx would wrap those in a
 // helper the page does not have)
 import fs from 'node:fs';
@@ -31,6 +31,8 @@ const large = process.argv.includes('--large');
 const inMemory = process.argv.includes('--memory');
 // Also prints the page's busiest functions while Home is scrolled during the start-up sync.
 const traced = process.argv.includes('--trace');
+// Only the sign-in figures (and the floor): for side-by-side runs of the first sign-in.
+const signInOnly = process.argv.includes('--sign-in');
 const CARD_SETS = large ? 500 : 100;
 const CARDS_PER_SET = 200;
 const TEXT_CHARS = large ? 200 : 0;
@@ -255,7 +257,15 @@ async function main() {
       add('sign-in: click -> summary received', received - clicked);
       add('sign-in: summary received -> rows committed', committed - received);
       add('sign-in: rows committed -> counts on screen', counted - committed);
+      // With the cards stored as the reply arrives, the parts overlap: the whole is the figure.
+      add('sign-in: click -> counts on screen', counted - clicked);
       await page.waitForLoadState('networkidle');
+      if (signInOnly) {
+        add(FLOOR, await batchedFloor(page, account.cards));
+        await context.close();
+        if (profile !== null) fs.rmSync(profile, { recursive: true, force: true });
+        continue;
+      }
 
       // The start-up summary's reply, whole or "not modified": the counts are final once it is handled.
       const summaryAnswered = page

@@ -135,6 +135,29 @@ export class Database {
     });
   }
 
+  /**
+   * The log's automatic copy into the file (`wal_autocheckpoint`, in pages) as it was before a large
+   * write held it back; null when nothing is held.
+   */
+  heldLogCopy: number | null = null;
+
+  /**
+   * Copies a log that a large write left uncopied into the file, and lets SQLite copy it on commits again.
+   * Queued like a transaction but outside one (a copy cannot run inside a transaction).
+   */
+  copyHeldLog(): Promise<void> {
+    const result = this.queue.then(async () => {
+      const pages = this.heldLogCopy;
+      if (pages === null) return;
+      this.heldLogCopy = null;
+      const connection = await this.connection;
+      await connection.exec(`pragma wal_autocheckpoint = ${pages}`);
+      await connection.exec('pragma wal_checkpoint(passive)');
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
   /** Resolves once everything queued so far has run. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);

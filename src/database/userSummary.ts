@@ -103,6 +103,22 @@ function upsertChanged(table: string, columns: readonly string[], local: string,
 
 const STORE_CARD_SETS = upsertChanged('cardSets', CARD_SET_COLUMNS, 'c', changedSinceSync('c'));
 const STORE_CARDS = upsertChanged('all_cards', CARD_COLUMNS, 'a', `(a.dirty = 1 or ${changedSinceSync('a')})`);
+
+/**
+ * The same outcome into a card table that held no row when the store began: no stored row to compare
+ * with or keep, so no read of the table (which makes SQLite copy each slice aside before inserting it).
+ * A key given twice in the summary still ends as its last values.
+ */
+const INSERT_CARDS =
+  `${PARAMETERS}, j(v) as materialized (select value from p, json_each(p.rows)) insert into all_cards (${CARD_COLUMNS.join(', ')}) ` +
+  `select ${CARD_COLUMNS.map((_, index) => `j.v ->> ${index}`).join(', ')} from p, j where true ` +
+  `on conflict(cardId) do update set ${CARD_COLUMNS.slice(1)
+    .map((column) => `${column} = excluded.${column}`)
+    .concat(['deleted = null', 'lastUpdated = null'])
+    .join(', ')}`;
+
+/** The card indexes a large store makes afresh after its rows: the partial ones stay (its rows are not in them). */
+const REBUILT_INDEXES = INDEXES.filter((sql) => !/\swhere\s/i.test(sql));
 const PENDING_CARD_SETS = `${PARAMETERS} select c.* from p, cardSets c where c.userId = p.userId and ${changedSinceSync('c')}`;
 
 /** The earlier of the mark the caller holds and the stored one: any doubt keeps a row. */
@@ -118,6 +134,26 @@ const REBUILD_FROM = 20_000;
 async function storedCardCount(tx: Transaction): Promise<number> {
   const [row] = await tx.all<{ count: number }>('select count(*) as count from all_cards');
   return row?.count ?? 0;
+}
+
+async function holdLogCopy(database: Database, tx: Transaction): Promise<void> {
+  if (database.heldLogCopy !== null) return;
+  const [setting] = await tx.all<{ wal_autocheckpoint: number }>('pragma wal_autocheckpoint');
+  if (setting === undefined) return;
+  await tx.exec('pragma wal_autocheckpoint = 0');
+  database.heldLogCopy = setting.wal_autocheckpoint;
+}
+
+/** Slices of an array of cards, each after the first in a task of its own; slices that come in as they are. */
+async function* cardSlices(cards: readonly CardInput[] | AsyncIterable<readonly CardInput[]>): AsyncGenerator<readonly CardInput[]> {
+  if (!Array.isArray(cards)) {
+    yield* cards as AsyncIterable<readonly CardInput[]>;
+    return;
+  }
+  for (let first = 0; first < cards.length; first += CARD_SLICE) {
+    if (first > 0) await nextTask();
+    yield cards.slice(first, first + CARD_SLICE);
+  }
 }
 
 const indexName = (sql: string): string => /if not exists (\w+)/.exec(sql)?.[1] ?? '';
@@ -143,12 +179,13 @@ export const userSummary = {
    * differ, except rows with unsent local work: a dirty progress row, a card or card set changed after
    * the last sync mark, a deletion mark. Those keep their local values and marks for the next sync.
    * The reads that decide it run in the same transaction as the writes, and so does keeping the
-   * summary's tag (or forgetting the last one, when it has none).
+   * summary's tag (or forgetting the last one, when it has none). `cards` may come in slices as a reply
+   * arrives; a slice source that fails undoes the whole store.
    */
   storeUserSummary(
     this: Database,
     cardSetList: readonly CardSetInput[],
-    cards: readonly CardInput[],
+    cards: readonly CardInput[] | AsyncIterable<readonly CardInput[]>,
     userId: string,
     lastSynced: TimeValue,
     summaryTag?: SummaryTag,
@@ -159,28 +196,41 @@ export const userSummary = {
       const params = (rows: string): SqlValue[] => [rows, mark, userId];
       await tx.run(STORE_CARD_SETS, params(cardSetRows));
       // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
-      // while they are prepared, and the transaction still holds them all or none.
+      // while they are prepared, and the transaction still holds them all or none. Slices that come as the
+      // reply arrives go in as they come.
       // Into a nearly empty table (a first sign-in on the device) many rows go in faster with the card
       // indexes made afresh after them than kept up row by row; the transaction undoes either.
-      const rebuild = cards.length >= REBUILD_FROM && (await storedCardCount(tx)) * 4 < cards.length;
-      if (rebuild) for (const sql of INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
-      const sliceRows = (first: number) => JSON.stringify(cards.slice(first, first + CARD_SLICE).map(cardRowValues));
-      let rows = cards.length > 0 ? sliceRows(0) : null;
-      for (let first = 0; rows !== null; first += CARD_SLICE) {
-        const storing = tx.run(STORE_CARDS, params(rows));
-        // Awaited below; a slice that cannot be made ends the loop first, and its error is the one told.
+      // Cards that come as the reply arrives are not counted yet: a table too small to gain from its
+      // indexes while the rows go in has them made afresh whatever comes (on a small table that is quick).
+      const stored = await storedCardCount(tx);
+      const total = Array.isArray(cards) ? cards.length : null;
+      const rebuild = total === null ? stored * 4 < REBUILD_FROM : total >= REBUILD_FROM && stored * 4 < total;
+      if (rebuild) for (const sql of REBUILT_INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
+      let received = 0;
+      let storing: Promise<unknown> | null = null;
+      for await (const slice of cardSlices(cards)) {
+        // The slice is made while the database stores the one before; a slice that cannot be made ends
+        // the loop first, and its error is the one told (the pending one is awaited before the rollback).
+        const rows = JSON.stringify(slice.map(cardRowValues));
+        if (storing !== null) await storing;
+        received += slice.length;
+        // A large store fills the log with most of the file; SQLite would copy it all into the file
+        // within the commit, before the counts can be read. The copy waits for `copyHeldLog` instead.
+        if ((total ?? received) >= REBUILD_FROM) await holdLogCopy(this, tx);
+        storing = tx.run(stored === 0 ? INSERT_CARDS : STORE_CARDS, params(rows));
         storing.catch(() => undefined);
-        // The next slice is made while the database stores this one.
-        rows = first + CARD_SLICE < cards.length ? sliceRows(first + CARD_SLICE) : null;
-        await storing;
-        if (rows !== null) await nextTask();
       }
-      if (rebuild) for (const sql of INDEXES) await tx.run(sql);
+      if (storing !== null) await storing;
+      if (rebuild) for (const sql of REBUILT_INDEXES) await tx.run(sql);
       const pendingCardSets = await tx.all<CardSetRow>(PENDING_CARD_SETS, params('[]'));
       // With the rows: a tag on the device always names a summary that is stored whole.
       if (summaryTag) await tx.run(STORE_TAG, [SUMMARY_TAG_KEY, JSON.stringify({ ...summaryTag, userId })]);
       else await tx.run('delete from settings where keycol=?', [SUMMARY_TAG_KEY]);
       return { pendingCardSets };
+    }).catch((error: unknown) => {
+      // Nothing of it was committed: the log holds no more than before.
+      this.copyHeldLog().catch(() => undefined);
+      throw error;
     });
   },
 };

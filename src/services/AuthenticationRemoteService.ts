@@ -11,8 +11,12 @@ import type { ImageCacheService } from './image_cache/ImageCacheService';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { syncMarkBefore } from './syncMarkBefore';
 import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, readLongBody, tryReadBody } from './request';
+import { LongArrayReader } from '../shared/LongArrayReader';
 
 const TAG = 'AuthenticationRemoteService';
+
+/** Cards of a streamed summary handed to the database at a time. */
+const STREAMED_CARDS_SLICE = 5000;
 
 /** The two codes by which the server rejects the credentials; the sign-in screen words them itself. */
 const REJECTED_CREDENTIALS = ['Error A13', 'Error A15'];
@@ -211,6 +215,12 @@ export class AuthenticationRemoteService extends RemoteService {
     // With the lists on screen from the device and its copy of the last summary whole, the server
     // answers 304 when nothing changed for the account, and the copy stays as it is.
     const request = jsonRequest('GET');
+    // Over Home with card sets listed it is read in slices so the lists keep scrolling. With none listed
+    // (a sign-in on a new device, whichever screen it shows) there is nothing to scroll: its cards are
+    // stored as the reply arrives, so the server's writing and the database's storing overlap.
+    const sliced = !goToMain && listedBefore.size > 0;
+    const reader = sliced ? null : new LongArrayReader('cards', STREAMED_CARDS_SLICE);
+    if (reader !== null) request.streamBody = (status) => (status === 200 ? reader : null);
     const userId = this.userStore.user.id;
     const stored = !goToMain && userId ? await this.dbService.getSummaryTag(userId).catch(() => null) : null;
     if (stored && request.headers) request.headers['if-none-match'] = stored.tag;
@@ -241,11 +251,7 @@ export class AuthenticationRemoteService extends RemoteService {
 
     let summary: UserSummaryReply;
     try {
-      // Over Home with card sets listed it is read in slices so the lists keep scrolling; with none listed
-      // (a sign-in on a new device, whichever screen it shows) there is nothing to scroll, and one parse
-      // is the quicker.
-      const sliced = !goToMain && listedBefore.size > 0;
-      summary = (sliced ? await readLongBody(response) : readBody(response)) as unknown as UserSummaryReply;
+      summary = (reader !== null ? await reader.head : await readLongBody(response)) as unknown as UserSummaryReply;
     } catch (error) {
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
@@ -256,8 +262,10 @@ export class AuthenticationRemoteService extends RemoteService {
       return fail();
     }
     try {
-      await this.storeSummary(summary, listedBefore);
+      const cards = reader !== null ? (reader.arraySlices() as AsyncIterable<readonly Card[]>) : (summary.cards ?? []);
+      await this.storeSummary(summary, listedBefore, cards);
     } catch (error) {
+      this.dbService.copyHeldLog().catch(() => undefined);
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
       return fail();
@@ -272,6 +280,9 @@ export class AuthenticationRemoteService extends RemoteService {
     this.startCacheCardAndCardSetImage(summary.id).catch((error: unknown) =>
       console.log(TAG, 'image cache after summary', error),
     );
+    // After those reads: the log of a large summary is copied into the file once the counts are read.
+    // A copy that fails leaves the log as it is, for the next one.
+    this.dbService.copyHeldLog().catch(() => undefined);
     if (goToMain && this.dispatch) resetNavigationAction('Main', this.dispatch);
   }
 
@@ -362,7 +373,11 @@ export class AuthenticationRemoteService extends RemoteService {
     this.userStore.setUser(this.userRecordOf(head, rememberedCount));
   }
 
-  private async storeSummary(summary: UserSummaryReply, listedBefore: ReadonlySet<string>): Promise<void> {
+  private async storeSummary(
+    summary: UserSummaryReply,
+    listedBefore: ReadonlySet<string>,
+    cards: readonly Card[] | AsyncIterable<readonly Card[]>,
+  ): Promise<void> {
     if (summary.lang) setLocale(summary.lang);
     const activeCardSets = byPriority(summary.activeCardSets);
     const archivedCardSets = byPriority(summary.archivedCardSets);
@@ -370,7 +385,7 @@ export class AuthenticationRemoteService extends RemoteService {
     // Rows with unsent local work keep their local values; the lists show those, not the server's.
     const { pendingCardSets } = await this.dbService.storeUserSummary(
       [...activeCardSets, ...archivedCardSets],
-      summary.cards ?? [],
+      cards,
       user.id,
       this.userStore.user.lastSynced,
       typeof summary.summaryTag === 'string' ? { tag: summary.summaryTag, head: headOf(summary) } : undefined,

@@ -8,7 +8,8 @@ export type Fault =
   | 'status500'
   | 'notJson'
   | 'ko'
-  | 'forbidden';
+  | 'forbidden'
+  | 'cutOff'; // the reply starts, but the connection is cut before its last bytes
 
 interface Hold {
   arrived: Promise<void>;
@@ -72,6 +73,17 @@ export async function startFaultProxy(upstream: string) {
         if (fault === 'replyLost') {
           reply.resume();
           reply.on('end', () => incoming.socket.destroy());
+          return;
+        }
+        if (fault === 'cutOff') {
+          const parts: Buffer[] = [];
+          reply.on('data', (part: Buffer) => parts.push(part));
+          reply.on('end', () => {
+            const whole = Buffer.concat(parts);
+            const { 'content-length': _length, ...headers } = reply.headers;
+            outgoing.writeHead(reply.statusCode ?? 502, headers);
+            outgoing.write(whole.subarray(0, Math.floor(whole.length * 0.9)), () => incoming.socket.destroy());
+          });
           return;
         }
         outgoing.writeHead(reply.statusCode ?? 502, reply.headers);

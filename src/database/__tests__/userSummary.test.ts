@@ -1,9 +1,17 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { openNodeSqlConnection } from '../../platform/sql/openNodeSqlConnection';
+import { RootStore } from '../../state/RootStore';
+import { withTempFolders } from '../../testing/tempFolders';
 import type { CardInput, CardSetInput } from '../cardSets';
+import { Database } from '../Database';
 import { INDEXES } from '../migration';
 import { toTimeText } from '../../shared/timeText';
 import { OTHER_USER, USER, id, openTestDatabase, type TestDatabase } from '../../testing/openTestDatabase';
 
 const HOUR = 3600_000;
+const makeFolder = withTempFolders();
 const NOW = Date.now();
 const MARK = NOW - HOUR;
 
@@ -161,6 +169,23 @@ describe('storing the summary writes only what changed, with the outcome of repl
   });
 });
 
+describe('storing a summary on a device that holds no card yet (no stored row to compare with)', () => {
+  test.each(cases.filter(([, , local]) => local === undefined))('%s: the outcome of replacing every row', async (_name, summary) => {
+    const stored = await openTestDatabase();
+    const replaced = await openTestDatabase();
+    try {
+      await stored.database.storeUserSummary(summary.cardSets, summary.cards, USER, MARK);
+      replaced.database.insertCardSets(summary.cardSets, USER);
+      replaced.database.insertCards(summary.cards);
+      await replaced.database.idle();
+      expect(await tables(stored)).toEqual(await tables(replaced));
+    } finally {
+      stored.close();
+      replaced.close();
+    }
+  });
+});
+
 // Each case: unsent local work, and the rows (table, id) that keep their local values.
 const pending: [string, (db: TestDatabase) => Promise<void>, ['cardSets' | 'all_cards', string][]][] = [
   ['a dirty progress row', (db) => db.sql('update all_cards set currentStreak=4, dirty=1 where cardId=?', [id(1, '6b')]).then(() => undefined), [['all_cards', id(1, '6b')]]],
@@ -285,6 +310,67 @@ describe('rows with unsent local work keep their local values; every other row i
       expect(await indexes(stored)).toEqual(before);
     } finally {
       stored.close();
+    }
+  });
+  test('cards that come in slices as a reply arrives are stored as an array of them is; a source that fails keeps none of it', async () => {
+    async function* arriving(slices: readonly CardInput[][], failAfter?: number): AsyncGenerator<readonly CardInput[]> {
+      for (const [index, slice] of slices.entries()) {
+        if (index === failAfter) throw new Error('connection reset');
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        yield slice;
+      }
+    }
+    const many = Array.from({ length: 21_000 }, (_, n) => card(100 + n, 1 + (n % 3)));
+    const slices = Array.from({ length: 6 }, (_, n) => many.slice(n * 3500, (n + 1) * 3500));
+    const asArray = await openTestDatabase();
+    const asSlices = await openTestDatabase();
+    try {
+      await asArray.database.storeUserSummary(FIRST_SETS, many, USER, MARK);
+      await asSlices.database.storeUserSummary(FIRST_SETS, arriving(slices), USER, MARK, { tag: '"t1"', head: { id: USER } });
+      expect(await tables(asSlices)).toEqual(await tables(asArray));
+      expect(await asSlices.sql("select name from sqlite_master where type='index' order by name")).toEqual(
+        await asArray.sql("select name from sqlite_master where type='index' order by name"),
+      );
+
+      const changed = slices.map((slice) => slice.map((c) => ({ ...c, questionText: 'second' })));
+      await expect(asSlices.database.storeUserSummary(FIRST_SETS, arriving(changed, 3), USER, MARK, { tag: '"t2"', head: { id: USER } })).rejects.toThrow('connection reset');
+      expect(await asSlices.sql("select count(*) as n from all_cards where questionText='second'")).toEqual([{ n: 0 }]);
+      await expect(asSlices.database.getSummaryTag(USER)).resolves.toMatchObject({ tag: '"t1"' });
+    } finally {
+      asArray.close();
+      asSlices.close();
+    }
+  });
+
+  test('a large store leaves the copy of its log into the file to copyHeldLog, which copies it and lets commits copy again', async () => {
+    const folder = makeFolder('tellarin-log-');
+    const file = path.join(folder, 'app.db');
+    const connection = openNodeSqlConnection(file);
+    await connection.exec('pragma journal_mode = wal');
+    const database = new Database(new RootStore(), Promise.resolve(connection));
+    const autocheckpoint = async () => (await connection.all<{ wal_autocheckpoint: number }>('pragma wal_autocheckpoint'))[0]?.wal_autocheckpoint;
+    try {
+      await database.idle();
+      await connection.exec('pragma wal_checkpoint(truncate)');
+      const many = Array.from({ length: 20_000 }, (_, n) => card(100 + n, 1 + (n % 3)));
+      await database.storeUserSummary(FIRST_SETS, many, USER, MARK);
+      // Committed, in the log, and not copied: the file has not grown by the cards.
+      expect(await autocheckpoint()).toBe(0);
+      const logged = fs.statSync(`${file}-wal`).size;
+      expect(logged).toBeGreaterThan(fs.statSync(file).size);
+      await database.copyHeldLog();
+      expect(await autocheckpoint()).toBe(1000);
+      expect(fs.statSync(file).size).toBeGreaterThan(logged / 2);
+      expect(await connection.all('select count(*) as n from all_cards')).toEqual([{ n: many.length }]);
+
+      // A store that fails holds nothing back either.
+      await connection.exec("create trigger refuse before insert on all_cards when new.cardSetId is null begin select raise(abort, 'no card set'); end");
+      await expect(database.storeUserSummary(FIRST_SETS, [...many, { ...card(99_999, 1), cardSetId: null as unknown as string }], USER, MARK)).rejects.toBeInstanceOf(Error);
+      await database.idle();
+      expect(await autocheckpoint()).toBe(1000);
+      expect(database.heldLogCopy).toBeNull();
+    } finally {
+      connection.close();
     }
   });
 });

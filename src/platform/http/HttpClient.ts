@@ -1,3 +1,5 @@
+import type { TextSink } from '../../shared/LongArrayReader';
+
 /** A local file sent as one part of a multipart body: its address, content type and the file name sent. */
 export interface FilePart {
   uri: string;
@@ -29,6 +31,49 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** JSON text, or a multipart form (its content type and boundary are set by the client). */
   body?: string | MultipartForm;
+  /**
+   * Where the body of a reply with this status goes as it arrives, or null to read it whole. With a sink
+   * `send` resolves once the reply's head is in, with an empty `bodyText`, and the sink is told the end
+   * or the failure of the body.
+   */
+  streamBody?: (status: number) => TextSink | null;
+}
+
+/** What a client's fetch resolves with, as far as the replies are read here. */
+interface FetchedReply {
+  readonly status: number;
+  readonly body?: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+async function pumpBody(reply: FetchedReply, sink: TextSink): Promise<void> {
+  try {
+    // Where the body cannot be read as a stream (React Native's fetch), it goes as one piece.
+    if (!reply.body || typeof TextDecoder === 'undefined') {
+      sink.push(await reply.text());
+    } else {
+      const decoder = new TextDecoder();
+      const reader = reply.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        sink.push(decoder.decode(value, { stream: true }));
+      }
+      const rest = decoder.decode();
+      if (rest !== '') sink.push(rest);
+    }
+    sink.end();
+  } catch (error) {
+    sink.fail(error);
+  }
+}
+
+/** The reply as `send` resolves it: read whole, or handed to the request's sink as it arrives. */
+export async function replyOf(reply: FetchedReply, request: HttpRequest): Promise<HttpResponse> {
+  const sink = request.streamBody?.(reply.status) ?? null;
+  if (sink === null) return textResponse(reply.status, await reply.text());
+  void pumpBody(reply, sink);
+  return textResponse(reply.status, '');
 }
 
 /** A reply whose body has been read whole, so a broken stream is a transport failure. */

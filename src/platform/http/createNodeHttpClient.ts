@@ -8,7 +8,7 @@ import {
   MultipartForm,
   type ReadFileBytes,
   REQUEST_TIMEOUT_MS,
-  textResponse,
+  replyOf,
   toFormData,
 } from './HttpClient';
 
@@ -43,7 +43,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
         signal: AbortSignal.timeout(timeoutMs),
       });
       jar.store(url, response.headers.getSetCookie());
-      return textResponse(response.status, await response.text());
+      return replyOf(response, request);
     },
     async clearCookies() {
       jar.clear();

@@ -1,6 +1,6 @@
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import { headersFor, MultipartForm, REQUEST_TIMEOUT_MS, textResponse } from './HttpClient';
+import { headersFor, MultipartForm, replyOf, REQUEST_TIMEOUT_MS } from './HttpClient';
 import type { CreatePlatformHttp } from './types';
 
 interface NetworkingModule extends TurboModule {
@@ -35,7 +35,7 @@ export const createPlatformHttp: CreatePlatformHttp = () => {
           credentials: 'include',
           signal: controller.signal,
         });
-        return textResponse(response.status, await response.text());
+        return replyOf(response, request);
       } finally {
         clearTimeout(timer);
       }

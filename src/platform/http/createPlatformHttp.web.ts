@@ -4,7 +4,7 @@ import {
   MultipartForm,
   type ReadFileBytes,
   REQUEST_TIMEOUT_MS,
-  textResponse,
+  replyOf,
   toFormData,
 } from './HttpClient';
 import type { CreatePlatformHttp } from './types';
@@ -33,7 +33,7 @@ export const createPlatformHttp: CreatePlatformHttp = (files = createPlatformFil
         credentials: 'include',
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
-      return textResponse(response.status, await response.text());
+      return replyOf(response, request);
     },
     // A page cannot delete the HttpOnly session cookie it shares with the sign-in frame, so the server
     // ends that session at `sessionEndUrl` (its sign-out answer expires the cookie); cookies a script

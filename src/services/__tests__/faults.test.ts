@@ -1,5 +1,5 @@
 import { startSyncOnStartUp } from '../../app/syncTriggers';
-import { RequestError } from '../request';
+import { jsonRequest, RequestError } from '../request';
 import { toTimeText } from '../../shared/timeText';
 import type { Card } from '../../shared/types';
 import type { Fault } from '../../testing/faultProxy';
@@ -45,8 +45,8 @@ async function nothingLocalLost(): Promise<void> {
   expect(await app.sql("select deleted from cardSets where name='Gone'")).toEqual([{ deleted: 1 }]);
 }
 
-/** The faults every operation is tried with (a lost reply has tests of its own). */
-type TriedFault = Exclude<Fault, 'replyLost'>;
+/** The faults every operation is tried with (a lost reply and a cut-off one have tests of their own). */
+type TriedFault = Exclude<Fault, 'replyLost' | 'cutOff'>;
 
 type Operation = [name: string, path: string, run: () => Promise<unknown>, notices: Record<TriedFault, string[]>];
 
@@ -61,6 +61,13 @@ const operations: Operation[] = [
     'userSummary',
     '/userSummary',
     () => app.api.authentication.userSummary(false),
+    { unreachable: [NETWORK], status500: [NETWORK], notJson: [NETWORK], ko: [], forbidden: [NETWORK] },
+  ],
+  [
+    // A sign-in on a new device: its cards are stored as the reply arrives.
+    'userSummary to Main',
+    '/userSummary',
+    () => app.api.authentication.userSummary(true),
     { unreachable: [NETWORK], status500: [NETWORK], notJson: [NETWORK], ko: [], forbidden: [NETWORK] },
   ],
   [
@@ -110,6 +117,24 @@ test.each(table)('$name with $fault: shows $notices, loses nothing', async ({ na
   // A card deletion completes at once, before its request; the others fail.
   expect(outcome).toBe(name === 'deleteCardSetCard' ? 'succeeded' : 'failed');
   expect(app.notices.texts()).toEqual(notices);
+  await nothingLocalLost();
+});
+
+test.each([
+  ['read whole, over a listed Home', false],
+  ['stored as it arrives, on the way to Main', true],
+])('a summary cut off before its end (%s) stores none of it, shows the network notice, loses nothing', async (_, goToMain) => {
+  // Enough cards for the reply to come in several pieces, cut inside its cards.
+  const manyId = await cardSetOnline(app, 'Many');
+  const cards = Array.from({ length: 3000 }, (__, n) => ({ id: `5f${n.toString(16).padStart(22, '0')}`, question: `Question ${n} `.repeat(8), answer: `Answer ${n}` }));
+  const added = await app.http.send(`${harness.serverUrl}/cards`, jsonRequest('POST', { cardSetId: manyId, cards, isSingleCard: false }));
+  expect(added.status).toBe(200);
+  const storedBefore = await app.sql('select cardId from all_cards order by cardId');
+  harness.proxy.setFault('/userSummary', 'cutOff');
+  await expect(app.api.authentication.userSummary(goToMain)).rejects.toBeUndefined();
+  await app.settle();
+  expect(app.notices.texts()).toEqual([NETWORK]);
+  expect(await app.sql('select cardId from all_cards order by cardId')).toEqual(storedBefore);
   await nothingLocalLost();
 });
 
