@@ -1,7 +1,7 @@
 // What the page's main thread does between a Known or Unknown press and the frame that shows the next
 // card, from a Chromium performance trace (the devtools timeline): self time per kind of event (style,
 // layout, paint, script, messages from the database worker), per press, and the style recalculations
-// with the number of elements each touched.
+// with the number of elements each touched. With TRACE_OUT=<file> the whole trace is also written there as JSON.
 import type { CDPSession, Page } from 'playwright-core';
 
 interface TraceEvent {
@@ -63,6 +63,7 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       await cdp.send('Tracing.end');
       await done;
       await cdp.detach();
+      if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
       const marks = events.filter((event) => event.name.startsWith('answer-'));
       if (marks.length === 0) {
         console.log('timeline: no press marks in the trace');
@@ -106,10 +107,17 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
           }
         }
       }
+      // The task in which the next card was drawn (React's render and commit of it), whole.
+      const drawTasks = windows
+        .map((window) => main.filter((event) => (event.name === 'ThreadControllerImpl::RunTask' || event.name === 'RunTask') && event.ts <= window.drawn && event.ts + (event.dur ?? 0) >= window.drawn))
+        .map((enclosing) => Math.max(0, ...enclosing.map((event) => (event.dur ?? 0) / 1000)))
+        .sort((a, b) => a - b);
       const n = Math.max(1, windows.length);
       const drawn = windows.map((window) => (window.drawn - window.press) / 1000).sort((a, b) => a - b);
       console.log(`timeline over ${windows.length} presses, press to next card median ${drawn[Math.floor(drawn.length / 2)]?.toFixed(1)} ms; main thread self time per press:`);
       for (const [key, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(ms / n).toFixed(2).padStart(7)} ms  ${key}`);
+      const at = (q: number) => drawTasks[Math.min(drawTasks.length - 1, Math.floor(q * drawTasks.length))]?.toFixed(2);
+      console.log(`the task that drew the next card: median ${at(0.5)} ms, p95 ${at(0.95)} ms, worst ${at(1)} ms`);
       console.log('tasks over 0.3 ms in the first presses:');
       for (const line of tasks) console.log(line);
       console.log('style recalculations in the first presses:');

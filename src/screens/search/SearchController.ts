@@ -38,13 +38,14 @@ export class SearchController extends PagedCardsFlow<CardSearchHit> {
 
   constructor(private readonly deps: SearchDeps) {
     super(deps.modalStore, deps);
-    makeObservable<SearchController, 'searchCount' | 'fillShown'>(this, {
+    makeObservable<SearchController, 'searchCount' | 'fillShown' | 'showNoSearch'>(this, {
       searchedCards: observable.shallow,
       searchCount: false,
       onSearchQueryChange: action,
       onClearButtonPress: action,
       nextPage: action,
       fillShown: action,
+      showNoSearch: action,
     });
   }
 
@@ -56,9 +57,7 @@ export class SearchController extends PagedCardsFlow<CardSearchHit> {
     const search = ++this.searchCount;
     this.searchText = text;
     if (text === '') {
-      this.searchedCards = [];
-      this.cards = [];
-      this.loading = false;
+      this.showNoSearch();
       return;
     }
     let found: CardSearchHit[];
@@ -85,9 +84,20 @@ export class SearchController extends PagedCardsFlow<CardSearchHit> {
 
   onClearButtonPress(): void {
     this.searchCount += 1;
+    this.showNoSearch();
+  }
+
+  /**
+   * No text: nothing listed and nothing more to read. The paging of the last text goes with it, or the
+   * end of the emptied list would read on for the empty text, which every card matches.
+   */
+  private showNoSearch(): void {
     this.searchText = '';
     this.searchedCards = [];
-    this.cards = [];
+    this.allRead = true;
+    this.readingMore = false;
+    this.shownUpTo = 0;
+    this.firstPageShown([]);
     this.loading = false;
   }
 

@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
@@ -10,11 +11,17 @@ import { t } from '../../../translations/i18n';
 const TURN_MS = 1000;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Turns once a second while `spinning`; when it stops, the icon finishes its turn and rests upright. */
-function TurningIcon({ spinning }: { spinning: boolean }) {
+/**
+ * Turns once a second while `spinning`; when it stops, the icon finishes its turn and rests upright.
+ * Behind another screen it rests: in the browser each turning frame is the page's own work, and the
+ * learning screen over Home draws its next card in those frames.
+ */
+function TurningIcon({ spinning, shown }: { spinning: boolean; shown: boolean }) {
   const rotation = useRef(new Animated.Value(0)).current;
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   useEffect(() => {
-    if (!spinning) return undefined;
+    if (!spinning || !shown) return undefined;
     rotation.setValue(0);
     const loop = Animated.loop(
       Animated.timing(rotation, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver }),
@@ -22,6 +29,10 @@ function TurningIcon({ spinning }: { spinning: boolean }) {
     loop.start();
     return () => {
       loop.stop();
+      if (!shownNow.current) {
+        rotation.setValue(0);
+        return;
+      }
       rotation.stopAnimation((value) => {
         const rest = Animated.timing(rotation, {
           toValue: 1,
@@ -34,7 +45,7 @@ function TurningIcon({ spinning }: { spinning: boolean }) {
         });
       });
     };
-  }, [spinning, rotation]);
+  }, [spinning, shown, rotation]);
   const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }} testID="sync-icon-glyph">
@@ -47,6 +58,7 @@ function TurningIcon({ spinning }: { spinning: boolean }) {
 export const SyncIcon = observer(function SyncIcon({ onPress }: { onPress: () => void }) {
   const { syncStore } = useRegistry();
   const spinning = syncStore.pendingStatsCount !== 0;
+  const shown = useIsFocused();
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +71,7 @@ export const SyncIcon = observer(function SyncIcon({ onPress }: { onPress: () =>
       style={styles.button}
       testID="sync-icon"
     >
-      <TurningIcon spinning={spinning} />
+      <TurningIcon spinning={spinning} shown={shown} />
     </Pressable>
   );
 });

@@ -182,6 +182,31 @@ describe('SearchController', () => {
     expect(controller.cards).toEqual([]);
   });
 
+  test('an emptied search over more matches than one read stays empty when its list’s end comes near', async () => {
+    await cards(WRITABLE, numbered(95, 'many'));
+    for (const empty of [(c: SearchController) => c.onSearchQueryChange(''), (c: SearchController) => c.onClearButtonPress()]) {
+      const controller = controllerWith();
+      await controller.onSearchQueryChange('many');
+      controller.onListScrolled();
+      controller.onEndReached();
+      await db.database.idle();
+      await settle();
+      await empty(controller);
+      for (let i = 0; i < 3; i++) {
+        controller.onListScrolled();
+        controller.onEndReached();
+        await db.database.idle();
+        await settle();
+      }
+      expect(controller.cards).toEqual([]);
+      // The next text is paged from its start.
+      await controller.onSearchQueryChange('many');
+      controller.onListScrolled();
+      controller.onEndReached();
+      expect(controller.cards.map((card) => card.questionText)).toEqual(numbered(40, 'many').map(([question]) => question));
+    }
+  });
+
   test('a pull to refresh runs the search in effect again; after the clear button it shows nothing', async () => {
     await cards(WRITABLE, [['to go', 'gehen']]);
     const controller = controllerWith();
