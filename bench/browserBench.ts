@@ -11,7 +11,7 @@
 //   the learning run's start -> its first card (when the build has the learning screen);
 // and in the same page the batched floor: the same 20 000 rows as 500-row INSERTs on the app's connection.
 // Prints min, median and max of the runs and the ratio to the floor.
-// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace] [--sign-in]
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace] [--timeline] [--sign-in]
 // (functions handed to the page are written without named inner functions: tsx would wrap those in a
 // helper the page does not have)
 import fs from 'node:fs';
@@ -26,11 +26,14 @@ import { untilInPage } from '../e2e/untilInPage';
 
 import { busiest, type CpuProfile } from './answerTrace';
 import { confirmedAccount, objectId, post } from './browserKit';
+import { traceLongFrames } from './frameTimeline';
 
 const large = process.argv.includes('--large');
 const inMemory = process.argv.includes('--memory');
 // Also prints the page's busiest functions while Home is scrolled during the start-up sync.
 const traced = process.argv.includes('--trace');
+// Also prints each frame over 50 ms of that scrolling with what the main thread did in it (a performance trace).
+const timelined = process.argv.includes('--timeline');
 // Only the sign-in figures (and the floor): for side-by-side runs of the first sign-in.
 const signInOnly = process.argv.includes('--sign-in');
 const CARD_SETS = large ? 500 : 100;
@@ -308,12 +311,14 @@ async function main() {
         await cdp.send('Profiler.start');
       }
       if (traced) await page.evaluate(watchLongFrames);
+      const timeline = timelined ? await traceLongFrames(page) : null;
       const gaps = await scrollHomeWhile(page, async () => {
         await wholeSummary;
         await page.evaluate(() => (window as unknown as BenchWindow).tellarin?.database.idle());
         await countsOnScreen(page);
         await page.waitForTimeout(500);
       });
+      if (timeline) await timeline.report();
       if (cdp) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
         await cdp.detach();

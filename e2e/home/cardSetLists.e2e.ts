@@ -18,9 +18,18 @@ test('create three card sets, archive one and bring it back, delete one through 
   await notice(page, 'Please enter cardset name').waitFor();
   await screenshot(page, 'home-02-empty-name');
 
-  for (const name of ['Spanish verbs', 'Capitals of Europe and the rest of the world', 'Birds']) await createCardSet(page, name);
+  for (const name of ['Spanish verbs', 'Capitals of Europe and the rest of the world']) await createCardSet(page, name);
+  // A card set made goes to the front: the tiles shown move along (the same elements), two to a row.
+  const shownBefore = await tile(page, 'Spanish verbs').elementHandle();
+  await createCardSet(page, 'Birds');
+  expect(await shownBefore?.evaluate((element) => element.isConnected)).toBe(true);
+  expect(await tile(page, 'Spanish verbs').evaluate((element, before) => element === before, shownBefore)).toBe(true);
   expect(await page.getByPlaceholder('Cardset name').inputValue()).toBe('');
   expect(await tileNames(page)).toEqual(['Birds', 'Capitals of Europe and the rest of the world', 'Spanish verbs']);
+  const places = await Promise.all(['Birds', 'Capitals of Europe and the rest of the world', 'Spanish verbs'].map(async (name) => (await tile(page, name).boundingBox()) ?? { x: -1, y: -1 }));
+  expect(places[1].y).toBe(places[0].y);
+  expect(places[1].x).toBeGreaterThan(places[0].x + 150);
+  expect(places[2]).toMatchObject({ x: places[0].x, y: places[0].y + 166 });
   await requests.quiet(page);
   await screenshot(page, 'home-03-three');
 

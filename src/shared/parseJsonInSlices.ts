@@ -1,7 +1,18 @@
 import { nextTask } from './nextTask';
 
-/** About this many characters are scanned or parsed before the next task; texts under two slices go whole. */
+/** At most this many characters are scanned or parsed before the next task; texts under two slices go whole. */
 const SLICE_CHARS = 500_000;
+/**
+ * A task ends after about this long, so a frame can be drawn beside it: on a slow or busy device a
+ * slice of characters takes several times longer than on a quiet one.
+ */
+const TASK_MS = 6;
+/** The scan looks at the clock once per this many characters. */
+const CLOCK_STEP = 16_384;
+/** The fewest characters of elements parsed in one task. */
+const LEAST_SLICE = 16_384;
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -45,10 +56,18 @@ async function outerArrays(text: string, sliceChars: number): Promise<LongArray[
   let lastStringEnd = -1;
   let current: LongArray | null = null;
   let nextYield = sliceChars;
+  let nextCheck = Math.min(nextYield, CLOCK_STEP);
+  // The scan starts in a task of its own: the one that handed the text over may have done much already.
+  await nextTask();
+  let began = now();
   for (let at = 0; at < text.length; at++) {
-    if (at >= nextYield) {
-      await nextTask();
-      nextYield = at + sliceChars;
+    if (at >= nextCheck) {
+      if (at >= nextYield || now() - began > TASK_MS) {
+        await nextTask();
+        began = now();
+        nextYield = at + sliceChars;
+      }
+      nextCheck = Math.min(nextYield, at + CLOCK_STEP);
     }
     const code = text.charCodeAt(at);
     if (code === QUOTE) {
@@ -122,6 +141,8 @@ async function withArraysInSlices(text: string, long: LongArray[], sliceChars: n
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new SyntaxError('object expected');
   const outer = value as Record<string, unknown>;
   const markText = `\u0000${nonce}:`;
+  // The slice grows or shrinks so that its parse takes about a task's time, up to `sliceChars`.
+  let chars = Math.min(sliceChars, Math.max(LEAST_SLICE, sliceChars / 8));
   for (const [index, array] of long.entries()) {
     if (outer[array.key] !== `${markText}${index}`) continue;
     const elements: unknown[] = [];
@@ -131,12 +152,16 @@ async function withArraysInSlices(text: string, long: LongArray[], sliceChars: n
     while (taken < ends.length) {
       // As many whole elements as fit in a slice (at least one).
       let last = taken;
-      while (last + 1 < ends.length && ends[last + 1] - start < sliceChars) last++;
+      while (last + 1 < ends.length && ends[last + 1] - start < chars) last++;
       await nextTask();
+      const began = now();
       const slice = text.slice(start, ends[last]);
       // A long array holds elements: an empty slice is a comma too many.
       if (slice.trim() === '') throw new SyntaxError('element expected');
       for (const element of JSON.parse(`[${slice}]`) as unknown[]) elements.push(element);
+      const took = now() - began;
+      if (took > TASK_MS) chars = Math.max(Math.min(LEAST_SLICE, sliceChars), chars / 2);
+      else if (took < TASK_MS / 2) chars = Math.min(sliceChars, chars * 2);
       start = ends[last] + 1;
       taken = last + 1;
     }

@@ -28,18 +28,22 @@ export async function findDuesAndAllLearningAndCardsCount(
     return;
   }
 
+  // Each record comes with its counts, so a card set whose record and counts did not change keeps the
+  // record shown and its tile is not drawn again. As before, an id listed twice is counted once (its first).
+  const counted = (cardSets: readonly CardSet[], due: Record<string, number>) => {
+    const seen = new Set<string>();
+    return cardSets.map((cardSet) => {
+      if (seen.has(cardSet.id)) return cardSet;
+      seen.add(cardSet.id);
+      return { ...cardSet, dueCardsCount: due[cardSet.id] ?? 0, cardCount: cardCounts[cardSet.id]?.cardCount ?? 0 };
+    });
+  };
+  const activeCardSets = counted(lists.activeCardSets ?? [], learningDue);
+  const archivedCardSets = counted(lists.archivedCardSets ?? [], archivedDue);
   // One action: the screens redraw once for all the counts, not once for each of them.
   runInAction(() => {
-    const activeCardSets = lists.activeCardSets ?? [];
-    const countsOf = (cardSets: readonly CardSet[], due: Record<string, number>) =>
-      new Map(cardSets.map(({ id }) => [id, { dueCardsCount: due[id] ?? 0, cardCount: cardCounts[id]?.cardCount ?? 0 }]));
     cardSetStore.setActiveCardSets(activeCardSets);
-    cardSetStore.setCounts('active', countsOf(activeCardSets, learningDue));
-
-    const archivedCardSets = lists.archivedCardSets ?? [];
     cardSetStore.setArchivedCardSets(archivedCardSets);
-    cardSetStore.setCounts('archived', countsOf(archivedCardSets, archivedDue));
-
     userStore.updateUserProp(
       'allLearningCardsCount',
       Object.values(learningDue).reduce((sum, count) => sum + count, 0),

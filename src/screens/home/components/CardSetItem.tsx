@@ -7,19 +7,28 @@ import { useRegistry } from '../../../app/registry';
 import { CachedImage } from '../../../components/CachedImage';
 import { palette } from '../../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../../components/theme/theme';
-import type { CardSet } from '../../../shared/types';
 import { t } from '../../../translations/i18n';
 
 export const TILE_SIZE = 150;
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
+/**
+ * What a tile shows, as plain values: a card set's record is made anew by every summary, and a tile whose
+ * values are the same is then not drawn again. The handlers act on the card set the tile stands for.
+ */
 export interface CardSetItemProps {
-  cardSet: CardSet;
+  id: string;
+  name: string;
+  writable: boolean;
+  /** The picture's address when the card set has one. */
+  imageUrl: string | undefined;
+  dueCardsCount: number | undefined;
+  cardCount: number | undefined;
   selected: boolean;
-  onToggleSelection: (cardSet: CardSet) => void;
-  onShare: (cardSet: CardSet) => void;
-  onEdit: (cardSet: CardSet) => void;
-  onDelete: (cardSet: CardSet) => void;
+  onToggleSelection: () => void;
+  onShare: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
 }
 
 function TileButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
@@ -56,45 +65,43 @@ const TileCount = observer(function TileCount({ icon, value, label }: { icon: Ic
 });
 
 /** One card set tile: share, edit and delete buttons, the picture with the name, and the two counts. */
+// Observed for the texts of the language shown; drawn again only when a value above changes.
 export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps) {
-  const { cardSet, selected, onToggleSelection, onShare, onEdit, onDelete } = props;
-  const showImage = cardSet.hasImage && !!cardSet.imageUrl;
+  const { id, name, writable, imageUrl, dueCardsCount, cardCount, selected, onToggleSelection, onShare, onEdit, onDelete } = props;
   return (
-    <View style={styles.tile} testID={`card-set-${cardSet.id}`}>
+    <View style={styles.tile} testID={`card-set-${id}`}>
       <View style={styles.buttons}>
-        <TileButton icon="share-alt" label={t('home.shareCardSet')} onPress={() => onShare(cardSet)} testID="tile-share" />
+        <TileButton icon="share-alt" label={t('home.shareCardSet')} onPress={onShare} testID="tile-share" />
         <TileButton
-          icon={cardSet.writable ? 'pencil' : 'list'}
-          label={cardSet.writable ? t('home.editCardSet') : t('home.openCardSet')}
-          onPress={() => onEdit(cardSet)}
+          icon={writable ? 'pencil' : 'list'}
+          label={writable ? t('home.editCardSet') : t('home.openCardSet')}
+          onPress={onEdit}
           testID="tile-edit"
         />
-        <TileButton icon="trash" label={t('home.deleteCardSet')} onPress={() => onDelete(cardSet)} testID="tile-delete" />
+        <TileButton icon="trash" label={t('home.deleteCardSet')} onPress={onDelete} testID="tile-delete" />
       </View>
       <Pressable
         accessibilityRole="button"
         {...toggleState(selected)}
-        accessibilityLabel={cardSet.name}
-        onPress={() => onToggleSelection(cardSet)}
+        accessibilityLabel={name}
+        onPress={onToggleSelection}
         style={styles.middle}
         testID="tile-middle"
       >
-        {showImage ? (
-          <CachedImage source={cardSet.imageUrl as string} resizeMode="cover" style={styles.image} testID="tile-image" />
-        ) : null}
+        {imageUrl ? <CachedImage source={imageUrl} resizeMode="cover" style={styles.image} testID="tile-image" /> : null}
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {cardSet.name}
+          {name}
         </Text>
       </Pressable>
       <View style={styles.footer}>
-        <TileCount icon="clock-o" value={cardSet.dueCardsCount} label={t('home.dueCards')} />
-        <TileCount icon="list" value={cardSet.cardCount} label={t('home.cardCount')} />
+        <TileCount icon="clock-o" value={dueCardsCount} label={t('home.dueCards')} />
+        <TileCount icon="list" value={cardCount} label={t('home.cardCount')} />
       </View>
       {selected ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('home.clearSelection')}
-          onPress={() => onToggleSelection(cardSet)}
+          onPress={onToggleSelection}
           style={styles.selectedLayer}
           testID="tile-selected-layer"
         >

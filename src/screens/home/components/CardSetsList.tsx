@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { createContext, useCallback, useContext } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useRef } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../../components/AppButton';
 import { RefreshableFlatList } from '../../../components/RefreshableFlatList';
@@ -20,31 +20,74 @@ export interface CardSetsListProps {
   onEdit: (cardSet: CardSet) => void;
 }
 
-// The rows reach the list's controller and targets through this, so renderItem stays one function.
-const ListContext = createContext<CardSetsListProps | null>(null);
+interface TileTargets {
+  onToggleSelection(cardSet: CardSet): void;
+  onShare(cardSet: CardSet): void;
+  onEdit(cardSet: CardSet): void;
+  onDelete(cardSet: CardSet): void;
+}
 
-function useList(): CardSetsListProps {
+interface ListValue {
+  controller: CardSetsListController;
+  /** The same functions for as long as the list is shown. */
+  targets: TileTargets;
+}
+
+// The tiles reach the list's controller and targets through this, so renderItem stays one function.
+const ListContext = createContext<ListValue | null>(null);
+
+function useList(): ListValue {
   const list = useContext(ListContext);
   if (!list) throw new Error('a card set tile is drawn outside its list');
   return list;
 }
 
-const Tile = observer(function Tile({ cardSet }: { cardSet: CardSet }) {
-  const { controller, onShare, onEdit } = useList();
+/** A row of the grid: the tile and the gap under it. */
+const ROW_HEIGHT = TILE_SIZE + spacing.lg;
+
+/**
+ * Each tile is a cell of its own, keyed by its card set, so a card set coming in at the front moves the
+ * tiles instead of making them anew (a list of rows of two would key each row by both its ids). The first
+ * tile of a pair holds the row's height; the second is drawn beside it from a cell of no height.
+ */
+const Tile = observer(function Tile({ cardSet, beside }: { cardSet: CardSet; beside: boolean }) {
+  const { controller, targets } = useList();
+  // The handlers stay the same from draw to draw and act on the record listed now.
+  const shown = useRef(cardSet);
+  shown.current = cardSet;
+  const handlers = useMemo(
+    () => ({
+      onToggleSelection: () => targets.onToggleSelection(shown.current),
+      onShare: () => targets.onShare(shown.current),
+      onEdit: () => targets.onEdit(shown.current),
+      onDelete: () => targets.onDelete(shown.current),
+    }),
+    [targets],
+  );
   return (
-    <CardSetItem
-      cardSet={cardSet}
-      selected={controller.selectedItemId === cardSet.id}
-      onToggleSelection={(item) => controller.toggleSelection(item.id)}
-      onShare={onShare}
-      onEdit={onEdit}
-      onDelete={(item) => controller.askDelete(item)}
-    />
+    <View style={beside ? styles.besideCell : styles.rowCell}>
+      <View style={beside ? styles.beside : undefined}>
+        <CardSetItem
+          id={cardSet.id}
+          name={cardSet.name}
+          writable={cardSet.writable}
+          imageUrl={cardSet.hasImage ? cardSet.imageUrl : undefined}
+          dueCardsCount={cardSet.dueCardsCount}
+          cardCount={cardSet.cardCount}
+          selected={controller.selectedItemId === cardSet.id}
+          {...handlers}
+        />
+      </View>
+    </View>
   );
 });
 
 const keyExtractor = (cardSet: CardSet) => cardSet.id;
-const renderItem: ListRenderItem<CardSet> = ({ item }) => <Tile cardSet={item} />;
+const renderItem: ListRenderItem<CardSet> = ({ item, index }) => <Tile cardSet={item} beside={index % 2 === 1} />;
+// Every cell's place is known, so the list measures none (the header is left out: it only moves the
+// window of drawn tiles by its height).
+const getItemLayout = (_data: ArrayLike<CardSet> | null | undefined, index: number) =>
+  index % 2 === 0 ? { length: ROW_HEIGHT, offset: (index / 2) * ROW_HEIGHT, index } : { length: 0, offset: ((index + 1) / 2) * ROW_HEIGHT, index };
 
 function ListHeader() {
   const { controller } = useList();
@@ -84,9 +127,8 @@ const Tiles = observer(function Tiles() {
       data={controller.cardSets.slice()}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
-      numColumns={2}
+      getItemLayout={getItemLayout}
       windowSize={5}
-      columnWrapperStyle={styles.row}
       ListHeaderComponent={ListHeader}
       ListEmptyComponent={EmptyList}
       keyboardShouldPersistTaps="handled"
@@ -104,8 +146,22 @@ export function CardSetsList(props: CardSetsListProps) {
   const { controller } = props;
   // While this list is shown, Back first clears its selection.
   useFocusEffect(useCallback(() => subscribeBackKey(() => controller.clearSelection()), [controller]));
+  const latest = useRef(props);
+  latest.current = props;
+  const value = useMemo<ListValue>(
+    () => ({
+      controller,
+      targets: {
+        onToggleSelection: (cardSet) => controller.toggleSelection(cardSet.id),
+        onShare: (cardSet) => latest.current.onShare(cardSet),
+        onEdit: (cardSet) => latest.current.onEdit(cardSet),
+        onDelete: (cardSet) => controller.askDelete(cardSet),
+      },
+    }),
+    [controller],
+  );
   return (
-    <ListContext.Provider value={props}>
+    <ListContext.Provider value={value}>
       <View style={styles.screen}>
         <Tiles />
         <SelectionBar />
@@ -119,7 +175,12 @@ const styles = StyleSheet.create({
   // Two tiles and a gap a thumb can tell apart; wider windows keep the pair together in the middle.
   list: { flex: 1, width: '100%', maxWidth: TILE_SIZE * 2 + 180, alignSelf: 'center' },
   content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  row: { justifyContent: 'space-between', marginBottom: spacing.lg },
+  rowCell: { height: ROW_HEIGHT },
+  besideCell: { height: 0 },
+  // Across the row and laid out as a row, so the tile goes to the end side in either writing direction
+  // (the page's direction flips the row; react-native-web's start and end do not follow it).
+  // Presses on the rest of the row go through to the first tile.
+  beside: { position: 'absolute', top: -ROW_HEIGHT, left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end', pointerEvents: 'box-none' },
   headerGap: { height: spacing.lg },
   empty: { color: colors.textMuted, fontSize: fontSizes.medium, textAlign: 'center', marginTop: spacing.xxl, paddingHorizontal: spacing.lg },
   bar: {
