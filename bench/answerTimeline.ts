@@ -38,17 +38,17 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       },
       true,
     );
-    // A card is drawn when its asked side comes, or new content in it (the side itself may stay from card to card).
+    // A card is drawn when its asked side comes, or new content or text in it (the side and its views may stay from card to card).
     new MutationObserver((records) => {
       const asked = document.querySelector('[data-testid="asked-side"]');
-      const drawnNow = asked !== null && records.some((record) => record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked))));
+      const drawnNow = asked !== null && records.some((record) => (record.type === 'characterData' ? asked.contains(record.target) : record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked)))));
       if (drawnNow) {
         if (!pressed) return;
         pressed = false;
         performance.mark('answer-drawn');
         requestAnimationFrame(() => setTimeout(() => performance.mark('answer-frame'), 0));
       }
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   const events: TraceEvent[] = [];
   const on = cdp as unknown as {

@@ -104,10 +104,10 @@ export async function traceAnswers(page: Page): Promise<{ report(): Promise<void
       },
       true,
     );
-    // A card is drawn when its asked side comes, or new content in it (the side itself may stay from card to card).
+    // A card is drawn when its asked side comes, or new content or text in it (the side and its views may stay from card to card).
     new MutationObserver((records) => {
       const asked = document.querySelector('[data-testid="asked-side"]');
-      const drawnNow = asked !== null && records.some((record) => record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked))));
+      const drawnNow = asked !== null && records.some((record) => (record.type === 'characterData' ? asked.contains(record.target) : record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked)))));
       if (drawnNow) {
         const press = traced.presses[traced.presses.length - 1];
         if (press && press.drawn === 0) {
@@ -120,7 +120,7 @@ export async function traceAnswers(page: Page): Promise<{ report(): Promise<void
           );
         }
       }
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 
   return {

@@ -114,17 +114,17 @@ async function main(): Promise<void> {
         },
         true,
       );
-      // A card is drawn when its asked side comes, or new content in it (the side itself may stay from card to card).
+      // A card is drawn when its asked side comes, or new content or text in it (the side and its views may stay from card to card).
       new MutationObserver((records) => {
         const asked = document.querySelector('[data-testid="asked-side"]');
-        const drawnNow = asked !== null && records.some((record) => record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked))));
+        const drawnNow = asked !== null && records.some((record) => (record.type === 'characterData' ? asked.contains(record.target) : record.addedNodes.length > 0 && (asked.contains(record.target) || Array.from(record.addedNodes).some((node) => node.contains(asked)))));
         if (drawnNow) {
           if (w.benchMarks.press === 0) return;
           const drawn = performance.now() - w.benchMarks.press;
           w.benchMarks.drawn.push(drawn);
           requestAnimationFrame(() => w.benchMarks.frame.push(performance.now() - w.benchMarks.press));
         }
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
 
     // Where an answer's time goes: the press to the write being asked for, the write (its wait in the

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, StyleSheet, Text, TextStyle, View, ViewStyle, useWindowDimensions } from 'react-native';
-import Markdown, { ASTNode, MarkdownIt, type MarkdownProps, RenderRules } from 'react-native-markdown-display';
+import Markdown, { ASTNode, MarkdownIt, type MarkdownProps, RenderRules, renderRules } from 'react-native-markdown-display';
 import { observer } from 'mobx-react-lite';
 import noImage from '../../assets/images/noImage.png';
 import { openUrl } from '../platform/openUrl/openUrl';
@@ -96,6 +96,26 @@ const MarkdownImage = observer(function MarkdownImage({ address, alt, width, hei
   );
 });
 
+/**
+ * The rendered views keyed by their place instead of the renderer's ids, which are new on every parse:
+ * a new text of the same shape (the next card's) then updates the views drawn for the last one instead
+ * of making them all again. A picture keeps its address in its key, so another picture starts afresh.
+ */
+function keyedByPlace(node: React.ReactNode, place: string): React.ReactNode {
+  if (Array.isArray(node)) return node.map((child: React.ReactNode, index) => keyedByPlace(child, `${place}.${index}`));
+  if (!React.isValidElement<{ children?: React.ReactNode; address?: string }>(node)) return node;
+  const key = node.type === MarkdownImage ? `${place}:${node.props.address ?? ''}` : place;
+  const { children } = node.props;
+  return children === undefined || typeof children === 'string'
+    ? React.cloneElement(node, { key })
+    : React.cloneElement(node, { key }, keyedByPlace(children, place));
+}
+
+const keptBody: RenderRules['body'] = (node, children, parents, styles) => {
+  const body = renderRules.body?.(node, children.map((child, index) => keyedByPlace(child, `b.${index}`)), parents, styles);
+  return React.isValidElement(body) ? React.cloneElement(body, { key: 'body' }) : body;
+};
+
 // The renderer's own defaults for these, as constants: given as fresh values on each draw (its default
 // arguments), they made it build its whole style sheet again every time.
 const IMAGE_HANDLERS = ['data:image/png;base64', 'data:image/gif;base64', 'data:image/jpeg;base64', 'https://', 'http://'];
@@ -120,6 +140,7 @@ export const MarkdownRenderer = observer(function MarkdownRenderer(props: Markdo
   const pictureWidth = imageWidth ?? width ?? window.width - 40;
   const allRules = useMemo<RenderRules>(
     () => ({
+      body: keptBody,
       image: (node: ASTNode): React.ReactNode => {
         const address = String(node.attributes?.src ?? '');
         if (!address) return null;

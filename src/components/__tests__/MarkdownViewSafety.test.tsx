@@ -61,3 +61,37 @@ describe('MarkdownView with texts the user typed', () => {
     expect(screen.getByTestId(markdownIds.noImage)).toBeTruthy();
   });
 });
+
+describe('MarkdownView given one text after another', () => {
+  const kit = withFrameTestKit();
+  const view = (text: string) => (
+    <Providers registry={kit.registry}>
+      <MarkdownView useDefaultStyle imageWidth={100}>
+        {text}
+      </MarkdownView>
+    </Providers>
+  );
+
+  test.each([
+    ['a text of the same shape', 'First **bold** words', 'Second *slanted* words', ['Second', 'slanted'], ['First', 'bold']],
+    ['a list after a paragraph', 'Just a line', '- one\n- two', ['one', 'two'], ['Just a line']],
+    ['fewer paragraphs', 'alpha\n\nbeta\n\ngamma', 'only', ['only'], ['alpha', 'beta', 'gamma']],
+    ['a paragraph after a heading and a list', '# Title\n\n- one', 'plain', ['plain'], ['Title', 'one']],
+  ])('%s: only the new text is shown', (_case, before, after, shown, gone) => {
+    const { rerender } = render(view(before));
+    rerender(view(after));
+    for (const text of shown) expect(screen.queryAllByText(new RegExp(text)).length).toBeGreaterThan(0);
+    for (const text of gone) expect(screen.queryAllByText(new RegExp(text))).toHaveLength(0);
+  });
+
+  test('after a picture that failed, another picture in its place is loaded', async () => {
+    const { rerender } = render(view('![first](https://nowhere.example/1.png)'));
+    await act(async () => {
+      fireEvent(screen.getByLabelText('first'), 'error', { nativeEvent: { error: 'not found' } });
+    });
+    expect(screen.getByTestId(markdownIds.noImage)).toBeTruthy();
+    rerender(view('![second](https://nowhere.example/2.png)'));
+    expect(screen.queryByTestId(markdownIds.noImage)).toBeNull();
+    expect(screen.getByLabelText('second')).toBeTruthy();
+  });
+});
