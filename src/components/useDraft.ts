@@ -43,6 +43,8 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
   latest.current = { original, apply };
   // The key whose kept draft has been read and answered; nothing is written for a key before that.
   const decided = useRef<string | null>(null);
+  // The same, drawn: what was typed while the kept draft was still being read is written once it is answered.
+  const [decidedKey, setDecidedKey] = useState<string | null>(null);
   const originalText = JSON.stringify(original);
   const currentText = JSON.stringify(current);
 
@@ -57,6 +59,7 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
         const draft = parse<T>(value);
         if (draft === undefined || JSON.stringify(draft) === JSON.stringify(latest.current.original)) {
           decided.current = key;
+          setDecidedKey(key);
           return;
         }
         setOffer({
@@ -64,16 +67,20 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
             setOffer(null);
             Database.deleteUserSetting(stored);
             decided.current = key;
+            setDecidedKey(key);
           },
           keep: () => {
             setOffer(null);
             decided.current = key;
+            setDecidedKey(key);
             latest.current.apply(draft);
           },
         });
       },
       () => {
+        if (left) return;
         decided.current = key;
+        setDecidedKey(key);
       },
     );
     return () => {
@@ -86,7 +93,7 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
   }, [key, Database]);
 
   useEffect(() => {
-    if (key === null || decided.current !== key) return;
+    if (key === null || decidedKey !== key || decided.current !== key) return;
     const stored = PREFIX + key;
     const timer = setTimeout(() => {
       if (decided.current !== key) return;
@@ -94,7 +101,7 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
       else Database.insertUserSetting(stored, currentText);
     }, DRAFT_WRITE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [key, currentText, originalText, Database]);
+  }, [key, decidedKey, currentText, originalText, Database]);
 
   return offer;
 }
