@@ -152,7 +152,9 @@ export class Database {
       this.heldLogCopy = null;
       const connection = await this.connection;
       await connection.exec(`pragma wal_autocheckpoint = ${pages}`);
-      await connection.exec('pragma wal_checkpoint(passive)');
+      // Truncated once copied: a log left at the size of the large write would be read whole at the next
+      // opening (its frames are still valid until the next write), and take that room on the disk.
+      await connection.exec('pragma wal_checkpoint(truncate)');
     });
     this.queue = result.catch(() => undefined);
     return result;

@@ -342,7 +342,7 @@ describe('rows with unsent local work keep their local values; every other row i
     }
   });
 
-  test('a large store leaves the copy of its log into the file to copyHeldLog, which copies it and lets commits copy again', async () => {
+  test('a large store leaves the copy of its log into the file to copyHeldLog, which copies it, empties the log and lets commits copy again', async () => {
     const folder = makeFolder('tellarin-log-');
     const file = path.join(folder, 'app.db');
     const connection = openNodeSqlConnection(file);
@@ -361,6 +361,7 @@ describe('rows with unsent local work keep their local values; every other row i
       await database.copyHeldLog();
       expect(await autocheckpoint()).toBe(1000);
       expect(fs.statSync(file).size).toBeGreaterThan(logged / 2);
+      expect(fs.statSync(`${file}-wal`).size).toBe(0);
       expect(await connection.all('select count(*) as n from all_cards')).toEqual([{ n: many.length }]);
 
       // A store that fails holds nothing back either.
