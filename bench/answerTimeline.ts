@@ -3,24 +3,7 @@
 // layout, paint, script, messages from the database worker), per press, and the style recalculations
 // with the number of elements each touched. With TRACE_OUT=<file> the whole trace is also written there as JSON.
 import type { CDPSession, Page } from 'playwright-core';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; elementCount?: number; beginData?: Record<string, unknown> } & Record<string, unknown>;
-}
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'v8.execute',
-  'toplevel',
-].join(',');
+import { startTrace, threadSelfTimes } from './chromeTrace';
 
 /** Starts a trace; `report` ends it and prints the main thread's time per event kind in each press window. */
 export async function traceTimeline(page: Page): Promise<{ report(): Promise<void> }> {
@@ -50,18 +33,10 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  const events: TraceEvent[] = [];
-  const on = cdp as unknown as {
-    on(event: 'Tracing.dataCollected', listener: (payload: { value: TraceEvent[] }) => void): void;
-    once(event: 'Tracing.tracingComplete', listener: () => void): void;
-  };
-  on.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  const trace = await startTrace(cdp);
   return {
     async report() {
-      const done = new Promise<void>((resolve) => on.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await done;
+      const events = await trace.end();
       await cdp.detach();
       if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
       const marks = events.filter((event) => event.name.startsWith('answer-'));
@@ -70,9 +45,6 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
         return;
       }
       const { pid, tid } = marks[0];
-      const main = events
-        .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined)
-        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
       const windows: { press: number; drawn: number; frame: number }[] = [];
       const sortedMarks = [...marks].sort((a, b) => a.ts - b.ts);
       for (let i = 0; i < sortedMarks.length; i++) {
@@ -81,16 +53,7 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
         const frame = sortedMarks.slice(i + 1).find((mark) => mark.name === 'answer-frame');
         if (drawn && frame) windows.push({ press: sortedMarks[i].ts, drawn: drawn.ts, frame: frame.ts });
       }
-      // Self time: an event's duration less that of the events nested in it.
-      const self = new Map<TraceEvent, number>();
-      const stack: TraceEvent[] = [];
-      for (const event of main) {
-        while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= event.ts) stack.pop();
-        const parent = stack[stack.length - 1];
-        self.set(event, event.dur ?? 0);
-        if (parent) self.set(parent, (self.get(parent) ?? 0) - (event.dur ?? 0));
-        stack.push(event);
-      }
+      const { main, self } = threadSelfTimes(events, pid, tid);
       const byName = new Map<string, number>();
       const styles: string[] = [];
       const tasks: string[] = [];

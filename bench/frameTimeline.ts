@@ -3,16 +3,7 @@
 // the main thread's self time per kind of event in it (style, layout, paint, script by function, messages
 // from the database worker) and its longest tasks.
 import type { CDPSession, Page } from 'playwright-core';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; elementCount?: number; beginData?: Record<string, unknown> } & Record<string, unknown>;
-}
+import { startTrace, threadSelfTimes } from './chromeTrace';
 
 interface Profile {
   nodes: { id: number; parent?: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -20,8 +11,6 @@ interface Profile {
   samples: number[];
   timeDeltas: number[];
 }
-
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'].join(',');
 
 /** Starts a trace and the page's record of long frames; `report` ends both and prints each long frame. */
 export async function traceLongFrames(page: Page, longerThan = 50): Promise<{ report(): Promise<void> }> {
@@ -39,13 +28,7 @@ export async function traceLongFrames(page: Page, longerThan = 50): Promise<{ re
     };
     requestAnimationFrame(tick);
   }, longerThan);
-  const events: TraceEvent[] = [];
-  const on = cdp as unknown as {
-    on(event: 'Tracing.dataCollected', listener: (payload: { value: TraceEvent[] }) => void): void;
-    once(event: 'Tracing.tracingComplete', listener: () => void): void;
-  };
-  on.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  const trace = await startTrace(cdp);
   // Sampled in the same session: its times are on the trace's clock.
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -61,9 +44,7 @@ export async function traceLongFrames(page: Page, longerThan = 50): Promise<{ re
         return { gaps: w.longFrameGaps, clock: now };
       });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const done = new Promise<void>((resolve) => on.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await done;
+      const events = await trace.end();
       await cdp.detach();
       const mark = events.find((event) => event.name === 'frame-clock');
       if (!mark) {
@@ -76,19 +57,7 @@ export async function traceLongFrames(page: Page, longerThan = 50): Promise<{ re
       }
       const { pid, tid } = mark;
       const traceTime = (pageTime: number) => mark.ts + (pageTime - clock) * 1000;
-      const main = events
-        .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined)
-        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-      // Self time: an event's duration less that of the events nested in it.
-      const self = new Map<TraceEvent, number>();
-      const stack: TraceEvent[] = [];
-      for (const event of main) {
-        while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= event.ts) stack.pop();
-        const parent = stack[stack.length - 1];
-        self.set(event, event.dur ?? 0);
-        if (parent) self.set(parent, (self.get(parent) ?? 0) - (event.dur ?? 0));
-        stack.push(event);
-      }
+      const { main, self } = threadSelfTimes(events, pid, tid);
       // Each sample with its time and the app's own function nearest to the top of its stack.
       const parentOf = new Map<number, number>();
       for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);

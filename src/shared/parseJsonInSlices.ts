@@ -1,4 +1,5 @@
 import { nextTask } from './nextTask';
+import { QUOTE, BACKSLASH, COMMA, COLON, OPEN_ARRAY, CLOSE_ARRAY, OPEN_OBJECT, CLOSE_OBJECT } from './jsonCharCodes';
 
 /** At most this many characters are scanned or parsed before the next task; texts under two slices go whole. */
 const SLICE_CHARS = 500_000;
@@ -13,15 +14,6 @@ const CLOCK_STEP = 16_384;
 const LEAST_SLICE = 16_384;
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
 
 /** An array that is a value of the outer object: its key, where its elements lie, and where each ends. */
 interface LongArray {

@@ -84,6 +84,14 @@ async function changes(db: TestDatabase): Promise<number> {
 }
 
 type Summary = { cardSets: CardSetInput[]; cards: CardInput[] };
+
+/** The tables of a device given the summary by replacing every row: what storing it must come to. */
+async function tablesAfterReplacing(replaced: TestDatabase, summary: Summary) {
+  replaced.database.insertCardSets(summary.cardSets, USER);
+  replaced.database.insertCards(summary.cards);
+  await replaced.database.idle();
+  return tables(replaced);
+}
 const replaceSet = (n: number, changes: Partial<CardSetInput>) => FIRST_SETS.map((s) => (s.id === id(n, '5a') ? { ...s, ...changes } : s));
 const replaceCard = (n: number, changes: Partial<CardInput>) => FIRST_CARDS.map((c) => (c.cardId === id(n, '6b') ? { ...c, ...changes } : c));
 
@@ -157,11 +165,7 @@ describe('storing the summary writes only what changed, with the outcome of repl
       const before = await changes(stored);
       await stored.database.storeUserSummary(summary.cardSets, summary.cards, USER, MARK);
       expect((await changes(stored)) - before).toBe(written);
-
-      replaced.database.insertCardSets(summary.cardSets, USER);
-      replaced.database.insertCards(summary.cards);
-      await replaced.database.idle();
-      expect(await tables(stored)).toEqual(await tables(replaced));
+      expect(await tables(stored)).toEqual(await tablesAfterReplacing(replaced, summary));
     } finally {
       stored.close();
       replaced.close();
@@ -175,10 +179,7 @@ describe('storing a summary on a device that holds no card yet (no stored row to
     const replaced = await openTestDatabase();
     try {
       await stored.database.storeUserSummary(summary.cardSets, summary.cards, USER, MARK);
-      replaced.database.insertCardSets(summary.cardSets, USER);
-      replaced.database.insertCards(summary.cards);
-      await replaced.database.idle();
-      expect(await tables(stored)).toEqual(await tables(replaced));
+      expect(await tables(stored)).toEqual(await tablesAfterReplacing(replaced, summary));
     } finally {
       stored.close();
       replaced.close();
