@@ -39,27 +39,30 @@ function parse<T>(stored: string): T | undefined {
 export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>): DraftOffer | null {
   const { Database } = useRegistry();
   const [offer, setOffer] = useState<DraftOffer | null>(null);
-  const latest = useRef({ original, apply });
-  latest.current = { original, apply };
+  const latest = useRef({ original, apply, typed: false });
   // The key whose kept draft has been read and answered; nothing is written for a key before that.
   const decided = useRef<string | null>(null);
-  // The same, drawn: what was typed while the kept draft was still being read is written once it is answered.
-  const [decidedKey, setDecidedKey] = useState<string | null>(null);
   const originalText = JSON.stringify(original);
   const currentText = JSON.stringify(current);
+  latest.current = { original, apply, typed: currentText !== originalText };
+  // Asks for the write again: what was typed while the kept draft was still being read is kept once it is answered.
+  const [typedWhileReading, setTypedWhileReading] = useState(0);
 
   useEffect(() => {
     if (key === null) return;
     const stored = PREFIX + key;
     let left = false;
     decided.current = null;
+    const decide = () => {
+      decided.current = key;
+      if (latest.current.typed) setTypedWhileReading((asked) => asked + 1);
+    };
     Database.getUserSettingByKey(stored).then(
       (value) => {
         if (left) return;
         const draft = parse<T>(value);
         if (draft === undefined || JSON.stringify(draft) === JSON.stringify(latest.current.original)) {
-          decided.current = key;
-          setDecidedKey(key);
+          decide();
           return;
         }
         setOffer({
@@ -67,20 +70,16 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
             setOffer(null);
             Database.deleteUserSetting(stored);
             decided.current = key;
-            setDecidedKey(key);
           },
           keep: () => {
             setOffer(null);
             decided.current = key;
-            setDecidedKey(key);
             latest.current.apply(draft);
           },
         });
       },
       () => {
-        if (left) return;
-        decided.current = key;
-        setDecidedKey(key);
+        if (!left) decide();
       },
     );
     return () => {
@@ -93,7 +92,7 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
   }, [key, Database]);
 
   useEffect(() => {
-    if (key === null || decidedKey !== key || decided.current !== key) return;
+    if (key === null || decided.current !== key) return;
     const stored = PREFIX + key;
     const timer = setTimeout(() => {
       if (decided.current !== key) return;
@@ -101,7 +100,7 @@ export function useDraft<T>({ key, original, current, apply }: DraftOptions<T>):
       else Database.insertUserSetting(stored, currentText);
     }, DRAFT_WRITE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [key, decidedKey, currentText, originalText, Database]);
+  }, [key, typedWhileReading, currentText, originalText, Database]);
 
   return offer;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import React from 'react';
 import { Providers, withFrameTestKit } from '../../testing/frameTestKit';
@@ -13,7 +13,8 @@ const answerInput = `${addToCardIds.answer}-input`;
 describe('AddToCardView', () => {
   const kit = withFrameTestKit();
 
-  function draw(props: Partial<AddToCardViewProps> & { card: EditorCard }) {
+  /** Draws the editor once it has read whether a draft of the card is kept (typing is kept from then on). */
+  async function draw(props: Partial<AddToCardViewProps> & { card: EditorCard }) {
     const handlers = { onSavePress: jest.fn(), onCancelPress: jest.fn() };
     const element = (overrides: Partial<AddToCardViewProps>) => (
       <Providers registry={kit.registry}>
@@ -21,6 +22,7 @@ describe('AddToCardView', () => {
       </Providers>
     );
     const view = render(element({}));
+    await act(() => kit.registry.Database.idle());
     return { ...handlers, rerender: (overrides: Partial<AddToCardViewProps>) => view.rerender(element(overrides)) };
   }
 
@@ -28,16 +30,16 @@ describe('AddToCardView', () => {
     ['writable with previous and next', { writable: true, onPreviousPress: jest.fn(), onNextPress: jest.fn() }, [true, true, true, true]],
     ['writable alone', { writable: true }, [false, true, true, false]],
     ['read-only', { writable: false }, [false, true, false, false]],
-  ])('%s shows the buttons it is given', (_case, props, shown) => {
-    draw({ card: { questionText: 'q', answerText: 'a' }, ...props });
+  ])('%s shows the buttons it is given', async (_case, props, shown) => {
+    await draw({ card: { questionText: 'q', answerText: 'a' }, ...props });
     const ids = [addToCardIds.previous, addToCardIds.close, addToCardIds.save, addToCardIds.next];
     expect(ids.map((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
   });
 
-  test('every button is told the edited texts', () => {
+  test('every button is told the edited texts', async () => {
     const onPreviousPress = jest.fn();
     const onNextPress = jest.fn();
-    const { onSavePress, onCancelPress } = draw({ card: { id: '1', questionText: 'q', answerText: null }, onPreviousPress, onNextPress });
+    const { onSavePress, onCancelPress } = await draw({ card: { id: '1', questionText: 'q', answerText: null }, onPreviousPress, onNextPress });
     fireEvent.press(screen.getByTestId(addToCardIds.close));
     expect(onCancelPress).toHaveBeenLastCalledWith({ question: 'q', answer: '' });
     fireEvent.changeText(screen.getByTestId(questionInput), 'q2');
@@ -53,9 +55,9 @@ describe('AddToCardView', () => {
     }
   });
 
-  test('a card handed in anew replaces the edits, also when its texts equal the last card’s', () => {
+  test('a card handed in anew replaces the edits, also when its texts equal the last card’s', async () => {
     const first = { id: '1', questionText: 'same', answerText: 'one' };
-    const { rerender, onCancelPress } = draw({ card: first });
+    const { rerender, onCancelPress } = await draw({ card: first });
     fireEvent.changeText(screen.getByTestId(questionInput), 'edited');
     rerender({ card: { id: '2', questionText: 'same', answerText: 'two' } });
     expect(screen.getByTestId(questionInput).props.value).toBe('same');
@@ -66,8 +68,8 @@ describe('AddToCardView', () => {
     expect(screen.getByTestId(questionInput).props.value).toBe('');
   });
 
-  test('a closed editor draws nothing', () => {
-    draw({ card: {}, visible: false });
+  test('a closed editor draws nothing', async () => {
+    await draw({ card: {}, visible: false });
     expect(screen.queryByTestId(addToCardIds.page)).toBeNull();
   });
 });
