@@ -11,8 +11,15 @@ export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 export interface RunningApp {
   url: string;
   dataDir: string;
-  stop(): Promise<void>;
+  /**
+   * Stops the server. A data folder this harness made goes with it, unless it is kept for a restart on
+   * the same data (the restarted app then removes it when it stops).
+   */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
+
+/** The data folders made here, so that an app restarted on one of them removes it too. */
+const madeDataDirs = new Set<string>();
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,6 +67,7 @@ export async function startApp(options: { dataDir?: string; port?: number; env?:
 
 async function startAppOnce(port: number, options: { dataDir?: string; env?: Record<string, string> }): Promise<RunningApp> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-e2e-'));
+  if (options.dataDir === undefined) madeDataDirs.add(dataDir);
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.js')], {
     cwd: root,
@@ -73,21 +81,28 @@ async function startAppOnce(port: number, options: { dataDir?: string; env?: Rec
     await waitForPage(url, child, () => log);
   } catch (error) {
     if (child.exitCode === null) child.kill('SIGKILL');
-    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!options.dataDir) removeDataDir(dataDir);
     throw error;
   }
   return {
     url,
     dataDir,
-    stop: () =>
-      new Promise((resolve) => {
+    stop: async ({ keepData = false } = {}) => {
+      await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
         // The server gives open requests 10 s; past that it is ended, so no journey leaves one running.
         setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
-      }),
+      });
+      if (!keepData && madeDataDirs.has(dataDir)) removeDataDir(dataDir);
+    },
   };
+}
+
+function removeDataDir(dataDir: string): void {
+  madeDataDirs.delete(dataDir);
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
 function chromiumPath(): string {

@@ -114,7 +114,7 @@ test('with the server stopped, edits show at once and reach the account once it 
     const { page, address, password } = await newSignedInUser(context, app.url, 'offline');
     for (const name of ['Nouns', 'Verbs', 'Colours']) await createCardSet(page, name);
     await requests.quiet(page);
-    await app.stop();
+    await app.stop({ keepData: true });
 
     // Offline: rename and picture a set, archive one, delete one, create one.
     await openDetails(page, 'Verbs');

@@ -59,7 +59,7 @@ test('a run with the server stopped reaches it once it is back, and a second dev
   await page.getByTestId('all-learning-cards').click();
   await cardAtRest(page);
 
-  await app.stop();
+  await app.stop({ keepData: true });
   await answer(page, false);
   for (let i = 0; i < 3; i++) await answer(page, true);
   await page.getByTestId('no-more-cards').waitFor();
