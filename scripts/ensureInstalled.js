@@ -4,6 +4,7 @@
 const { execFileSync, execSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -46,6 +47,54 @@ function pendingBuilds() {
   return fs.existsSync(pendingFile) ? fs.readFileSync(pendingFile, 'utf8').split('\n').filter(Boolean) : [];
 }
 
+// Compiled addons kept beside npm's own cache, by package version, Node's module version, system and processor:
+// a fresh checkout on the same machine takes the addon from there instead of compiling it again. One that does
+// not load is built as on a new machine. Each entry: the addon's file in its package and a check that loads it.
+const addonCache = process.env.TELLARIN_ADDON_CACHE || path.join(os.homedir(), '.cache', 'tellarin-addons');
+const addons = {
+  'better-sqlite3': { file: 'build/Release/better_sqlite3.node', check: "new (require('better-sqlite3'))(':memory:').prepare('select 1').get()" },
+};
+
+function cachedAddon(name) {
+  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'));
+  return path.join(addonCache, `${name}-${version}-abi${process.versions.modules}-${process.platform}-${process.arch}.node`);
+}
+
+/** Puts in place the cached addons that load; returns the packages still to build. */
+function takeCachedAddons(names) {
+  return names.filter((name) => {
+    const addon = addons[name];
+    if (!addon || !fs.existsSync(cachedAddon(name))) return true;
+    const target = path.join(root, 'node_modules', name, addon.file);
+    try {
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.copyFileSync(cachedAddon(name), target);
+      execFileSync(process.execPath, ['-e', addon.check], { cwd: root, stdio: 'ignore' });
+      console.log(`${name}: compiled addon taken from ${addonCache}`);
+      return false;
+    } catch {
+      fs.rmSync(target, { force: true });
+      return true;
+    }
+  });
+}
+
+/** Keeps the addons just built for the next checkout; a cache that cannot be written is no failure. */
+function keepAddons() {
+  for (const [name, addon] of Object.entries(addons)) {
+    const built = path.join(root, 'node_modules', name, addon.file);
+    try {
+      if (!fs.existsSync(built) || fs.existsSync(cachedAddon(name))) continue;
+      fs.mkdirSync(addonCache, { recursive: true });
+      const partial = `${cachedAddon(name)}.${process.pid}`;
+      fs.copyFileSync(built, partial);
+      fs.renameSync(partial, cachedAddon(name));
+    } catch {
+      // Built again next time.
+    }
+  }
+}
+
 /** The commands that run the install scripts still to run (`npm ci` ran none), with node-gyp on every core. */
 function buildCommands(names) {
   return { commands: names.length > 0 ? [['npm', 'rebuild', '--foreground-scripts', ...names]] : [], env: { JOBS: 'max' } };
@@ -53,6 +102,7 @@ function buildCommands(names) {
 
 /** Stamps the folder as complete once the deferred builds are done. */
 function finishInstall() {
+  keepAddons();
   fs.rmSync(pendingFile, { force: true });
   fs.writeFileSync(stampFile, lockHash());
 }
@@ -74,7 +124,11 @@ function ensureInstalled({ deferSlowBuilds = false } = {}) {
     fs.writeFileSync(pendingFile, allowed.filter((name) => slowBuilds.includes(name)).join('\n'));
     if (quick.length > 0) execSync(`npm rebuild --foreground-scripts ${quick.join(' ')}`, { cwd: root, stdio: 'inherit' });
   }
-  const pending = pendingBuilds();
+  let pending = pendingBuilds();
+  if (pending.length > 0) {
+    pending = takeCachedAddons(pending);
+    fs.writeFileSync(pendingFile, pending.join('\n'));
+  }
   if (pending.length > 0 && deferSlowBuilds) return pending;
   for (const [command, ...args] of buildCommands(pending).commands) {
     execFileSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, JOBS: 'max' } });
