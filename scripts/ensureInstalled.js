@@ -73,7 +73,9 @@ function takeCachedAddons(names) {
       console.log(`${name}: compiled addon taken from ${addonCache}`);
       return false;
     } catch {
+      // Built instead, and the cache takes the new one.
       fs.rmSync(target, { force: true });
+      fs.rmSync(cachedAddon(name), { force: true });
       return true;
     }
   });
