@@ -149,7 +149,10 @@ async function bounded<T>(who: string, what: string, limitMs: number, page: () =
   try {
     return await within(limitMs, work());
   } catch (error) {
-    const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+    // The first line, with the start and the end of Playwright's call log (what was waited for, and why it never came).
+    const lines = error instanceof Error ? error.message.split('\n') : [String(error)];
+    const calls = lines.slice(1).map((line) => line.trim()).filter((line) => line.startsWith('- '));
+    const message = [lines[0] ?? '', ...calls.slice(0, 2), ...calls.slice(2).slice(-3)].join(' | ');
     throw new Error(`${who}: ${what} failed after ${Date.now() - started} ms (${await whereIs(page())}): ${message}`);
   }
 }

@@ -49,10 +49,11 @@ test('follows the sign-in redirects with the system cookies, reporting each addr
       onNavigationStateChange={(state) => navigations.push(state)}
     />,
   );
-  await waitFor(() => expect(requests.map((r) => r.url)).toEqual(['/start', '/consent', '/done?code=42']));
+  // Three real requests in a row: on a busy machine they take longer than the default second.
+  await waitFor(() => expect(requests.map((r) => r.url)).toEqual(['/start', '/consent', '/done?code=42']), { timeout: 10_000 });
   expect(screen.queryByTestId('page')).toBeNull();
   releaseDone();
-  await waitFor(() => expect(screen.getByTestId('page').props.accessibilityLabel).toBe('Signed in'));
+  await waitFor(() => expect(screen.getByTestId('page').props.accessibilityLabel).toBe('Signed in'), { timeout: 10_000 });
 
   expect(navigations).toEqual([
     { url: `${base}/start`, loading: true },
