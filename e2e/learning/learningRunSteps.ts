@@ -35,11 +35,15 @@ export async function revealAndRate(page: Page, known: boolean, showAnswer = 'Sh
 /** Reveals the answer, answers and waits for what comes next (a card or the end view). */
 export async function answer(page: Page, known: boolean, showAnswer = 'Show answer'): Promise<void> {
   await revealAndRate(page, known, showAnswer);
+  // The card face stays from card to card: the next card is there once nothing is busy and the rating
+  // row has gone back behind the panel (while the answer is written, the row stays in front or the busy
+  // button shows).
   await page.waitForFunction(
     () =>
       !document.querySelector('[data-testid="known-button-busy"], [data-testid="unknown-button-busy"]') &&
       (document.querySelector('[data-testid="no-more-cards"]') !== null ||
-        document.querySelector('[data-testid="reveal-button"]') !== null),
+        (document.querySelector('[data-testid="reveal-button"]') !== null &&
+          document.querySelector('[data-testid="rating-row"][aria-hidden="true"]') !== null)),
     undefined,
     { timeout: 10_000 },
   );
