@@ -27,6 +27,9 @@ export async function cardAtRest(page: Page, showAnswer = 'Show answer'): Promis
 /** Reveals the answer and presses Known or Unknown once the rating row has faded in with the panel. */
 export async function revealAndRate(page: Page, known: boolean, showAnswer = 'Show answer'): Promise<void> {
   await page.getByText(showAnswer, { exact: true }).click();
+  // The row is in front once the panel goes up: at rest behind the panel it is as still as a row that
+  // has faded in, but inert, and a click on it would wait for it forever.
+  await page.locator('[data-testid="rating-row"]:not([aria-hidden="true"])').waitFor({ timeout: 10_000 });
   const button = page.getByTestId(known ? 'known-button' : 'unknown-button');
   await settled(page, button);
   await button.click();
