@@ -37,7 +37,7 @@ const traced = process.argv.includes('--trace');
 const timelined = process.argv.includes('--timeline');
 // Only the sign-in figures (and the floor): for side-by-side runs of the first sign-in.
 const signInOnly = process.argv.includes('--sign-in');
-// Also prints where the database worker's time went from the sign-in to the counts (with PROFILE_OUT=<file>
+// Also prints where the database worker's and the page's time went from the sign-in to the counts (with PROFILE_OUT=<file>
 // its profiles are written there as JSON).
 const workerProfiled = process.argv.includes('--worker-profile');
 const CARD_SETS = large ? 500 : 100;
@@ -257,6 +257,12 @@ async function main() {
           return Date.now();
         });
       const workers = workerProfiled ? await profileWorkers(page) : null;
+      const pageProfiler = workerProfiled ? await context.newCDPSession(page) : null;
+      if (pageProfiler) {
+        await pageProfiler.send('Profiler.enable');
+        await pageProfiler.send('Profiler.setSamplingInterval', { interval: 200 });
+        await pageProfiler.send('Profiler.start');
+      }
       const clicked = Date.now();
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       const received = await summaryReceived;
@@ -270,6 +276,11 @@ async function main() {
           console.log(`worker ${url.split('/').pop()?.slice(0, 40)}: ${kinds.join(', ')}`);
           busiest([profile], '  its busiest functions from the sign-in to the counts', 15);
         }
+      }
+      if (pageProfiler) {
+        const { profile } = (await pageProfiler.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        await pageProfiler.detach();
+        busiest([profile], 'page thread from the sign-in to the counts', 20);
       }
       add('sign-in: click -> summary received', received - clicked);
       add('sign-in: summary received -> rows committed', committed - received);

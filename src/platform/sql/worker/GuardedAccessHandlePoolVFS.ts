@@ -1,5 +1,6 @@
 import { AccessHandlePoolVFS as PoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import { HELD_ELSEWHERE, isHeldElsewhere } from '../heldElsewhere';
+import { CombinedWrites } from './CombinedWrites';
 
 // SQLite's result codes for what a file operation can end in.
 const SQLITE_FULL = 13;
@@ -12,6 +13,8 @@ const SQLITE_IOERR_FSTAT = 1802;
 const SQLITE_IOERR_DELETE = 2570;
 const SQLITE_IOERR_ACCESS = 3338;
 const SQLITE_IOERR_CLOSE = 4106;
+const SQLITE_OK = 0;
+const SQLITE_OPEN_WAL = 0x00080000;
 
 /** Pool files kept free at start. */
 const FREE_FILES = 4;
@@ -87,32 +90,55 @@ export class AccessHandlePoolVFS extends PoolVFS {
     return vfs;
   }
 
+  /** The write-ahead logs' writes, collected per open log (see `CombinedWrites`). */
+  readonly #combined = new Map<number, CombinedWrites>();
+
   override jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
-    return guarded(() => super.jOpen(name, fileId, flags, outFlags), SQLITE_CANTOPEN);
+    const result = guarded(() => super.jOpen(name, fileId, flags, outFlags), SQLITE_CANTOPEN);
+    if (result === SQLITE_OK && (flags & SQLITE_OPEN_WAL) !== 0) {
+      this.#combined.set(fileId, new CombinedWrites((data, offset) => guarded(() => super.jWrite(fileId, data, offset), SQLITE_IOERR_WRITE)));
+    }
+    return result;
+  }
+
+  /** Writes what is held for the file, if anything; SQLite's result code. */
+  #flushed(fileId: number): number {
+    return this.#combined.get(fileId)?.flush() ?? SQLITE_OK;
   }
 
   override jClose(fileId: number): number {
-    return guarded(() => super.jClose(fileId), SQLITE_IOERR_CLOSE);
+    const flushed = this.#flushed(fileId);
+    this.#combined.delete(fileId);
+    const result = guarded(() => super.jClose(fileId), SQLITE_IOERR_CLOSE);
+    return flushed !== SQLITE_OK ? flushed : result;
   }
 
   override jRead(fileId: number, data: Uint8Array, offset: number): number {
+    if (this.#combined.get(fileId)?.holds(offset, data.byteLength)) {
+      const flushed = this.#flushed(fileId);
+      if (flushed !== SQLITE_OK) return flushed;
+    }
     return guarded(() => super.jRead(fileId, data, offset), SQLITE_IOERR_READ);
   }
 
   override jWrite(fileId: number, data: Uint8Array, offset: number): number {
+    const combined = this.#combined.get(fileId);
+    // The bytes themselves: SQLite's buffer comes wrapped (for a memory that may grow), and read
+    // through the wrapper it is copied one byte at a time.
+    if (combined !== undefined) return combined.write(data.subarray(), offset);
     return guarded(() => super.jWrite(fileId, data, offset), SQLITE_IOERR_WRITE);
   }
 
   override jTruncate(fileId: number, size: number): number {
-    return guarded(() => super.jTruncate(fileId, size), SQLITE_IOERR_TRUNCATE);
+    return this.#flushed(fileId) || guarded(() => super.jTruncate(fileId, size), SQLITE_IOERR_TRUNCATE);
   }
 
   override jSync(fileId: number, flags: number): number {
-    return guarded(() => super.jSync(fileId, flags), SQLITE_IOERR_FSYNC);
+    return this.#flushed(fileId) || guarded(() => super.jSync(fileId, flags), SQLITE_IOERR_FSYNC);
   }
 
   override jFileSize(fileId: number, size: DataView): number {
-    return guarded(() => super.jFileSize(fileId, size), SQLITE_IOERR_FSTAT);
+    return this.#flushed(fileId) || guarded(() => super.jFileSize(fileId, size), SQLITE_IOERR_FSTAT);
   }
 
   override jAccess(name: string, flags: number, result: DataView): number {
