@@ -55,3 +55,82 @@ export class CombinedWrites {
     return this.writeThrough(this.#buffer.subarray(0, length), this.#offset);
   }
 }
+
+const SQLITE_OPEN_WAL = 0x00080000;
+
+/** The file operations of one of SQLite's JavaScript file systems that the collected writes take part in. */
+export interface LogFileSystem {
+  jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number;
+  jClose(fileId: number): number;
+  jRead(fileId: number, data: Uint8Array, offset: number): number;
+  jWrite(fileId: number, data: Uint8Array, offset: number): number;
+  jTruncate(fileId: number, size: number): number;
+  jSync(fileId: number, flags: number): number;
+  jFileSize(fileId: number, size: DataView): number;
+}
+
+// A mixin's base must be constructible with any arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type FileSystemClass = abstract new (...args: any[]) => LogFileSystem;
+
+/** The file system with each write-ahead log's writes collected (see `CombinedWrites`); other files as they were. */
+export function combiningLogWrites<Base extends FileSystemClass>(base: Base) {
+  abstract class CombiningLogWrites extends base {
+    readonly #logs = new Map<number, CombinedWrites>();
+
+    /** Writes what is held for the file, if anything; SQLite's result code. */
+    #flushed(fileId: number): number {
+      return this.#logs.get(fileId)?.flush() ?? SQLITE_OK;
+    }
+
+    override jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
+      const result = super.jOpen(name, fileId, flags, outFlags);
+      if (result === SQLITE_OK && (flags & SQLITE_OPEN_WAL) !== 0) {
+        this.#logs.set(fileId, new CombinedWrites((data, offset) => super.jWrite(fileId, data, offset)));
+      }
+      return result;
+    }
+
+    override jClose(fileId: number): number {
+      let flushed: number;
+      try {
+        flushed = this.#flushed(fileId);
+      } catch (error) {
+        this.#logs.delete(fileId);
+        super.jClose(fileId);
+        throw error;
+      }
+      this.#logs.delete(fileId);
+      const closed = super.jClose(fileId);
+      return flushed !== SQLITE_OK ? flushed : closed;
+    }
+
+    override jRead(fileId: number, data: Uint8Array, offset: number): number {
+      if (this.#logs.get(fileId)?.holds(offset, data.byteLength)) {
+        const flushed = this.#flushed(fileId);
+        if (flushed !== SQLITE_OK) return flushed;
+      }
+      return super.jRead(fileId, data, offset);
+    }
+
+    override jWrite(fileId: number, data: Uint8Array, offset: number): number {
+      const log = this.#logs.get(fileId);
+      // The bytes themselves: SQLite's buffer comes wrapped (for a memory that may grow), and copied
+      // through the wrapper it goes one byte at a time.
+      return log === undefined ? super.jWrite(fileId, data, offset) : log.write(data.subarray(), offset);
+    }
+
+    override jTruncate(fileId: number, size: number): number {
+      return this.#flushed(fileId) || super.jTruncate(fileId, size);
+    }
+
+    override jSync(fileId: number, flags: number): number {
+      return this.#flushed(fileId) || super.jSync(fileId, flags);
+    }
+
+    override jFileSize(fileId: number, size: DataView): number {
+      return this.#flushed(fileId) || super.jFileSize(fileId, size);
+    }
+  }
+  return CombiningLogWrites;
+}

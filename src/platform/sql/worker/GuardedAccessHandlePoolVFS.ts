@@ -1,6 +1,6 @@
 import { AccessHandlePoolVFS as PoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import { HELD_ELSEWHERE, isHeldElsewhere } from '../heldElsewhere';
-import { CombinedWrites } from './CombinedWrites';
+import { combiningLogWrites } from './CombinedWrites';
 
 // SQLite's result codes for what a file operation can end in.
 const SQLITE_FULL = 13;
@@ -13,8 +13,6 @@ const SQLITE_IOERR_FSTAT = 1802;
 const SQLITE_IOERR_DELETE = 2570;
 const SQLITE_IOERR_ACCESS = 3338;
 const SQLITE_IOERR_CLOSE = 4106;
-const SQLITE_OK = 0;
-const SQLITE_OPEN_WAL = 0x00080000;
 
 /** Pool files kept free at start. */
 const FREE_FILES = 4;
@@ -76,9 +74,10 @@ export function isOutOfRoom(error: unknown): boolean {
  * file operation unwinds through SQLite's C code without it ever seeing the failure: the
  * connection's pages and journal state are left as they were in the middle of the write, later
  * commits report success and are lost, and the file on disk may be left half written. Returned as
- * a code, the failure rolls the transaction back and leaves the file as it was before it.
+ * a code, the failure rolls the transaction back and leaves the file as it was before it. The guard
+ * is outermost, so a failure of the log's collected writes is answered the same way.
  */
-export class AccessHandlePoolVFS extends PoolVFS {
+export class AccessHandlePoolVFS extends combiningLogWrites(PoolVFS) {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
     await poolFilesFree(name);
     const vfs = new AccessHandlePoolVFS(name, module);
@@ -90,55 +89,32 @@ export class AccessHandlePoolVFS extends PoolVFS {
     return vfs;
   }
 
-  /** The write-ahead logs' writes, collected per open log (see `CombinedWrites`). */
-  readonly #combined = new Map<number, CombinedWrites>();
-
   override jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
-    const result = guarded(() => super.jOpen(name, fileId, flags, outFlags), SQLITE_CANTOPEN);
-    if (result === SQLITE_OK && (flags & SQLITE_OPEN_WAL) !== 0) {
-      this.#combined.set(fileId, new CombinedWrites((data, offset) => guarded(() => super.jWrite(fileId, data, offset), SQLITE_IOERR_WRITE)));
-    }
-    return result;
-  }
-
-  /** Writes what is held for the file, if anything; SQLite's result code. */
-  #flushed(fileId: number): number {
-    return this.#combined.get(fileId)?.flush() ?? SQLITE_OK;
+    return guarded(() => super.jOpen(name, fileId, flags, outFlags), SQLITE_CANTOPEN);
   }
 
   override jClose(fileId: number): number {
-    const flushed = this.#flushed(fileId);
-    this.#combined.delete(fileId);
-    const result = guarded(() => super.jClose(fileId), SQLITE_IOERR_CLOSE);
-    return flushed !== SQLITE_OK ? flushed : result;
+    return guarded(() => super.jClose(fileId), SQLITE_IOERR_CLOSE);
   }
 
   override jRead(fileId: number, data: Uint8Array, offset: number): number {
-    if (this.#combined.get(fileId)?.holds(offset, data.byteLength)) {
-      const flushed = this.#flushed(fileId);
-      if (flushed !== SQLITE_OK) return flushed;
-    }
     return guarded(() => super.jRead(fileId, data, offset), SQLITE_IOERR_READ);
   }
 
   override jWrite(fileId: number, data: Uint8Array, offset: number): number {
-    const combined = this.#combined.get(fileId);
-    // The bytes themselves: SQLite's buffer comes wrapped (for a memory that may grow), and read
-    // through the wrapper it is copied one byte at a time.
-    if (combined !== undefined) return combined.write(data.subarray(), offset);
     return guarded(() => super.jWrite(fileId, data, offset), SQLITE_IOERR_WRITE);
   }
 
   override jTruncate(fileId: number, size: number): number {
-    return this.#flushed(fileId) || guarded(() => super.jTruncate(fileId, size), SQLITE_IOERR_TRUNCATE);
+    return guarded(() => super.jTruncate(fileId, size), SQLITE_IOERR_TRUNCATE);
   }
 
   override jSync(fileId: number, flags: number): number {
-    return this.#flushed(fileId) || guarded(() => super.jSync(fileId, flags), SQLITE_IOERR_FSYNC);
+    return guarded(() => super.jSync(fileId, flags), SQLITE_IOERR_FSYNC);
   }
 
   override jFileSize(fileId: number, size: DataView): number {
-    return this.#flushed(fileId) || guarded(() => super.jFileSize(fileId, size), SQLITE_IOERR_FSTAT);
+    return guarded(() => super.jFileSize(fileId, size), SQLITE_IOERR_FSTAT);
   }
 
   override jAccess(name: string, flags: number, result: DataView): number {
