@@ -16,12 +16,23 @@ const resolveRequest = config.resolver.resolveRequest;
 const sqliteWorker = path.join('expo-sqlite', 'web', 'worker.ts');
 const poolFileSystem = path.join(__dirname, 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite', 'AccessHandlePoolVFS.js');
 const guardedPoolFileSystem = path.join(__dirname, 'src', 'platform', 'sql', 'worker', 'GuardedAccessHandlePoolVFS.ts');
+// The driver's worker and its page side of the channel to it are taken through the app's own, which add
+// one message (src/platform/sql/worker/databaseWorker.ts, pageWorkerChannel.ts).
+const sqliteModule = path.join('expo-sqlite', 'web', 'SQLiteModule.ts');
+const sqliteWeb = path.join(__dirname, 'node_modules', 'expo-sqlite', 'web');
+const appSqlWorker = path.join(__dirname, 'src', 'platform', 'sql', 'worker');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', 'tslib', 'tslib.es6.js') };
   if (moduleName === './wa-sqlite/AccessHandlePoolVFS' && context.originModulePath.endsWith(sqliteWorker)) {
     return { type: 'sourceFile', filePath: guardedPoolFileSystem };
   }
   if (moduleName === 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS') return { type: 'sourceFile', filePath: poolFileSystem };
+  if (context.originModulePath.endsWith(sqliteModule)) {
+    if (moduleName === './worker') return { type: 'sourceFile', filePath: path.join(appSqlWorker, 'databaseWorker.ts') };
+    if (moduleName === './WorkerChannel') return { type: 'sourceFile', filePath: path.join(appSqlWorker, 'pageWorkerChannel.ts') };
+  }
+  if (moduleName === 'expo-sqlite/web/worker') return { type: 'sourceFile', filePath: path.join(sqliteWeb, 'worker.ts') };
+  if (moduleName === 'expo-sqlite/web/WorkerChannel') return { type: 'sourceFile', filePath: path.join(sqliteWeb, 'WorkerChannel.ts') };
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 

@@ -223,7 +223,9 @@ async function main(): Promise<void> {
     console.log(summary('  of it: press to the write asked for', toWrite));
     console.log(summary('  the press\'s own work on the page (handlers, redraw)', pressTasks));
     console.log(summary('  of it: the write (queue wait included)', writes));
-    console.log(summary('    of which the wait for earlier database work', waits));
+    // A write handed to the connection whole (one message to the worker) has no start of its own in the page.
+    if (waits.some((wait) => wait > 0)) console.log(summary('    of which the wait for earlier database work', waits));
+    else console.log('    (the write went to the database worker whole: its wait for earlier work is not seen in the page)');
     console.log(summary('  of it: write done to the next card in the page', afterWrite));
     if (trace !== null) await trace.report();
     if (timeline !== null) await timeline.report();

@@ -20,6 +20,7 @@ import { createNodeFiles } from '../src/platform/files/createNodeFiles';
 import { textResponse, type HttpClient } from '../src/platform/http/HttpClient';
 import { NoticeRecorder } from '../src/platform/notices/NoticeRecorder';
 import type { SqlConnection } from '../src/platform/sql/SqlConnection';
+import { inOneTransaction } from '../src/platform/sql/inOneTransaction';
 import { openNodeSqlConnection } from '../src/platform/sql/openNodeSqlConnection';
 import { Api } from '../src/services/Api';
 import { ImageCacheService } from '../src/services/image_cache/ImageCacheService';
@@ -109,6 +110,10 @@ async function appWith(dir: string) {
       if (sql === 'BEGIN') writesRows = false;
       await connection.exec(sql);
       if (sql === 'COMMIT' && writesRows) rowsCommittedAt = performance.now();
+    },
+    // Its own calls, so that the rows it writes are seen above.
+    runInTransaction(statements) {
+      return inOneTransaction(this, statements);
     },
   };
   const stores = new RootStore();

@@ -37,6 +37,12 @@ async function waitForPage(url: string, child: ChildProcess, output: () => strin
   const deadline = Date.now() + 90_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output()}`);
+    // Another worker's server may answer on the port while this one fails to take it: only this
+    // server's own word that it listens there counts.
+    if (!output().includes(`Tellarin server at ${url} `)) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      continue;
+    }
     try {
       const reply = await fetch(url);
       if (reply.ok) return;

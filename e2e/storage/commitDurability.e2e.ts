@@ -86,3 +86,41 @@ test.each(GOING)('commits that resolved are kept when the page is %s at once', a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+type BatchWindow = {
+  tellarin: {
+    database: {
+      writeTransaction(statements: { sql: string; params?: unknown[] }[]): Promise<{ changes: number }[]>;
+      transaction<T>(work: (tx: { all<R>(sql: string, params?: unknown[]): Promise<R[]>; run(sql: string, params?: unknown[]): Promise<unknown> }) => Promise<T>): Promise<T>;
+    };
+  };
+};
+
+test('a transaction handed to the database worker whole commits all of it, or none of it with the failure', async () => {
+  const account = await newAccount(journey.app.url, 'batch');
+  const context = await newPhone(journey.browser);
+  const page = await signedInPage(context, journey.app.url, account);
+  const outcome = await page.evaluate(async () => {
+    const { database } = (window as unknown as BatchWindow).tellarin;
+    const insert = 'insert into settings (keycol, valcol) values (?, ?)';
+    const failure = async (work: () => Promise<unknown>) => work().then(() => 'resolved', (error: unknown) => String(error));
+    const kept = async () =>
+      (await database.transaction((tx) => tx.all<{ keycol: string }>("select keycol from settings where keycol like 'batch:%' order by keycol"))).map((row) => row.keycol);
+    // A statement that fails when it runs (not when it is prepared), after one that worked.
+    const failed = await failure(() => database.writeTransaction([{ sql: insert, params: ['batch:a', '1'] }, { sql: insert, params: ['batch:b', null] }]));
+    const alone = await failure(() => database.transaction((tx) => tx.run(insert, ['batch:c', null])));
+    const afterFailure = await kept();
+    const written = await database.writeTransaction([
+      { sql: insert, params: ['batch:d', '4'] },
+      { sql: 'update settings set valcol = ? where keycol like ?', params: ['5', 'batch:%'] },
+      { sql: 'select count(*) from settings' },
+    ]);
+    return { failed, alone, afterFailure, changes: written.map((result) => result.changes), afterWrite: await kept() };
+  });
+  expect(outcome.failed).toMatch(/NOT NULL constraint failed: settings\.valcol/);
+  expect(outcome.failed).toBe(outcome.alone);
+  expect(outcome.afterFailure).toEqual([]);
+  expect(outcome.changes).toEqual([1, 1, 1]);
+  expect(outcome.afterWrite).toEqual(['batch:d']);
+  await context.close();
+});

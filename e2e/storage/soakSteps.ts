@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhone, waitForRoute } from '../harness';
+import { newPhone, screenshot, waitForRoute } from '../harness';
 import { answer } from '../learning/learningRunSteps';
 import { addCardSet, newAccount, type Account } from '../learning/learningSetup';
 import { integrity } from './storageSteps';
@@ -153,7 +153,11 @@ async function bounded<T>(who: string, what: string, limitMs: number, page: () =
     const lines = error instanceof Error ? error.message.split('\n') : [String(error)];
     const calls = lines.slice(1).map((line) => line.trim()).filter((line) => line.startsWith('- '));
     const message = [lines[0] ?? '', ...calls.slice(0, 2), ...calls.slice(2).slice(-3)].join(' | ');
-    throw new Error(`${who}: ${what} failed after ${Date.now() - started} ms (${await whereIs(page())}): ${message}`);
+    // What the page showed when the step failed, beside the other journeys' screenshots.
+    const shown = page();
+    const picture = `soak-failed-${who.split('@')[0]}`;
+    const pictured = shown === undefined ? false : await within(5_000, screenshot(shown, picture)).then(() => true, () => false);
+    throw new Error(`${who}: ${what} failed after ${Date.now() - started} ms (${await whereIs(page())}${pictured ? `, screenshot ${picture}.png` : ''}): ${message}`);
   }
 }
 

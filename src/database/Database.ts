@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
+import type { SqlConnection, SqlRunResult, SqlStatement, SqlValue } from '../platform/sql/SqlConnection';
 import { storageFailureOf, type StorageFailure } from '../platform/sql/storageFailureOf';
 import type { DailyStat, LegacyCardSet, User } from '../shared/types';
 import { toTimeText } from '../shared/timeText';
@@ -119,6 +119,27 @@ export class Database {
         return value;
       } catch (error) {
         await tx.exec('ROLLBACK').catch(() => undefined);
+        const failure = storageFailureOf(error);
+        if (failure !== null) this.storageStore?.reportFailure(failure);
+        throw error;
+      }
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Queues one transaction of the given statements, handed to the connection whole (in the browser one
+   * message to the database worker); it rolls back and rejects when any statement fails, as `transaction`.
+   */
+  writeTransaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const result = this.queue.then(async () => {
+      const tx = await this.connection;
+      try {
+        const results = await tx.runInTransaction(statements);
+        this.storageStore?.reportWritten();
+        return results;
+      } catch (error) {
         const failure = storageFailureOf(error);
         if (failure !== null) this.storageStore?.reportFailure(failure);
         throw error;

@@ -326,11 +326,12 @@ export const learning = {
     const progress = progressValues(card);
     const change = unSyncedStatValues(stat);
     try {
-      await this.transaction(async (tx) => {
-        // Both handed to the connection at once (it runs them in the order given): one round trip to the
-        // browser's database worker fewer. A failure of either rejects, and the transaction rolls back.
-        await Promise.all([tx.run(UPDATE_PROGRESS, progress), tx.run(INSERT_UNSYNCED_STAT, change)]);
-      });
+      // Handed to the connection whole: in the browser one round trip to the database worker. A failure
+      // of either rejects, and the transaction rolls back.
+      await this.writeTransaction([
+        { sql: UPDATE_PROGRESS, params: progress },
+        { sql: INSERT_UNSYNCED_STAT, params: change },
+      ]);
     } catch (error) {
       // The store cannot take it (out of room, or the file refuses writes): the answer stays in memory
       // and goes out with the next progress upload.

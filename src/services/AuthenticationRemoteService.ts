@@ -1,22 +1,32 @@
-import { runInAction } from 'mobx';
+import { isObservableObject, runInAction, set } from 'mobx';
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { matchRefImageOrMediaUrl } from '../shared/matchRefImageOrMediaUrl';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
 import type { Card, CardSet, CardSetRow, LinkedAccount, User } from '../shared/types';
-import type { CardSetStore } from '../state/CardSetStore';
+import { type CardSetStore, listedRecords } from '../state/CardSetStore';
 import type { UserStore } from '../state/UserStore';
 import { getLocale, setLocale } from '../translations/i18n';
 import { NETWORK_ERROR, SOMETHING_WRONG } from './handleError';
 import type { ImageCacheService } from './image_cache/ImageCacheService';
 import { RemoteService, type ServiceContext } from './RemoteService';
 import { syncMarkBefore } from './syncMarkBefore';
-import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, readLongBody, tryReadBody } from './request';
+import { fail, isRequestFailure, jsonRequest, plainRequest, readBody, tryReadBody } from './request';
 import { LongArrayReader } from '../shared/LongArrayReader';
+import { textSinkInTasks } from '../shared/textSinkInTasks';
 
 const TAG = 'AuthenticationRemoteService';
 
 /** Cards of a streamed summary handed to the database at a time. */
 const STREAMED_CARDS_SLICE = 5000;
+/** Parsed within a short task: about 350 KB of a summary whose cards have long texts. */
+const LISTED_CARDS_SLICE = 500;
+
+/** Every slice's elements, in order, once the last has come. */
+async function arrayOf<T>(slices: AsyncIterable<readonly T[]>): Promise<T[]> {
+  const all: T[] = [];
+  for await (const slice of slices) for (const element of slice) all.push(element);
+  return all;
+}
 
 /** The two codes by which the server rejects the credentials; the sign-in screen words them itself. */
 const REJECTED_CREDENTIALS = ['Error A13', 'Error A15'];
@@ -215,12 +225,15 @@ export class AuthenticationRemoteService extends RemoteService {
     // With the lists on screen from the device and its copy of the last summary whole, the server
     // answers 304 when nothing changed for the account, and the copy stays as it is.
     const request = jsonRequest('GET');
-    // Over Home with card sets listed it is read in slices so the lists keep scrolling. With none listed
-    // (a sign-in on a new device, whichever screen it shows) there is nothing to scroll: its cards are
-    // stored as the reply arrives, so the server's writing and the database's storing overlap.
+    // The reply is read as it arrives. Over Home with card sets listed, in short tasks and small slices,
+    // so the lists keep scrolling; its cards are stored once all have arrived, so no transaction stays
+    // open over the download while the user answers and edits. With none listed (a sign-in on a new
+    // device, whichever screen it shows) there is nothing to scroll: its cards are stored as the reply
+    // arrives, so the server's writing and the database's storing overlap.
     const sliced = !goToMain && listedBefore.size > 0;
-    const reader = sliced ? null : new LongArrayReader('cards', STREAMED_CARDS_SLICE);
-    if (reader !== null) request.streamBody = (status) => (status === 200 ? reader : null);
+    const reader = new LongArrayReader('cards', sliced ? LISTED_CARDS_SLICE : STREAMED_CARDS_SLICE);
+    const sink = sliced ? textSinkInTasks(reader) : reader;
+    request.streamBody = (status) => (status === 200 ? sink : null);
     const userId = this.userStore.user.id;
     const stored = !goToMain && userId ? await this.dbService.getSummaryTag(userId).catch(() => null) : null;
     if (stored && request.headers) request.headers['if-none-match'] = stored.tag;
@@ -250,8 +263,10 @@ export class AuthenticationRemoteService extends RemoteService {
     clearCount();
 
     let summary: UserSummaryReply;
+    let cards: readonly Card[] | AsyncIterable<readonly Card[]> = reader.arraySlices() as AsyncIterable<readonly Card[]>;
     try {
-      summary = (reader !== null ? await reader.head : await readLongBody(response)) as unknown as UserSummaryReply;
+      summary = (await reader.head) as unknown as UserSummaryReply;
+      if (sliced && summary.status !== 'ko') cards = await arrayOf(cards);
     } catch (error) {
       console.log(TAG, 'user summary', error);
       tell(NETWORK_ERROR);
@@ -262,7 +277,6 @@ export class AuthenticationRemoteService extends RemoteService {
       return fail();
     }
     try {
-      const cards = reader !== null ? (reader.arraySlices() as AsyncIterable<readonly Card[]>) : (summary.cards ?? []);
       await this.storeSummary(summary, listedBefore, cards);
     } catch (error) {
       this.dbService.copyHeldLog().catch(() => undefined);
@@ -383,39 +397,50 @@ export class AuthenticationRemoteService extends RemoteService {
     const archivedCardSets = byPriority(summary.archivedCardSets);
     const user = this.userRecordOf(summary, null);
     // Rows with unsent local work keep their local values; the lists show those, not the server's.
-    const { pendingCardSets } = await this.dbService.storeUserSummary(
+    const storing = this.dbService.storeUserSummary(
       [...activeCardSets, ...archivedCardSets],
       cards,
       user.id,
       this.userStore.user.lastSynced,
       typeof summary.summaryTag === 'string' ? { tag: summary.summaryTag, head: headOf(summary) } : undefined,
     );
-    const lists = withPendingCardSets(activeCardSets, archivedCardSets, pendingCardSets);
+    // Told when awaited below.
+    storing.catch(() => undefined);
+    // While the database stores them, the summary's records are made as the lists hold them: the action
+    // that sets the lists then only gives them their counts and places. They are ours until then.
+    const made = { active: await listedRecords(activeCardSets), archived: await listedRecords(archivedCardSets) };
+    const { pendingCardSets } = await storing;
+    const records = withPendingCardSets(made.active, made.archived, pendingCardSets);
     // A card set created here while the summary was on its way is in neither the reply nor the rows read
     // with it (its row is written after them); it keeps its place at the front of its list.
-    const shown = new Set([...lists.active, ...lists.archived].map(({ id }) => id));
+    const shown = new Set([...records.active, ...records.archived].map(({ id }) => id));
     const createdMeanwhile = (listed: readonly CardSet[]) =>
       listed.filter(({ id }) => !listedBefore.has(id) && !shown.has(id)).map((cardSet) => ({ ...cardSet }));
-    const renumbered = (cardSets: CardSet[]) => cardSets.map((cardSet, priority) => ({ ...cardSet, priority }));
-    const active = [...createdMeanwhile(this.cardSetStore.activeCardSets), ...lists.active];
-    const archived = [...createdMeanwhile(this.cardSetStore.archivedCardSets), ...lists.archived];
-    // A card set already shown in the same list keeps its counts until they are counted again, so its
-    // tile does not go busy for the recount.
+    const renumbered = (meanwhile: CardSet[], cardSets: CardSet[]) => {
+      if (meanwhile.length === 0) return cardSets;
+      cardSets.forEach((cardSet, index) => (cardSet.priority = meanwhile.length + index));
+      return [...meanwhile.map((cardSet, priority) => ({ ...cardSet, priority })), ...cardSets];
+    };
+    // A card set already shown in the same list keeps its counts until they are counted again.
     const withCountsOf = (listed: readonly CardSet[], cardSets: CardSet[]) => {
       const shownBefore = new Map(listed.map((cardSet) => [cardSet.id, cardSet]));
-      return cardSets.map((cardSet) => {
+      for (const cardSet of cardSets) {
         const before = shownBefore.get(cardSet.id);
-        if (before === undefined || (before.dueCardsCount === undefined && before.cardCount === undefined)) return cardSet;
-        return { ...cardSet, dueCardsCount: before.dueCardsCount, cardCount: before.cardCount };
-      });
+        if (before === undefined || (before.dueCardsCount === undefined && before.cardCount === undefined)) continue;
+        const counts = { dueCardsCount: before.dueCardsCount, cardCount: before.cardCount };
+        if (isObservableObject(cardSet)) set(cardSet, counts);
+        else Object.assign(cardSet, counts);
+      }
+      return cardSets;
     };
-    this.cardSetStore.setActiveCardSets(
-      withCountsOf(this.cardSetStore.activeCardSets, active.length === lists.active.length ? lists.active : renumbered(active)),
-    );
-    this.cardSetStore.setArchivedCardSets(
-      withCountsOf(this.cardSetStore.archivedCardSets, archived.length === lists.archived.length ? lists.archived : renumbered(archived)),
-    );
-    this.cardSetStore.noteCardsStored();
+    // One action: the lists are drawn once for both.
+    runInAction(() => {
+      const active = renumbered(createdMeanwhile(this.cardSetStore.activeCardSets), records.active);
+      const archived = renumbered(createdMeanwhile(this.cardSetStore.archivedCardSets), records.archived);
+      this.cardSetStore.setActiveCardSets(withCountsOf(this.cardSetStore.activeCardSets, active));
+      this.cardSetStore.setArchivedCardSets(withCountsOf(this.cardSetStore.archivedCardSets, archived));
+      this.cardSetStore.noteCardsStored();
+    });
     // Read now, not before the inserts: an offline upload that finished meanwhile moved it forward.
     user.lastSynced = this.userStore.user.lastSynced;
     this.userStore.setUser(user);

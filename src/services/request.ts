@@ -1,7 +1,6 @@
 import type { Database } from '../database/Database';
 import { type HttpClient, type HttpRequest, type HttpResponse, MultipartForm } from '../platform/http/HttpClient';
 import type { NavigationDispatch } from '../platform/navigation';
-import { parseJsonInSlices } from '../shared/parseJsonInSlices';
 import { resetNavigationAction } from '../shared/resetNavigationAction';
 
 /** How a request failed: no reply at all ("transport", status 500) or the signed-in user refused ("refusal", 403). */
@@ -79,13 +78,6 @@ export type ReplyBody = Record<string, unknown>;
 export function readBody(response: HttpResponse): ReplyBody {
   const body = response.json();
   if (typeof body !== 'object' || body === null) throw new Error(`reply is not a JSON object: ${response.bodyText}`);
-  return body as ReplyBody;
-}
-
-/** `readBody` for a long reply: parsed over several tasks, so the screen keeps drawing meanwhile. */
-export async function readLongBody(response: HttpResponse): Promise<ReplyBody> {
-  const body = await parseJsonInSlices(response.bodyText);
-  if (typeof body !== 'object' || body === null) throw new Error(`reply is not a JSON object: ${response.bodyText.slice(0, 200)}`);
   return body as ReplyBody;
 }
 

@@ -2,9 +2,12 @@ import { QUOTE, COMMA, COLON, OPEN_ARRAY, CLOSE_ARRAY, OPEN_OBJECT, CLOSE_OBJECT
 
 /** Where the text of a reply goes piece by piece as it arrives. */
 export interface TextSink {
-  push(piece: string): void;
+  /** A promise when the sink holds enough for now: the next piece waits for it. */
+  push(piece: string): void | Promise<void>;
   end(): void;
   fail(error: unknown): void;
+  /** Where the text is handed on in later tasks: settles once the end or the failure has been handed on. */
+  readonly handedOn?: Promise<void>;
 }
 
 const isSpace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;

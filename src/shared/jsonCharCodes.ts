@@ -1,6 +1,5 @@
-/** The character codes of JSON's structure, for the scans that read a long text without parsing it. */
+/** The character codes of JSON's structure, for the scan that reads a long text without parsing it. */
 export const QUOTE = 0x22;
-export const BACKSLASH = 0x5c;
 export const COMMA = 0x2c;
 export const COLON = 0x3a;
 export const OPEN_ARRAY = 0x5b;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, remove } from 'mobx';
 
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
+import { nextTask } from '../shared/nextTask';
 import type { CardSet } from '../shared/types';
 import { updateCardSetsPriority } from '../shared/updateCardSetsPriority';
 
@@ -215,5 +216,28 @@ function keepingUnchanged(shown: readonly CardSet[], next: CardSet[]): CardSet[]
 }
 
 function withImageUrl(cardSet: CardSet): CardSet {
-  return cardSet.hasImage ? { ...cardSet, imageUrl: CARD_SET_IMAGE_BASE_URL + cardSet.id } : cardSet;
+  const imageUrl = CARD_SET_IMAGE_BASE_URL + cardSet.id;
+  return cardSet.hasImage && cardSet.imageUrl !== imageUrl ? { ...cardSet, imageUrl } : cardSet;
+}
+
+/** A task that makes records ends after about this long, so a frame can be drawn beside it. */
+const TASK_MS = 4;
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/**
+ * The records as a list would hold them (observable, with their picture's address), made a few at a time
+ * in tasks of their own: a summary lists every card set anew, and making hundreds of records observable
+ * in the action that sets the lists held the screen for a long frame. The given records stay as they were.
+ */
+export async function listedRecords(cardSets: readonly CardSet[]): Promise<CardSet[]> {
+  const made: CardSet[] = [];
+  let began = now();
+  for (const cardSet of cardSets) {
+    if (now() - began > TASK_MS) {
+      await nextTask();
+      began = now();
+    }
+    made.push(observable(withImageUrl(cardSet)));
+  }
+  return made;
 }

@@ -40,11 +40,11 @@ function trackRequests(http: HttpClient) {
       push: (piece) => sink.push(piece),
       end: () => {
         sink.end();
-        finish();
+        void Promise.resolve(sink.handedOn).then(finish);
       },
       fail: (error) => {
         sink.fail(error);
-        finish();
+        void Promise.resolve(sink.handedOn).then(finish);
       },
     };
   };

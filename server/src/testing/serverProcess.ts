@@ -32,30 +32,39 @@ export interface ServerProcessOptions {
 }
 
 export async function startServerProcess(dataDir: string, options: ServerProcessOptions = {}): Promise<ServerProcess> {
-  const chosen = options.port ?? (await freePort());
   const database = options.databaseUrl === undefined ? {} : { TELLARIN_DATABASE_URL: options.databaseUrl };
+  // Without a port asked for, the server takes a free one itself and says which: a port found free here
+  // could be taken by another process (or a second server started beside this one) before the server listens.
   // The loader runs inside the server's own process, so a signal reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'cli.ts')], {
     cwd: root,
-    env: { ...process.env, ...database, PORT: String(chosen), HOST: '127.0.0.1', TELLARIN_DATA_DIR: dataDir, TELLARIN_WEB_ROOT: join(root, 'dist') },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...database, PORT: String(options.port ?? 0), HOST: '127.0.0.1', TELLARIN_DATA_DIR: dataDir, TELLARIN_WEB_ROOT: join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = `http://127.0.0.1:${chosen}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the server ended early');
-    try {
-      await fetch(`${url}/issues`);
-      break;
-    } catch {
-      if (Date.now() > deadline) {
-        // Not left running behind the caller, who has no handle to stop it.
-        child.kill('SIGKILL');
-        throw new Error('the server did not start');
-      }
-      await new Promise((done) => setTimeout(done, 100));
-    }
-  }
+  const url = await new Promise<string>((done, fail) => {
+    let said = '';
+    const timer = setTimeout(() => {
+      // Not left running behind the caller, who has no handle to stop it.
+      child.kill('SIGKILL');
+      fail(new Error('the server did not start'));
+    }, 30_000);
+    const ended = () => {
+      clearTimeout(timer);
+      fail(new Error('the server ended early'));
+    };
+    child.once('exit', ended);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const address = /Tellarin server at (http:\/\/\S+)/.exec(said);
+      if (address === null) return;
+      clearTimeout(timer);
+      child.off('exit', ended);
+      child.stdout?.removeAllListeners('data');
+      // Read on, so that later lines never fill the pipe and stall the server.
+      child.stdout?.resume();
+      done(address[1]);
+    });
+  });
   return {
     url,
     child,

@@ -23,6 +23,7 @@ async function open(statements: string[] = []) {
     all: (sql, params) => (statements.push(sql), connection.all(sql, params)),
     run: (sql, params) => (statements.push(sql), connection.run(sql, params)),
     exec: (sql) => (statements.push(sql), connection.exec(sql)),
+    runInTransaction: (batch) => (statements.push('BEGIN', ...batch.map(({ sql }) => sql), 'COMMIT'), connection.runInTransaction(batch)),
   };
   const database = new Database(new RootStore(), Promise.resolve(recording));
   await database.idle();

@@ -57,7 +57,8 @@ async function pumpBody(reply: FetchedReply, sink: TextSink): Promise<void> {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        sink.push(decoder.decode(value, { stream: true }));
+        const held = sink.push(decoder.decode(value, { stream: true }));
+        if (held) await held;
       }
       const rest = decoder.decode();
       if (rest !== '') sink.push(rest);

@@ -5,11 +5,23 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
+/** One statement with the values bound to its placeholders. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 /** One open SQLite connection. Callers serialise their own use; nothing here queues. */
 export interface SqlConnection {
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   exec(sql: string): Promise<void>;
+  /**
+   * BEGIN, the statements one after another, COMMIT; when one of them (or the commit) fails, ROLLBACK
+   * and that failure. Not to be called inside a transaction. In the browser it is one message to the
+   * database worker instead of one per statement.
+   */
+  runInTransaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   /** Lets the file go; where absent the connection lives as long as the process. */
   close?(): void | Promise<void>;
 }
@@ -41,3 +53,12 @@ export interface DatabaseFileRecord {
   checkRequested(): boolean;
   requestCheck(value: boolean): void;
 }
+
+/**
+ * A whole transaction handed to the browser's database worker as one message: the driver's database
+ * and its prepared statements with their values. Null where the driver has no worker.
+ */
+export type WorkerTransaction = (
+  database: object,
+  statements: readonly { prepared: object; params: readonly SqlValue[]; readsRows: boolean }[],
+) => Promise<SqlRunResult[]>;

@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { inOneTransaction } from './inOneTransaction';
 import type { SqlConnection, SqlValue } from './SqlConnection';
 
 /**
@@ -84,7 +85,7 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
     }
     return statement;
   };
-  return {
+  const connection: SqlConnection & { close(): void } = {
     all: guarded(<T>(sql: string, params?: readonly SqlValue[]): T[] => {
       const statement = prepare(sql);
       if (!statement.reader) {
@@ -109,8 +110,10 @@ export function openNodeSqlConnection(path: string): SqlConnection & { close(): 
     exec: guarded((sql: string) => {
       db.exec(sql);
     }),
+    runInTransaction: (statements) => inOneTransaction(connection, statements),
     close() {
       db.close();
     },
   };
+  return connection;
 }

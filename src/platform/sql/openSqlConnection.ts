@@ -1,7 +1,9 @@
 import * as SQLite from 'expo-sqlite';
 import { journalSettings } from './journalSettings';
+import { inOneTransaction } from './inOneTransaction';
 import type { SqlConnection, SqlValue } from './SqlConnection';
 import { withIdleCheckpoint } from './withIdleCheckpoint';
+import { workerTransaction } from './workerTransaction';
 
 /** Prepared statements kept per statement text; the least recently used go beyond this many. */
 const KEPT_STATEMENTS = 64;
@@ -61,6 +63,14 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     exec: (sql: string) => db.execAsync(sql),
+    async runInTransaction(statements) {
+      if (workerTransaction === null) return inOneTransaction(connection, statements);
+      const prepared = await Promise.all(statements.map(({ sql }) => statement(sql)));
+      return workerTransaction(
+        db,
+        statements.map(({ sql, params }, index) => ({ prepared: prepared[index] as object, params: params ?? [], readsRows: YIELDS_ROWS.test(sql) })),
+      );
+    },
     async close() {
       const statements = [...kept.values()];
       kept.clear();

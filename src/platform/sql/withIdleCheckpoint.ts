@@ -77,6 +77,12 @@ export function withIdleCheckpoint(
         if (BEGINS.test(sql)) inTransaction = true;
         else if (!inTransaction) commits += 1;
       }),
+    runInTransaction: (statements) =>
+      call(async () => {
+        const results = await connection.runInTransaction(statements);
+        commits += 1;
+        return results;
+      }),
     async close() {
       if (timer !== null) clearTimeout(timer);
       timer = null;

@@ -121,7 +121,7 @@ test.each(table)('$name with $fault: shows $notices, loses nothing', async ({ na
 });
 
 test.each([
-  ['read whole, over a listed Home', false],
+  ['stored once whole, over a listed Home', false],
   ['stored as it arrives, on the way to Main', true],
 ])('a summary cut off before its end (%s) stores none of it, shows the network notice, loses nothing', async (_, goToMain) => {
   // Enough cards for the reply to come in several pieces, cut inside its cards.

@@ -1,7 +1,7 @@
 import { autorun, configure, isAction, isObservableProp, toJS } from 'mobx';
 
 import { CARD_SET_IMAGE_BASE_URL } from '../../shared/config';
-import { CardSetStore } from '../CardSetStore';
+import { CardSetStore, listedRecords } from '../CardSetStore';
 import { cardSet } from '../../testing/cardSetFixture';
 
 configure({ enforceActions: 'always' });
@@ -183,6 +183,19 @@ describe('CardSetStore', () => {
       [ID.p, 2, 'kept'],
       [ID.r, 7, undefined],
     ]);
+    expect(given[0].imageUrl).toBeUndefined();
+  });
+
+  test('records made beforehand are listed as they are, with the same values as the given ones', async () => {
+    const given = [cardSet(ID.q, 5, true, { hasImage: true }), cardSet(ID.p, 2, true, { hasImage: false, imageUrl: 'kept' })];
+    const records = await listedRecords(given);
+    const store = new CardSetStore();
+    store.setActiveCardSets(records);
+    const made = new CardSetStore();
+    made.setActiveCardSets(given);
+    expect(store.activeCardSets[0]).toBe(records[0]);
+    expect(store.activeCardSets[1]).toBe(records[1]);
+    expect(toJS(store.activeCardSets)).toEqual(toJS(made.activeCardSets));
     expect(given[0].imageUrl).toBeUndefined();
   });
 

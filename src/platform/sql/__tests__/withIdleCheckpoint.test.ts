@@ -54,6 +54,25 @@ test('checkpoints only once idle, never inside an open transaction', async () =>
   db.close();
 });
 
+test('a whole transaction counts as one write, and one that fails as none', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tellarin-wal-'));
+  const raw = openNodeSqlConnection(path.join(dir, 'wal.db'));
+  await raw.exec('create table t(n integer not null)');
+  const events: string[] = [];
+  const connection = withIdleCheckpoint(raw, async () => void events.push('checkpoint'), IDLE, 2);
+  const insert = (n: number | null) => ({ sql: 'insert into t values (?)', params: [n] });
+  await expect(connection.runInTransaction([insert(1), insert(null)])).rejects.toThrow(/NOT NULL/);
+  await connection.runInTransaction([insert(2), insert(3)]);
+  await pause(IDLE * 4);
+  expect(events).toEqual([]);
+  await connection.runInTransaction([insert(4)]);
+  await pause(IDLE * 4);
+  expect(events).toEqual(['checkpoint']);
+  expect(await connection.all('select n from t order by n')).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }]);
+  raw.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
 test('a call made while a checkpoint runs waits for it, and a failed checkpoint changes nothing', async () => {
   const db = walConnection();
   await db.setUp();

@@ -1,0 +1,4 @@
+import type { WorkerTransaction } from './SqlConnection';
+
+/** The device's driver runs each statement in its own call; there is no worker to hand a whole transaction. */
+export const workerTransaction: WorkerTransaction | null = null;
