@@ -11,7 +11,7 @@
 //   the learning run's start -> its first card (when the build has the learning screen);
 // and in the same page the batched floor: the same 20 000 rows as 500-row INSERTs on the app's connection.
 // Prints min, median and max of the runs and the ratio to the floor.
-// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace] [--timeline] [--sign-in]
+// Run: node scripts/buildWeb.js && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/browserBench.ts [runs] [--large] [--memory] [--trace] [--timeline] [--sign-in] [--worker-profile]
 // (functions handed to the page are written without named inner functions: tsx would wrap those in a
 // helper the page does not have)
 import fs from 'node:fs';
@@ -27,6 +27,7 @@ import { untilInPage } from '../e2e/untilInPage';
 import { busiest, type CpuProfile } from './answerTrace';
 import { confirmedAccount, objectId, post } from './browserKit';
 import { traceLongFrames } from './frameTimeline';
+import { profileWorkers, workerTimeByKind } from './workerProfile';
 
 const large = process.argv.includes('--large');
 const inMemory = process.argv.includes('--memory');
@@ -36,6 +37,9 @@ const traced = process.argv.includes('--trace');
 const timelined = process.argv.includes('--timeline');
 // Only the sign-in figures (and the floor): for side-by-side runs of the first sign-in.
 const signInOnly = process.argv.includes('--sign-in');
+// Also prints where the database worker's and the page's time went from the sign-in to the counts (with PROFILE_OUT=<file>
+// its profiles are written there as JSON).
+const workerProfiled = process.argv.includes('--worker-profile');
 const CARD_SETS = large ? 500 : 100;
 const CARDS_PER_SET = 200;
 const TEXT_CHARS = large ? 200 : 0;
@@ -252,11 +256,32 @@ async function main() {
           await response.finished();
           return Date.now();
         });
+      const workers = workerProfiled ? await profileWorkers(page) : null;
+      const pageProfiler = workerProfiled ? await context.newCDPSession(page) : null;
+      if (pageProfiler) {
+        await pageProfiler.send('Profiler.enable');
+        await pageProfiler.send('Profiler.setSamplingInterval', { interval: 200 });
+        await pageProfiler.send('Profiler.start');
+      }
       const clicked = Date.now();
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       const received = await summaryReceived;
       const committed = await rowsCommitted(page, account.userId, account.cards);
       const counted = await countsOnScreen(page);
+      if (workers) {
+        const profiles = await workers.stop();
+        if (process.env.PROFILE_OUT) fs.writeFileSync(`${process.env.PROFILE_OUT}.${run}`, JSON.stringify(profiles));
+        for (const { url, profile } of profiles) {
+          const kinds = Object.entries(workerTimeByKind(profile)).map(([kind, ms]) => `${kind} ${ms.toFixed(0)} ms`);
+          console.log(`worker ${url.split('/').pop()?.slice(0, 40)}: ${kinds.join(', ')}`);
+          busiest([profile], '  its busiest functions from the sign-in to the counts', 15);
+        }
+      }
+      if (pageProfiler) {
+        const { profile } = (await pageProfiler.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        await pageProfiler.detach();
+        busiest([profile], 'page thread from the sign-in to the counts', 20);
+      }
       add('sign-in: click -> summary received', received - clicked);
       add('sign-in: summary received -> rows committed', committed - received);
       add('sign-in: rows committed -> counts on screen', counted - committed);

@@ -78,8 +78,9 @@ const CARD_COLUMNS = [
  * result is that of insert-or-replace for each row (unsent work aside): `deleted` and `lastUpdated` end
  * NULL. Comparing with `is` applies the column's affinity to the new value, as storing would. Rows are
  * updated in place, so unchanged and changed rows keep their place in table order.
- * Each row's array is taken out of the bound text once, into a materialized row: json_each renders an
- * element afresh for every reference to its value, and the statement reads it some 27 times.
+ * Each row's array is taken out of the bound text once, into a materialized row in SQLite's binary JSON:
+ * json_each renders an element afresh for every reference to its value, the statement reads it some 27
+ * times, and each read of a text element parses it again (a binary one is read in place).
  */
 function upsertChanged(table: string, columns: readonly string[], local: string, pending: string): string {
   const key = columns[0] as string;
@@ -94,7 +95,7 @@ function upsertChanged(table: string, columns: readonly string[], local: string,
     .concat(['deleted = null', 'lastUpdated = null'])
     .join(', ');
   return (
-    `${PARAMETERS}, j(v) as materialized (select value from p, json_each(p.rows)) insert into ${table} (${columns.join(', ')}) ` +
+    `${PARAMETERS}, j(v) as materialized (select jsonb(value) from p, json_each(p.rows)) insert into ${table} (${columns.join(', ')}) ` +
     `select ${values.join(', ')} from p, j left join ${table} ${local} on ${local}.${key} = j.v ->> 0 ` +
     `where ${local}.${key} is null or not (coalesce(${pending}, 0) or (${same})) ` +
     `on conflict(${key}) do update set ${updates}`
@@ -110,7 +111,7 @@ const STORE_CARDS = upsertChanged('all_cards', CARD_COLUMNS, 'a', `(a.dirty = 1 
  * A key given twice in the summary still ends as its last values.
  */
 const INSERT_CARDS =
-  `${PARAMETERS}, j(v) as materialized (select value from p, json_each(p.rows)) insert into all_cards (${CARD_COLUMNS.join(', ')}) ` +
+  `${PARAMETERS}, j(v) as materialized (select jsonb(value) from p, json_each(p.rows)) insert into all_cards (${CARD_COLUMNS.join(', ')}) ` +
   `select ${CARD_COLUMNS.map((_, index) => `j.v ->> ${index}`).join(', ')} from p, j where true ` +
   `on conflict(cardId) do update set ${CARD_COLUMNS.slice(1)
     .map((column) => `${column} = excluded.${column}`)

@@ -1,5 +1,6 @@
 import { AccessHandlePoolVFS as PoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import { HELD_ELSEWHERE, isHeldElsewhere } from '../heldElsewhere';
+import { combiningLogWrites } from './CombinedWrites';
 
 // SQLite's result codes for what a file operation can end in.
 const SQLITE_FULL = 13;
@@ -73,9 +74,10 @@ export function isOutOfRoom(error: unknown): boolean {
  * file operation unwinds through SQLite's C code without it ever seeing the failure: the
  * connection's pages and journal state are left as they were in the middle of the write, later
  * commits report success and are lost, and the file on disk may be left half written. Returned as
- * a code, the failure rolls the transaction back and leaves the file as it was before it.
+ * a code, the failure rolls the transaction back and leaves the file as it was before it. The guard
+ * is outermost, so a failure of the log's collected writes is answered the same way.
  */
-export class AccessHandlePoolVFS extends PoolVFS {
+export class AccessHandlePoolVFS extends combiningLogWrites(PoolVFS) {
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
     await poolFilesFree(name);
     const vfs = new AccessHandlePoolVFS(name, module);

@@ -144,7 +144,7 @@ test('pressing Known twice rates once: both buttons are busy and disabled until 
   fireEvent.press(screen.getByTestId('edit-button', atRest));
   expect(rateCard).toHaveBeenCalledTimes(1);
   expect(rateCard).toHaveBeenCalledWith(true);
-  // With no next card by the second frame, the pressed button goes busy and the panel down.
+  // With no next card two frames after the press, the pressed button goes busy and the panel down.
   expect(await screen.findByTestId('known-button-busy', atRest)).toBeTruthy();
   fireEvent.press(screen.getByTestId('unknown-button', atRest));
   expect(rateCard).toHaveBeenCalledTimes(1);
@@ -169,7 +169,7 @@ test('a next card that comes within a frame of the press is drawn with no busy s
   fireEvent.press(screen.getByTestId('unknown-button'));
   expect(screen.queryByTestId('unknown-button-busy', atRest)).toBeNull();
   showNext(card({ cardId: 'c2', questionText: 'Next one' }));
-  // The frames after the press leave the new card as it is.
+  // The time after the press leaves the new card as it is.
   await transitionsEnded();
   expect(screen.queryByTestId('unknown-button-busy', atRest)).toBeNull();
   expect(screen.getByText('Show answer')).toBeTruthy();

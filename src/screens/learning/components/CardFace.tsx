@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { MarkdownView, type MarkdownStyle } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
@@ -32,6 +32,9 @@ function safeMarkdown(text: string | null | undefined): string {
   }
 }
 
+/** Two frames of a 60 Hz display. */
+const BUSY_AFTER_MS = 33;
+
 // One style per colour, so the Markdown view keeps its style sheet from card to card.
 const QUESTION_STYLES: Record<AskedColour, MarkdownStyle> = {
   blue: { body: { color: palette.blue } },
@@ -51,31 +54,31 @@ export function CardFace(props: CardFaceProps) {
   const busy = busyOn === null || busyOn.cardKey !== cardKey ? null : busyOn.known ? 'known' : 'unknown';
   // The card of the first rating press: a second one, even before the busy buttons are drawn, rates nothing.
   const rated = useRef<number | null>(null);
-  const pending = useRef<number | null>(null);
-  // A press's frames end with its card: they must not lower the next one.
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A press's wait ends with its card: it must not lower the next one.
   useLayoutEffect(
     () => () => {
-      if (pending.current !== null) cancelAnimationFrame(pending.current);
+      if (pending.current !== null) clearTimeout(pending.current);
       pending.current = null;
     },
     [cardKey],
   );
 
   // The answer is asked for at once; the busy button and the panel going down are drawn only when the
-  // next card has not come by the second frame after the press. An answer is written and its next card
-  // drawn within a frame or so: a busy state drawn at once would show for one frame at most, and drawing
-  // it kept the page's thread from the write and the next card for longer than the write itself takes.
+  // next card has not come two frames of a 60 Hz display after the press. An answer is written and its
+  // next card drawn within a frame or so: a busy state drawn at once would show for one frame at most,
+  // and drawing it kept the page's thread from the write and the next card for longer than the write
+  // itself takes. Counted in time, not in drawn frames: a browser may draw frames much faster than
+  // that, with nothing new to show, and then drew the busy state in front of the next card.
   const rate = (known: boolean, lower: () => void) => {
     if (rated.current === cardKey) return;
     rated.current = cardKey;
     onRate(known);
-    pending.current = requestAnimationFrame(() => {
-      pending.current = requestAnimationFrame(() => {
-        pending.current = null;
-        setBusyOn({ cardKey, known });
-        lower();
-      });
-    });
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      setBusyOn({ cardKey, known });
+      lower();
+    }, BUSY_AFTER_MS);
   };
 
   // The texts are drawn once per card: a press (busy button, panel lowering) redraws only the row.
@@ -87,7 +90,10 @@ export function CardFace(props: CardFaceProps) {
     ),
     [asked, askedColour],
   );
-  const answer = useMemo(() => <MarkdownView useDefaultStyle>{safeMarkdown(revealed)}</MarkdownView>, [revealed]);
+  // The answer lies under the panel until it is raised: a new card's answer is drawn right after the
+  // card itself (in the draw that follows), so the question comes that much sooner.
+  const answerText = useDeferredValue(revealed);
+  const answer = useMemo(() => <MarkdownView useDefaultStyle>{safeMarkdown(answerText)}</MarkdownView>, [answerText]);
 
   return (
     <RevealStage
