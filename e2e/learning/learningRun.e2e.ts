@@ -57,7 +57,10 @@ test('six cards through to the end: a card missed twice comes back, Learned and 
   const badges: string[] = [];
   const learned: string[] = [];
   const record = async () => {
-    shown.push(await askedText(page));
+    const asked = await askedText(page);
+    shown.push(asked);
+    // The answer under the panel is the card's own (drawn just after its question).
+    expect((await page.getByTestId('revealed-side').innerText()).trim()).toBe(asked.replace(/^Question (\d)$/, 'Answer $1'));
     badges.push(await badge(page));
     learned.push(await learnedLabel(page));
   };

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { MarkdownView, type MarkdownStyle } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
@@ -90,7 +90,10 @@ export function CardFace(props: CardFaceProps) {
     ),
     [asked, askedColour],
   );
-  const answer = useMemo(() => <MarkdownView useDefaultStyle>{safeMarkdown(revealed)}</MarkdownView>, [revealed]);
+  // The answer lies under the panel until it is raised: a new card's answer is drawn right after the
+  // card itself (in the draw that follows), so the question comes that much sooner.
+  const answerText = useDeferredValue(revealed);
+  const answer = useMemo(() => <MarkdownView useDefaultStyle>{safeMarkdown(answerText)}</MarkdownView>, [answerText]);
 
   return (
     <RevealStage
