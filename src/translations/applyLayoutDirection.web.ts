@@ -22,7 +22,7 @@ function alignToPageStart(rightToLeft: boolean): void {
       // The base rule of a text that is not inside another text (the only base rule with an alignment);
       // a text's own alignment is a later rule of the same weight.
       if (rule instanceof CSSStyleRule && /^\.css-[\w-]+$/.test(rule.selectorText) && rule.style.textAlign !== '' && rule.style.textAlign !== 'inherit') {
-        rule.style.textAlign = side;
+        if (rule.style.textAlign !== side) rule.style.textAlign = side;
       }
     }
   }
@@ -33,18 +33,23 @@ function alignToPageStart(rightToLeft: boolean): void {
     document.head.appendChild(fields);
   }
   // No weight of its own, so a field's own alignment still wins; typed text keeps its own direction's side.
-  fields.textContent = `:where(input, textarea):where(:placeholder-shown) { text-align: ${side}; }`;
+  const text = `:where(input, textarea):where(:placeholder-shown) { text-align: ${side}; }`;
+  if (fields.textContent !== text) fields.textContent = text;
 }
 
 /**
  * Web (and Node, where there is no document): react-native-web follows the page's `dir`,
- * so flipping it lays every screen out right-to-left at once.
+ * so flipping it lays every screen out right-to-left at once. Only what differs is written: each summary
+ * sets the language again, and a rule or attribute written anew makes the browser work out the style of
+ * every element on the page once more.
  */
 export const applyLayoutDirection: ApplyLayoutDirection = (rightToLeft, languageTag) => {
   if (typeof document === 'undefined' || !document.documentElement) {
     return;
   }
-  document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
-  document.documentElement.lang = languageTag;
+  const page = document.documentElement;
+  const dir = rightToLeft ? 'rtl' : 'ltr';
+  if (page.dir !== dir) page.dir = dir;
+  if (page.lang !== languageTag) page.lang = languageTag;
   if (typeof document.styleSheets !== 'undefined' && document.head) alignToPageStart(rightToLeft);
 };
