@@ -27,7 +27,7 @@ import { untilInPage } from '../e2e/untilInPage';
 import { busiest, type CpuProfile } from './answerTrace';
 import { confirmedAccount, objectId, post } from './browserKit';
 import { traceLongFrames } from './frameTimeline';
-import { profileWorkers, workerTimeByKind } from './workerProfile';
+import { busyLine, profileWorkers, workerTimeByKind } from './workerProfile';
 
 const large = process.argv.includes('--large');
 const inMemory = process.argv.includes('--memory');
@@ -268,8 +268,9 @@ async function main() {
       const received = await summaryReceived;
       const committed = await rowsCommitted(page, account.userId, account.cards);
       const counted = await countsOnScreen(page);
+      const workerProfiles = workers ? await workers.stop() : [];
       if (workers) {
-        const profiles = await workers.stop();
+        const profiles = workerProfiles;
         if (process.env.PROFILE_OUT) fs.writeFileSync(`${process.env.PROFILE_OUT}.${run}`, JSON.stringify(profiles));
         for (const { url, profile } of profiles) {
           const kinds = Object.entries(workerTimeByKind(profile)).map(([kind, ms]) => `${kind} ${ms.toFixed(0)} ms`);
@@ -278,9 +279,12 @@ async function main() {
         }
       }
       if (pageProfiler) {
-        const { profile } = (await pageProfiler.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        const { profile } = (await pageProfiler.send('Profiler.stop')) as unknown as { profile: CpuProfile & { startTime: number } };
         await pageProfiler.detach();
         busiest([profile], 'page thread from the sign-in to the counts', 20);
+        console.log('busy tenths per 250 ms from the sign-in (page, then each worker):');
+        console.log(`  page   ${busyLine(profile, profile.startTime)}`);
+        for (const { profile: worker } of workerProfiles) console.log(`  worker ${busyLine(worker as CpuProfile & { startTime: number }, profile.startTime)}`);
       }
       add('sign-in: click -> summary received', received - clicked);
       add('sign-in: summary received -> rows committed', committed - received);

@@ -77,3 +77,22 @@ export function workerTimeByKind(profile: CpuProfile): Record<string, number> {
   }
   return kinds;
 }
+
+/**
+ * How busy the thread was in each window of `windowMs` from `start` (the profiles' clock, µs): a digit per
+ * window, tenths of it busy (9: 90 % or more), so that the threads' lines set side by side show which of
+ * them was the bound when.
+ */
+export function busyLine(profile: CpuProfile & { startTime: number }, start: number, windowMs = 250): string {
+  const idle = new Set(profile.nodes.filter((node) => node.callFrame.functionName === '(idle)').map((node) => node.id));
+  const busy: number[] = [];
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    const window = Math.floor((at - start) / 1000 / windowMs);
+    if (window < 0) return;
+    while (busy.length <= window) busy.push(0);
+    if (!idle.has(id)) busy[window] = (busy[window] ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  });
+  return busy.map((ms) => String(Math.min(9, Math.floor((ms / windowMs) * 10)))).join('');
+}

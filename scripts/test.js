@@ -7,6 +7,10 @@ const os = require('node:os');
 const path = require('node:path');
 const { buildCommands, ensureInstalled, finishInstall, root } = require('./ensureInstalled');
 
+// The machine's load from others, taken before the install: the install's own minute of work would show
+// in the load average and leave the journeys a third of the cores on an otherwise quiet machine.
+const loadBefore = os.loadavg()[0];
+
 // After a fresh install the native compiles run as a step of their own, beside the steps that do not load them.
 const slowBuilds = ensureInstalled({ deferSlowBuilds: true });
 const { ensureChromium } = require('./ensureChromium');
@@ -18,9 +22,9 @@ const { ensurePostgres, stopOrphanedClusters } = require('./postgresCluster');
 const cache = (name) => path.join(root, '.cache', name);
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 // Each journey file runs its own server and browser: about half a core on average (a full run of 45 files
-// on 7 workers kept 3.7 cores busy), more while a page loads. As many at once as the cores free now allow,
+// on 7 workers kept 3.7 cores busy), more while a page loads. As many at once as the cores free before the run allow,
 // from 3 up to (cores - 1) / 2 (7 on 15 cores, 3 on an 8-core CI; 8 at most), or TELLARIN_E2E_WORKERS.
-const freeCores = Math.max(0, cores - os.loadavg()[0]);
+const freeCores = Math.max(0, cores - loadBefore);
 const journeyWorkers =
   Number(process.env.TELLARIN_E2E_WORKERS) || Math.max(3, Math.min(8, Math.floor((cores - 1) / 2), Math.floor(freeCores)));
 

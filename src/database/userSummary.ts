@@ -34,8 +34,11 @@ function changedSinceSync(alias: string): string {
   return `(${alias}.deleted = 1 or (${alias}.lastUpdated is not null and datetime(${alias}.lastUpdated) > datetime(case when ${alias}.userId = p.userId then p.mark else coalesce((select u.lastSynced from userData u where u.id = ${alias}.userId), 0) end)))`;
 }
 
-/** Each parameter bound once and named: the rows (JSON), the sync mark, the signed-in user. */
-const PARAMETERS = 'with p as (select ? as rows, ? as mark, ? as userId)';
+/**
+ * Each parameter bound once and named: the rows (JSON, as text or as its UTF-8 bytes), the sync mark,
+ * the signed-in user.
+ */
+const PARAMETERS = 'with p as (select cast(? as text) as rows, ? as mark, ? as userId)';
 
 const CARD_SET_COLUMNS = [
   'id',
@@ -130,6 +133,7 @@ async function syncMark(tx: Transaction, userId: string, lastSynced: TimeValue):
 }
 
 const CARD_SLICE = 5000;
+const utf8 = new TextEncoder();
 const REBUILD_FROM = 20_000;
 
 async function storedCardCount(tx: Transaction): Promise<number> {
@@ -194,7 +198,7 @@ export const userSummary = {
     const cardSetRows = JSON.stringify(cardSetList.map((cardSet) => cardSetRowValues(cardSet, userId)));
     return this.transaction(async (tx) => {
       const mark = await syncMark(tx, userId, lastSynced);
-      const params = (rows: string): SqlValue[] => [rows, mark, userId];
+      const params = (rows: string | Uint8Array): SqlValue[] => [rows, mark, userId];
       await tx.run(STORE_CARD_SETS, params(cardSetRows));
       // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
       // while they are prepared, and the transaction still holds them all or none. Slices that come as the
@@ -212,7 +216,9 @@ export const userSummary = {
       for await (const slice of cardSlices(cards)) {
         // The slice is made while the database stores the one before; a slice that cannot be made ends
         // the loop first, and its error is the one told (the pending one is awaited before the rollback).
-        const rows = JSON.stringify(slice.map(cardRowValues));
+        // As bytes: in the browser the database worker would otherwise encode each slice's text itself,
+        // while the store waits on it.
+        const rows = utf8.encode(JSON.stringify(slice.map(cardRowValues)));
         if (storing !== null) await storing;
         received += slice.length;
         // A large store fills the log with most of the file; SQLite would copy it all into the file
