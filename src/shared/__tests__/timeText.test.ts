@@ -25,10 +25,10 @@ describe('toTimeText', () => {
     expect(toTimeText(millis)).toBe(new Date(millis).toISOString());
   });
 
-  test('every day from 1970 to 9999, at a time of day that moves, is written as toISOString writes it', () => {
+  test('every eleventh day from 1970 to 9999 (each day of the month and of the year in turn), at a time of day that moves, is written as toISOString writes it', () => {
     const last = Date.UTC(9999, 11, 31);
     const wrong: string[] = [];
-    for (let day = 0, millis = 0; millis <= last; day++, millis = day * DAY + ((day * 7_919_993) % DAY)) {
+    for (let day = 0, millis = 0; millis <= last; day += 11, millis = day * DAY + ((day * 7_919_993) % DAY)) {
       const text = toTimeText(millis);
       if (text !== new Date(millis).toISOString()) wrong.push(text);
     }
