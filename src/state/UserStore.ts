@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, set } from 'mobx';
+import { action, computed, makeObservable, observable, set } from 'mobx';
 
 import { deepCopy } from '../shared/deepCopy';
 import type { Friend, User, UserRecord } from '../shared/types';
@@ -10,6 +10,7 @@ export class UserStore {
   constructor() {
     makeObservable(this, {
       user: observable,
+      countsComputing: computed,
       setUser: action,
       updateUserProp: action,
       changeAllLearningCardsCount: action,
@@ -18,6 +19,15 @@ export class UserStore {
       decrementAllLearningCardsCount: action,
       setUserFriends: action,
     });
+  }
+
+  /**
+   * Whether the counts are being computed (the user's learning count is not a number): what each count on
+   * Home shows busy by. Its observers run again only when it turns, not when the record is replaced or
+   * the count moves.
+   */
+  get countsComputing(): boolean {
+    return typeof this.user.allLearningCardsCount !== 'number';
   }
 
   /** Stores a deep copy: later changes to the caller's record do not reach the store. */

@@ -83,6 +83,21 @@ describe('UserStore', () => {
     expect(store.user.allLearningCardsCount).toBe(after);
   });
 
+  test('countsComputing is seen again only when it turns: not for a new record or a count that moves', () => {
+    const store = new UserStore();
+    store.setUser(signedInUser({ allLearningCardsCount: 4 }));
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(store.countsComputing));
+    store.decreaseAllLearningCardsCount();
+    store.setUser(signedInUser({ allLearningCardsCount: 9, firstName: 'Grace' }));
+    store.updateUserProp('allLearningCardsCount', null);
+    store.setUser(signedInUser({ allLearningCardsCount: null }));
+    store.updateUserProp('allLearningCardsCount', undefined);
+    store.updateUserProp('allLearningCardsCount', 0);
+    stop();
+    expect(seen).toEqual([false, true, false]);
+  });
+
   test('setUserFriends replaces the friends', () => {
     const store = new UserStore();
     store.setUser(signedInUser());

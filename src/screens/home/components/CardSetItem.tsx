@@ -49,7 +49,7 @@ function TileButton({ icon, label, onPress, testID }: { icon: IconName; label: s
 /** A count, or a busy indicator while the counts are being computed. */
 const TileCount = observer(function TileCount({ icon, value, label }: { icon: IconName; value: number | undefined; label: string }) {
   const { userStore } = useRegistry();
-  const computing = typeof userStore.user.allLearningCardsCount !== 'number';
+  const computing = userStore.countsComputing;
   return (
     <View style={styles.count} accessible accessibilityLabel={computing ? label : `${label}: ${value ?? 0}`}>
       <FontAwesome name={icon} size={14} color={palette.lightGreen} />
