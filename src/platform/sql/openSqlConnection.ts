@@ -64,7 +64,10 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
     },
     exec: (sql: string) => db.execAsync(sql),
     async runInTransaction(statements) {
-      if (workerTransaction === null) return inOneTransaction(connection, statements);
+      // More texts than are kept could give back one of them before the batch runs.
+      if (workerTransaction === null || new Set(statements.map(({ sql }) => sql)).size > KEPT_STATEMENTS) {
+        return inOneTransaction(connection, statements);
+      }
       const prepared = await Promise.all(statements.map(({ sql }) => statement(sql)));
       return workerTransaction(
         db,
