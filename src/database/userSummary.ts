@@ -1,6 +1,7 @@
 // Storing the user summary: the server's card sets and cards over the local rows, in one transaction.
 import type { SqlValue } from '../platform/sql/SqlConnection';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
+import { CLOSE_ARRAY, COMMA, OPEN_ARRAY } from '../shared/jsonCharCodes';
 import { nextTask } from '../shared/nextTask';
 import type { CardSetRow } from '../shared/types';
 import { cardRowValues, cardSetRowValues, type CardInput, type CardSetInput } from './cardSets';
@@ -161,6 +162,34 @@ async function* cardSlices(cards: readonly CardInput[] | AsyncIterable<readonly 
   }
 }
 
+/** Cards whose rows are made and encoded within one short task. */
+const ROWS_PIECE = 1000;
+
+/**
+ * A slice's rows as the UTF-8 bytes of one JSON array, made `piece` cards at a time, each piece after the
+ * first in a task of its own: a slice of 5 000 made at once held the page for 40-75 ms, long enough to
+ * stop a list scrolling.
+ */
+async function rowBytes(slice: readonly CardInput[], piece: number): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for (let first = 0; first < slice.length; first += piece) {
+    if (first > 0) await nextTask();
+    // The piece's elements without its brackets; the pieces are joined into one array below.
+    pieces.push(utf8.encode(JSON.stringify(slice.slice(first, first + piece).map(cardRowValues)).slice(1, -1)));
+  }
+  const commas = Math.max(0, pieces.length - 1);
+  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 2 + commas));
+  bytes[0] = OPEN_ARRAY;
+  let at = 1;
+  pieces.forEach((piece, index) => {
+    if (index > 0) bytes[at++] = COMMA;
+    bytes.set(piece, at);
+    at += piece.length;
+  });
+  bytes[at] = CLOSE_ARRAY;
+  return bytes;
+}
+
 const indexName = (sql: string): string => /if not exists (\w+)/.exec(sql)?.[1] ?? '';
 export const SUMMARY_TAG_KEY = 'summaryTag';
 const STORE_TAG = 'insert or replace into settings (keycol, valcol) values (?, ?)';
@@ -218,7 +247,10 @@ export const userSummary = {
         // the loop first, and its error is the one told (the pending one is awaited before the rollback).
         // As bytes: in the browser the database worker would otherwise encode each slice's text itself,
         // while the store waits on it.
-        const rows = utf8.encode(JSON.stringify(slice.map(cardRowValues)));
+        // Over listed card sets (cards given whole) the rows are made in short tasks, so the list keeps
+        // scrolling. Cards that come as the reply arrives (nothing listed) are made a slice at once, which
+        // keeps the page's time for reading the reply.
+        const rows = await rowBytes(slice, total === null ? slice.length : ROWS_PIECE);
         if (storing !== null) await storing;
         received += slice.length;
         // A large store fills the log with most of the file; SQLite would copy it all into the file
