@@ -4,6 +4,7 @@
 // out leads to sign-in as before.
 import type { BrowserContext, Page } from 'playwright-core';
 import { appInBrowser, newPhone, waitForRoute } from '../harness';
+import { idleAndAtRest } from '../waits';
 import { signedInPage } from '../auth/authSteps';
 import { addCardSet, newAccount } from '../learning/learningSetup';
 
@@ -30,8 +31,14 @@ test('with the stored data gone and the session still held, the app opens signed
   await dropStoredData(context, page);
   await page.goto(journey.app.url);
   await waitForRoute(page, 'Main', 60_000);
+  // With its stored data gone the device starts as a new one: the change log shows once, and is kept as
+  // shown once it is dismissed and the database has written that down.
+  const gotIt = page.getByRole('button', { name: 'Got it', exact: true });
+  await gotIt.click();
+  await gotIt.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'From the server', exact: true }).waitFor();
   await page.getByTestId('all-learning-badge').filter({ hasText: '1' }).waitFor();
+  await idleAndAtRest(page);
   // Kept on the device again: the next start finds the user there.
   await page.reload();
   await waitForRoute(page, 'Main');
