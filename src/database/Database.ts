@@ -109,23 +109,17 @@ export class Database {
 
   /** Queues one transaction; it rolls back and rejects when any statement fails. */
   transaction<T>(work: Work<T>): Promise<T> {
-    const result = this.queue.then(async () => {
-      const tx = await this.connection;
+    return this.queued(async (tx) => {
       await tx.exec('BEGIN');
       try {
         const value = await work(tx);
         await tx.exec('COMMIT');
-        this.storageStore?.reportWritten();
         return value;
       } catch (error) {
         await tx.exec('ROLLBACK').catch(() => undefined);
-        const failure = storageFailureOf(error);
-        if (failure !== null) this.storageStore?.reportFailure(failure);
         throw error;
       }
     });
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 
   /**
@@ -133,12 +127,17 @@ export class Database {
    * message to the database worker); it rolls back and rejects when any statement fails, as `transaction`.
    */
   writeTransaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.queued((tx) => tx.runInTransaction(statements));
+  }
+
+  /** Runs `write` after everything queued before it, and tells the storage store how the file took it. */
+  private queued<T>(write: (connection: SqlConnection) => Promise<T>): Promise<T> {
     const result = this.queue.then(async () => {
       const tx = await this.connection;
       try {
-        const results = await tx.runInTransaction(statements);
+        const value = await write(tx);
         this.storageStore?.reportWritten();
-        return results;
+        return value;
       } catch (error) {
         const failure = storageFailureOf(error);
         if (failure !== null) this.storageStore?.reportFailure(failure);
