@@ -1,7 +1,7 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useContext } from 'react';
+import React, { useContext, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRightToLeft, t } from '../translations/i18n';
@@ -65,30 +65,36 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
   const hidden = !focused || underOpenDrawer;
   const inertRef = useInertWhen(hidden);
 
-  const onBack = typeof back === 'function' ? back : () => navigation.goBack();
-  const leftView =
-    back || menu || left ? (
-      <>
-        {back ? (
-          <HeaderIconButton
-            // Back points the way the page reads from: to the right in a right-to-left language.
-            icon={isRightToLeft() ? 'arrow-right' : 'arrow-left'}
-            accessibilityLabel={t('accessibility.back')}
-            onPress={onBack}
-            testID="frame-back"
-          />
-        ) : null}
-        {menu ? (
-          <HeaderIconButton
-            icon="bars"
-            accessibilityLabel={t('accessibility.openMenu')}
-            onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-            testID="frame-menu"
-          />
-        ) : null}
-        {left}
-      </>
-    ) : undefined;
+  // The same slot from draw to draw, so that a screen drawn again does not draw its buttons again.
+  const rightToLeft = isRightToLeft();
+  const backLabel = t('accessibility.back');
+  const menuLabel = t('accessibility.openMenu');
+  const leftView = useMemo(
+    () =>
+      back || menu || left ? (
+        <>
+          {back ? (
+            <HeaderIconButton
+              // Back points the way the page reads from: to the right in a right-to-left language.
+              icon={rightToLeft ? 'arrow-right' : 'arrow-left'}
+              accessibilityLabel={backLabel}
+              onPress={typeof back === 'function' ? back : () => navigation.goBack()}
+              testID="frame-back"
+            />
+          ) : null}
+          {menu ? (
+            <HeaderIconButton
+              icon="bars"
+              accessibilityLabel={menuLabel}
+              onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+              testID="frame-menu"
+            />
+          ) : null}
+          {left}
+        </>
+      ) : undefined,
+    [back, menu, left, rightToLeft, backLabel, menuLabel, navigation],
+  );
 
   return (
     <View

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
@@ -47,7 +47,11 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
     };
   }, [controller]);
 
-  const goBack = () => navigation.goBack();
+  // The same handlers from card to card, so that a new card redraws only what shows it.
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const rateCard = useCallback((known: boolean) => void controller.rateCard(known), [controller]);
+  const showEditModal = useCallback(() => controller.showEditModal(), [controller]);
+  const remainingCardsToLearn = useCallback(() => controller.remainingCardsToLearn, [controller]);
 
   if (controller.loading) return <LoadingView onBack={goBack} />;
   const card = controller.currentCard;
@@ -69,10 +73,10 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
         cardKey={controller.cardKey}
         currentCardSet={{ id: card.cardSetId, name: card.cardSetName, hasImage: Boolean(card.cardSetHasImage), writable }}
         imageHelperRandomNumber={controller.imageHelperRandomNumber}
-        remainingCardsToLearn={controller.remainingCardsToLearn}
+        remainingCardsToLearn={remainingCardsToLearn}
         onBackButtonPress={goBack}
-        rateCard={(known) => void controller.rateCard(known)}
-        showEditModal={() => controller.showEditModal()}
+        rateCard={rateCard}
+        showEditModal={showEditModal}
       />
       {writable ? (
         <EditCardPanel

@@ -151,6 +151,9 @@ export function RevealStage(props: RevealStageProps) {
     !helpShown,
   );
 
+  // Drawn again only when it opens or closes, not with every card.
+  const help = useMemo(() => <ShortcutsHelp scope="learning" visible={helpShown} onClose={() => setHelpShown(false)} />, [helpShown]);
+
   // At rest only an upward drag takes the panel, once revealed only a downward one; a tap stays a tap.
   const drag = useMemo(
     () =>
@@ -224,7 +227,7 @@ export function RevealStage(props: RevealStageProps) {
         </ScrollView>
       </Animated.View>
       </GestureDetector>
-      <ShortcutsHelp scope="learning" visible={helpShown} onClose={() => setHelpShown(false)} />
+      {help}
     </View>
   );
 }
