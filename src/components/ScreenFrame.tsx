@@ -96,14 +96,10 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
     [back, menu, left, rightToLeft, backLabel, menuLabel, navigation],
   );
 
-  return (
-    <View
-      ref={inertRef}
-      aria-hidden={hidden}
-      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]}
-      testID={testID}
-    >
-      {header ? (
+  // A screen whose content changes under the same bar does not draw the bar again.
+  const bar = useMemo(
+    () =>
+      header ? (
         <HeaderBar
           title={title}
           leftView={leftView}
@@ -114,7 +110,18 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
         >
           {headerBelow}
         </HeaderBar>
-      ) : null}
+      ) : null,
+    [header, title, leftView, right, middle, middleStyle, headerRowStyle, headerBelow],
+  );
+
+  return (
+    <View
+      ref={inertRef}
+      aria-hidden={hidden}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]}
+      testID={testID}
+    >
+      {bar}
       <View role="main" style={[styles.content, contentStyle]}>
         {children}
       </View>

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import type { RootStackScreenProps } from '../../shared/routes';
+import type { PictureRecord } from '../../shared/types';
 import { findDuesAndAllLearningAndCardsCount } from '../../state/dueCounts';
 import { t } from '../../translations/i18n';
 import { EditCardPanel } from './components/EditCardPanel';
 import { LearningCardView } from './components/LearningCardView';
 import { LoadingView } from './components/LoadingView';
 import { NoMoreCardsView } from './components/NoMoreCardsView';
-import { LearningController } from './LearningController';
+import { LearningController, type CardTexts } from './LearningController';
 
 type Props = RootStackScreenProps<'Learning'>;
 
@@ -52,6 +53,9 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
   const rateCard = useCallback((known: boolean) => void controller.rateCard(known), [controller]);
   const showEditModal = useCallback(() => controller.showEditModal(), [controller]);
   const remainingCardsToLearn = useCallback(() => controller.remainingCardsToLearn, [controller]);
+  const uploadCardImage = useCallback((picture: PictureRecord) => registry.Api.cardSet.uploadCardImage(picture), [registry]);
+  const onSavePress = useCallback((texts: CardTexts) => void controller.onSavePress(texts), [controller]);
+  const onCancelPress = useCallback((texts: CardTexts) => controller.onCancelPress(texts), [controller]);
 
   if (controller.loading) return <LoadingView onBack={goBack} />;
   const card = controller.currentCard;
@@ -84,9 +88,9 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
           card={card}
           writable={writable}
           imageWidth={imageWidth}
-          uploadCardImage={(picture) => registry.Api.cardSet.uploadCardImage(picture)}
-          onSavePress={(texts) => void controller.onSavePress(texts)}
-          onCancelPress={(texts) => controller.onCancelPress(texts)}
+          uploadCardImage={uploadCardImage}
+          onSavePress={onSavePress}
+          onCancelPress={onCancelPress}
         />
       ) : null}
     </View>
