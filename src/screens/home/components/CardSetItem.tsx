@@ -2,8 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { toggleState } from '../../../components/toggleState';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../../../app/registry';
+import { BusyIndicator } from '../../../components/BusyIndicator';
 import { CachedImage } from '../../../components/CachedImage';
 import { palette } from '../../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../../components/theme/theme';
@@ -54,7 +55,7 @@ const TileCount = observer(function TileCount({ icon, value, label }: { icon: Ic
     <View style={styles.count} accessible accessibilityLabel={computing ? label : `${label}: ${value ?? 0}`}>
       <FontAwesome name={icon} size={14} color={palette.lightGreen} />
       {computing ? (
-        <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.white} style={styles.countBusy} testID="tile-count-busy" />
+        <BusyIndicator accessibilityLabel={t('accessibility.loading')} color={palette.white} scale={0.7} testID="tile-count-busy" />
       ) : (
         <Text style={styles.countText} numberOfLines={1}>
           {value ?? 0}
@@ -137,7 +138,6 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center', minWidth: 44, columnGap: spacing.xs },
   countText: { color: palette.white, fontSize: fontSizes.body },
-  countBusy: { transform: [{ scale: 0.7 }] },
   selectedLayer: {
     ...StyleSheet.absoluteFill,
     // lightGreen, a little more than half covering
