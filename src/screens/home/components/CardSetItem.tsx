@@ -2,8 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { toggleState } from '../../../components/toggleState';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../../../app/registry';
+import { BusyIndicator } from '../../../components/BusyIndicator';
 import { CachedImage } from '../../../components/CachedImage';
 import { palette } from '../../../components/theme/palette';
 import { colors, fontSizes, radii, spacing } from '../../../components/theme/theme';
@@ -54,7 +55,7 @@ const TileCount = observer(function TileCount({ icon, value, label }: { icon: Ic
     <View style={styles.count} accessible accessibilityLabel={computing ? label : `${label}: ${value ?? 0}`}>
       <FontAwesome name={icon} size={14} color={palette.lightGreen} />
       {computing ? (
-        <ActivityIndicator accessibilityLabel={t('accessibility.loading')} size="small" color={palette.white} style={styles.countBusy} testID="tile-count-busy" />
+        <BusyIndicator accessibilityLabel={t('accessibility.loading')} color={palette.white} scale={0.7} testID="tile-count-busy" />
       ) : (
         <Text style={styles.countText} numberOfLines={1}>
           {value ?? 0}
@@ -64,50 +65,77 @@ const TileCount = observer(function TileCount({ icon, value, label }: { icon: Ic
   );
 });
 
+// The parts below are drawn again only when their own values change: the counts change for every tile at
+// once (when they are counted, and busy while they are), and then only the footers are drawn again.
+type ButtonsProps = Pick<CardSetItemProps, 'writable' | 'onShare' | 'onEdit' | 'onDelete'>;
+type MiddleProps = Pick<CardSetItemProps, 'name' | 'imageUrl' | 'selected' | 'onToggleSelection'>;
+
+const TileButtons = observer(function TileButtons({ writable, onShare, onEdit, onDelete }: ButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      <TileButton icon="share-alt" label={t('home.shareCardSet')} onPress={onShare} testID="tile-share" />
+      <TileButton
+        icon={writable ? 'pencil' : 'list'}
+        label={writable ? t('home.editCardSet') : t('home.openCardSet')}
+        onPress={onEdit}
+        testID="tile-edit"
+      />
+      <TileButton icon="trash" label={t('home.deleteCardSet')} onPress={onDelete} testID="tile-delete" />
+    </View>
+  );
+});
+
+const TileMiddle = React.memo(function TileMiddle({ name, imageUrl, selected, onToggleSelection }: MiddleProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...toggleState(selected)}
+      accessibilityLabel={name}
+      onPress={onToggleSelection}
+      style={styles.middle}
+      testID="tile-middle"
+    >
+      {imageUrl ? <CachedImage source={imageUrl} resizeMode="cover" style={styles.image} testID="tile-image" /> : null}
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const TileFooter = observer(function TileFooter({ dueCardsCount, cardCount }: Pick<CardSetItemProps, 'dueCardsCount' | 'cardCount'>) {
+  return (
+    <View style={styles.footer}>
+      <TileCount icon="clock-o" value={dueCardsCount} label={t('home.dueCards')} />
+      <TileCount icon="list" value={cardCount} label={t('home.cardCount')} />
+    </View>
+  );
+});
+
+const SelectedLayer = observer(function SelectedLayer({ onToggleSelection }: Pick<CardSetItemProps, 'onToggleSelection'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('home.clearSelection')}
+      onPress={onToggleSelection}
+      style={styles.selectedLayer}
+      testID="tile-selected-layer"
+    >
+      <FontAwesome name="check-circle" size={22} color={palette.white} style={styles.check} />
+    </Pressable>
+  );
+});
+
 /** One card set tile: share, edit and delete buttons, the picture with the name, and the two counts. */
-// Observed for the texts of the language shown; drawn again only when a value above changes.
-export const CardSetItem = observer(function CardSetItem(props: CardSetItemProps) {
+// Drawn again only when a value above changes.
+export const CardSetItem = React.memo(function CardSetItem(props: CardSetItemProps) {
   const { id, name, writable, imageUrl, dueCardsCount, cardCount, selected, onToggleSelection, onShare, onEdit, onDelete } = props;
   return (
     <View style={styles.tile} testID={`card-set-${id}`}>
-      <View style={styles.buttons}>
-        <TileButton icon="share-alt" label={t('home.shareCardSet')} onPress={onShare} testID="tile-share" />
-        <TileButton
-          icon={writable ? 'pencil' : 'list'}
-          label={writable ? t('home.editCardSet') : t('home.openCardSet')}
-          onPress={onEdit}
-          testID="tile-edit"
-        />
-        <TileButton icon="trash" label={t('home.deleteCardSet')} onPress={onDelete} testID="tile-delete" />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        {...toggleState(selected)}
-        accessibilityLabel={name}
-        onPress={onToggleSelection}
-        style={styles.middle}
-        testID="tile-middle"
-      >
-        {imageUrl ? <CachedImage source={imageUrl} resizeMode="cover" style={styles.image} testID="tile-image" /> : null}
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {name}
-        </Text>
-      </Pressable>
-      <View style={styles.footer}>
-        <TileCount icon="clock-o" value={dueCardsCount} label={t('home.dueCards')} />
-        <TileCount icon="list" value={cardCount} label={t('home.cardCount')} />
-      </View>
-      {selected ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('home.clearSelection')}
-          onPress={onToggleSelection}
-          style={styles.selectedLayer}
-          testID="tile-selected-layer"
-        >
-          <FontAwesome name="check-circle" size={22} color={palette.white} style={styles.check} />
-        </Pressable>
-      ) : null}
+      <TileButtons writable={writable} onShare={onShare} onEdit={onEdit} onDelete={onDelete} />
+      <TileMiddle name={name} imageUrl={imageUrl} selected={selected} onToggleSelection={onToggleSelection} />
+      <TileFooter dueCardsCount={dueCardsCount} cardCount={cardCount} />
+      {selected ? <SelectedLayer onToggleSelection={onToggleSelection} /> : null}
     </View>
   );
 });
@@ -137,7 +165,6 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center', minWidth: 44, columnGap: spacing.xs },
   countText: { color: palette.white, fontSize: fontSizes.body },
-  countBusy: { transform: [{ scale: 0.7 }] },
   selectedLayer: {
     ...StyleSheet.absoluteFill,
     // lightGreen, a little more than half covering
