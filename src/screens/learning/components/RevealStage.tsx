@@ -90,9 +90,6 @@ export function RevealStage(props: RevealStageProps) {
   const onAskedScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrolled.current.asked = event.nativeEvent.contentOffset.y > 0;
   };
-  const onRevealedScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrolled.current.revealed = event.nativeEvent.contentOffset.y > 0;
-  };
 
   const raise = () => {
     state.current.toTop = true;
@@ -155,6 +152,24 @@ export function RevealStage(props: RevealStageProps) {
   // so that a new card, which puts the row behind, draws no animated view again (a costly redraw).
   const buttons = renderButtons(lower);
   const row = useMemo(() => <Animated.View style={[styles.rowFade, { opacity: rowOpacity }]}>{buttons}</Animated.View>, [buttons, rowOpacity]);
+  // A new card's answer comes a draw after the card: the card's own draw leaves the answer's side as it is.
+  const answerSide = useMemo(
+    () => (
+      <ScrollView
+        ref={revealedScroll}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          scrolled.current.revealed = event.nativeEvent.contentOffset.y > 0;
+        }}
+        scrollEventThrottle={100}
+        style={[styles.answer, { maxHeight: areaHeight - BUTTON_ROW_HEIGHT - 70 }]}
+        contentContainerStyle={styles.answerContent}
+        testID="revealed-side"
+      >
+        {answer}
+      </ScrollView>
+    ),
+    [answer, areaHeight],
+  );
   // Drawn again only when it opens or closes, not with every card.
   const help = useMemo(() => <ShortcutsHelp scope="learning" visible={helpShown} onClose={() => setHelpShown(false)} />, [helpShown]);
 
@@ -219,16 +234,7 @@ export function RevealStage(props: RevealStageProps) {
           buttonRef={revealButton}
           testID="reveal-button"
         />
-        <ScrollView
-          ref={revealedScroll}
-          onScroll={onRevealedScroll}
-          scrollEventThrottle={100}
-          style={[styles.answer, { maxHeight: areaHeight - BUTTON_ROW_HEIGHT - 70 }]}
-          contentContainerStyle={styles.answerContent}
-          testID="revealed-side"
-        >
-          {answer}
-        </ScrollView>
+        {answerSide}
       </Animated.View>
       </GestureDetector>
       {help}
