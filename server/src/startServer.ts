@@ -4,8 +4,8 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { constants as zlib } from 'node:zlib';
 import { AttemptLimiter, WindowLimiter } from './guards/attemptLimiter';
+import { compression } from './compression';
 import { bodyPace } from './guards/bodyPace';
 import { attemptLimits, limits } from './limits';
 import { HttpError } from './httpError';
@@ -137,14 +137,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     afterCommit: (work) => db.afterCommit(work),
   };
 
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    // Replies are compressed as they are sent: a middle brotli level keeps a large bundle quick to serve.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
-  });
+  await app.register(fastifyCompress, compression);
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await app.register(fastifyMultipart, {
     limits: {

@@ -232,13 +232,14 @@ export const userSummary = {
       // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
       // while they are prepared, and the transaction still holds them all or none. Slices that come as the
       // reply arrives go in as they come.
-      // Into a nearly empty table (a first sign-in on the device) many rows go in faster with the card
-      // indexes made afresh after them than kept up row by row; the transaction undoes either.
-      // Cards that come as the reply arrives are not counted yet: a table too small to gain from its
-      // indexes while the rows go in has them made afresh whatever comes (on a small table that is quick).
+      // Many cards given at once into a nearly empty table go in faster with the card indexes made afresh
+      // after them than kept up row by row; the transaction undoes either. Cards that come as the reply
+      // arrives keep the indexes up: the summary sends them in card set order, so their index entries go
+      // in near the end of each index, and made afresh after the last slice the indexes were each a read
+      // of the whole table (0.4-0.6 s of a 100 000-card sign-in) that nothing overlapped.
       const stored = await storedCardCount(tx);
       const total = Array.isArray(cards) ? cards.length : null;
-      const rebuild = total === null ? stored * 4 < REBUILD_FROM : total >= REBUILD_FROM && stored * 4 < total;
+      const rebuild = total !== null && total >= REBUILD_FROM && stored * 4 < total;
       if (rebuild) for (const sql of REBUILT_INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);
       let received = 0;
       let storing: Promise<unknown> | null = null;

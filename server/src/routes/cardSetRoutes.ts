@@ -11,6 +11,7 @@ import { optionalFlag, optionalWholeNumber, requireCardText, requireId, requireI
 import { limits } from '../limits';
 import { countsNotKnown } from '../cardSets/progress';
 import { sendCardsInSlices } from '../cardSets/sendCardsInSlices';
+import { slicedCompression } from '../compression';
 import { requireSession } from '../sessions/requireSession';
 import type { ServerContext } from '../ServerContext';
 
@@ -52,7 +53,7 @@ export function cardSetRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }, { turnOf: userId });
   });
 
-  app.get<IdParams>('/cardSet/:id', async (request, reply) => {
+  app.get<IdParams>('/cardSet/:id', { compress: slicedCompression }, async (request, reply) => {
     const userId = await requireSession(ctx, request);
     const id = requireIdText(request.params.id, 'The card set id');
     return await sendCardsInSlices(

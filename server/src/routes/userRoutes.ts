@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../httpError';
 import { optionalText, requireIdText, requireObject, requireText } from '../input';
 import { requireSession } from '../sessions/requireSession';
 import { sendCardsInSlices } from '../cardSets/sendCardsInSlices';
+import { slicedCompression } from '../compression';
 import { summaryTag } from '../summaryTags';
 import type { ServerContext } from '../ServerContext';
 import { issueToken } from '../sessions/tokens';
@@ -15,7 +16,7 @@ const LANGUAGE_TAG = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get('/userSummary', async (request, reply) => {
+  app.get('/userSummary', { compress: slicedCompression }, async (request, reply) => {
     const userId = await requireSession(ctx, request);
     return await sendCardsInSlices(ctx, request, reply, userId, async (snapshot) => {
       const user = await requireUser(snapshot, userId);
