@@ -3,7 +3,7 @@
 // layout, paint, script, messages from the database worker), per press, and the style recalculations
 // with the number of elements each touched. With TRACE_OUT=<file> the whole trace is also written there as JSON.
 import type { CDPSession, Page } from 'playwright-core';
-import { startTrace, threadSelfTimes } from './chromeTrace';
+import { startTrace, threadSelfTimes, traceSamples } from './chromeTrace';
 
 /** Starts a trace; `report` ends it and prints the main thread's time per event kind in each press window. */
 export async function traceTimeline(page: Page): Promise<{ report(): Promise<void> }> {
@@ -33,7 +33,8 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  const trace = await startTrace(cdp);
+  const withSamples = process.env.TIMELINE_SAMPLES === '1';
+  const trace = await startTrace(cdp, withSamples);
   return {
     async report() {
       const events = await trace.end();
@@ -85,6 +86,27 @@ export async function traceTimeline(page: Page): Promise<{ report(): Promise<voi
       for (const line of tasks) console.log(line);
       console.log('style recalculations in the first presses:');
       for (const line of styles) console.log(line);
+      if (withSamples) {
+        // JS samples from the press to the next card: self and total time per function, per press.
+        const self = new Map<string, number>();
+        const total = new Map<string, number>();
+        let previous: number | null = null;
+        for (const sample of traceSamples(events, pid, tid)) {
+          const gap = previous === null ? 0 : Math.min(sample.ts - previous, 1000);
+          previous = sample.ts;
+          if (!windows.some((window) => sample.ts >= window.press && sample.ts <= window.drawn)) continue;
+          const [inner] = sample.stack;
+          if (inner === undefined || inner.startsWith('(idle)')) continue;
+          self.set(inner, (self.get(inner) ?? 0) + gap / 1000);
+          for (const name of new Set(sample.stack)) total.set(name, (total.get(name) ?? 0) + gap / 1000);
+        }
+        const rows = (map: Map<string, number>, count: number) =>
+          [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `  ${(ms / n).toFixed(2).padStart(7)} ms  ${name}`);
+        console.log('JS samples, press to next card, self time per press:');
+        for (const line of rows(self, 40)) console.log(line);
+        console.log('JS samples, press to next card, total time (with callees) per press:');
+        for (const line of rows(total, 80)) console.log(line);
+      }
     },
   };
 }

@@ -67,21 +67,24 @@ export async function traceAnswers(page: Page): Promise<{ report(): Promise<void
   await page.evaluate(() => {
     const w = window as unknown as {
       traced: { transactions: TracedTransaction[]; presses: TracedPress[] };
-      tellarin: { database: { transaction: (work: (tx: unknown) => Promise<unknown>) => Promise<unknown> } };
+      tellarin: { database: object };
     };
     const traced = { transactions: [] as TracedTransaction[], presses: [] as TracedPress[] };
     w.traced = traced;
-    const database = w.tellarin.database;
-    const transaction = database.transaction.bind(database);
-    database.transaction = (work) => {
+    // Both transaction forms (`transaction`, and `writeTransaction` that hands its statements over whole)
+    // go through the queue's one step; a build without it has `transaction` only.
+    const database = w.tellarin.database as unknown as Record<string, unknown>;
+    const hooked = typeof database.queued === 'function' ? 'queued' : 'transaction';
+    const original = (database[hooked] as (work: (tx: unknown) => Promise<unknown>) => Promise<unknown>).bind(database);
+    database[hooked] = (work: (tx: unknown) => Promise<unknown>) => {
       // The first frame outside the queue's own methods names the caller.
       const frames = (new Error().stack ?? '').split('\n').slice(2);
       const named = frames
         .map((line) => /at (?:async )?([\w$.<>]+) /.exec(line)?.[1] ?? '')
-        .find((name) => name !== '' && !/transaction|noCompletion/i.test(name));
+        .find((name) => name !== '' && !/transaction|noCompletion|queued/i.test(name));
       const mark: TracedTransaction = { caller: (named ?? '?').split('.').pop() ?? '?', queued: performance.now(), start: 0, end: 0 };
       traced.transactions.push(mark);
-      return transaction(async (tx) => {
+      return original(async (tx) => {
         mark.start = performance.now();
         try {
           return await work(tx);

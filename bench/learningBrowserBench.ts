@@ -137,11 +137,13 @@ async function main(): Promise<void> {
       };
       w.benchWrites = [];
       const database = w.tellarin.database;
-      const queued = database as unknown as { transaction: (work: (tx: unknown) => Promise<unknown>) => Promise<unknown> };
-      const transaction = queued.transaction.bind(database);
-      queued.transaction = (work) => {
+      // Both transaction forms go through the queue's one step (`queued`); a build without it has `transaction` only.
+      const queue = database as unknown as Record<string, (work: (tx: unknown) => Promise<unknown>) => Promise<unknown>>;
+      const hooked = typeof queue.queued === 'function' ? 'queued' : 'transaction';
+      const step = queue[hooked].bind(database);
+      queue[hooked] = (work) => {
         const mark = w.benchWrites[w.benchWrites.length - 1] as { end: number; workStart?: number } | undefined;
-        return transaction(async (tx) => {
+        return step(async (tx) => {
           if (mark && mark.end === 0 && mark.workStart === undefined) mark.workStart = performance.now();
           return work(tx);
         });

@@ -1,7 +1,7 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useContext } from 'react';
+import React, { useContext, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRightToLeft, t } from '../translations/i18n';
@@ -65,39 +65,41 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
   const hidden = !focused || underOpenDrawer;
   const inertRef = useInertWhen(hidden);
 
-  const onBack = typeof back === 'function' ? back : () => navigation.goBack();
-  const leftView =
-    back || menu || left ? (
-      <>
-        {back ? (
-          <HeaderIconButton
-            // Back points the way the page reads from: to the right in a right-to-left language.
-            icon={isRightToLeft() ? 'arrow-right' : 'arrow-left'}
-            accessibilityLabel={t('accessibility.back')}
-            onPress={onBack}
-            testID="frame-back"
-          />
-        ) : null}
-        {menu ? (
-          <HeaderIconButton
-            icon="bars"
-            accessibilityLabel={t('accessibility.openMenu')}
-            onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-            testID="frame-menu"
-          />
-        ) : null}
-        {left}
-      </>
-    ) : undefined;
+  // The same slot from draw to draw, so that a screen drawn again does not draw its buttons again.
+  const rightToLeft = isRightToLeft();
+  const backLabel = t('accessibility.back');
+  const menuLabel = t('accessibility.openMenu');
+  const leftView = useMemo(
+    () =>
+      back || menu || left ? (
+        <>
+          {back ? (
+            <HeaderIconButton
+              // Back points the way the page reads from: to the right in a right-to-left language.
+              icon={rightToLeft ? 'arrow-right' : 'arrow-left'}
+              accessibilityLabel={backLabel}
+              onPress={typeof back === 'function' ? back : () => navigation.goBack()}
+              testID="frame-back"
+            />
+          ) : null}
+          {menu ? (
+            <HeaderIconButton
+              icon="bars"
+              accessibilityLabel={menuLabel}
+              onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+              testID="frame-menu"
+            />
+          ) : null}
+          {left}
+        </>
+      ) : undefined,
+    [back, menu, left, rightToLeft, backLabel, menuLabel, navigation],
+  );
 
-  return (
-    <View
-      ref={inertRef}
-      aria-hidden={hidden}
-      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]}
-      testID={testID}
-    >
-      {header ? (
+  // A screen whose content changes under the same bar does not draw the bar again.
+  const bar = useMemo(
+    () =>
+      header ? (
         <HeaderBar
           title={title}
           leftView={leftView}
@@ -108,7 +110,18 @@ export const ScreenFrame = observer(function ScreenFrame(props: ScreenFrameProps
         >
           {headerBelow}
         </HeaderBar>
-      ) : null}
+      ) : null,
+    [header, title, leftView, right, middle, middleStyle, headerRowStyle, headerBelow],
+  );
+
+  return (
+    <View
+      ref={inertRef}
+      aria-hidden={hidden}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottomInset ? insets.bottom : 0 }, style]}
+      testID={testID}
+    >
+      {bar}
       <View role="main" style={[styles.content, contentStyle]}>
         {children}
       </View>

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRegistry } from '../../app/registry';
 import { getWindowSize, onWindowSizeChange, screenIsPortrait } from '../../platform/windowSize';
 import type { RootStackScreenProps } from '../../shared/routes';
+import type { PictureRecord } from '../../shared/types';
 import { findDuesAndAllLearningAndCardsCount } from '../../state/dueCounts';
 import { t } from '../../translations/i18n';
 import { EditCardPanel } from './components/EditCardPanel';
 import { LearningCardView } from './components/LearningCardView';
 import { LoadingView } from './components/LoadingView';
 import { NoMoreCardsView } from './components/NoMoreCardsView';
-import { LearningController } from './LearningController';
+import { LearningController, type CardTexts } from './LearningController';
 
 type Props = RootStackScreenProps<'Learning'>;
 
@@ -47,7 +48,14 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
     };
   }, [controller]);
 
-  const goBack = () => navigation.goBack();
+  // The same handlers from card to card, so that a new card redraws only what shows it.
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const rateCard = useCallback((known: boolean) => void controller.rateCard(known), [controller]);
+  const showEditModal = useCallback(() => controller.showEditModal(), [controller]);
+  const remainingCardsToLearn = useCallback(() => controller.remainingCardsToLearn, [controller]);
+  const uploadCardImage = useCallback((picture: PictureRecord) => registry.Api.cardSet.uploadCardImage(picture), [registry]);
+  const onSavePress = useCallback((texts: CardTexts) => void controller.onSavePress(texts), [controller]);
+  const onCancelPress = useCallback((texts: CardTexts) => controller.onCancelPress(texts), [controller]);
 
   if (controller.loading) return <LoadingView onBack={goBack} />;
   const card = controller.currentCard;
@@ -69,10 +77,10 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
         cardKey={controller.cardKey}
         currentCardSet={{ id: card.cardSetId, name: card.cardSetName, hasImage: Boolean(card.cardSetHasImage), writable }}
         imageHelperRandomNumber={controller.imageHelperRandomNumber}
-        remainingCardsToLearn={controller.remainingCardsToLearn}
+        remainingCardsToLearn={remainingCardsToLearn}
         onBackButtonPress={goBack}
-        rateCard={(known) => void controller.rateCard(known)}
-        showEditModal={() => controller.showEditModal()}
+        rateCard={rateCard}
+        showEditModal={showEditModal}
       />
       {writable ? (
         <EditCardPanel
@@ -80,9 +88,9 @@ export const LearningScreen = observer(function LearningScreen({ navigation }: P
           card={card}
           writable={writable}
           imageWidth={imageWidth}
-          uploadCardImage={(picture) => registry.Api.cardSet.uploadCardImage(picture)}
-          onSavePress={(texts) => void controller.onSavePress(texts)}
-          onCancelPress={(texts) => controller.onCancelPress(texts)}
+          uploadCardImage={uploadCardImage}
+          onSavePress={onSavePress}
+          onCancelPress={onCancelPress}
         />
       ) : null}
     </View>

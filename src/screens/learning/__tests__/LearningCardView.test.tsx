@@ -57,7 +57,7 @@ function renderCard(shown: LearningCard, cardSet: LearningCardSet = writableSet,
           cardKey={turn}
           currentCardSet={cardSet}
           imageHelperRandomNumber={0.5}
-          remainingCardsToLearn={remaining}
+          remainingCardsToLearn={() => remaining}
           onBackButtonPress={jest.fn()}
           rateCard={rateCard}
           showEditModal={showEditModal}

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { MarkdownView, type MarkdownStyle } from '../../../components/MarkdownView';
 import { palette } from '../../../components/theme/palette';
@@ -64,22 +64,35 @@ export function CardFace(props: CardFaceProps) {
     [cardKey],
   );
 
+  // The row's handlers stay the same from card to card (they read the card through this ref), so a
+  // press that brings the next card does not draw the row again.
+  const latest = useRef({ cardKey, onRate, onEdit, lower: () => undefined as void });
+  latest.current.cardKey = cardKey;
+  latest.current.onRate = onRate;
+  latest.current.onEdit = onEdit;
+
   // The answer is asked for at once; the busy button and the panel going down are drawn only when the
   // next card has not come two frames of a 60 Hz display after the press. An answer is written and its
   // next card drawn within a frame or so: a busy state drawn at once would show for one frame at most,
   // and drawing it kept the page's thread from the write and the next card for longer than the write
   // itself takes. Counted in time, not in drawn frames: a browser may draw frames much faster than
   // that, with nothing new to show, and then drew the busy state in front of the next card.
-  const rate = (known: boolean, lower: () => void) => {
-    if (rated.current === cardKey) return;
-    rated.current = cardKey;
-    onRate(known);
+  const rate = useCallback((known: boolean) => {
+    const { cardKey: ratedKey, onRate: rateNow } = latest.current;
+    if (rated.current === ratedKey) return;
+    rated.current = ratedKey;
+    rateNow(known);
     pending.current = setTimeout(() => {
       pending.current = null;
-      setBusyOn({ cardKey, known });
-      lower();
+      setBusyOn({ cardKey: ratedKey, known });
+      latest.current.lower();
     }, BUSY_AFTER_MS);
-  };
+  }, []);
+  const pressKnown = useCallback(() => rate(true), [rate]);
+  const pressUnknown = useCallback(() => rate(false), [rate]);
+  const pressEdit = useCallback(() => {
+    if (rated.current !== latest.current.cardKey) latest.current.onEdit?.();
+  }, []);
 
   // The texts are drawn once per card: a press (busy button, panel lowering) redraws only the row.
   const question = useMemo(
@@ -95,6 +108,40 @@ export function CardFace(props: CardFaceProps) {
   const answerText = useDeferredValue(revealed);
   const answer = useMemo(() => <MarkdownView useDefaultStyle>{safeMarkdown(answerText)}</MarkdownView>, [answerText]);
 
+  const knownText = t('learning.known');
+  const editText = t('learning.edit');
+  const unknownText = t('learning.unKnown');
+  const buttons = useMemo(
+    () => (
+      <>
+        <RatingButton
+          icon="check"
+          text={knownText}
+          days={daysForKnown}
+          colour={palette.lightGreen}
+          busy={busy === 'known'}
+          disabled={busy !== null}
+          onPress={pressKnown}
+          testID="known-button"
+        />
+        {editable ? (
+          <RatingButton icon="pencil" text={editText} colour={palette.lightBlue} disabled={busy !== null} onPress={pressEdit} testID="edit-button" />
+        ) : null}
+        <RatingButton
+          icon="times"
+          text={unknownText}
+          days={0}
+          colour={palette.red}
+          busy={busy === 'unknown'}
+          disabled={busy !== null}
+          onPress={pressUnknown}
+          testID="unknown-button"
+        />
+      </>
+    ),
+    [knownText, editText, unknownText, daysForKnown, busy, editable, pressKnown, pressEdit, pressUnknown],
+  );
+
   return (
     <RevealStage
       cardKey={cardKey}
@@ -107,47 +154,16 @@ export function CardFace(props: CardFaceProps) {
           onEdit?.();
           return true;
         }
-        rate(action === 'known', lower);
+        latest.current.lower = lower;
+        rate(action === 'known');
         return true;
       }}
       question={question}
       answer={answer}
-      renderButtons={(lower) => (
-        <>
-          <RatingButton
-            icon="check"
-            text={t('learning.known')}
-            days={daysForKnown}
-            colour={palette.lightGreen}
-            busy={busy === 'known'}
-            disabled={busy !== null}
-            onPress={() => rate(true, lower)}
-            testID="known-button"
-          />
-          {editable ? (
-            <RatingButton
-              icon="pencil"
-              text={t('learning.edit')}
-              colour={palette.lightBlue}
-              disabled={busy !== null}
-              onPress={() => {
-                if (rated.current !== cardKey) onEdit?.();
-              }}
-              testID="edit-button"
-            />
-          ) : null}
-          <RatingButton
-            icon="times"
-            text={t('learning.unKnown')}
-            days={0}
-            colour={palette.red}
-            busy={busy === 'unknown'}
-            disabled={busy !== null}
-            onPress={() => rate(false, lower)}
-            testID="unknown-button"
-          />
-        </>
-      )}
+      renderButtons={(lower) => {
+        latest.current.lower = lower;
+        return buttons;
+      }}
     />
   );
 }
@@ -163,7 +179,7 @@ interface RatingButtonProps {
   testID: string;
 }
 
-function RatingButton({ icon, text, days, colour, busy = false, disabled, onPress, testID }: RatingButtonProps) {
+const RatingButton = memo(function RatingButton({ icon, text, days, colour, busy = false, disabled, onPress, testID }: RatingButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -192,7 +208,7 @@ function RatingButton({ icon, text, days, colour, busy = false, disabled, onPres
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../components/theme/palette';
@@ -11,8 +12,8 @@ export interface CardSetPictureProps {
   hasImage: boolean;
   /** Appended to the address so a changed picture is loaded again. */
   randomSuffix: number;
-  /** The red badge over the top left corner; none when undefined. */
-  badge?: number;
+  /** The red badge over the top left corner; none when undefined. A function is read by the badge alone (it observes what it reads). */
+  badge?: number | (() => number);
 }
 
 /** The card set's picture in the header, or the placeholder; a picture that fails to load leaves its place empty. */
@@ -24,16 +25,20 @@ export function CardSetPicture({ cardSetId, hasImage, randomSuffix, badge }: Car
       {failed ? null : (
         <Image source={source} style={styles.picture} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />
       )}
-      {badge !== undefined ? (
-        <View style={styles.badge} testID="remaining-badge">
-          <Text style={styles.badgeText} numberOfLines={1}>
-            {badge}
-          </Text>
-        </View>
-      ) : null}
+      {badge !== undefined ? <Badge count={badge} /> : null}
     </View>
   );
 }
+
+const Badge = observer(function Badge({ count }: { count: number | (() => number) }) {
+  return (
+    <View style={styles.badge} testID="remaining-badge">
+      <Text style={styles.badgeText} numberOfLines={1}>
+        {typeof count === 'function' ? count() : count}
+      </Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { width: 35, height: 35, marginHorizontal: 6 },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import type { LearningCard } from '../../../shared/types';
 import { askedColour, daysForKnown, sidesOf } from '../schedule';
@@ -22,7 +22,8 @@ export interface LearningCardViewProps {
   cardKey: number;
   currentCardSet: LearningCardSet;
   imageHelperRandomNumber: number;
-  remainingCardsToLearn: number;
+  /** Read by the badge alone, so that a new count redraws only the badge. */
+  remainingCardsToLearn: () => number;
   onBackButtonPress: () => void;
   rateCard: (known: boolean) => void;
   showEditModal: () => void;
@@ -34,22 +35,25 @@ export const LearningCardView = observer(function LearningCardView(props: Learni
     props;
   const areaHeight = useCardAreaHeight();
   const { asked, revealed } = sidesOf(card);
+  // The header stays the same from card to card of a card set.
+  const { name, id, hasImage } = currentCardSet;
+  const middle = useMemo(
+    () => (
+      <CardHeaderTitle name={name}>
+        <LearnedLabel />
+      </CardHeaderTitle>
+    ),
+    [name],
+  );
+  const right = useMemo(
+    () => <CardSetPicture cardSetId={id} hasImage={hasImage} randomSuffix={imageHelperRandomNumber} badge={remainingCardsToLearn} />,
+    [id, hasImage, imageHelperRandomNumber, remainingCardsToLearn],
+  );
   return (
     <ScreenFrame
       back={onBackButtonPress}
-      middle={
-        <CardHeaderTitle name={currentCardSet.name}>
-          <LearnedLabel />
-        </CardHeaderTitle>
-      }
-      right={
-        <CardSetPicture
-          cardSetId={currentCardSet.id}
-          hasImage={currentCardSet.hasImage}
-          randomSuffix={imageHelperRandomNumber}
-          badge={remainingCardsToLearn}
-        />
-      }
+      middle={middle}
+      right={right}
       testID="learning-card"
     >
       <CardFace

@@ -151,6 +151,13 @@ export function RevealStage(props: RevealStageProps) {
     !helpShown,
   );
 
+  // The fading part of the row apart from the part that goes behind the panel and comes in front of it,
+  // so that a new card, which puts the row behind, draws no animated view again (a costly redraw).
+  const buttons = renderButtons(lower);
+  const row = useMemo(() => <Animated.View style={[styles.rowFade, { opacity: rowOpacity }]}>{buttons}</Animated.View>, [buttons, rowOpacity]);
+  // Drawn again only when it opens or closes, not with every card.
+  const help = useMemo(() => <ShortcutsHelp scope="learning" visible={helpShown} onClose={() => setHelpShown(false)} />, [helpShown]);
+
   // At rest only an upward drag takes the panel, once revealed only a downward one; a tap stays a tap.
   const drag = useMemo(
     () =>
@@ -192,15 +199,15 @@ export function RevealStage(props: RevealStageProps) {
           {question}
         </ScrollView>
       </View>
-      <Animated.View
+      <View
         ref={rowRef}
-        style={[styles.row, { opacity: rowOpacity, zIndex: rowInFront ? 2 : 0 }]}
+        style={[styles.row, { zIndex: rowInFront ? 2 : 0 }]}
         pointerEvents={rowHidden ? 'none' : 'auto'}
         aria-hidden={rowHidden}
         testID="rating-row"
       >
-        {renderButtons(lower)}
-      </Animated.View>
+        {row}
+      </View>
       <GestureDetector gesture={drag}>
       <Animated.View style={[styles.panel, { height: areaHeight, transform: [{ translateY: top }] }]} testID="answer-panel">
         <AppButton
@@ -224,7 +231,7 @@ export function RevealStage(props: RevealStageProps) {
         </ScrollView>
       </Animated.View>
       </GestureDetector>
-      <ShortcutsHelp scope="learning" visible={helpShown} onClose={() => setHelpShown(false)} />
+      {help}
     </View>
   );
 }
@@ -234,7 +241,8 @@ const styles = StyleSheet.create({
   questionArea: { justifyContent: 'center' },
   question: { margin: 10, flexGrow: 0 },
   questionContent: { flexGrow: 1, justifyContent: 'center' },
-  row: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BUTTON_ROW_HEIGHT, flexDirection: 'row' },
+  row: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BUTTON_ROW_HEIGHT },
+  rowFade: { flex: 1, flexDirection: 'row' },
   // No text selection while the panel is dragged with a mouse.
   panel: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1, backgroundColor: palette.white, userSelect: 'none' },
   panelButton: { borderWidth: 0, borderRadius: 0, backgroundColor: palette.lightGreen },
