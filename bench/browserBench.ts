@@ -344,7 +344,10 @@ async function main() {
       const gaps = await scrollHomeWhile(page, async () => {
         await wholeSummary;
         await page.evaluate(() => (window as unknown as BenchWindow).tellarin?.database.idle());
-        await countsOnScreen(page);
+        const badge = await countsOnScreen(page);
+        // The tiles' counts may be drawn a little after the badge's.
+        await page.waitForFunction(() => document.querySelector('[data-testid="tile-count-busy"]') === null, undefined, { timeout: 60_000, polling: 20 });
+        add('  during the sync: tile counts after the badge', Date.now() - badge);
         await page.waitForTimeout(500);
       });
       if (timeline) await timeline.report();
