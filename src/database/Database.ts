@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlRunResult, SqlStatement, SqlValue } from '../platform/sql/SqlConnection';
+import { readsInOneTransaction } from '../platform/sql/inOneTransaction';
 import { storageFailureOf, type StorageFailure } from '../platform/sql/storageFailureOf';
 import type { DailyStat, LegacyCardSet, User } from '../shared/types';
 import { toTimeText } from '../shared/timeText';
@@ -128,6 +129,14 @@ export class Database {
    */
   writeTransaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return this.queued((tx) => tx.runInTransaction(statements));
+  }
+
+  /**
+   * Queues one transaction of reads, handed to the connection whole where it takes them so (in the
+   * browser one message to the database worker, instead of some five round trips per read): each one's rows.
+   */
+  readTransaction(statements: readonly SqlStatement[]): Promise<Record<string, unknown>[][]> {
+    return this.queued((tx) => (tx.allInTransaction ? tx.allInTransaction(statements) : readsInOneTransaction(tx, statements)));
   }
 
   /** Runs `write` after everything queued before it, and tells the storage store how the file took it. */

@@ -10,6 +10,16 @@ export interface CardSetLists {
   archivedCardSets?: CardSet[];
 }
 
+/** The user's cards per card set, not marked deleted (one bound value: the user). */
+export const CARD_COUNTS =
+  'select count(*) as cardCount, cardSetId from all_cards where userId=? and (deleted=0 or deleted is null) group by cardSetId';
+
+export function cardCountsOf(rows: readonly CardSetCardCount[]): Record<string, CardSetCardCount> {
+  const counts: Record<string, CardSetCardCount> = {};
+  for (const row of rows) counts[row.cardSetId] = row;
+  return counts;
+}
+
 export interface CardSetCardCount {
   cardCount: number;
   cardSetId: string;
@@ -165,15 +175,7 @@ export const cardSets = {
   },
 
   async getCardSetsCardCount(this: Database, userId: string): Promise<Record<string, CardSetCardCount>> {
-    const rows = await this.transaction((tx) =>
-      tx.all<CardSetCardCount>(
-        'select count(*) as cardCount, cardSetId from all_cards where userId=? and (deleted=0 or deleted is null) group by cardSetId',
-        [userId],
-      ),
-    );
-    const counts: Record<string, CardSetCardCount> = {};
-    for (const row of rows) counts[row.cardSetId] = row;
-    return counts;
+    return cardCountsOf(await this.transaction((tx) => tx.all<CardSetCardCount>(CARD_COUNTS, [userId])));
   },
 
   // The user id plays no part: the table only ever holds the signed-in user's card sets.

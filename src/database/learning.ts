@@ -3,6 +3,7 @@
 import type { SqlValue } from '../platform/sql/SqlConnection';
 import { toMillis, toTimeText, type TimeValue } from '../shared/timeText';
 import type { Card, LearningCard } from '../shared/types';
+import { CARD_COUNTS, cardCountsOf, type CardSetCardCount } from './cardSets';
 import { localMidnight } from './dailyStats';
 import { storageFailureOf } from '../platform/sql/storageFailureOf';
 import { jsonColumns, jsonRows, log, orNull, type Database, type Transaction } from './Database';
@@ -48,6 +49,12 @@ export interface UnSyncedStat {
   cardLoad: number;
   cardFlipped: number;
 }
+
+/** The cards of the user's learning card sets that the learning queue holds, per card set. */
+const LEARNING_COUNTS = `select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and (currentStreak=0 or (date(due) < date('now') and currentStreak>0) or currentStreak is null) group by all_cards.cardSetId`;
+/** The due cards of the user's archived card sets, per card set. */
+const ARCHIVED_DUE_COUNTS =
+  "select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=0 and userId=?) and (all_cards.deleted=0 or all_cards.deleted is null) and (date(due) < date('now') or due is null) group by all_cards.cardSetId";
 
 function countsPerCardSet(rows: readonly { cardSetId: string; count: number }[]): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -243,14 +250,7 @@ export const learning = {
    * without carrying every card over. Card sets without such cards have no entry.
    */
   async getLearningCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
-    return countsPerCardSet(
-      await this.transaction((tx) =>
-        tx.all<{ cardSetId: string; count: number }>(
-          `select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=1 and userId=? and (deleted=0 or deleted is null)) and (all_cards.deleted=0 or all_cards.deleted is null) and (currentStreak=0 or (date(due) < date('now') and currentStreak>0) or currentStreak is null) group by all_cards.cardSetId`,
-          [userId],
-        ),
-      ),
-    );
+    return countsPerCardSet(await this.transaction((tx) => tx.all<{ cardSetId: string; count: number }>(LEARNING_COUNTS, [userId])));
   },
 
   /** How many cards `getLearningCards` lists in all, counted by the database. */
@@ -261,14 +261,28 @@ export const learning = {
 
   /** How many cards `getArchivedDueCards` lists per card set, counted by the database. */
   async getArchivedDueCardCounts(this: Database, userId: string): Promise<Record<string, number>> {
-    return countsPerCardSet(
-      await this.transaction((tx) =>
-        tx.all<{ cardSetId: string; count: number }>(
-          "select all_cards.cardSetId as cardSetId, count(*) as count from all_cards join cardSets on all_cards.cardSetId=cardSets.id where cardSetId in (select id from cardSets where learning=0 and userId=?) and (all_cards.deleted=0 or all_cards.deleted is null) and (date(due) < date('now') or due is null) group by all_cards.cardSetId",
-          [userId],
-        ),
-      ),
-    );
+    return countsPerCardSet(await this.transaction((tx) => tx.all<{ cardSetId: string; count: number }>(ARCHIVED_DUE_COUNTS, [userId])));
+  },
+
+  /**
+   * The three counts Home shows per card set (`getCardSetsCardCount`, `getArchivedDueCardCounts`,
+   * `getLearningCardCounts`), read in one transaction handed over whole.
+   */
+  async getCardSetCounts(
+    this: Database,
+    userId: string,
+  ): Promise<{ cardCounts: Record<string, CardSetCardCount>; archivedDue: Record<string, number>; learningDue: Record<string, number> }> {
+    const [cardCounts, archivedDue, learningDue] = await this.readTransaction([
+      { sql: CARD_COUNTS, params: [userId] },
+      { sql: ARCHIVED_DUE_COUNTS, params: [userId] },
+      { sql: LEARNING_COUNTS, params: [userId] },
+    ]);
+    type Counted = { cardSetId: string; count: number };
+    return {
+      cardCounts: cardCountsOf((cardCounts ?? []) as unknown as CardSetCardCount[]),
+      archivedDue: countsPerCardSet((archivedDue ?? []) as unknown as Counted[]),
+      learningDue: countsPerCardSet((learningDue ?? []) as unknown as Counted[]),
+    };
   },
 
   getAllActiveCardSetsCards(this: Database, userId: string): Promise<LearningCard[]> {

@@ -126,21 +126,26 @@ const INSERT_CARDS =
 const REBUILT_INDEXES = INDEXES.filter((sql) => !/\swhere\s/i.test(sql));
 const PENDING_CARD_SETS = `${PARAMETERS} select c.* from p, cardSets c where c.userId = p.userId and ${changedSinceSync('c')}`;
 
-/** The earlier of the mark the caller holds and the stored one: any doubt keeps a row. */
-async function syncMark(tx: Transaction, userId: string, lastSynced: TimeValue): Promise<string> {
-  const [stored] = await tx.all<{ lastSynced: string | null }>('select lastSynced from userData where id=?', [userId]);
-  const marks = [lastSynced, stored?.lastSynced].filter((mark) => mark !== null && mark !== undefined && mark !== '');
-  return toTimeText(marks.length === 0 ? 0 : Math.min(...marks.map((mark) => toMillis(mark))));
+/**
+ * What the store starts from, in one read: each read is several round trips to the browser's database
+ * worker, and while a reply arrives each waits for the page to be free. `mark` is the earlier of the
+ * mark the caller holds and the stored one (any doubt keeps a row); `stored` the card rows on the device.
+ */
+async function openingState(tx: Transaction, userId: string, lastSynced: TimeValue): Promise<{ mark: string; stored: number }> {
+  const [row] = await tx.all<{ lastSynced: string | null; stored: number }>(
+    'select (select lastSynced from userData where id=?) as lastSynced, (select count(*) from all_cards) as stored',
+    [userId],
+  );
+  const marks = [lastSynced, row?.lastSynced].filter((mark) => mark !== null && mark !== undefined && mark !== '');
+  return {
+    mark: toTimeText(marks.length === 0 ? 0 : Math.min(...marks.map((mark) => toMillis(mark)))),
+    stored: row?.stored ?? 0,
+  };
 }
 
 const CARD_SLICE = 5000;
 const utf8 = new TextEncoder();
 const REBUILD_FROM = 20_000;
-
-async function storedCardCount(tx: Transaction): Promise<number> {
-  const [row] = await tx.all<{ count: number }>('select count(*) as count from all_cards');
-  return row?.count ?? 0;
-}
 
 async function holdLogCopy(database: Database, tx: Transaction): Promise<void> {
   if (database.heldLogCopy !== null) return;
@@ -226,7 +231,7 @@ export const userSummary = {
   ): Promise<StoredSummary> {
     const cardSetRows = JSON.stringify(cardSetList.map((cardSet) => cardSetRowValues(cardSet, userId)));
     return this.transaction(async (tx) => {
-      const mark = await syncMark(tx, userId, lastSynced);
+      const { mark, stored } = await openingState(tx, userId, lastSynced);
       const params = (rows: string | Uint8Array): SqlValue[] => [rows, mark, userId];
       await tx.run(STORE_CARD_SETS, params(cardSetRows));
       // A large account's cards go in slices, each made in a task of its own: the screen keeps drawing
@@ -237,7 +242,6 @@ export const userSummary = {
       // arrives keep the indexes up: the summary sends them in card set order, so their index entries go
       // in near the end of each index, and made afresh after the last slice the indexes were each a read
       // of the whole table (0.4-0.6 s of a 100 000-card sign-in) that nothing overlapped.
-      const stored = await storedCardCount(tx);
       const total = Array.isArray(cards) ? cards.length : null;
       const rebuild = total !== null && total >= REBUILD_FROM && stored * 4 < total;
       if (rebuild) for (const sql of REBUILT_INDEXES) await tx.run(`drop index if exists ${indexName(sql)}`);

@@ -307,11 +307,7 @@ export class AuthenticationRemoteService extends RemoteService {
     userId: string,
   ): Promise<void> {
     // The learning queue's and the archived due cards' numbers per card set, counted by the database.
-    const [cardCounts, archivedDue, learningDue] = await Promise.all([
-      this.dbService.getCardSetsCardCount(userId),
-      this.dbService.getArchivedDueCardCounts(userId),
-      this.dbService.getLearningCardCounts(userId),
-    ]);
+    const { cardCounts, archivedDue, learningDue } = await this.dbService.getCardSetCounts(userId);
     const cardCountOf = (id: string) => cardCounts[id]?.cardCount ?? 0;
     // One action: the screens redraw once for all the counts, not once for each of them.
     runInAction(() => {

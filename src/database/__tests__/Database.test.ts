@@ -217,6 +217,23 @@ describe('queue', () => {
     close();
   });
 
+  test('reads in one transaction: each one\'s rows in order; one that fails rejects, and later work goes on', async () => {
+    const statements: string[] = [];
+    const { database, close } = await open(statements);
+    database.insertUserSetting('k', 'v');
+    const read = (sql: string, params: string[] = []) => ({ sql, params });
+    await expect(database.readTransaction([read('select valcol from settings where keycol=?', ['k']), read("select 1 as one, 'two' as two")])).resolves.toEqual([
+      [{ valcol: 'v' }],
+      [{ one: 1, two: 'two' }],
+    ]);
+    statements.length = 0;
+    await expect(database.readTransaction([read('select 1 as one'), read('select * from no_such_table')])).rejects.toThrow(/no_such_table/);
+    expect(statements).toEqual(['BEGIN', 'select 1 as one', 'select * from no_such_table', 'ROLLBACK']);
+    database.insertUserSetting('k', 'after');
+    expect(await database.getUserSettingByKey('k')).toBe('after');
+    close();
+  });
+
   test('an operation that failed because the file could not be opened rejects', async () => {
     const database = new Database(new RootStore(), Promise.reject(new Error('cannot open')));
     await expect(database.getUserSettingByKey('k')).rejects.toThrow('cannot open');

@@ -190,3 +190,18 @@ test.each([
     db.close();
   }
 });
+
+test('the three counts of Home read in one transaction are those read one by one', async () => {
+  const db = await variedDevice();
+  try {
+    for (const user of [USER, OTHER_USER]) {
+      expect(await db.database.getCardSetCounts(user)).toEqual({
+        cardCounts: await db.database.getCardSetsCardCount(user),
+        archivedDue: await db.database.getArchivedDueCardCounts(user),
+        learningDue: await db.database.getLearningCardCounts(user),
+      });
+    }
+  } finally {
+    db.close();
+  }
+});

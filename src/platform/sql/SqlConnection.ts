@@ -22,6 +22,11 @@ export interface SqlConnection {
    * database worker instead of one per statement.
    */
   runInTransaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * BEGIN, the reads one after another, COMMIT: each one's rows. Not to be called inside a transaction.
+   * In the browser one message to the database worker; where absent, the reads go one by one.
+   */
+  allInTransaction?(statements: readonly SqlStatement[]): Promise<Record<string, unknown>[][]>;
   /** Lets the file go; where absent the connection lives as long as the process. */
   close?(): void | Promise<void>;
 }
@@ -62,3 +67,9 @@ export type WorkerTransaction = (
   database: object,
   statements: readonly { prepared: object; params: readonly SqlValue[]; readsRows: boolean }[],
 ) => Promise<SqlRunResult[]>;
+
+/** Reads in one transaction handed to the browser's database worker as one message: each one's rows. */
+export type WorkerReads = (
+  database: object,
+  statements: readonly { prepared: object; params: readonly SqlValue[] }[],
+) => Promise<Record<string, unknown>[][]>;

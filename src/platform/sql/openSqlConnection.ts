@@ -1,9 +1,9 @@
 import * as SQLite from 'expo-sqlite';
 import { journalSettings } from './journalSettings';
-import { inOneTransaction } from './inOneTransaction';
+import { inOneTransaction, readsInOneTransaction } from './inOneTransaction';
 import type { SqlConnection, SqlValue } from './SqlConnection';
 import { withIdleCheckpoint } from './withIdleCheckpoint';
-import { workerTransaction } from './workerTransaction';
+import { workerReads, workerTransaction } from './workerTransaction';
 
 /** Prepared statements kept per statement text; the least recently used go beyond this many. */
 const KEPT_STATEMENTS = 64;
@@ -73,6 +73,13 @@ export async function openSqlConnection(name: string): Promise<SqlConnection> {
         db,
         statements.map(({ sql, params }, index) => ({ prepared: prepared[index] as object, params: params ?? [], readsRows: YIELDS_ROWS.test(sql) })),
       );
+    },
+    async allInTransaction(statements) {
+      if (workerReads === null || new Set(statements.map(({ sql }) => sql)).size > KEPT_STATEMENTS) {
+        return readsInOneTransaction(connection, statements);
+      }
+      const prepared = await Promise.all(statements.map(({ sql }) => statement(sql)));
+      return workerReads(db, statements.map(({ params }, index) => ({ prepared: prepared[index] as object, params: params ?? [] })));
     },
     async close() {
       const statements = [...kept.values()];

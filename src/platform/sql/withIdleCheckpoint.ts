@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from './SqlConnection';
+import type { SqlConnection, SqlStatement, SqlValue } from './SqlConnection';
 
 const BEGINS = /^\s*begin\b/i;
 const ENDS = /^\s*(commit|end|rollback)\b/i;
@@ -52,6 +52,7 @@ export function withIdleCheckpoint(
     }
   }
 
+  const reads = connection.allInTransaction?.bind(connection);
   return {
     all: <T>(sql: string, params?: readonly SqlValue[]) => call(() => connection.all<T>(sql, params)),
     run: (sql: string, params?: readonly SqlValue[]) =>
@@ -77,6 +78,8 @@ export function withIdleCheckpoint(
         if (BEGINS.test(sql)) inTransaction = true;
         else if (!inTransaction) commits += 1;
       }),
+    // Reads write nothing to the log.
+    ...(reads && { allInTransaction: (statements: readonly SqlStatement[]) => call(() => reads(statements)) }),
     runInTransaction: (statements) =>
       call(async () => {
         const results = await connection.runInTransaction(statements);

@@ -1,4 +1,4 @@
-import type { SqlValue, WorkerTransaction } from './SqlConnection';
+import type { SqlValue, WorkerReads, WorkerTransaction } from './SqlConnection';
 import { BATCH_MESSAGE, type WorkerStep } from './worker/batchMessage';
 import { databaseWorker, invokeWorkerAsync } from './worker/pageWorkerChannel';
 
@@ -50,5 +50,47 @@ export const workerTransaction: WorkerTransaction | null = async (database, stat
   return runs.map((index) => {
     const reply = results[index];
     return { changes: reply?.changes ?? 0, lastInsertRowId: reply?.lastInsertRowId ?? 0 };
+  });
+};
+
+/** A row as the driver's own reads make it: values by column name, blobs as bytes. */
+function composed(names: readonly string[], values: readonly unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  names.forEach((name, index) => {
+    const value = values[index];
+    row[name] = value instanceof ArrayBuffer ? new Uint8Array(value) : value;
+  });
+  return row;
+}
+
+/**
+ * BEGIN, each read (run, its column names, its further rows, reset) and COMMIT as one message to the
+ * database worker, as `workerTransaction`: a read on its own is three round trips and a transaction of
+ * them two more, each waiting for the page's thread to be free.
+ */
+export const workerReads: WorkerReads | null = async (database, statements) => {
+  const worker = databaseWorker();
+  if (worker === null) throw new Error('The database worker has not started');
+  const nativeDatabaseId = databaseId(database);
+  const exec = (source: string): WorkerStep => ({ type: 'exec', data: { nativeDatabaseId, source } });
+  const steps: WorkerStep[] = [exec('BEGIN')];
+  const reads: number[] = [];
+  for (const { prepared, params } of statements) {
+    const nativeStatementId = statementId(prepared);
+    reads.push(steps.length);
+    steps.push({ type: 'run', data: { nativeDatabaseId, nativeStatementId, ...bound(params) } });
+    steps.push({ type: 'getColumnNames', data: { nativeStatementId } });
+    steps.push({ type: 'getAll', data: { nativeDatabaseId, nativeStatementId } });
+    steps.push({ type: 'reset', data: { nativeDatabaseId, nativeStatementId } });
+  }
+  steps.push(exec('COMMIT'));
+  const results = (await invokeWorkerAsync(worker, BATCH_MESSAGE, { steps, onFailure: [exec('ROLLBACK')] })) as unknown[];
+  return reads.map((index) => {
+    const first = (results[index] as { firstRowValues?: unknown[] } | null)?.firstRowValues ?? [];
+    const names = results[index + 1] as string[];
+    const rest = results[index + 2] as unknown[][];
+    // As the driver reads: a statement whose run gave no row gives what the rest of it gives.
+    const rows = first.length > 0 ? [first, ...rest] : rest;
+    return rows.map((values) => composed(names, values));
   });
 };

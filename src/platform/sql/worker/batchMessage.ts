@@ -1,9 +1,9 @@
 /** The app's own message to the database worker: steps of the driver's own messages run as one. */
 export const BATCH_MESSAGE = 'tellarinBatch';
 
-/** One of the driver's own worker messages ('exec', 'run', 'reset'), as its page side sends it. */
+/** One of the driver's own worker messages, as its page side sends it. */
 export interface WorkerStep {
-  type: 'exec' | 'run' | 'reset';
+  type: 'exec' | 'run' | 'reset' | 'getColumnNames' | 'getAll';
   data: Record<string, unknown>;
 }
 
