@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, remove } from 'mobx';
+import { action, isObservableObject, keys, makeObservable, observable, remove } from 'mobx';
 
 import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { nextTask } from '../shared/nextTask';
@@ -194,9 +194,18 @@ export class CardSetStore {
   }
 }
 
+/** A record's own names; an observable record's through MobX, as `Object.keys` on its proxy costs ten times more. */
+function namesOf(cardSet: CardSet): (keyof CardSet)[] {
+  return (isObservableObject(cardSet) ? keys(cardSet) : Object.keys(cardSet)) as (keyof CardSet)[];
+}
+
 function sameRecord(shown: CardSet, next: CardSet): boolean {
-  const keys = Object.keys(next) as (keyof CardSet)[];
-  return keys.length === Object.keys(shown).length && keys.every((key) => shown[key] === next[key]);
+  const names = namesOf(next);
+  const shownNames = namesOf(shown);
+  // The names first: records from different sources differ in them (the database's and a summary's).
+  return (
+    names.length === shownNames.length && names.every((name) => shownNames.includes(name)) && names.every((name) => shown[name] === next[name])
+  );
 }
 
 /**

@@ -1,8 +1,9 @@
-import { autorun, configure, isAction, isObservableProp, toJS } from 'mobx';
+import { autorun, configure, isAction, isObservableProp, observable, toJS } from 'mobx';
 
 import { CARD_SET_IMAGE_BASE_URL } from '../../shared/config';
 import { CardSetStore, listedRecords } from '../CardSetStore';
 import { cardSet } from '../../testing/cardSetFixture';
+import type { CardSet } from '../../shared/types';
 
 configure({ enforceActions: 'always' });
 
@@ -48,6 +49,23 @@ describe('CardSetStore', () => {
     // Both counts of the first record of each id that has an entry.
     store.setCounts('active', new Map([[ID.r, { dueCardsCount: 4, cardCount: 9 }], ['5c00000000000000000000ff', { dueCardsCount: 1, cardCount: 1 }]]));
     expect(toJS(store.activeCardSets).map(({ dueCardsCount, cardCount }) => [dueCardsCount, cardCount])).toEqual([[0, 0], [0, 0], [4, 9], [0, 0]]);
+  });
+
+  test.each([
+    ['plain', (record: CardSet) => record],
+    ['made observable beforehand', (record: CardSet) => observable(record)],
+  ])('a %s record is kept as the one shown only when it has the same names and values', (_, given) => {
+    const store = new CardSetStore();
+    store.setActiveCardSets([{ ...cardSet(ID.p, 0, true), imageUrl: undefined }, cardSet(ID.q, 1, true)]);
+    const [p, q] = store.activeCardSets;
+    store.setActiveCardSets([given({ ...cardSet(ID.p, 0, true), imageUrl: undefined }), given(cardSet(ID.q, 1, true, { name: 'Renamed' }))]);
+    expect(store.activeCardSets[0]).toBe(p);
+    expect(store.activeCardSets[1]).not.toBe(q);
+    // As many names as the shown one, but another in place of one (a summary's against the database's), both without a value.
+    const otherNames = { ...cardSet(ID.p, 0, true), lastUpdated: undefined } as unknown as CardSet;
+    store.setActiveCardSets([given(otherNames)]);
+    expect(store.activeCardSets[0]).not.toBe(p);
+    expect(Object.keys(store.activeCardSets[0])).toContain('lastUpdated');
   });
 
   test('its lists are observable and change only through named actions', () => {
