@@ -26,16 +26,22 @@ function bound(params: readonly SqlValue[]) {
   return { bindParams, bindBlobParams, shouldPassAsArray: true };
 }
 
+/** The worker and database a batch goes to, and an `exec` step on that database. */
+function batchFor(database: Parameters<WorkerTransaction>[0]) {
+  const worker = databaseWorker();
+  if (worker === null) throw new Error('The database worker has not started');
+  const nativeDatabaseId = databaseId(database);
+  const exec = (source: string): WorkerStep => ({ type: 'exec', data: { nativeDatabaseId, source } });
+  return { worker, nativeDatabaseId, exec };
+}
+
 /**
  * BEGIN, the statements and COMMIT as one message to the database worker (see worker/databaseWorker.ts),
  * which rolls back at the first failure and answers with it: one round trip instead of one per step,
  * each of which waited for the page's thread to be free.
  */
 export const workerTransaction: WorkerTransaction | null = async (database, statements) => {
-  const worker = databaseWorker();
-  if (worker === null) throw new Error('The database worker has not started');
-  const nativeDatabaseId = databaseId(database);
-  const exec = (source: string): WorkerStep => ({ type: 'exec', data: { nativeDatabaseId, source } });
+  const { worker, nativeDatabaseId, exec } = batchFor(database);
   const steps: WorkerStep[] = [exec('BEGIN')];
   const runs: number[] = [];
   for (const { prepared, params, readsRows } of statements) {
@@ -69,10 +75,7 @@ function composed(names: readonly string[], values: readonly unknown[]): Record<
  * them two more, each waiting for the page's thread to be free.
  */
 export const workerReads: WorkerReads | null = async (database, statements) => {
-  const worker = databaseWorker();
-  if (worker === null) throw new Error('The database worker has not started');
-  const nativeDatabaseId = databaseId(database);
-  const exec = (source: string): WorkerStep => ({ type: 'exec', data: { nativeDatabaseId, source } });
+  const { worker, nativeDatabaseId, exec } = batchFor(database);
   const steps: WorkerStep[] = [exec('BEGIN')];
   const reads: number[] = [];
   for (const { prepared, params } of statements) {
