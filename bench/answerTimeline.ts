@@ -2,6 +2,8 @@
 // card, from a Chromium performance trace (the devtools timeline): self time per kind of event (style,
 // layout, paint, script, messages from the database worker), per press, and the style recalculations
 // with the number of elements each touched. With TRACE_OUT=<file> the whole trace is also written there as JSON.
+// With TIMELINE_SAMPLES=1 the trace also holds the JS sampling profiler's samples, and the report adds the
+// page's busiest functions from the press to the next card (self time and time with callees).
 import type { CDPSession, Page } from 'playwright-core';
 import { startTrace, threadSelfTimes, traceSamples } from './chromeTrace';
 
