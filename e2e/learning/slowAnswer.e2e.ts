@@ -27,6 +27,8 @@ test('an answer written late shows busy, then the next card at rest takes its ow
   await addCardSet(journey.app.url, account, 'Slow writes', cards);
   const context = await newPhone(journey.browser);
   const page = await signedInPage(context, journey.app.url, account);
+  // Learning opened before the summary's cards are stored has nothing to show yet.
+  await page.getByTestId('all-learning-badge').filter({ hasText: '3' }).waitFor();
   await page.getByTestId('all-learning-cards').click();
   await page.getByTestId('reveal-button').waitFor();
   const first = await askedText(page);
