@@ -1,3 +1,5 @@
+import type { FacadeVFS } from 'expo-sqlite/web/wa-sqlite/FacadeVFS';
+
 const SQLITE_OK = 0;
 
 /** A write-ahead log's frame header: a frame's page is written after it, in a call of its own. */
@@ -58,20 +60,10 @@ export class CombinedWrites {
 
 const SQLITE_OPEN_WAL = 0x00080000;
 
-/** The file operations of one of SQLite's JavaScript file systems that the collected writes take part in. */
-export interface LogFileSystem {
-  jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number;
-  jClose(fileId: number): number;
-  jRead(fileId: number, data: Uint8Array, offset: number): number;
-  jWrite(fileId: number, data: Uint8Array, offset: number): number;
-  jTruncate(fileId: number, size: number): number;
-  jSync(fileId: number, flags: number): number;
-  jFileSize(fileId: number, size: DataView): number;
-}
-
-// A mixin's base must be constructible with any arguments.
+// One of SQLite's JavaScript file systems, whose file calls the collected writes take part in. A mixin's
+// base must be constructible with any arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type FileSystemClass = abstract new (...args: any[]) => LogFileSystem;
+type FileSystemClass = abstract new (...args: any[]) => FacadeVFS;
 
 /** The file system with each write-ahead log's writes collected (see `CombinedWrites`); other files as they were. */
 export function combiningLogWrites<Base extends FileSystemClass>(base: Base) {

@@ -15,23 +15,17 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
   export const SQLITE_OPEN_CREATE: number;
 }
 declare module 'expo-sqlite/web/wa-sqlite/MemoryVFS' {
+  import { FacadeVFS } from 'expo-sqlite/web/wa-sqlite/FacadeVFS';
   interface MemoryFile {
     pathname: string;
     flags: number;
     size: number;
     data: ArrayBuffer;
   }
-  export class MemoryVFS {
+  export class MemoryVFS extends FacadeVFS {
     constructor(name: string, module: unknown);
     name: string;
     mapNameToFile: Map<string, MemoryFile>;
     isReady(): Promise<boolean>;
-    jOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number;
-    jClose(fileId: number): number;
-    jRead(fileId: number, data: Uint8Array, offset: number): number;
-    jWrite(fileId: number, data: Uint8Array, offset: number): number;
-    jTruncate(fileId: number, size: number): number;
-    jSync(fileId: number, flags: number): number;
-    jFileSize(fileId: number, size: DataView): number;
   }
 }
