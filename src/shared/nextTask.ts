@@ -1,3 +1,5 @@
+import { monotonicNow as now } from './monotonicNow';
+
 interface TaskScheduler {
   postTask(task: () => void): Promise<void>;
 }
@@ -7,7 +9,6 @@ const FRAME_WORK_MS = 24;
 /** A frame waited for that does not come (a page that is not shown) is waited for no longer than this. */
 const FRAME_WAIT_MS = 100;
 
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 let frameBegan = -Infinity;
 let frameDue: Promise<void> | null = null;
 

@@ -1,5 +1,6 @@
 import type { TextSink } from './LongArrayReader';
 import { nextTask } from './nextTask';
+import { monotonicNow as now } from './monotonicNow';
 
 /** A task ends after about this long, so a frame can be drawn beside it. */
 const TASK_MS = 6;
@@ -7,8 +8,6 @@ const TASK_MS = 6;
 const PART_CHARS = 32_768;
 /** With this many characters waiting, the next piece is held back until they have been handed on. */
 const HELD_CHARS = 65_536;
-
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 type Entry = { piece: string } | { end: true } | { error: unknown };
 

@@ -4,6 +4,7 @@ import { CARD_SET_IMAGE_BASE_URL } from '../shared/config';
 import { nextTask } from '../shared/nextTask';
 import type { CardSet } from '../shared/types';
 import { updateCardSetsPriority } from '../shared/updateCardSetsPriority';
+import { monotonicNow as now } from '../shared/monotonicNow';
 
 /** The signed-in user's card sets: the active (learning) list and the archived list, each ordered by `priority`. */
 export class CardSetStore {
@@ -231,7 +232,6 @@ function withImageUrl(cardSet: CardSet): CardSet {
 
 /** A task that makes records ends after about this long, so a frame can be drawn beside it. */
 const TASK_MS = 4;
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 /**
  * The records as a list would hold them (observable, with their picture's address), made a few at a time
